@@ -1,0 +1,109 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
+import { buildApp } from "../server/app";
+
+/** The address the app is built to talk to; requests to it are routed to this worker's server. */
+export const APP_ORIGIN = "http://localhost:8086";
+
+export interface DemoServer {
+  url: string;
+  /** Requests the app sent, as "METHOD /path" without the query. */
+  requests: string[];
+  stop(): Promise<void>;
+}
+
+async function startServer(): Promise<DemoServer> {
+  const dir = mkdtempSync(join(tmpdir(), "korva-e2e-"));
+  const app = await buildApp({ dbPath: join(dir, "demo.sqlite"), staticDir: "dist", logger: false });
+  const url = await app.listen({ port: 0, host: "127.0.0.1" });
+  let stopped = false;
+  return {
+    url,
+    requests: [],
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Sends every request for the app's origin to `server`; a stopped server refuses the connection. */
+async function routeTo(page: Page, server: () => DemoServer): Promise<void> {
+  await page.context().route(`${APP_ORIGIN}/**`, async (route) => {
+    const request = route.request();
+    const target = new URL(request.url());
+    const current = server();
+    if (/^\/(api|client|mobile-pos)\//.test(target.pathname)) {
+      current.requests.push(`${request.method()} ${target.pathname}`);
+    }
+    try {
+      const response = await route.fetch({ url: current.url + target.pathname + target.search });
+      await route.fulfill({ response });
+    } catch {
+      await route.abort("connectionrefused");
+    }
+  });
+}
+
+interface Fixtures {
+  /** A demo server with a fresh database for this test alone. */
+  server: DemoServer;
+  /** Messages the app wrote to the debug log. */
+  debugLines: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  server: async ({}, use) => {
+    const server = await startServer();
+    await use(server);
+    await server.stop();
+  },
+  debugLines: async ({}, use) => {
+    await use([]);
+  },
+  page: async ({ page, server, debugLines }, use) => {
+    const errors: string[] = [];
+    page.on("console", (msg) => {
+      if (msg.type() === "debug") debugLines.push(msg.text());
+      if (msg.type() === "error") errors.push(msg.text());
+    });
+    page.on("pageerror", (err) => errors.push(err.message));
+    await routeTo(page, () => server);
+    await use(page);
+    expect(errors, "errors in the browser console").toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Opens the app fresh, optionally with a stored session, and waits for the landing screen. */
+export async function openApp(
+  page: Page,
+  session?: { access_token?: string; user_type?: string },
+): Promise<void> {
+  if (session) {
+    await page.addInitScript((values) => {
+      if (sessionStorage.getItem("korva-e2e-seeded")) return;
+      sessionStorage.setItem("korva-e2e-seeded", "1");
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`korva.${k}`, v as string);
+    }, session);
+  }
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+}
+
+/** Switches the app to English the way a user does: Login on the landing screen, then back. */
+export async function switchToEnglish(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Login" }).click();
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+}
+
+/** From the landing screen to the main navigation screen. */
+export async function continueWithoutAccount(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Continue without an Account" }).click();
+  await expect(page.getByRole("tablist")).toBeVisible();
+}

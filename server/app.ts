@@ -1,0 +1,112 @@
+/**
+ * The demo regulator server as a Fastify app. Each call builds a self-contained instance with its own
+ * database connection and its own fares tokens; `app.close()` closes the database.
+ */
+import { STATUS_CODES } from "node:http";
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from "fastify";
+import { FaresTokenStore } from "./auth";
+import { type Db, openDatabase } from "./db";
+import { type LogSink, loggerOptions, logRequests } from "./logging";
+import { faresTokenRoutes } from "./routes/fares_token";
+import { pageRoutes } from "./routes/pages";
+import { placeRoutes } from "./routes/places";
+import { DEFAULT_STATIC_DIR, resolveSettings, resolveStaticDir, type ServerSettings } from "./settings";
+import { serveApp } from "./static";
+import { AJV_OPTIONS } from "./validation";
+
+export interface AppOptions {
+  /** The SQLite file; created, given its schema and seeded when new. */
+  dbPath: string;
+  /** The built application to serve at "/" (relative to the project root); default "dist"; null: none. */
+  staticDir?: string | null;
+  /** One log line per request; default false (quiet). */
+  logger?: boolean;
+  /** Where log lines go when `logger` is on; default stdout. */
+  logStream?: LogSink;
+  /** Default: env FARES_CLIENT_ID, else "korva". */
+  faresClientId?: string;
+  /** Default: env FARES_CLIENT_SECRET, else "20252026". */
+  faresClientSecret?: string;
+  /** Password of the demo users of a fresh database. Default: env DEMO_USER_PASSWORD, else "korva123". */
+  demoUserPassword?: string;
+}
+
+/** Base path of every endpoint but the token and sign-in endpoints. */
+export const MOBILE_API_PREFIX = "/api/mobile";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    db: Db;
+    settings: ServerSettings;
+    faresTokens: FaresTokenStore;
+  }
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const settings = resolveSettings(opts);
+  const db = await openDatabase(opts.dbPath, { seed: { demoUserPassword: settings.demoUserPassword } });
+
+  let app: FastifyInstance;
+  try {
+    app = Fastify({
+      logger: loggerOptions(opts.logger ?? false, opts.logStream),
+      // Fastify's own request lines would carry URLs with their query strings; ours do not.
+      logController: new LogController({ disableRequestLogging: true }),
+      ajv: { customOptions: AJV_OPTIONS },
+    });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+
+  try {
+    app.decorate("db", db);
+    app.decorate("settings", settings);
+    app.decorate("faresTokens", new FaresTokenStore());
+
+    logRequests(app);
+    app.addHook("onSend", async (_request, reply) => {
+      reply.header("x-content-type-options", "nosniff");
+    });
+
+    // Request bodies are always JSON, whatever content type the client names.
+    app.addContentTypeParser(
+      "application/x-www-form-urlencoded",
+      { parseAs: "string" },
+      app.getDefaultJsonParser("error", "error"),
+    );
+
+    app.setErrorHandler((err: FastifyError, request, reply) => {
+      const status = err.statusCode !== undefined && err.statusCode >= 400 ? err.statusCode : 500;
+      if (status >= 500) {
+        request.log.error({ err }, "request failed");
+        return reply
+          .code(status)
+          .send({ statusCode: status, error: STATUS_CODES[status], message: "Server error" });
+      }
+      // The request line is logged anyway; client-error messages may quote the body, so they are not.
+      return reply.code(status).send({
+        statusCode: status,
+        ...(err.code ? { code: err.code } : {}),
+        error: STATUS_CODES[status],
+        message: err.message,
+      });
+    });
+
+    await app.register(faresTokenRoutes);
+    await app.register(pageRoutes);
+    await app.register(placeRoutes, { prefix: MOBILE_API_PREFIX });
+
+    const staticDir = opts.staticDir === undefined ? DEFAULT_STATIC_DIR : opts.staticDir;
+    await serveApp(app, staticDir === null ? null : resolveStaticDir(staticDir));
+    await app.ready();
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+
+  return app;
+}

@@ -1,0 +1,94 @@
+/**
+ * The demo database: opened with better-sqlite3 in WAL mode, its schema brought up to date from
+ * `server/schema/NNN_name.sql`, and each seed step of `server/seed/` written once.
+ *
+ * Schema files are applied in name order, each once (recorded in `schema_migrations`), in one transaction.
+ * Seed steps run in list order, each once (recorded in `seed_runs`), all in one transaction; so a fresh
+ * database is seeded on first open and a second open adds nothing.
+ */
+import { readdirSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
+import { SEED_STEPS } from "./seed/index";
+import type { SeedContext, SeedStep } from "./seed/step";
+
+export type Db = Database.Database;
+
+export const SCHEMA_DIR = join(dirname(fileURLToPath(import.meta.url)), "schema");
+
+export interface Migration {
+  readonly name: string;
+  readonly sql: string;
+}
+
+const MIGRATION_FILE = /^\d{3}_[a-z0-9_]+\.sql$/;
+
+/** The schema files, in the order they apply. */
+export function loadMigrations(dir: string = SCHEMA_DIR): Migration[] {
+  return readdirSync(dir)
+    .filter((f) => f.endsWith(".sql"))
+    .sort()
+    .map((f) => {
+      if (!MIGRATION_FILE.test(f)) throw new Error(`schema file name must look like 001_name.sql: ${f}`);
+      return { name: f.slice(0, -".sql".length), sql: readFileSync(join(dir, f), "utf8") };
+    });
+}
+
+export interface OpenOptions {
+  seed: SeedContext;
+  migrations?: readonly Migration[];
+  steps?: readonly SeedStep[];
+}
+
+/** Opens (creating if needed) the database, applies the schema and seeds what is not seeded yet. */
+export async function openDatabase(file: string, options: OpenOptions): Promise<Db> {
+  const db = new Database(file);
+  try {
+    db.pragma("journal_mode = WAL");
+    db.pragma("foreign_keys = ON");
+    db.pragma("busy_timeout = 5000");
+    migrate(db, options.migrations ?? loadMigrations());
+    await seed(db, options.steps ?? SEED_STEPS, options.seed);
+    return db;
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
+
+function migrate(db: Db, migrations: readonly Migration[]): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+             name TEXT PRIMARY KEY,
+             applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')))`);
+  const applied = db.prepare("SELECT 1 FROM schema_migrations WHERE name = ?").pluck();
+  const record = db.prepare("INSERT INTO schema_migrations (name) VALUES (?)");
+  db.transaction(() => {
+    for (const m of migrations) {
+      if (applied.get(m.name)) continue;
+      db.exec(m.sql);
+      record.run(m.name);
+    }
+  }).immediate();
+}
+
+async function seed(db: Db, steps: readonly SeedStep[], ctx: SeedContext): Promise<void> {
+  db.exec(`CREATE TABLE IF NOT EXISTS seed_runs (
+             name TEXT PRIMARY KEY,
+             applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')))`);
+  const done = db.prepare("SELECT 1 FROM seed_runs WHERE name = ?").pluck();
+  const record = db.prepare("INSERT INTO seed_runs (name) VALUES (?)");
+  const pending = steps.filter((s) => !done.get(s.name));
+  if (pending.length === 0) return;
+  const writers = await Promise.all(
+    pending.map(async (s) => ({ name: s.name, write: await s.prepare(ctx) })),
+  );
+  db.transaction(() => {
+    for (const { name, write } of writers) {
+      // Checked again inside the transaction: another process may have seeded meanwhile.
+      if (done.get(name)) continue;
+      write(db);
+      record.run(name);
+    }
+  }).immediate();
+}

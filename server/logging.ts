@@ -1,0 +1,51 @@
+/**
+ * Request logging: one line per request with method, path (never the query string), status and time.
+ * Fastify's own request logging is off; the serializers below keep headers, query strings and bodies
+ * out of every line, so no token, password or client secret can reach the log.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from "fastify";
+
+export interface LogSink {
+  write(line: string): void;
+}
+
+/** The path of a request URL without its query string. */
+export function pathOf(url: string): string {
+  const q = url.indexOf("?");
+  return q === -1 ? url : url.slice(0, q);
+}
+
+/** Options for Fastify's logger (pino): off, or on with safe serializers, to stdout or a given sink. */
+export function loggerOptions(enabled: boolean, sink?: LogSink): FastifyServerOptions["logger"] {
+  if (!enabled) return false;
+  return {
+    level: "info",
+    ...(sink ? { stream: sink } : {}),
+    serializers: {
+      req: (req: { method?: string; url?: string }) => ({ method: req.method, path: pathOf(req.url ?? "") }),
+      res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
+    },
+    // Belt and braces, should a header object ever be logged.
+    redact: {
+      paths: [
+        "headers.authorization",
+        "req.headers.authorization",
+        "*.headers.authorization",
+        "headers.cookie",
+      ],
+      censor: "[redacted]",
+    },
+  };
+}
+
+/** Adds the one-line-per-request hook. */
+export function logRequests(app: FastifyInstance): void {
+  app.addHook("onResponse", async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = pathOf(request.url);
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    request.log.info(
+      { method: request.method, path, status: reply.statusCode, ms },
+      `${request.method} ${path} ${reply.statusCode} ${ms}ms`,
+    );
+  });
+}

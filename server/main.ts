@@ -1,0 +1,93 @@
+/**
+ * The demo regulator server from the command line:
+ *   tsx server/main.ts [--port N] [--db FILE] [--host H] [--no-static]
+ * Defaults: port 8086, database korva-demo.sqlite in the project root, host localhost, serving dist/.
+ */
+import { resolve } from "node:path";
+import { parseArgs } from "node:util";
+import { buildApp } from "./app";
+import { DEFAULT_DB_PATH } from "./settings";
+
+const USAGE = "usage: tsx server/main.ts [--port N] [--db FILE] [--host H] [--no-static]";
+
+interface CliOptions {
+  port: number;
+  dbPath: string;
+  host: string;
+  serveStatic: boolean;
+}
+
+function parseCli(argv: readonly string[]): CliOptions {
+  const { values } = parseArgs({
+    args: [...argv],
+    options: {
+      port: { type: "string" },
+      db: { type: "string" },
+      host: { type: "string" },
+      "no-static": { type: "boolean" },
+      help: { type: "boolean", short: "h" },
+    },
+    strict: true,
+    allowPositionals: false,
+  });
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  const portText = values.port ?? "8086";
+  const port = Number(portText);
+  if (!/^[0-9]{1,5}$/.test(portText) || port > 65535)
+    throw new Error(`--port must be 0 to 65535: ${portText}`);
+  return {
+    port,
+    dbPath: values.db === undefined ? DEFAULT_DB_PATH : resolve(values.db),
+    host: values.host ?? "localhost",
+    serveStatic: !values["no-static"],
+  };
+}
+
+function shownHost(host: string): string {
+  if (host === "0.0.0.0" || host === "::" || host === "localhost") return "localhost";
+  return host.includes(":") ? `[${host}]` : host;
+}
+
+async function main(): Promise<void> {
+  let cli: CliOptions;
+  try {
+    cli = parseCli(process.argv.slice(2));
+  } catch (err) {
+    console.error(`${(err as Error).message}\n${USAGE}`);
+    process.exit(2);
+  }
+  const app = await buildApp({
+    dbPath: cli.dbPath,
+    staticDir: cli.serveStatic ? undefined : null,
+    logger: true,
+  });
+
+  let closing = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (closing) process.exit(1); // a second signal: stop at once
+    closing = true;
+    app.log.info(`${signal}: closing`);
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+
+  await app.listen({ port: cli.port, host: cli.host });
+  const address = app.server.address();
+  const port = typeof address === "object" && address !== null ? address.port : cli.port;
+  console.log(`Korva demo server: http://${shownHost(cli.host)}:${port}`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

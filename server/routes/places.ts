@@ -1,0 +1,43 @@
+/** Place look-ups of the fares family (under /api/mobile), each demanding a fares token. */
+import type { FastifyInstance } from "fastify";
+import { requireFaresToken, requireFaresTokenInQuery } from "../auth";
+import { DECIMAL_ID } from "../validation";
+
+interface RegionItem {
+  id: number;
+  regionName: string;
+  regionCode: string | null;
+  uid: string | null;
+}
+
+interface WardItem {
+  id: number;
+  name: string;
+  uid: string | null;
+}
+
+export async function placeRoutes(app: FastifyInstance): Promise<void> {
+  const regions = app.db.prepare<[], RegionItem>(
+    "SELECT id, name AS regionName, code AS regionCode, uid FROM regions ORDER BY id",
+  );
+  const wardsOfDistrict = app.db.prepare<[number], WardItem>(
+    "SELECT id, name, uid FROM wards WHERE district_id = ? ORDER BY id",
+  );
+
+  app.get("/get/regions", { onRequest: requireFaresToken }, async () => regions.all());
+
+  app.get<{ Querystring: { districtId: string; access_token: string } }>(
+    "/wards",
+    {
+      onRequest: requireFaresTokenInQuery,
+      schema: {
+        querystring: {
+          type: "object",
+          properties: { districtId: DECIMAL_ID, access_token: { type: "string" } },
+          required: ["districtId"],
+        },
+      },
+    },
+    async (request) => wardsOfDistrict.all(Number(request.query.districtId)),
+  );
+}

@@ -1,0 +1,9 @@
+/**
+ * The seed steps, in the order they run. Add an area by writing `seed/<area>.ts` (a `SeedStep`) and
+ * appending it here; its tables come from a new file in `server/schema/`.
+ */
+import { placesSeed } from "./places";
+import type { SeedStep } from "./step";
+import { usersSeed } from "./users";
+
+export const SEED_STEPS: readonly SeedStep[] = [placesSeed, usersSeed];

@@ -1,0 +1,50 @@
+/** Settings of the demo server: where things live and the demo credentials, with their defaults. */
+import { dirname, isAbsolute, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** The project root (the folder holding package.json). */
+export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** Where the built application lives unless told otherwise. */
+export const DEFAULT_STATIC_DIR = "dist";
+
+/** The database used by `npm start` unless told otherwise. */
+export const DEFAULT_DB_PATH = resolve(PROJECT_ROOT, "korva-demo.sqlite");
+
+/** The same values the application is built with by default. */
+const DEFAULT_FARES_CLIENT_ID = "korva";
+const DEFAULT_FARES_CLIENT_SECRET = "20252026";
+const DEFAULT_DEMO_USER_PASSWORD = "korva123";
+
+export interface ServerSettings {
+  /** The fares client credentials that the token endpoint accepts. */
+  readonly faresClientId: string;
+  readonly faresClientSecret: string;
+  /** The password the demo users get when a fresh database is seeded. */
+  readonly demoUserPassword: string;
+}
+
+export interface SettingOverrides {
+  faresClientId?: string | undefined;
+  faresClientSecret?: string | undefined;
+  demoUserPassword?: string | undefined;
+}
+
+/** Explicit values first, then the environment, then the demo defaults. Empty values count as unset. */
+export function resolveSettings(
+  overrides: SettingOverrides,
+  env: Record<string, string | undefined> = process.env,
+): ServerSettings {
+  const pick = (...values: (string | undefined)[]) => values.find((v) => v !== undefined && v !== "");
+  return Object.freeze({
+    faresClientId: pick(overrides.faresClientId, env.FARES_CLIENT_ID) ?? DEFAULT_FARES_CLIENT_ID,
+    faresClientSecret:
+      pick(overrides.faresClientSecret, env.FARES_CLIENT_SECRET) ?? DEFAULT_FARES_CLIENT_SECRET,
+    demoUserPassword: pick(overrides.demoUserPassword, env.DEMO_USER_PASSWORD) ?? DEFAULT_DEMO_USER_PASSWORD,
+  });
+}
+
+/** A relative static folder is taken from the project root, so the server finds `dist` from any cwd. */
+export function resolveStaticDir(dir: string): string {
+  return isAbsolute(dir) ? dir : resolve(PROJECT_ROOT, dir);
+}

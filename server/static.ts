@@ -1,0 +1,63 @@
+/**
+ * The built application on the server's own origin, and the answer for paths nothing else serves:
+ * - hashed build assets (/assets/name-HASH.ext) are cached for a year as immutable;
+ * - index.html and every other file must be revalidated (no-cache), so a new build shows at once;
+ * - an unknown GET path outside the server's API gets index.html (the application's own routes);
+ * - anything else unknown gets a JSON 404.
+ */
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { pathOf } from "./logging";
+
+/** Path prefixes of the server's own endpoints; unknown paths under them answer a JSON 404. */
+export const API_PREFIXES = ["/api", "/client", "/mobile-pos", "/pages"] as const;
+
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+
+export const IMMUTABLE = "public, max-age=31536000, immutable";
+export const REVALIDATE = "no-cache";
+
+function isApiPath(path: string): boolean {
+  return API_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
+}
+
+function notFound(request: FastifyRequest, reply: FastifyReply) {
+  return reply.code(404).send({
+    statusCode: 404,
+    error: "Not Found",
+    message: `No such endpoint: ${request.method} ${pathOf(request.url)}`,
+  });
+}
+
+/** Serves `root` (an absolute folder) at "/", or nothing but JSON 404s when `root` is null. */
+export async function serveApp(app: FastifyInstance, root: string | null): Promise<void> {
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request.url);
+    const wantsPage = request.method === "GET" || request.method === "HEAD";
+    if (root === null || !wantsPage || isApiPath(path) || path.startsWith("/assets/")) {
+      return notFound(request, reply);
+    }
+    if (!existsSync(join(root, "index.html"))) {
+      return reply.code(404).send({
+        statusCode: 404,
+        error: "Not Found",
+        message: "The application is not built yet (npm run build)",
+      });
+    }
+    return reply.sendFile("index.html");
+  });
+
+  if (root === null) return;
+  await app.register(fastifyStatic, {
+    root,
+    prefix: "/",
+    index: ["index.html"],
+    cacheControl: false,
+    // Only the hashed build output may be cached without asking again.
+    setHeaders: (reply: FastifyReply, _filePath: string) => {
+      reply.header("cache-control", HASHED_ASSET.test(pathOf(reply.request.url)) ? IMMUTABLE : REVALIDATE);
+    },
+  });
+}

@@ -1,0 +1,46 @@
+/** Helpers for the server's tests: an app on a fresh temporary database, removed after the test. */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { afterEach } from "vitest";
+import { type AppOptions, buildApp } from "./app";
+
+const cleanups: (() => Promise<void> | void)[] = [];
+
+afterEach(async () => {
+  while (cleanups.length > 0) await cleanups.pop()?.();
+});
+
+/** A temporary folder, removed after the test. */
+export function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), "korva-server-test-"));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** The demo settings, given explicitly so that the tests do not depend on the environment. */
+export const DEMO = { faresClientId: "korva", faresClientSecret: "20252026", demoUserPassword: "korva123" };
+
+/** An app on a fresh database without static serving (unless told), closed after the test. */
+export async function testApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
+  const app = await buildApp({
+    dbPath: join(tempDir(), "test.sqlite"),
+    staticDir: null,
+    ...DEMO,
+    ...options,
+  });
+  cleanups.push(() => app.close());
+  return app;
+}
+
+/** Fetches a fares token with the default demo credentials. */
+export async function faresToken(app: FastifyInstance): Promise<string> {
+  const res = await app.inject({
+    method: "POST",
+    url: "/client/login",
+    payload: { clientId: DEMO.faresClientId, clientSecret: DEMO.faresClientSecret },
+  });
+  if (res.statusCode !== 200) throw new Error(`token request failed: ${res.statusCode}`);
+  return res.body;
+}

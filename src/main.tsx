@@ -1,0 +1,155 @@
+import "@fontsource/roboto/latin-400.css";
+import "@fontsource/roboto/latin-600.css";
+import "@fontsource/roboto/latin-700.css";
+import "./styles.css";
+import { lazy, type ReactNode, useEffect, useState } from "react";
+import { I18nProvider } from "react-aria-components";
+import { createRoot } from "react-dom/client";
+import { useS } from "./generated/l10n";
+import styles from "./landing.module.css";
+import { connectBackButton } from "./platform/back_button";
+import { openBoxStore, STARTUP_BOXES } from "./platform/box_store";
+import { MyHttpOverrides } from "./platform/http";
+import { LoadingOverlayHost } from "./platform/loading_overlay";
+import { NavigatorStore, NavigatorView, useNavigator } from "./platform/navigator";
+import { SnackbarHost } from "./platform/snackbar";
+import { hideSystemBars } from "./platform/system_bars";
+import { ToastHost } from "./platform/toast";
+import { canLaunchUrl, launchUrl } from "./platform/url_launcher";
+import { RemoteConfig } from "./util/config_remote";
+import { DelayedAnimation } from "./util/delayed_animation";
+import { LanguageProviderRoot, useLanguageState, useLocale } from "./util/language_change_provider";
+import { Routes } from "./util/routes";
+import { LandingLogo } from "./widgets/landing_logo";
+import { LandingMenu } from "./widgets/landing_menu";
+
+const BasicBottomNavBar = lazy(() =>
+  import("./screens/navigation_screen").then((m) => ({ default: m.BasicBottomNavBar })),
+);
+const Language = lazy(() => import("./screens/language").then((m) => ({ default: m.Language })));
+
+/** The landing screen: the regulator's logo and name and the ways on. */
+export function MyApp(): ReactNode {
+  const s = useS();
+  const navigator = useNavigator();
+  const language = useLanguageState();
+  const [pressed, setPressed] = useState(false);
+
+  const press = {
+    onPointerDown: () => setPressed(true),
+    onPointerUp: () => setPressed(false),
+    onPointerCancel: () => setPressed(false),
+    onPointerLeave: () => setPressed(false),
+  };
+  const privacyUrl = RemoteConfig.config.PRIVACY_POLICY_URL;
+
+  return (
+    <div className={styles.screen} style={{ "--press-scale": pressed ? 0.9 : 1 } as React.CSSProperties}>
+      <div className={styles.topBar}>
+        <LandingMenu onLanguage={() => navigator.push(<Language />)} />
+      </div>
+      <main className={styles.column}>
+        <div style={{ height: 120, flex: "none" }} />
+        <LandingLogo />
+        <DelayedAnimation delay={1100}>
+          <h1 className={styles.name}>{s.korva}</h1>
+        </DelayedAnimation>
+        <DelayedAnimation delay={1100}>
+          <p className={styles.name}>{s.korva1}</p>
+        </DelayedAnimation>
+        <div style={{ height: 100, flex: "none" }} />
+        <DelayedAnimation delay={1600}>
+          <button type="button" className={styles.button} {...press} onClick={() => language.changeLocale()}>
+            Login
+          </button>
+        </DelayedAnimation>
+        <div style={{ height: 25, flex: "none" }} />
+        <DelayedAnimation delay={1600}>
+          <button type="button" className={styles.button} {...press} onClick={() => language.changeLocale()}>
+            Register
+          </button>
+        </DelayedAnimation>
+        <div style={{ flex: 1 }} />
+        <DelayedAnimation delay={3100} className={styles.linkRow}>
+          <span className={styles.line} />
+          <button type="button" className={styles.link} onClick={() => navigator.push(<BasicBottomNavBar />)}>
+            Continue without an Account
+          </button>
+          <span className={styles.line} />
+        </DelayedAnimation>
+        <div style={{ height: 40, flex: "none" }} />
+        <DelayedAnimation delay={2100}>
+          <p className={styles.note}>{s.bottom_note}</p>
+        </DelayedAnimation>
+        <div style={{ height: 20, flex: "none" }} />
+        <span className={styles.version}>{`Live v${__APP_VERSION__}`}</span>
+        <div style={{ height: 20, flex: "none" }} />
+        <DelayedAnimation delay={3100} className={styles.linkRow}>
+          <span className={styles.line} />
+          <button
+            type="button"
+            className={styles.link}
+            onClick={() => {
+              if (canLaunchUrl(privacyUrl)) launchUrl(privacyUrl);
+            }}
+          >
+            {s.privacy_policy_string.toUpperCase()}
+          </button>
+          <span className={styles.line} />
+        </DelayedAnimation>
+        <div style={{ height: 20, flex: "none" }} />
+      </main>
+    </div>
+  );
+}
+
+/** The application frame: language, navigator and the overlays drawn above every screen. */
+function Frame({ store }: { store: NavigatorStore }): ReactNode {
+  const locale = useLocale();
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
+  return (
+    <I18nProvider locale={locale}>
+      <div className="frame">
+        <NavigatorView store={store} />
+        <LoadingOverlayHost />
+        <ToastHost />
+        <SnackbarHost />
+      </div>
+    </I18nProvider>
+  );
+}
+
+function StartupFailure({ error }: { error: unknown }): ReactNode {
+  return (
+    <div className="frame" role="alert" style={{ padding: 24 }}>
+      <h1 style={{ fontSize: 20 }}>Korva App could not start / Programu haikuweza kuanza</h1>
+      <p>{error instanceof Error ? error.message : String(error)}</p>
+      <button type="button" onClick={() => window.location.reload()}>
+        Reload / Pakia upya
+      </button>
+    </div>
+  );
+}
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById("root")!);
+  hideSystemBars();
+  MyHttpOverrides.install();
+  try {
+    await openBoxStore(STARTUP_BOXES);
+  } catch (error) {
+    root.render(<StartupFailure error={error} />);
+    return;
+  }
+  const store = new NavigatorStore(Routes.routes["/"]!(), Routes.routes);
+  connectBackButton(store);
+  root.render(
+    <LanguageProviderRoot>
+      <Frame store={store} />
+    </LanguageProviderRoot>,
+  );
+}
+
+if (typeof document !== "undefined" && document.getElementById("root")) void main();

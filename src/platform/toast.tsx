@@ -1,0 +1,42 @@
+import type { ReactNode } from "react";
+import { Signal, useSignal } from "./signal";
+import styles from "./toast.module.css";
+
+interface Shown {
+  id: number;
+  text: string;
+}
+
+const current = new Signal<Shown | null>(null);
+let timer: ReturnType<typeof setTimeout> | undefined;
+let nextId = 0;
+
+const SHORT_MS = 2000;
+const LONG_MS = 3500;
+
+/** Shows a toast over the current screen; a newer toast replaces the one shown. */
+export function showToast(text: string, options: { long?: boolean } = {}): void {
+  clearTimeout(timer);
+  nextId += 1;
+  const id = nextId;
+  current.set({ id, text });
+  timer = setTimeout(
+    () => {
+      if (current.get()?.id === id) current.set(null);
+    },
+    options.long ? LONG_MS : SHORT_MS,
+  );
+}
+
+export function ToastHost(): ReactNode {
+  const shown = useSignal(current);
+  return (
+    <div className={styles.host} role="status" aria-live="polite">
+      {shown && (
+        <div key={shown.id} className={styles.toast} data-testid="toast">
+          {shown.text}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,25 @@
+import type { ReactNode } from "react";
+import { debugLog } from "../platform/debug_log";
+import { useNavigator } from "../platform/navigator";
+import { logout } from "../services/logout";
+import { MyHeader } from "../widgets/query_header";
+import styles from "./dashboard.module.css";
+import own from "./settings_dashboard.module.css";
+
+/** The settings tab: logout and the account entry. */
+export function SettingsDashboard(): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <div className={styles.screen}>
+      <MyHeader title="Settings" subtitle="" offset={0} height={200} />
+      <button type="button" className={own.entry} onClick={() => logout(navigator)}>
+        Logout
+      </button>
+      <div className={own.gap20} />
+      <button type="button" className={own.entry} onClick={() => debugLog("Account")}>
+        My Account
+      </button>
+      <div className={own.gap30} />
+    </div>
+  );
+}

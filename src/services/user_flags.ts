@@ -1,0 +1,16 @@
+/** What the stored user type lets the licensing tab offer; at most one flag is true. */
+export interface UserFlags {
+  clientVisible: boolean;
+  agentVisible: boolean;
+  staffVisible: boolean;
+}
+
+export const NO_FLAGS: UserFlags = { clientVisible: false, agentVisible: false, staffVisible: false };
+
+export function flagsOf(userType: string | undefined): UserFlags {
+  return {
+    clientVisible: userType === "MOBILE_CLIENT",
+    agentVisible: userType === "AGENT",
+    staffVisible: userType === "INTERNAL",
+  };
+}

@@ -1,0 +1,17 @@
+import "fake-indexeddb/auto";
+import "@testing-library/jest-dom/vitest";
+import cssEscape from "css.escape";
+import { afterEach, vi } from "vitest";
+
+if (!globalThis.CSS?.escape) {
+  globalThis.CSS = { ...(globalThis.CSS ?? {}), escape: cssEscape } as typeof CSS;
+}
+
+// An unexpected console.error fails the test that caused it.
+const spy = vi.spyOn(console, "error");
+afterEach(() => {
+  const calls = spy.mock.calls.slice();
+  spy.mockClear();
+  if (calls.length > 0)
+    throw new Error(`console.error was called: ${calls.map((c) => c.join(" ")).join("\n")}`);
+});

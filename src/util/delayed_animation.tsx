@@ -1,0 +1,37 @@
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import styles from "./delayed_animation.module.css";
+
+interface Props {
+  children: ReactNode;
+  /** Milliseconds from the first showing to the start of the entrance. */
+  delay: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * Fades its child in over 800 ms while sliding it up from 0.35 of its own height below its place,
+ * after `delay`. Plays once per appearance; a redraw keeps the running or finished entrance.
+ */
+export function DelayedAnimation({ children, delay, className, style }: Props): ReactNode {
+  const [playing, setPlaying] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    setTimeout(() => {
+      if (shown) setPlaying(true);
+    }, delay);
+    return () => {
+      shown = false;
+    };
+  }, [delay]);
+  const phase = playing ? styles.playing : styles.waiting;
+  return (
+    <div
+      className={className ? `${phase} ${className}` : phase}
+      style={style}
+      data-entrance={playing ? "played" : "waiting"}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+import {
+  mdiAccountBox,
+  mdiAccountCircle,
+  mdiBus,
+  mdiCheckDecagram,
+  mdiCheckDecagramOutline,
+  mdiShieldSearch,
+} from "@mdi/js";
+import type { ReactNode } from "react";
+import { Icon } from "../widgets/icon";
+import styles from "./grid_dashboard.module.css";
+
+/** One tile of a dashboard grid. */
+export interface Items {
+  title: string;
+  subtitle: string;
+  icon: string;
+  /** Run when the tile is tapped; a tile whose screen is not available yet has none. */
+  onTap?: () => void;
+}
+
+export const busIcon = mdiBus;
+
+function Tile({ item }: { item: Items }): ReactNode {
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      onClick={item.onTap}
+      aria-disabled={item.onTap ? undefined : true}
+    >
+      <Icon path={item.icon} size={45} color="var(--orange)" />
+      <span className={styles.title}>{item.title}</span>
+      <span className={styles.subtitle}>{item.subtitle}</span>
+    </button>
+  );
+}
+
+/** A scrolling grid of two columns of tiles. */
+export function GridDashboard({ items, label }: { items: readonly Items[]; label: string }): ReactNode {
+  return (
+    <nav className={styles.grid} aria-label={label}>
+      {items.map((item) => (
+        <Tile key={item.title} item={item} />
+      ))}
+    </nav>
+  );
+}
+
+interface Flags {
+  clientVisible: boolean;
+  agentVisible: boolean;
+  staffVisible: boolean;
+}
+
+/** The portal tiles a user of the given kind may use, in their fixed order. */
+export function portalTiles({ clientVisible, agentVisible, staffVisible }: Flags): Items[] {
+  const tiles: (Items & { shown: boolean })[] = [
+    { title: "Verify License", subtitle: "", icon: mdiCheckDecagram, shown: true },
+    { title: "Search Offence", subtitle: "", icon: mdiShieldSearch, shown: true },
+    { title: "Issue Offence", subtitle: "", icon: mdiCheckDecagramOutline, shown: staffVisible },
+    { title: "Agent Create Application", subtitle: "", icon: mdiAccountCircle, shown: agentVisible },
+    { title: "Agent Applications", subtitle: "", icon: mdiAccountBox, shown: agentVisible },
+    { title: "Client Create Application", subtitle: "", icon: mdiAccountBox, shown: clientVisible },
+    { title: "Client Applications", subtitle: "", icon: mdiAccountBox, shown: clientVisible },
+  ];
+  return tiles.filter((t) => t.shown).map(({ shown: _, ...tile }) => tile);
+}
+
+export function TOVANGridDashboard(props: Flags): ReactNode {
+  return <GridDashboard items={portalTiles(props)} label="Licensing" />;
+}

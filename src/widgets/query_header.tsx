@@ -1,0 +1,49 @@
+import { mdiArrowLeft } from "@mdi/js";
+import { type ReactNode, useRef } from "react";
+import pattern from "../assets/images/virus.svg";
+import { useNavigator } from "../platform/navigator";
+import { DelayedAnimation } from "../util/delayed_animation";
+import { Icon } from "./icon";
+import { MyClipper } from "./my_clipper";
+import styles from "./query_header.module.css";
+import { useWidth } from "./use_width";
+
+interface Props {
+  title: string;
+  subtitle: string;
+  /** The screen's scroll position: the text moves up at half the scroll speed. */
+  offset: number;
+  /** Height in CSS pixels (not design units). */
+  height: number;
+}
+
+/** The curved page header with its back arrow, which closes the current screen. */
+export function MyHeader({ title, subtitle, offset, height }: Props): ReactNode {
+  const navigator = useNavigator();
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useWidth(ref);
+  const text = `${title} \n${subtitle}`;
+  const clip = width > 0 ? `path("${MyClipper.getClip(width, height)}")` : undefined;
+  return (
+    <header ref={ref} className={styles.header} style={{ height, clipPath: clip }}>
+      <div className={styles.box}>
+        <img className={styles.pattern} src={pattern} alt="" />
+        <div className={styles.topRow}>
+          <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
+            <Icon path={mdiArrowLeft} size={24} />
+          </button>
+          <span />
+        </div>
+        <div className={styles.textLayer}>
+          <DelayedAnimation delay={500} className={styles.text} style={{ top: 20 - offset / 2 }}>
+            {title ? (
+              <h1 className={styles.heading}>{text}</h1>
+            ) : (
+              <div className={styles.heading}>{text}</div>
+            )}
+          </DelayedAnimation>
+        </div>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,23 @@
+import optimizeLocales from "@react-aria/optimize-locales-plugin";
+import react from "@vitejs/plugin-react";
+import { defineConfig, loadEnv } from "vite";
+import { readSettings } from "./src/util/config_remote";
+
+export default defineConfig(({ mode }) => {
+  // Refuses an unsafe server address at build time.
+  readSettings({ ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env });
+  return {
+    plugins: [react(), { ...optimizeLocales.vite({ locales: ["en-US"] }), enforce: "pre" }],
+    define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "3.0.3") },
+    build: { target: "es2022", assetsInlineLimit: 2048 },
+    server: {
+      port: 5173,
+      proxy: {
+        "/client": "http://localhost:8086",
+        "/mobile-pos": "http://localhost:8086",
+        "/api": "http://localhost:8086",
+        "/pages": "http://localhost:8086",
+      },
+    },
+  };
+});
