@@ -59,7 +59,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     throw err;
   }
   app.addHook("onClose", async () => {
-    db.close();
+    if (db.open) db.close();
   });
 
   try {
@@ -104,7 +104,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await serveApp(app, staticDir === null ? null : resolveStaticDir(staticDir));
     await app.ready();
   } catch (err) {
-    await app.close();
+    await app.close().catch(() => undefined);
+    if (db.open) db.close();
     throw err;
   }
 

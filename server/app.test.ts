@@ -1,0 +1,28 @@
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { buildApp } from "./app";
+import { DEMO, tempDir } from "./test_support";
+
+describe("buildApp", () => {
+  it("closes its database on app.close()", async () => {
+    const app = await buildApp({ dbPath: join(tempDir(), "close.sqlite"), staticDir: null, ...DEMO });
+    expect(app.db.open).toBe(true);
+    await app.close();
+    expect(app.db.open).toBe(false);
+  });
+
+  it("listens on a free port and reopens an existing database", async () => {
+    const dbPath = join(tempDir(), "reopen.sqlite");
+    for (let i = 0; i < 2; i++) {
+      const app = await buildApp({ dbPath, staticDir: null, ...DEMO });
+      try {
+        const url = await app.listen({ port: 0, host: "127.0.0.1" });
+        const res = await fetch(`${url}/pages/privacy-policy`);
+        expect(res.status).toBe(200);
+        expect(app.db.prepare("SELECT count(*) FROM users").pluck().get()).toBe(3);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+});

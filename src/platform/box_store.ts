@@ -1,0 +1,155 @@
+import { type IDBPDatabase, openDB } from "idb";
+
+/** The cache boxes opened at start-up, in their opening order. */
+export const STARTUP_BOXES = [
+  "trip_source",
+  "trip_destination",
+  "submitted_trip_source",
+  "regions",
+  "districts",
+  "submitted_regions",
+  "wards",
+  "commuter_sources",
+  "submitted_districts",
+  "commuter_destinations",
+  "submitted_commuter_sources",
+] as const;
+
+const DB_NAME = "korva_boxes";
+
+/** The box store could not be opened or a box could not be loaded. */
+export class BoxStoreError extends Error {
+  override name = "BoxStoreError";
+}
+
+/** A named map of key to value of any structured-clone type, held in memory and persisted. */
+export interface Box {
+  readonly name: string;
+  get(key: string): unknown;
+  has(key: string): boolean;
+  keys(): string[];
+  readonly isEmpty: boolean;
+  /** Changes the box at once; the returned promise settles when the value is on the device. */
+  put(key: string, value: unknown): Promise<void>;
+}
+
+let connection: Promise<IDBPDatabase> | undefined;
+const boxes = new Map<string, Box>();
+let opening: Promise<unknown> = Promise.resolve();
+
+function connect(version: number | undefined, stores: readonly string[]): Promise<IDBPDatabase> {
+  return new Promise((resolve, reject) => {
+    let blocked = false;
+    openDB(DB_NAME, version, {
+      upgrade(db) {
+        for (const name of stores) if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
+      },
+      blocked() {
+        blocked = true;
+        reject(new BoxStoreError("The local store is in use by another window of the app; close it and reload."));
+      },
+    }).then((db) => (blocked ? db.close() : resolve(db)), reject);
+  });
+}
+
+/** The connection, upgraded to hold a store for each of `names` that lacks one. */
+async function connectionWith(names: readonly string[]): Promise<IDBPDatabase> {
+  connection ??= connect(undefined, []);
+  const db = await connection;
+  if (names.every((n) => db.objectStoreNames.contains(n))) return db;
+  db.close();
+  connection = connect(db.version + 1, names);
+  return connection;
+}
+
+async function put(name: string, key: string, value: unknown): Promise<void> {
+  for (;;) {
+    const current = connection;
+    if (!current) throw new BoxStoreError("The box store is closed");
+    const db = await current;
+    try {
+      await db.put(name, value, key);
+      return;
+    } catch (error) {
+      // The connection was replaced by an upgrade while this write waited: write through the new one.
+      if ((error as Error).name === "InvalidStateError" && connection !== current) continue;
+      throw error;
+    }
+  }
+}
+
+async function load(db: IDBPDatabase, name: string): Promise<Box> {
+  const tx = db.transaction(name);
+  const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+  const entries = new Map<string, unknown>(keys.map((k, i) => [String(k), values[i]]));
+  return {
+    name,
+    get: (key) => entries.get(key),
+    has: (key) => entries.has(key),
+    keys: () => [...entries.keys()],
+    get isEmpty() {
+      return entries.size === 0;
+    },
+    put: async (key, value) => {
+      const copy = structuredClone(value);
+      entries.set(key, copy);
+      await put(name, key, copy);
+    },
+  };
+}
+
+function openInOrder(names: readonly string[]): Promise<void> {
+  const run = opening.then(async () => {
+    const missing = names.filter((n) => !boxes.has(n));
+    if (missing.length === 0) return;
+    let db: IDBPDatabase;
+    try {
+      db = await connectionWith(missing);
+    } catch (error) {
+      connection = undefined;
+      if (error instanceof BoxStoreError) throw error;
+      throw new BoxStoreError(`The local store could not be opened: ${String(error)}`, { cause: error });
+    }
+    for (const name of missing) {
+      try {
+        boxes.set(name, await load(db, name));
+      } catch (error) {
+        throw new BoxStoreError(`The box ${name} could not be opened: ${String(error)}`, { cause: error });
+      }
+    }
+  });
+  opening = run.catch(() => undefined);
+  return run;
+}
+
+/** Opens the boxes one after another in the given order, each loaded into memory. */
+export function openBoxStore(names: readonly string[]): Promise<void> {
+  return openInOrder(names);
+}
+
+/** Opens one box after start-up (adding its store on first use); gives the open box if it is one. */
+export async function openBox(name: string): Promise<Box> {
+  await openInOrder([name]);
+  return box(name);
+}
+
+/** An open box; asking for one that is not open is a programming error. */
+export function box(name: string): Box {
+  const found = boxes.get(name);
+  if (!found) throw new Error(`The box ${name} is not open`);
+  return found;
+}
+
+/** The names of the open boxes, in the order they were opened. */
+export function openedBoxes(): string[] {
+  return [...boxes.keys()];
+}
+
+/** Closes the store and forgets its boxes (a fresh start, as after a restart of the app). */
+export async function closeBoxStore(): Promise<void> {
+  await opening;
+  const current = connection;
+  connection = undefined;
+  boxes.clear();
+  if (current) (await current.catch(() => undefined))?.close();
+}

@@ -1,0 +1,119 @@
+/** The one place that calls `fetch`. */
+
+export interface HttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  /** JSON text; sent as UTF-8 bytes whatever the content type says. */
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Headers;
+  text: string;
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** The request could not reach the server (no connection, refused, reset, secure connection failed). */
+export class NetworkError extends Error {
+  override name = "NetworkError";
+}
+
+/** The answer's bytes could not be turned into text. */
+export class BodyDecodeError extends Error {
+  override name = "BodyDecodeError";
+
+  constructor(
+    message: string,
+    readonly status: number,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
+}
+
+const utf8 = new TextEncoder();
+
+function charsetOf(contentType: string | null): string | undefined {
+  const match = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i.exec(contentType ?? "");
+  const name = match?.[1] ?? match?.[2];
+  return name ? name : undefined;
+}
+
+/** Decodes with the named charset; with none named, UTF-8, the encoding of JSON. */
+function decodeBody(bytes: ArrayBuffer, response: Response): string {
+  const charset = charsetOf(response.headers.get("content-type")) ?? "utf-8";
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch (error) {
+    throw new BodyDecodeError(`unknown character set in the answer: ${charset}`, response.status, { cause: error });
+  }
+  try {
+    return decoder.decode(bytes);
+  } catch (error) {
+    throw new BodyDecodeError(`the answer is not valid ${charset} text`, response.status, { cause: error });
+  }
+}
+
+/** Adds `charset=utf-8` to a body's content type when it names none. */
+function withBodyCharset(headers: Readonly<Record<string, string>>): Record<string, string> {
+  const result = { ...headers };
+  const name = Object.keys(result).find((k) => k.toLowerCase() === "content-type");
+  if (name && charsetOf(result[name]!) === undefined) result[name] = `${result[name]}; charset=utf-8`;
+  return result;
+}
+
+function buildRequest({ method, url, headers, body }: HttpRequest): Request {
+  try {
+    return new Request(url, {
+      method,
+      headers: body === undefined ? headers : withBodyCharset(headers),
+      body: body === undefined ? undefined : utf8.encode(body),
+      cache: "no-store",
+    });
+  } catch (error) {
+    // The platform's message may quote a header value or the URL, which can hold a token.
+    throw new Error("the request could not be built: malformed URL or header value", { cause: error });
+  }
+}
+
+class FetchClient implements HttpClient {
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const built = buildRequest(request);
+    let response: Response;
+    try {
+      response = await fetch(built);
+    } catch (error) {
+      if (error instanceof TypeError) throw new NetworkError("the server could not be reached", { cause: error });
+      throw error;
+    }
+    const bytes = await response.arrayBuffer().catch((error: unknown) => {
+      throw new NetworkError("the answer was cut off", { cause: error });
+    });
+    return {
+      status: response.status,
+      headers: response.headers,
+      text: decodeBody(bytes, response),
+    };
+  }
+}
+
+let installed = false;
+
+/** The process-wide HTTP client factory: installed once at start-up, before the first request. */
+export const MyHttpOverrides = {
+  install(): void {
+    installed = true;
+  },
+
+  /** A new client for one request, with the platform's standard certificate verification. */
+  createHttpClient(): HttpClient {
+    if (!installed) throw new Error("MyHttpOverrides.install() must run before the first request");
+    return new FetchClient();
+  },
+};
