@@ -1,7 +1,7 @@
 import optimizeLocales from "@react-aria/optimize-locales-plugin";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
-import { readSettings } from "./src/util/config_remote";
+import { readSettings } from "./src/util/config_remote.ts";
 
 export default defineConfig(({ mode }) => {
   // Refuses an unsafe server address at build time.

@@ -44,7 +44,8 @@ async function routeTo(page: Page, server: () => DemoServer): Promise<void> {
       const response = await route.fetch({ url: current.url + target.pathname + target.search });
       await route.fulfill({ response });
     } catch {
-      await route.abort("connectionrefused");
+      // The server is stopped, or the page went away while the request was in flight.
+      await route.abort("connectionrefused").catch(() => undefined);
     }
   });
 }
@@ -86,8 +87,9 @@ export async function openApp(
   session?: { access_token?: string; user_type?: string },
 ): Promise<void> {
   if (session) {
+    // Seeds the session once per tab, so a reload keeps what the app itself stored.
     await page.addInitScript((values) => {
-      if (sessionStorage.getItem("korva-e2e-seeded")) return;
+      if (location.origin !== "http://localhost:8086" || sessionStorage.getItem("korva-e2e-seeded")) return;
       sessionStorage.setItem("korva-e2e-seeded", "1");
       for (const [k, v] of Object.entries(values)) localStorage.setItem(`korva.${k}`, v as string);
     }, session);

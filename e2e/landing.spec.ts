@@ -24,9 +24,11 @@ test.describe("landing screen", () => {
       }).observe(document, { attributes: true, subtree: true, attributeFilter: ["data-entrance"] });
     });
     await page.goto("/");
-    await expect(page.getByRole("button", { name: "SERA YA FARAGHA" })).toHaveCSS("opacity", "1", {
-      timeout: 6000,
-    });
+    await page.waitForFunction(
+      () => Object.keys((window as unknown as { entrances: object }).entrances).length >= 7,
+      undefined,
+      { timeout: 6000 },
+    );
     const t = await page.evaluate(
       () => (window as unknown as { entrances: Record<string, number> }).entrances,
     );
@@ -36,10 +38,11 @@ test.describe("landing screen", () => {
     const note = at("Tunadhibiti");
     const continueRow = at("Continue without an Account");
     const privacy = at("SERA YA FARAGHA");
-    expect(login - name).toBeGreaterThan(350);
-    expect(note - login).toBeGreaterThan(350);
-    expect(continueRow - note).toBeGreaterThan(850);
-    expect(Math.abs(privacy - continueRow)).toBeLessThan(150);
+    // Delays of 1100, 1600, 2100 and 3100 ms after the screen is first shown.
+    expect(login - name).toBeGreaterThan(400);
+    expect(note - login).toBeGreaterThan(400);
+    expect(continueRow - note).toBeGreaterThan(900);
+    expect(Math.abs(privacy - continueRow)).toBeLessThan(100);
   });
 
   test("Login switches every text to English and it stays so", async ({ page }) => {

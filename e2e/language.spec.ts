@@ -15,7 +15,7 @@ test.describe("language screen", () => {
     const kiswahili = page.getByRole("radio", { name: "Kiswahili" });
     await expect(english).toBeChecked();
 
-    await english.check();
+    await english.click();
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByRole("button", { name: "PRIVACY POLICY" })).toBeVisible();
 

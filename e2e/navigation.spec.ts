@@ -67,11 +67,19 @@ test.describe("main navigation", () => {
       localStorage.getItem("korva.user_type"),
     ]);
     expect(stored).toEqual(["", ""]);
-    await page.goBack();
-    await expect(page.getByRole("tablist")).toHaveCount(0);
     await continueWithoutAccount(page);
     await page.getByRole("tab", { name: "Leseni" }).click();
     await expect(page.getByRole("navigation", { name: "Leseni" }).getByRole("button")).toHaveText(PUBLIC);
+  });
+
+  test("after logout the back button leaves the app rather than reopening the tabs", async ({ page }) => {
+    await openApp(page);
+    await continueWithoutAccount(page);
+    await page.getByRole("tab", { name: "Settings" }).click();
+    await page.getByRole("button", { name: "Logout" }).click();
+    await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
   });
 
   test("My Account only writes its debug line", async ({ page, debugLines }) => {

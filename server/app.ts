@@ -53,6 +53,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       // Fastify's own request lines would carry URLs with their query strings; ours do not.
       logController: new LogController({ disableRequestLogging: true }),
       ajv: { customOptions: AJV_OPTIONS },
+      // Shutting down does not wait for keep-alive connections that a client holds open.
+      forceCloseConnections: true,
     });
   } catch (err) {
     db.close();

@@ -46,7 +46,9 @@ function connect(version: number | undefined, stores: readonly string[]): Promis
       },
       blocked() {
         blocked = true;
-        reject(new BoxStoreError("The local store is in use by another window of the app; close it and reload."));
+        reject(
+          new BoxStoreError("The local store is in use by another window of the app; close it and reload."),
+        );
       },
     }).then((db) => (blocked ? db.close() : resolve(db)), reject);
   });
@@ -55,11 +57,24 @@ function connect(version: number | undefined, stores: readonly string[]): Promis
 /** The connection, upgraded to hold a store for each of `names` that lacks one. */
 async function connectionWith(names: readonly string[]): Promise<IDBPDatabase> {
   connection ??= connect(undefined, []);
-  const db = await connection;
+  let db: IDBPDatabase;
+  try {
+    db = await connection;
+  } catch (error) {
+    connection = undefined;
+    throw error;
+  }
   if (names.every((n) => db.objectStoreNames.contains(n))) return db;
   db.close();
   connection = connect(db.version + 1, names);
-  return connection;
+  try {
+    return await connection;
+  } catch (error) {
+    // The boxes already open stay writable through a connection at the version they have.
+    connection = connect(undefined, []);
+    connection.catch(() => undefined);
+    throw error;
+  }
 }
 
 async function put(name: string, key: string, value: unknown): Promise<void> {
@@ -67,13 +82,10 @@ async function put(name: string, key: string, value: unknown): Promise<void> {
     const current = connection;
     if (!current) throw new BoxStoreError("The box store is closed");
     const db = await current;
-    try {
+    // An upgrade may have replaced (and closed) the connection while this write waited for it.
+    if (current === connection) {
       await db.put(name, value, key);
       return;
-    } catch (error) {
-      // The connection was replaced by an upgrade while this write waited: write through the new one.
-      if ((error as Error).name === "InvalidStateError" && connection !== current) continue;
-      throw error;
     }
   }
 }
@@ -98,7 +110,8 @@ async function load(db: IDBPDatabase, name: string): Promise<Box> {
   };
 }
 
-function openInOrder(names: readonly string[]): Promise<void> {
+/** Opens the boxes one after another in the given order, each loaded into memory before the next. */
+export function openBoxStore(names: readonly string[]): Promise<void> {
   const run = opening.then(async () => {
     const missing = names.filter((n) => !boxes.has(n));
     if (missing.length === 0) return;
@@ -106,7 +119,6 @@ function openInOrder(names: readonly string[]): Promise<void> {
     try {
       db = await connectionWith(missing);
     } catch (error) {
-      connection = undefined;
       if (error instanceof BoxStoreError) throw error;
       throw new BoxStoreError(`The local store could not be opened: ${String(error)}`, { cause: error });
     }
@@ -122,14 +134,9 @@ function openInOrder(names: readonly string[]): Promise<void> {
   return run;
 }
 
-/** Opens the boxes one after another in the given order, each loaded into memory. */
-export function openBoxStore(names: readonly string[]): Promise<void> {
-  return openInOrder(names);
-}
-
 /** Opens one box after start-up (adding its store on first use); gives the open box if it is one. */
 export async function openBox(name: string): Promise<Box> {
-  await openInOrder([name]);
+  await openBoxStore([name]);
   return box(name);
 }
 

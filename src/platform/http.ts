@@ -51,7 +51,9 @@ function decodeBody(bytes: ArrayBuffer, response: Response): string {
   try {
     decoder = new TextDecoder(charset, { fatal: true });
   } catch (error) {
-    throw new BodyDecodeError(`unknown character set in the answer: ${charset}`, response.status, { cause: error });
+    throw new BodyDecodeError(`unknown character set in the answer: ${charset}`, response.status, {
+      cause: error,
+    });
   }
   try {
     return decoder.decode(bytes);
@@ -89,7 +91,8 @@ class FetchClient implements HttpClient {
     try {
       response = await fetch(built);
     } catch (error) {
-      if (error instanceof TypeError) throw new NetworkError("the server could not be reached", { cause: error });
+      if (error instanceof TypeError)
+        throw new NetworkError("the server could not be reached", { cause: error });
       throw error;
     }
     const bytes = await response.arrayBuffer().catch((error: unknown) => {

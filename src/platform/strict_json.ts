@@ -6,7 +6,14 @@ import { type ZodType, z } from "zod";
  * exact at any size; a number with a fraction or exponent (`12.0`, `1e3`) becomes a number.
  * Both survive structured cloning, so a tree can be cached as it is.
  */
-export type JsonValue = null | boolean | string | number | bigint | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  | null
+  | boolean
+  | string
+  | number
+  | bigint
+  | JsonValue[]
+  | { [key: string]: JsonValue };
 
 /** An answer that is not JSON, or a JSON value that does not have the expected shape. */
 export class JsonReadError extends Error {
@@ -116,7 +123,8 @@ export const jBool = () => z.boolean();
 export const jAny = () => z.custom<JsonValue>((v) => v !== undefined);
 
 /** An optional member: absent and null both read as unset (`undefined`). */
-export const jOpt = <T>(schema: ZodType<T>) => schema.nullish().transform((v): T | undefined => v ?? undefined);
+export const jOpt = <T>(schema: ZodType<T>) =>
+  schema.nullish().transform((v): T | undefined => v ?? undefined);
 
 /** Marks a number to be written as a JSON real: `real(12)` is written `12.0`. */
 export class Real {
@@ -126,7 +134,8 @@ export class Real {
 export const real = (value: number): Real => new Real(value);
 
 function numberText(value: number): string {
-  if (!Number.isFinite(value)) throw new JsonWriteError(`a number that is not finite has no JSON form: ${value}`);
+  if (!Number.isFinite(value))
+    throw new JsonWriteError(`a number that is not finite has no JSON form: ${value}`);
   return JSON.stringify(value);
 }
 

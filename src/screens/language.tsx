@@ -20,6 +20,10 @@ export function Language(): ReactNode {
     debugLog(`Selected Option: ${option.value}`);
     language.setLocale(option.locale);
   };
+  // Tapping the option already marked applies it too (English is marked at first in either language).
+  const reapply = (option: (typeof OPTIONS)[number]) => {
+    if (selected === option.value) language.setLocale(option.locale);
+  };
 
   return (
     <div className={styles.screen}>
@@ -36,6 +40,7 @@ export function Language(): ReactNode {
               aria-labelledby={`${name}-${option.value}-text`}
               checked={selected === option.value}
               onChange={() => choose(option)}
+              onClick={() => reapply(option)}
             />
             <span id={`${name}-${option.value}-text`}>{option.text}</span>
           </div>

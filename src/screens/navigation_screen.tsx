@@ -41,17 +41,6 @@ export function BasicBottomNavBar(): ReactNode {
       selectedKey={TABS[selected]}
       onSelectionChange={(key: Key) => onItemTapped(TABS.indexOf(key as (typeof TABS)[number]))}
     >
-      <div className={styles.panels}>
-        <TabPanel id="fares" className={styles.panel} shouldForceMount>
-          <FareDashboard />
-        </TabPanel>
-        <TabPanel id="licensing" className={styles.panel} shouldForceMount>
-          <TOVANDashboard {...flags} />
-        </TabPanel>
-        <TabPanel id="settings" className={styles.panel} shouldForceMount>
-          <SettingsDashboard />
-        </TabPanel>
-      </div>
       <TabList className={styles.bar} aria-label="Main">
         {TABS.map((id, i) => (
           <Tab key={id} id={id} className={styles.tab}>
@@ -64,6 +53,17 @@ export function BasicBottomNavBar(): ReactNode {
           </Tab>
         ))}
       </TabList>
+      <div className={styles.panels}>
+        <TabPanel id="fares" className={styles.panel} shouldForceMount>
+          <FareDashboard />
+        </TabPanel>
+        <TabPanel id="licensing" className={styles.panel} shouldForceMount>
+          <TOVANDashboard {...flags} />
+        </TabPanel>
+        <TabPanel id="settings" className={styles.panel} shouldForceMount>
+          <SettingsDashboard />
+        </TabPanel>
+      </div>
     </Tabs>
   );
 }

@@ -1,8 +1,15 @@
+import { z } from "zod";
 import { probeConnectivity } from "../platform/connectivity";
 import { BodyDecodeError, type HttpResponse, MyHttpOverrides, NetworkError } from "../platform/http";
-import { JsonReadError, type JsonValue, jAny, parseJson, readValue, writeJson } from "../platform/strict_json";
+import {
+  JsonReadError,
+  type JsonValue,
+  jAny,
+  parseJson,
+  readValue,
+  writeJson,
+} from "../platform/strict_json";
 import { RemoteConfig } from "../util/config_remote";
-import { z } from "zod";
 
 export type QueryValue = string | number | bigint;
 
@@ -58,7 +65,12 @@ export function buildUrl(target: Target): string {
   return url;
 }
 
-function send(method: Method, url: string, headers: Record<string, string>, body: unknown): Promise<HttpResponse> {
+function send(
+  method: Method,
+  url: string,
+  headers: Record<string, string>,
+  body: unknown,
+): Promise<HttpResponse> {
   return MyHttpOverrides.createHttpClient().send({
     method,
     url,
@@ -84,7 +96,9 @@ export type FaresRequest = Target & {
 /** Pattern A: a fares request. No probe, nothing caught; an answer that is not JSON throws `JsonReadError`. */
 export async function faresRequest(request: FaresRequest): Promise<{ status: number; json: JsonValue }> {
   const { method, body, token, tokenInQuery = false } = request;
-  const target: Target = tokenInQuery ? { ...request, query: { ...request.query, access_token: token } } : request;
+  const target: Target = tokenInQuery
+    ? { ...request, query: { ...request.query, access_token: token } }
+    : request;
   const headers = tokenInQuery ? { ...PLAIN_FARES_HEADERS } : faresHeaders(token);
   const response = await send(method, buildUrl(target), headers, body);
   return { status: response.status, json: parseJson(response.text) };
@@ -103,7 +117,9 @@ export type PortalOutcome =
   | { kind: "unreadable"; status: number; error: JsonReadError | BodyDecodeError };
 
 function withAccessToken(target: Target, accessToken: string | undefined): Target {
-  return accessToken === undefined ? target : { ...target, query: { access_token: accessToken, ...target.query } };
+  return accessToken === undefined
+    ? target
+    : { ...target, query: { access_token: accessToken, ...target.query } };
 }
 
 /**

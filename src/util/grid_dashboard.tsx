@@ -7,6 +7,7 @@ import {
   mdiShieldSearch,
 } from "@mdi/js";
 import type { ReactNode } from "react";
+import { useS } from "../generated/l10n";
 import { Icon } from "../widgets/icon";
 import styles from "./grid_dashboard.module.css";
 
@@ -68,5 +69,6 @@ export function portalTiles({ clientVisible, agentVisible, staffVisible }: Flags
 }
 
 export function TOVANGridDashboard(props: Flags): ReactNode {
-  return <GridDashboard items={portalTiles(props)} label="Licensing" />;
+  const s = useS();
+  return <GridDashboard items={portalTiles(props)} label={s.tovan_title} />;
 }

@@ -1,23 +1,43 @@
 import { mdiDotsVertical } from "@mdi/js";
-import type { ReactNode } from "react";
-import { Button, Menu, MenuItem, MenuTrigger, Popover } from "react-aria-components";
+import { lazy, type ReactNode, Suspense, useCallback, useRef, useState } from "react";
 import styles from "../landing.module.css";
+import { useBackHandler } from "../platform/navigator";
 import { Icon } from "./icon";
+
+// The menu's machinery loads on first use, keeping it off the landing screen's start-up path.
+const LandingMenuPopover = lazy(() => import("./landing_menu_popover"));
 
 /** The landing screen's menu button (three dots) with its one entry. */
 export function LandingMenu({ onLanguage }: { onLanguage: () => void }): ReactNode {
+  const trigger = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  useBackHandler(open, close);
   return (
-    <MenuTrigger>
-      <Button className={styles.menuButton} aria-label="Menu">
+    <>
+      <button
+        ref={trigger}
+        type="button"
+        className={styles.menuButton}
+        aria-label="Menu"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(true)}
+      >
         <Icon path={mdiDotsVertical} size={24} />
-      </Button>
-      <Popover placement="bottom end" offset={0}>
-        <Menu className={styles.menu} onAction={(key) => key === 0 && onLanguage()}>
-          <MenuItem id={0} className={styles.menuItem}>
-            Language/Lugha
-          </MenuItem>
-        </Menu>
-      </Popover>
-    </MenuTrigger>
+      </button>
+      {open && (
+        <Suspense fallback={null}>
+          <LandingMenuPopover
+            triggerRef={trigger}
+            onClose={close}
+            onLanguage={() => {
+              close();
+              onLanguage();
+            }}
+          />
+        </Suspense>
+      )}
+    </>
   );
 }

@@ -1,0 +1,143 @@
+import { IDBFactory } from "fake-indexeddb";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  BoxStoreError,
+  box,
+  closeBoxStore,
+  openBox,
+  openBoxStore,
+  openedBoxes,
+  STARTUP_BOXES,
+} from "./box_store";
+import { parseJson } from "./strict_json";
+
+beforeEach(() => {
+  vi.stubGlobal("indexedDB", new IDBFactory());
+});
+
+afterEach(async () => {
+  await closeBoxStore();
+  vi.unstubAllGlobals();
+});
+
+async function restart(names: readonly string[] = STARTUP_BOXES) {
+  await closeBoxStore();
+  await openBoxStore(names);
+}
+
+describe("opening", () => {
+  it("opens exactly the eleven start-up boxes, in order", async () => {
+    await openBoxStore(STARTUP_BOXES);
+    expect(openedBoxes()).toEqual([
+      "trip_source",
+      "trip_destination",
+      "submitted_trip_source",
+      "regions",
+      "districts",
+      "submitted_regions",
+      "wards",
+      "commuter_sources",
+      "submitted_districts",
+      "commuter_destinations",
+      "submitted_commuter_sources",
+    ]);
+    expect(box("regions").isEmpty).toBe(true);
+  });
+
+  it("refuses a box that is not open", async () => {
+    await openBoxStore(STARTUP_BOXES);
+    expect(() => box("ward_district")).toThrow("ward_district is not open");
+  });
+
+  it("rejects with a clear error when IndexedDB is unavailable", async () => {
+    vi.stubGlobal("indexedDB", undefined);
+    const failure = openBoxStore(STARTUP_BOXES);
+    await expect(failure).rejects.toBeInstanceOf(BoxStoreError);
+    await expect(failure).rejects.toThrow("The local store could not be opened");
+  });
+
+  it("rejects with a clear error when another window holds the store at an older version", async () => {
+    await openBoxStore(STARTUP_BOXES);
+    await closeBoxStore();
+    const other = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open("korva_boxes");
+      request.onsuccess = () => resolve(request.result);
+    });
+    await openBoxStore(STARTUP_BOXES);
+    await expect(openBox("ward_district")).rejects.toThrow("in use by another window");
+    const written = box("regions").put("regions", ["kept"]);
+    other.close();
+    await written;
+    await restart();
+    expect(box("regions").get("regions")).toEqual(["kept"]);
+  });
+});
+
+describe("values", () => {
+  beforeEach(() => openBoxStore(STARTUP_BOXES));
+
+  it("holds a value at once and keeps values of any type across a restart", async () => {
+    const regions = parseJson('[{"id":9007199254740993,"regionName":"Dar es Salaam","area":1.5,"uid":null}]');
+    const written = box("regions").put("regions", regions);
+    expect(box("regions").get("regions")).toEqual(regions);
+    await written;
+    await box("submitted_regions").put("submitted_regions", [5]);
+    await box("submitted_districts").put("submitted_districts", ["023"]);
+
+    await restart();
+    expect(box("regions").get("regions")).toEqual(regions);
+    expect(box("submitted_regions").get("submitted_regions")).toEqual([5]);
+    expect(box("submitted_districts").keys()).toEqual(["submitted_districts"]);
+    expect(box("submitted_districts").has("submitted_districts")).toBe(true);
+    expect(box("districts").isEmpty).toBe(true);
+  });
+
+  it("keeps a copy, so later changes to the value do not reach the box", async () => {
+    const list = ["Ubungo"];
+    await box("commuter_sources").put("commuter_sources", list);
+    list.push("Kariakoo");
+    expect(box("commuter_sources").get("commuter_sources")).toEqual(["Ubungo"]);
+  });
+
+  it("refuses a value that cannot be stored and leaves the box as it was", async () => {
+    await box("wards").put("wards", ["a"]);
+    await expect(box("wards").put("wards", () => "no")).rejects.toThrow();
+    expect(box("wards").get("wards")).toEqual(["a"]);
+  });
+
+  it("keeps the last of several writes to one key", async () => {
+    void box("districts").put("districts", ["first"]);
+    await box("districts").put("districts", ["second"]);
+    await restart();
+    expect(box("districts").get("districts")).toEqual(["second"]);
+  });
+});
+
+describe("a box opened later", () => {
+  beforeEach(() => openBoxStore(STARTUP_BOXES));
+
+  it("is added on first use, keeps the other boxes, and persists", async () => {
+    await box("regions").put("regions", ["r"]);
+    const pending = box("wards").put("wards", ["w"]);
+    const later = await openBox("ward_district");
+    expect(await openBox("ward_district")).toBe(later);
+    await pending;
+    await later.put("ward_district", [7]);
+    expect(openedBoxes().at(-1)).toBe("ward_district");
+
+    await restart();
+    expect(openedBoxes()).not.toContain("ward_district");
+    expect(box("regions").get("regions")).toEqual(["r"]);
+    expect(box("wards").get("wards")).toEqual(["w"]);
+    expect((await openBox("ward_district")).get("ward_district")).toEqual([7]);
+  });
+
+  it.each([0, 1, 2, 3, 4, 5, 6, 8, 12])("takes a write begun %i ticks into an upgrade", async (ticks) => {
+    const opened = openBox("ward_district");
+    for (let i = 0; i < ticks; i++) await Promise.resolve();
+    const written = box("regions").put("regions", [ticks]);
+    await Promise.all([opened, written]);
+    await restart();
+    expect(box("regions").get("regions")).toEqual([ticks]);
+  });
+});

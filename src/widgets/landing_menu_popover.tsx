@@ -1,0 +1,27 @@
+import type { ReactNode, RefObject } from "react";
+import { Menu, MenuItem, Popover } from "react-aria-components";
+import styles from "../landing.module.css";
+
+interface Props {
+  triggerRef: RefObject<HTMLButtonElement | null>;
+  onClose: () => void;
+  onLanguage: () => void;
+}
+
+export default function LandingMenuPopover({ triggerRef, onClose, onLanguage }: Props): ReactNode {
+  return (
+    <Popover
+      triggerRef={triggerRef}
+      isOpen
+      onOpenChange={(open) => open || onClose()}
+      placement="bottom end"
+      offset={0}
+    >
+      <Menu className={styles.menu} aria-label="Menu" autoFocus="first" onAction={(key) => key === 0 && onLanguage()}>
+        <MenuItem id={0} className={styles.menuItem}>
+          Language/Lugha
+        </MenuItem>
+      </Menu>
+    </Popover>
+  );
+}
