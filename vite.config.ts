@@ -9,7 +9,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), { ...optimizeLocales.vite({ locales: ["en-US"] }), enforce: "pre" }],
     define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "3.0.3") },
-    build: { target: "es2022", assetsInlineLimit: 2048 },
+    build: { target: "es2022", assetsInlineLimit: 2048, manifest: true },
     server: {
       port: 5173,
       proxy: {

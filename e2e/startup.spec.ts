@@ -1,0 +1,59 @@
+import { expect, openApp, test } from "./fixtures";
+
+test.describe("start-up", () => {
+  test("the box store holds exactly the eleven cache boxes before the landing screen shows", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const stores = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const request = indexedDB.open("korva_boxes");
+          request.onsuccess = () => {
+            resolve([...request.result.objectStoreNames].sort());
+            request.result.close();
+          };
+          request.onerror = () => reject(request.error);
+        }),
+    );
+    expect(stores).toEqual(
+      [
+        "trip_source",
+        "trip_destination",
+        "submitted_trip_source",
+        "regions",
+        "districts",
+        "submitted_regions",
+        "wards",
+        "commuter_sources",
+        "submitted_districts",
+        "commuter_destinations",
+        "submitted_commuter_sources",
+      ].sort(),
+    );
+  });
+
+  test("a stored session survives a restart", async ({ page }) => {
+    await openApp(page, { access_token: "tok-1", user_type: "INTERNAL" });
+    await page.reload();
+    await page.getByRole("button", { name: "Continue without an Account" }).click();
+    await page.getByRole("tab", { name: "Leseni" }).click();
+    await expect(page.getByRole("navigation", { name: "Leseni" }).getByRole("button")).toHaveText([
+      "Verify License",
+      "Search Offence",
+      "Issue Offence",
+    ]);
+  });
+
+  test("a fresh start is in Swahili whatever the browser's language", async ({ browser, server }) => {
+    const context = await browser.newContext({ locale: "en-GB" });
+    await context.route("http://localhost:8086/**", async (route) => {
+      const url = new URL(route.request().url());
+      await route.fulfill({ response: await route.fetch({ url: server.url + url.pathname + url.search }) });
+    });
+    const page = await context.newPage();
+    await page.goto("http://localhost:8086/");
+    await expect(page.getByRole("heading", { name: "Mamlaka ya Udhibiti" })).toBeAttached();
+    await context.close();
+  });
+});
