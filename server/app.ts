@@ -7,9 +7,14 @@ import Fastify, { type FastifyError, type FastifyInstance, LogController } from 
 import { FaresTokenStore } from "./auth";
 import { type Db, openDatabase } from "./db";
 import { type LogSink, loggerOptions, logRequests } from "./logging";
+import { commuterRoutes } from "./routes/commuter";
 import { faresTokenRoutes } from "./routes/fares_token";
+import { intercityRoutes } from "./routes/intercity";
+import { offenceRoutes } from "./routes/offences";
 import { pageRoutes } from "./routes/pages";
 import { placeRoutes } from "./routes/places";
+import { verificationRoutes } from "./routes/verification";
+import { seedSyntheticStops } from "./seed/commuter";
 import { DEFAULT_STATIC_DIR, resolveSettings, resolveStaticDir, type ServerSettings } from "./settings";
 import { serveApp } from "./static";
 import { AJV_OPTIONS } from "./validation";
@@ -29,6 +34,8 @@ export interface AppOptions {
   faresClientSecret?: string;
   /** Password of the demo users of a fresh database. Default: env DEMO_USER_PASSWORD, else "korva123". */
   demoUserPassword?: string;
+  /** When above 0, a benchmark district with this many commuter stops is added (kept across starts). */
+  syntheticStops?: number;
 }
 
 /** Base path of every endpoint but the token and sign-in endpoints. */
@@ -45,6 +52,12 @@ declare module "fastify" {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(opts);
   const db = await openDatabase(opts.dbPath, { seed: { demoUserPassword: settings.demoUserPassword } });
+  try {
+    if (opts.syntheticStops) seedSyntheticStops(db, opts.syntheticStops);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
 
   let app: FastifyInstance;
   try {
@@ -101,6 +114,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(faresTokenRoutes);
     await app.register(pageRoutes);
     await app.register(placeRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(verificationRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(offenceRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(commuterRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(intercityRoutes, { prefix: MOBILE_API_PREFIX });
 
     const staticDir = opts.staticDir === undefined ? DEFAULT_STATIC_DIR : opts.staticDir;
     await serveApp(app, staticDir === null ? null : resolveStaticDir(staticDir));

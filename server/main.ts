@@ -1,6 +1,6 @@
 /**
  * The demo regulator server from the command line:
- *   tsx server/main.ts [--port N] [--db FILE] [--host H] [--no-static]
+ *   tsx server/main.ts [--port N] [--db FILE] [--host H] [--no-static] [--synthetic-stops N]
  * Defaults: port 8086, database korva-demo.sqlite in the project root, host localhost, serving dist/.
  */
 import { resolve } from "node:path";
@@ -8,13 +8,16 @@ import { parseArgs } from "node:util";
 import { buildApp } from "./app";
 import { DEFAULT_DB_PATH } from "./settings";
 
-const USAGE = "usage: tsx server/main.ts [--port N] [--db FILE] [--host H] [--no-static]";
+const USAGE =
+  "usage: tsx server/main.ts [--port N] [--db FILE] [--host H] [--no-static] [--synthetic-stops N]";
 
 interface CliOptions {
   port: number;
   dbPath: string;
   host: string;
   serveStatic: boolean;
+  /** Stops of the benchmark district; 0 for none. */
+  syntheticStops: number;
 }
 
 function parseCli(argv: readonly string[]): CliOptions {
@@ -25,6 +28,7 @@ function parseCli(argv: readonly string[]): CliOptions {
       db: { type: "string" },
       host: { type: "string" },
       "no-static": { type: "boolean" },
+      "synthetic-stops": { type: "string" },
       help: { type: "boolean", short: "h" },
     },
     strict: true,
@@ -38,11 +42,15 @@ function parseCli(argv: readonly string[]): CliOptions {
   const port = Number(portText);
   if (!/^[0-9]{1,5}$/.test(portText) || port > 65535)
     throw new Error(`--port must be 0 to 65535: ${portText}`);
+  const stopsText = values["synthetic-stops"] ?? "0";
+  if (!/^[0-9]{1,7}$/.test(stopsText))
+    throw new Error(`--synthetic-stops must be 0 to 9999999: ${stopsText}`);
   return {
     port,
     dbPath: values.db === undefined ? DEFAULT_DB_PATH : resolve(values.db),
     host: values.host ?? "localhost",
     serveStatic: !values["no-static"],
+    syntheticStops: Number(stopsText),
   };
 }
 
@@ -63,6 +71,7 @@ async function main(): Promise<void> {
     dbPath: cli.dbPath,
     staticDir: cli.serveStatic ? undefined : null,
     logger: true,
+    syntheticStops: cli.syntheticStops,
   });
 
   let closing = false;

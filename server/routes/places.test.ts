@@ -64,3 +64,37 @@ describe("GET /api/mobile/wards", () => {
     expect(res.statusCode).toBe(400);
   });
 });
+
+describe("POST /api/mobile/get/district-by-region", () => {
+  async function districtsOf(payload: string, token?: string) {
+    const app = await testApp();
+    return app.inject({
+      method: "POST",
+      url: "/api/mobile/get/district-by-region",
+      headers: {
+        "content-type": "application/json; charset=utf-8",
+        authorization: `Bearer  ${token ?? (await faresToken(app))}`,
+      },
+      payload,
+    });
+  }
+
+  it("answers the districts of a region as {id, districtName, districtCode, uid}", async () => {
+    const res = await districtsOf('{"regionId": 1}');
+    expect(res.statusCode).toBe(200);
+    const items = res.json() as Record<string, unknown>[];
+    expect(items.map((d) => d.districtName)).toEqual(PLACES[0]!.districts.map((d) => d.name));
+    for (const item of items) {
+      expect(Object.keys(item).sort()).toEqual(["districtCode", "districtName", "id", "uid"]);
+      expect(item.uid).toMatch(UUID);
+    }
+  });
+
+  it.each(['{"regionId": "1"}', "{}", '{"regionId": 1.5}'])("answers 400 for %s", async (payload) => {
+    expect((await districtsOf(payload)).statusCode).toBe(400);
+  });
+
+  it("answers 401 without a valid token", async () => {
+    expect((await districtsOf('{"regionId": 1}', "made-up")).statusCode).toBe(401);
+  });
+});

@@ -1,12 +1,19 @@
 /** Place look-ups of the fares family (under /api/mobile), each demanding a fares token. */
 import type { FastifyInstance } from "fastify";
 import { requireFaresToken, requireFaresTokenInQuery } from "../auth";
-import { DECIMAL_ID } from "../validation";
+import { DECIMAL_ID, jsonBody } from "../validation";
 
 interface RegionItem {
   id: number;
   regionName: string;
   regionCode: string | null;
+  uid: string | null;
+}
+
+interface DistrictItem {
+  id: number;
+  districtName: string;
+  districtCode: string | null;
   uid: string | null;
 }
 
@@ -20,11 +27,20 @@ export async function placeRoutes(app: FastifyInstance): Promise<void> {
   const regions = app.db.prepare<[], RegionItem>(
     "SELECT id, name AS regionName, code AS regionCode, uid FROM regions ORDER BY id",
   );
+  const districtsOfRegion = app.db.prepare<[number], DistrictItem>(
+    "SELECT id, name AS districtName, code AS districtCode, uid FROM districts WHERE region_id = ? ORDER BY id",
+  );
   const wardsOfDistrict = app.db.prepare<[number], WardItem>(
     "SELECT id, name, uid FROM wards WHERE district_id = ? ORDER BY id",
   );
 
   app.get("/get/regions", { onRequest: requireFaresToken }, async () => regions.all());
+
+  app.post<{ Body: { regionId: number } }>(
+    "/get/district-by-region",
+    { onRequest: requireFaresToken, schema: { body: jsonBody({ regionId: "integer" }, ["regionId"]) } },
+    async (request) => districtsOfRegion.all(request.body.regionId),
+  );
 
   app.get<{ Querystring: { districtId: string; access_token: string } }>(
     "/wards",

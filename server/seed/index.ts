@@ -2,8 +2,17 @@
  * The seed steps, in the order they run. Add an area by writing `seed/<area>.ts` (a `SeedStep`) and
  * appending it here; its tables come from a new file in `server/schema/`.
  */
+import { commuterSeed } from "./commuter";
+import { intercitySeed } from "./intercity";
 import { placesSeed } from "./places";
 import type { SeedStep } from "./step";
 import { usersSeed } from "./users";
+import { vehiclesSeed } from "./vehicles";
 
-export const SEED_STEPS: readonly SeedStep[] = [placesSeed, usersSeed];
+export const SEED_STEPS: readonly SeedStep[] = [
+  placesSeed,
+  usersSeed,
+  vehiclesSeed,
+  commuterSeed,
+  intercitySeed,
+];

@@ -1,4 +1,7 @@
-/** Sample regions, districts and wards (real Tanzanian place names; codes are made up for the demo). */
+/**
+ * Sample regions, districts and wards (real Tanzanian place names; codes are made up for the demo).
+ * Dar es Salaam, Arusha, Mwanza and Kilimanjaro have all their districts.
+ */
 import { type SeedStep, seedStep, seedUuid } from "./step";
 
 interface DistrictSeed {
@@ -67,8 +70,11 @@ export const PLACES: readonly RegionSeed[] = [
         wards: ["Kati", "Kaloleni", "Levolosi", "Ngarenaro", "Sekei", "Themi", "Olorien", "Kimandolu"],
       },
       { name: "Arumeru" },
+      { name: "Arusha District" },
       { name: "Karatu" },
+      { name: "Longido" },
       { name: "Monduli" },
+      { name: "Ngorongoro" },
     ],
   },
   {
@@ -94,8 +100,12 @@ export const PLACES: readonly RegionSeed[] = [
         wards: ["Mirongo", "Mbugani", "Igogo", "Pamba", "Nyamagana", "Mkuyuni", "Butimba"],
       },
       { name: "Ilemela", wards: ["Kirumba", "Kitangiri", "Pasiansi", "Buswelu", "Nyasaka"] },
+      { name: "Buchosa" },
+      { name: "Kwimba" },
       { name: "Magu" },
+      { name: "Misungwi" },
       { name: "Sengerema" },
+      { name: "Ukerewe" },
     ],
   },
   {
@@ -106,9 +116,12 @@ export const PLACES: readonly RegionSeed[] = [
         name: "Moshi Municipal",
         wards: ["Mawenzi", "Kiusa", "Bondeni", "Soweto", "Korongoni", "Pasua", "Njoro"],
       },
+      { name: "Moshi District" },
       { name: "Hai" },
+      { name: "Mwanga" },
       { name: "Rombo" },
       { name: "Same" },
+      { name: "Siha" },
     ],
   },
   {
@@ -153,6 +166,161 @@ export const PLACES: readonly RegionSeed[] = [
     name: "Iringa",
     code: "IRG",
     districts: [{ name: "Iringa Municipal" }, { name: "Kilolo" }, { name: "Mufindi" }],
+  },
+  {
+    name: "Geita",
+    code: "GTA",
+    districts: [
+      { name: "Geita Town" },
+      { name: "Bukombe" },
+      { name: "Chato" },
+      { name: "Mbogwe" },
+      { name: "Nyang'hwale" },
+    ],
+  },
+  {
+    name: "Kagera",
+    code: "KGR",
+    districts: [
+      { name: "Bukoba Municipal" },
+      { name: "Biharamulo" },
+      { name: "Karagwe" },
+      { name: "Kyerwa" },
+      { name: "Missenyi" },
+      { name: "Muleba" },
+      { name: "Ngara" },
+    ],
+  },
+  {
+    name: "Katavi",
+    code: "KTV",
+    districts: [{ name: "Mpanda Municipal" }, { name: "Mlele" }, { name: "Tanganyika" }],
+  },
+  {
+    name: "Kigoma",
+    code: "KGM",
+    districts: [{ name: "Kigoma Ujiji" }, { name: "Kasulu" }, { name: "Kibondo" }, { name: "Uvinza" }],
+  },
+  {
+    name: "Lindi",
+    code: "LND",
+    districts: [
+      { name: "Lindi Municipal" },
+      { name: "Kilwa" },
+      { name: "Liwale" },
+      { name: "Nachingwea" },
+      { name: "Ruangwa" },
+    ],
+  },
+  {
+    name: "Manyara",
+    code: "MNY",
+    districts: [
+      { name: "Babati Town" },
+      { name: "Hanang" },
+      { name: "Kiteto" },
+      { name: "Mbulu" },
+      { name: "Simanjiro" },
+    ],
+  },
+  {
+    name: "Mara",
+    code: "MAR",
+    districts: [
+      { name: "Musoma Municipal" },
+      { name: "Bunda" },
+      { name: "Serengeti" },
+      { name: "Tarime" },
+      { name: "Rorya" },
+    ],
+  },
+  {
+    name: "Mtwara",
+    code: "MTW",
+    districts: [
+      { name: "Mtwara Mikindani" },
+      { name: "Masasi" },
+      { name: "Newala" },
+      { name: "Tandahimba" },
+      { name: "Nanyumbu" },
+    ],
+  },
+  {
+    name: "Njombe",
+    code: "NJB",
+    districts: [
+      { name: "Njombe Town" },
+      { name: "Ludewa" },
+      { name: "Makambako" },
+      { name: "Makete" },
+      { name: "Wanging'ombe" },
+    ],
+  },
+  {
+    name: "Rukwa",
+    code: "RKW",
+    districts: [{ name: "Sumbawanga Municipal" }, { name: "Kalambo" }, { name: "Nkasi" }],
+  },
+  {
+    name: "Ruvuma",
+    code: "RVM",
+    districts: [
+      { name: "Songea Municipal" },
+      { name: "Mbinga" },
+      { name: "Namtumbo" },
+      { name: "Nyasa" },
+      { name: "Tunduru" },
+    ],
+  },
+  {
+    name: "Shinyanga",
+    code: "SHY",
+    districts: [{ name: "Shinyanga Municipal" }, { name: "Kahama" }, { name: "Kishapu" }],
+  },
+  {
+    name: "Simiyu",
+    code: "SMY",
+    districts: [
+      { name: "Bariadi" },
+      { name: "Busega" },
+      { name: "Itilima" },
+      { name: "Maswa" },
+      { name: "Meatu" },
+    ],
+  },
+  {
+    name: "Singida",
+    code: "SGD",
+    districts: [
+      { name: "Singida Municipal" },
+      { name: "Iramba" },
+      { name: "Manyoni" },
+      { name: "Ikungi" },
+      { name: "Mkalama" },
+    ],
+  },
+  {
+    name: "Songwe",
+    code: "SGW",
+    districts: [
+      { name: "Vwawa" },
+      { name: "Ileje" },
+      { name: "Mbozi" },
+      { name: "Momba" },
+      { name: "Songwe" },
+    ],
+  },
+  {
+    name: "Tabora",
+    code: "TBR",
+    districts: [
+      { name: "Tabora Municipal" },
+      { name: "Igunga" },
+      { name: "Nzega" },
+      { name: "Sikonge" },
+      { name: "Urambo" },
+      { name: "Kaliua" },
+    ],
   },
 ];
 

@@ -1,9 +1,137 @@
-import { MyHttpOverrides } from "../platform/http";
-import { writeJson } from "../platform/strict_json";
+import { z } from "zod";
+import { District } from "../model/districts";
+import { Region } from "../model/region";
+import { Wards } from "../model/wards";
+import { type Box, box, openBox } from "../platform/box_store";
+import { debugLog } from "../platform/debug_log";
+import { type HttpResponse, MyHttpOverrides } from "../platform/http";
+import {
+  describeJson,
+  JsonReadError,
+  type JsonValue,
+  jText,
+  parseJson,
+  readValue,
+  writeJson,
+} from "../platform/strict_json";
 import { RemoteConfig } from "../util/config_remote";
-import { PLAIN_FARES_HEADERS } from "./request_patterns";
+import { sortByLowerCase, suggestionFilter } from "../util/suggestion_filter";
+import { buildUrl, faresHeaders, faresRequest, PLAIN_FARES_HEADERS } from "./request_patterns";
+
+/** The box holding the one district id whose wards "wards" holds; opened when first needed. */
+export const WARD_DISTRICT_BOX = "ward_district";
+
+const textList = z.array(jText());
+const integerKeys = z.array(z.number().int());
+const readTexts = (value: unknown): string[] => readValue(value, textList);
+
+const sortedLists = new WeakMap<object, readonly string[]>();
+
+/**
+ * A stored list of texts, checked and sorted by lower case. Done once per stored value: a box keeps the
+ * same value until it is replaced, and type-ahead fields ask again at every pause in typing.
+ */
+function sortedTexts(value: unknown): readonly string[] {
+  const known = typeof value === "object" && value !== null ? sortedLists.get(value) : undefined;
+  if (known) return known;
+  const sorted = Object.freeze(sortByLowerCase(readTexts(value), (s) => s));
+  if (typeof value === "object" && value !== null) sortedLists.set(value, sorted);
+  return sorted;
+}
+
+/**
+ * The value a box keeps under its own name, read again with its reader. A value that no longer reads
+ * (a damaged or outdated entry) counts as absent, so the caller asks the server.
+ */
+function cached<T>(from: Box, read: (value: unknown) => T): T | undefined {
+  const value = from.get(from.name);
+  if (value === undefined) return undefined;
+  try {
+    return read(value);
+  } catch (error) {
+    if (error instanceof JsonReadError) return undefined;
+    throw error;
+  }
+}
+
+/** A cache holding the answer for one key at a time: a data box and a box listing that key. */
+interface KeyedCache<K> {
+  data: Box;
+  keys: Box;
+  key: K;
+  keyList: z.ZodType<K[]>;
+}
+
+/** The cached items for the key, when the data box is not empty and was filled for this key. */
+function fromKeyedCache<K, T>(
+  cache: KeyedCache<K>,
+  read: (value: unknown) => readonly T[],
+): readonly T[] | undefined {
+  const keys = cached(cache.keys, (v) => readValue(v, cache.keyList));
+  if (!keys?.includes(cache.key)) return undefined;
+  const items = cached(cache.data, read);
+  return items !== undefined && items.length > 0 ? items : undefined;
+}
+
+/** Stores a readable answer with its key; both boxes change together in memory. */
+async function storeKeyed<K>(cache: KeyedCache<K>, answer: JsonValue): Promise<void> {
+  await Promise.all([cache.keys.put(cache.keys.name, [cache.key]), cache.data.put(cache.data.name, answer)]);
+}
+
+async function store(into: Box, answer: JsonValue): Promise<void> {
+  await into.put(into.name, answer);
+}
+
+/** Keeps the items whose name contains the typed text, both lower-cased (blanks are not removed). */
+function placeFilter<T>(items: readonly T[], name: (item: T) => string, typed: string): T[] {
+  const wanted = typed.toLowerCase();
+  return sortByLowerCase(
+    items.filter((item) => name(item).toLowerCase().includes(wanted)),
+    name,
+  );
+}
+
+function requireInteger(value: number, what: string): void {
+  if (!Number.isSafeInteger(value)) throw new TypeError(`${what} must be an integer, got ${String(value)}`);
+}
+
+/** A fares POST whose answer is given undecoded, for the endpoints that look at the status first. */
+function postForAnswer(path: string, body: unknown, token: string): Promise<HttpResponse> {
+  return MyHttpOverrides.createHttpClient().send({
+    method: "POST",
+    url: buildUrl({ path }),
+    headers: faresHeaders(token),
+    body: writeJson(body),
+  });
+}
+
+/** The text list that a 200 answer holds, checked; any other status gives `undefined`. */
+function textsOf200(response: HttpResponse): JsonValue | undefined {
+  if (response.status !== 200) return undefined;
+  const json = parseJson(response.text);
+  readTexts(json);
+  return json;
+}
+
+/** Stores a text-list answer with its key and gives it sorted, as the cache will give it next time. */
+async function storeSortedTexts<K>(cache: KeyedCache<K>, answer: JsonValue): Promise<readonly string[]> {
+  const stored = storeKeyed(cache, answer);
+  // The box changes at once, before the write to the device settles: sort the value it now holds.
+  const texts = sortedTexts(cache.data.get(cache.data.name));
+  await stored;
+  return texts;
+}
+
+function cachedText(value: unknown): string {
+  try {
+    return writeJson(value ?? []);
+  } catch {
+    return describeJson(value);
+  }
+}
 
 /** Places and commuter fares from the regulator's server. */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers name the service and its operations together
 export class CommutterAPIService {
   /**
    * A new fares token: the whole body of the token answer, unchanged. The status is not examined and
@@ -18,5 +146,182 @@ export class CommutterAPIService {
       body: writeJson({ clientId: FARES_CLIENT_ID, clientSecret: FARES_CLIENT_SECRET }),
     });
     return response.text;
+  }
+
+  /** The regions whose name contains the typed text, sorted; the list is asked of the server once. */
+  static async getRegions(typedText: string): Promise<Region[]> {
+    debugLog("GET REGIONSS :: ");
+    debugLog(`REGIONSS PARAMETER :: ${typedText}`);
+    const regionsBox = box("regions");
+    debugLog(`CACHED REGIONSS :: ${cachedText(regionsBox.get(regionsBox.name))}`);
+    let regions = cached(regionsBox, Region.listFromJson);
+    if (regions === undefined || regions.length === 0) {
+      const token = await CommutterAPIService.getAuthToken();
+      const target = { path: "/get/regions" };
+      debugLog(`REGIONSS URL:: ${buildUrl(target)}`);
+      const { status, json } = await faresRequest({ method: "GET", ...target, token });
+      debugLog(`REGIONSS RESP:: HTTP response, status ${status}`);
+      regions = Region.listFromJson(json);
+      await store(regionsBox, json);
+    }
+    return placeFilter(regions, (r) => r.regionName, typedText);
+  }
+
+  /** The districts of a region whose name contains the typed text, sorted. */
+  static async getDistrictByRegion(regionId: number, typedText: string): Promise<District[]> {
+    requireInteger(regionId, "region id");
+    const cache = {
+      data: box("districts"),
+      keys: box("submitted_regions"),
+      key: regionId,
+      keyList: integerKeys,
+    };
+    let districts = fromKeyedCache(cache, District.listFromJson);
+    if (districts === undefined) {
+      const token = await CommutterAPIService.getAuthToken();
+      const { json } = await faresRequest({
+        method: "POST",
+        path: "/get/district-by-region",
+        body: { regionId },
+        token,
+      });
+      districts = District.listFromJson(json);
+      await storeKeyed(cache, json);
+    }
+    return placeFilter(districts, (d) => d.districtName, typedText);
+  }
+
+  /** The wards of a district whose name contains the typed text, sorted. Always costs a token request. */
+  static async getWardByDistrict(districtId: number, typedText: string): Promise<Wards[]> {
+    requireInteger(districtId, "district id");
+    const token = await CommutterAPIService.getAuthToken();
+    const keys = await openBox(WARD_DISTRICT_BOX);
+    const cache = { data: box("wards"), keys, key: districtId, keyList: integerKeys };
+    let wards = fromKeyedCache(cache, Wards.listFromJson);
+    if (wards === undefined) {
+      const { json } = await faresRequest({
+        method: "GET",
+        path: "/wards",
+        query: { districtId },
+        token,
+        tokenInQuery: true,
+      });
+      wards = Wards.listFromJson(json);
+      await storeKeyed(cache, json);
+    }
+    return placeFilter(wards, (w) => w.name, typedText);
+  }
+
+  /**
+   * The commuter stops of a district (its id in decimal, compared as text), sorted, unfiltered.
+   * An answer with a status other than 200 gives an empty list and leaves the cache as it was.
+   * The list is frozen: the same one is given again while the cache holds it.
+   */
+  static async getCommutterStopByDistrict(districtId: string): Promise<readonly string[]> {
+    const cache = {
+      data: box("commuter_sources"),
+      keys: box("submitted_districts"),
+      key: districtId,
+      keyList: textList,
+    };
+    const stops = fromKeyedCache(cache, sortedTexts);
+    if (stops !== undefined) return stops;
+    const token = await CommutterAPIService.getAuthToken();
+    const answer = textsOf200(await postForAnswer("/get/commutter-stops-by-district", { districtId }, token));
+    return answer === undefined ? [] : storeSortedTexts(cache, answer);
+  }
+
+  /** The stops reachable from a source stop (compared exactly), sorted and frozen; a non-200 answer gives none. */
+  static async getCommutterDestinationBySource(tripSource: string): Promise<readonly string[]> {
+    const cache = {
+      data: box("commuter_destinations"),
+      keys: box("submitted_commuter_sources"),
+      key: tripSource,
+      keyList: textList,
+    };
+    const destinations = fromKeyedCache(cache, sortedTexts);
+    if (destinations !== undefined) return destinations;
+    const token = await CommutterAPIService.getAuthToken();
+    const answer = textsOf200(await postForAnswer("/pull/commutter-dest-by-source", { tripSource }, token));
+    return answer === undefined ? [] : storeSortedTexts(cache, answer);
+  }
+
+  /** The routes between two stops, as decoded: fare items with flat region and district names. */
+  static async getCommutterDetail(tripSource: string, tripDest: string): Promise<JsonValue> {
+    const token = await CommutterAPIService.getAuthToken();
+    const { json } = await faresRequest({
+      method: "POST",
+      path: "/pull/commutter-details",
+      body: { tripSource, tripDest },
+      token,
+    });
+    return json;
+  }
+
+  /** The routes between two stops through a via, as decoded: names nested in `region`/`district`. */
+  static async getCommutterDetailWithVia(
+    tripSource: string,
+    tripDest: string,
+    tripVia: string,
+  ): Promise<JsonValue> {
+    const token = await CommutterAPIService.getAuthToken();
+    const { json } = await faresRequest({
+      method: "POST",
+      path: "/pull/commutter-details-with-via",
+      body: { tripSource, tripDest, tripVia },
+      token,
+    });
+    return json;
+  }
+}
+
+/** Intercity towns and fares from the regulator's server. */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers name the service and its operations together
+export class IntercityAPIService {
+  /** The source towns containing the typed text (both trimmed and lower-cased), sorted. */
+  static async getTripSourceList(typedText: string): Promise<string[]> {
+    const sourceBox = box("trip_source");
+    let towns = cached(sourceBox, readTexts);
+    if (towns === undefined || towns.length === 0) {
+      const token = await CommutterAPIService.getAuthToken();
+      const { json } = await faresRequest({ method: "GET", path: "/get/trip-source-list", token });
+      towns = readTexts(json);
+      await store(sourceBox, json);
+    }
+    return suggestionFilter(towns, typedText);
+  }
+
+  /** The destinations of a source town (compared exactly), as received: neither sorted nor filtered. */
+  static async getTripDestinationList(tripSource: string): Promise<string[]> {
+    const cache = {
+      data: box("trip_destination"),
+      keys: box("submitted_trip_source"),
+      key: tripSource,
+      keyList: textList,
+    };
+    const stored = fromKeyedCache(cache, readTexts);
+    if (stored !== undefined) return [...stored];
+    const token = await CommutterAPIService.getAuthToken();
+    const { json } = await faresRequest({
+      method: "POST",
+      path: "/pull/trip-dest-by-source",
+      body: { tripSource },
+      token,
+    });
+    const destinations = readTexts(json);
+    await storeKeyed(cache, json);
+    return destinations;
+  }
+
+  /** The trips between two towns, as decoded: a list of fare items. Never cached. */
+  static async getTripDetial(tripSource: string, tripDest: string): Promise<JsonValue> {
+    const token = await CommutterAPIService.getAuthToken();
+    const { json } = await faresRequest({
+      method: "POST",
+      path: "/pull/trip-details",
+      body: { tripSource, tripDest },
+      token,
+    });
+    return json;
   }
 }

@@ -1,0 +1,132 @@
+/** Commuter stops and fares of the fares family (under /api/mobile), each demanding a fares token. */
+import type { FastifyInstance } from "fastify";
+import { requireFaresToken } from "../auth";
+import { DECIMAL_ID, jsonBody } from "../validation";
+import { real, sendJson } from "./real_json";
+
+interface RouteRow {
+  id: number;
+  slug: string;
+  tripSource: string;
+  tripDestination: string;
+  tripVia: string;
+  tarmac: number;
+  rough: number;
+  stopFareNote: string;
+  routeFare: number;
+  regionId: number;
+  regionName: string;
+  regionCode: string | null;
+  regionUid: string;
+  districtId: number;
+  districtName: string;
+  districtCode: string | null;
+  districtUid: string;
+}
+
+const ROUTES = `
+  SELECT r.id, r.slug, s.name AS tripSource, d.name AS tripDestination, r.via AS tripVia,
+         r.distance_tarmac_km AS tarmac, r.distance_rough_km AS rough, r.stop_fare_note AS stopFareNote,
+         r.fare_tsh AS routeFare,
+         rg.id AS regionId, rg.name AS regionName, rg.code AS regionCode, rg.uid AS regionUid,
+         ds.id AS districtId, ds.name AS districtName, ds.code AS districtCode, ds.uid AS districtUid
+    FROM commuter_routes r
+    JOIN commuter_stops s ON s.id = r.source_stop_id
+    JOIN commuter_stops d ON d.id = r.destination_stop_id
+    JOIN districts ds ON ds.id = s.district_id
+    JOIN regions rg ON rg.id = ds.region_id
+   WHERE s.name = ? COLLATE NOCASE AND d.name = ? COLLATE NOCASE`;
+
+const routeMembers = (r: RouteRow) => ({
+  id: r.id,
+  slug: r.slug,
+  tripSource: r.tripSource,
+  tripDestination: r.tripDestination,
+  tripVia: r.tripVia,
+  distanceTarmarked: real(r.tarmac),
+  distanceRoughRoad: real(r.rough),
+});
+
+/** Without via the region and district names are members of the item. */
+const flatItem = (r: RouteRow) => ({
+  ...routeMembers(r),
+  regionName: r.regionName,
+  districtName: r.districtName,
+  stopFareNote: r.stopFareNote,
+  routeFare: r.routeFare,
+});
+
+/** With via they come inside the item's `region` and `district` objects. */
+const nestedItem = (r: RouteRow) => ({
+  ...routeMembers(r),
+  region: { id: r.regionId, regionName: r.regionName, regionCode: r.regionCode, uid: r.regionUid },
+  district: {
+    id: r.districtId,
+    districtName: r.districtName,
+    districtCode: r.districtCode,
+    uid: r.districtUid,
+  },
+  stopFareNote: r.stopFareNote,
+  routeFare: r.routeFare,
+});
+
+export async function commuterRoutes(app: FastifyInstance): Promise<void> {
+  const stopsOfDistrict = app.db
+    .prepare<[number], string>("SELECT name FROM commuter_stops WHERE district_id = ? ORDER BY id")
+    .pluck();
+  const destinations = app.db
+    .prepare<[string], string>(
+      `SELECT DISTINCT d.name FROM commuter_routes r
+         JOIN commuter_stops s ON s.id = r.source_stop_id
+         JOIN commuter_stops d ON d.id = r.destination_stop_id
+        WHERE s.name = ? COLLATE NOCASE ORDER BY d.name`,
+    )
+    .pluck();
+  const routes = app.db.prepare<[string, string], RouteRow>(`${ROUTES} ORDER BY r.id`);
+  const routesVia = app.db.prepare<[string, string, string], RouteRow>(
+    `${ROUTES} AND r.via = ? COLLATE NOCASE ORDER BY r.id`,
+  );
+
+  app.post<{ Body: { districtId: string } }>(
+    "/get/commutter-stops-by-district",
+    {
+      onRequest: requireFaresToken,
+      schema: { body: { type: "object", properties: { districtId: DECIMAL_ID }, required: ["districtId"] } },
+    },
+    async (request) => stopsOfDistrict.all(Number(request.body.districtId)),
+  );
+
+  app.post<{ Body: { tripSource: string } }>(
+    "/pull/commutter-dest-by-source",
+    { onRequest: requireFaresToken, schema: { body: jsonBody({ tripSource: "string" }, ["tripSource"]) } },
+    async (request) => destinations.all(request.body.tripSource),
+  );
+
+  app.post<{ Body: { tripSource: string; tripDest: string } }>(
+    "/pull/commutter-details",
+    {
+      onRequest: requireFaresToken,
+      schema: { body: jsonBody({ tripSource: "string", tripDest: "string" }, ["tripSource", "tripDest"]) },
+    },
+    async (request, reply) =>
+      sendJson(reply, routes.all(request.body.tripSource, request.body.tripDest).map(flatItem)),
+  );
+
+  app.post<{ Body: { tripSource: string; tripDest: string; tripVia: string } }>(
+    "/pull/commutter-details-with-via",
+    {
+      onRequest: requireFaresToken,
+      schema: {
+        body: jsonBody({ tripSource: "string", tripDest: "string", tripVia: "string" }, [
+          "tripSource",
+          "tripDest",
+          "tripVia",
+        ]),
+      },
+    },
+    async (request, reply) => {
+      const { tripSource, tripDest, tripVia } = request.body;
+      return sendJson(reply, routesVia.all(tripSource, tripDest, tripVia).map(nestedItem));
+    },
+  );
+}

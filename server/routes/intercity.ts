@@ -1,0 +1,75 @@
+/** Intercity towns and fares of the fares family (under /api/mobile), each demanding a fares token. */
+import type { FastifyInstance } from "fastify";
+import { requireFaresToken } from "../auth";
+import { jsonBody } from "../validation";
+import { real, sendJson } from "./real_json";
+
+interface TripRow {
+  id: number;
+  slug: string;
+  tripSource: string;
+  tripDestination: string;
+  tripVia: string;
+  km: number;
+  ordinaryFare: number;
+  semiLuxuryFare: number;
+  luxuryFare: number | null;
+}
+
+export async function intercityRoutes(app: FastifyInstance): Promise<void> {
+  const sources = app.db
+    .prepare<[], string>(
+      `SELECT t.name FROM intercity_towns t
+        WHERE EXISTS (SELECT 1 FROM intercity_trips tr WHERE tr.source_town_id = t.id) ORDER BY t.id`,
+    )
+    .pluck();
+  const destinations = app.db
+    .prepare<[string], string>(
+      `SELECT DISTINCT d.name FROM intercity_trips tr
+         JOIN intercity_towns s ON s.id = tr.source_town_id
+         JOIN intercity_towns d ON d.id = tr.destination_town_id
+        WHERE s.name = ? COLLATE NOCASE ORDER BY d.name`,
+    )
+    .pluck();
+  const trips = app.db.prepare<[string, string], TripRow>(
+    `SELECT tr.id, tr.slug, s.name AS tripSource, d.name AS tripDestination, tr.via AS tripVia,
+            tr.distance_km AS km, tr.ordinary_fare_tsh AS ordinaryFare,
+            tr.semi_luxury_fare_tsh AS semiLuxuryFare, tr.luxury_fare_tsh AS luxuryFare
+       FROM intercity_trips tr
+       JOIN intercity_towns s ON s.id = tr.source_town_id
+       JOIN intercity_towns d ON d.id = tr.destination_town_id
+      WHERE s.name = ? COLLATE NOCASE AND d.name = ? COLLATE NOCASE
+      ORDER BY tr.distance_km, tr.id`,
+  );
+
+  app.get("/get/trip-source-list", { onRequest: requireFaresToken }, async () => sources.all());
+
+  app.post<{ Body: { tripSource: string } }>(
+    "/pull/trip-dest-by-source",
+    { onRequest: requireFaresToken, schema: { body: jsonBody({ tripSource: "string" }, ["tripSource"]) } },
+    async (request) => destinations.all(request.body.tripSource),
+  );
+
+  app.post<{ Body: { tripSource: string; tripDest: string } }>(
+    "/pull/trip-details",
+    {
+      onRequest: requireFaresToken,
+      schema: { body: jsonBody({ tripSource: "string", tripDest: "string" }, ["tripSource", "tripDest"]) },
+    },
+    async (request, reply) =>
+      sendJson(
+        reply,
+        trips.all(request.body.tripSource, request.body.tripDest).map((t) => ({
+          id: t.id,
+          slug: t.slug,
+          tripSource: t.tripSource,
+          tripDestination: t.tripDestination,
+          tripVia: t.tripVia,
+          tripDistance: real(t.km),
+          ordinaryFare: t.ordinaryFare,
+          semiLuxuryFare: t.semiLuxuryFare,
+          luxuryFare: t.luxuryFare,
+        })),
+      ),
+  );
+}

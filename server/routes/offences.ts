@@ -1,0 +1,64 @@
+/** Public offence check (under /api/mobile, no token): the offences recorded against a vehicle. */
+import type { FastifyInstance } from "fastify";
+import { jsonBody } from "../validation";
+import { normalisedNumber, realOrNull, sendJsonWithReals } from "./verification";
+
+interface CheckBody {
+  applicationTypeId?: number;
+  vehicleRegistrationNumber: string;
+  certificateNumber?: string | null;
+}
+
+interface OffenceRow {
+  id: number;
+  offence_date: string;
+  payment_status: string;
+  title: string;
+  registration_number: string;
+  certificate_number: string | null;
+  offence_location: string | null;
+  amount: number | null;
+  control_number: string | null;
+}
+
+export async function offenceRoutes(app: FastifyInstance): Promise<void> {
+  const offencesOf = app.db.prepare<[string, string | null], OffenceRow>(
+    `SELECT o.id, o.offence_date, o.payment_status, o.title, v.registration_number, l.certificate_number,
+            o.offence_location, o.amount, o.control_number
+     FROM vehicle_offences o
+     JOIN vehicles v ON v.id = o.vehicle_id
+     LEFT JOIN vehicle_licences l ON l.vehicle_id = v.id
+     WHERE v.registration_number = ? OR (l.certificate_number IS NOT NULL AND l.certificate_number = ?)
+     ORDER BY o.offence_date, o.id`,
+  );
+
+  app.post<{ Body: CheckBody }>(
+    "/check-offence",
+    {
+      schema: {
+        body: jsonBody(
+          { applicationTypeId: "integer", vehicleRegistrationNumber: "string", certificateNumber: ["string", "null"] },
+          ["vehicleRegistrationNumber"],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const { vehicleRegistrationNumber, certificateNumber } = request.body;
+      const certificate = typeof certificateNumber === "string" ? normalisedNumber(certificateNumber) : null;
+      const rows = offencesOf.all(normalisedNumber(vehicleRegistrationNumber), certificate || null);
+      return sendJsonWithReals(reply, {
+        offences: rows.map((o) => ({
+          id: o.id,
+          offenceDate: o.offence_date,
+          paymentStatus: o.payment_status,
+          title: o.title,
+          vehicleRegistrationNumber: o.registration_number,
+          certificateNumber: o.certificate_number,
+          offenceLocation: o.offence_location,
+          amount: realOrNull(o.amount),
+          controlNumber: o.control_number,
+        })),
+      });
+    },
+  );
+}

@@ -1,0 +1,18 @@
+/**
+ * JSON answers holding real numbers. The app reads a member declared real only when it is written with a
+ * fraction or an exponent, so a whole distance must go out as 12.0, which JSON.stringify never writes.
+ */
+import type { FastifyReply } from "fastify";
+import { LosslessNumber, stringify } from "lossless-json";
+
+/** A number that is written with a fraction even when whole: 12 is written 12.0. */
+export function real(value: number): LosslessNumber {
+  if (!Number.isFinite(value)) throw new Error(`a real member must be finite: ${value}`);
+  const text = String(value);
+  return new LosslessNumber(/[.e]/.test(text) ? text : `${text}.0`);
+}
+
+/** Sends a value as JSON, writing `real(...)` members as they are. */
+export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
+  return reply.type("application/json; charset=utf-8").send(stringify(value));
+}

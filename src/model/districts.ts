@@ -1,0 +1,26 @@
+import { z } from "zod";
+import { jInt, jOpt, jText, readValue } from "../platform/strict_json";
+
+/** A district of a region, as the place look-ups give it. */
+export interface District {
+  id?: number;
+  districtName: string;
+}
+
+const districtItem = z
+  .object({
+    id: jOpt(jInt()),
+    districtName: jText(),
+    districtCode: jOpt(jText()),
+    uid: jOpt(jText()),
+  })
+  .transform(({ id, districtName }): District => ({ id, districtName }));
+
+const districtList = z.array(districtItem);
+
+export const District = {
+  /** Reads one district item; throws `JsonReadError` naming the member that breaks the rules. */
+  fromJson: (item: unknown): District => readValue(item, districtItem),
+  /** Reads a list of district items; any unreadable item fails the whole list. */
+  listFromJson: (answer: unknown): District[] => readValue(answer, districtList),
+};
