@@ -70,7 +70,9 @@ export const test = base.extend<Fixtures>({
     const errors: string[] = [];
     page.on("console", (msg) => {
       if (msg.type() === "debug") debugLines.push(msg.text());
-      if (msg.type() === "error") errors.push(msg.text());
+      // A refused connection is logged by the browser itself; tests that stop the server expect it.
+      if (msg.type() === "error" && !msg.text().startsWith("Failed to load resource"))
+        errors.push(msg.text());
     });
     page.on("pageerror", (err) => errors.push(err.message));
     await routeTo(page, () => server);

@@ -11,7 +11,11 @@ function check(app: FastifyInstance, payload: unknown) {
   });
 }
 
-const body = (number: string) => ({ applicationTypeId: 4, vehicleRegistrationNumber: number, certificateNumber: null });
+const body = (number: string) => ({
+  applicationTypeId: 4,
+  vehicleRegistrationNumber: number,
+  certificateNumber: null,
+});
 
 describe("POST /api/mobile/check-offence", () => {
   it("lists a vehicle's offences oldest first with every member, amounts as reals", async () => {

@@ -1,7 +1,8 @@
 /** Public offence check (under /api/mobile, no token): the offences recorded against a vehicle. */
 import type { FastifyInstance } from "fastify";
 import { jsonBody } from "../validation";
-import { normalisedNumber, realOrNull, sendJsonWithReals } from "./verification";
+import { realOrNull, sendJson } from "./real_json";
+import { normalisedNumber } from "./verification";
 
 interface CheckBody {
   applicationTypeId?: number;
@@ -37,7 +38,11 @@ export async function offenceRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         body: jsonBody(
-          { applicationTypeId: "integer", vehicleRegistrationNumber: "string", certificateNumber: ["string", "null"] },
+          {
+            applicationTypeId: "integer",
+            vehicleRegistrationNumber: "string",
+            certificateNumber: ["string", "null"],
+          },
           ["vehicleRegistrationNumber"],
         ),
       },
@@ -46,7 +51,7 @@ export async function offenceRoutes(app: FastifyInstance): Promise<void> {
       const { vehicleRegistrationNumber, certificateNumber } = request.body;
       const certificate = typeof certificateNumber === "string" ? normalisedNumber(certificateNumber) : null;
       const rows = offencesOf.all(normalisedNumber(vehicleRegistrationNumber), certificate || null);
-      return sendJsonWithReals(reply, {
+      return sendJson(reply, {
         offences: rows.map((o) => ({
           id: o.id,
           offenceDate: o.offence_date,

@@ -12,6 +12,9 @@ export function real(value: number): LosslessNumber {
   return new LosslessNumber(/[.e]/.test(text) ? text : `${text}.0`);
 }
 
+export const realOrNull = (value: number | null): LosslessNumber | null =>
+  value === null ? null : real(value);
+
 /** Sends a value as JSON, writing `real(...)` members as they are. */
 export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
   return reply.type("application/json; charset=utf-8").send(stringify(value));

@@ -38,7 +38,11 @@ describe("POST /api/mobile/verify-license", () => {
     expect(res.statusCode).toBe(200);
     const json = res.json();
     expect(json.status).toBe(true);
-    expect(Object.keys(json.data)).toEqual(["licenseResponse", "shortTermLicenseResponse", "applicationResponse"]);
+    expect(Object.keys(json.data)).toEqual([
+      "licenseResponse",
+      "shortTermLicenseResponse",
+      "applicationResponse",
+    ]);
     expect(parts(json)).toEqual(found);
   });
 
@@ -77,18 +81,29 @@ describe("POST /api/mobile/verify-license", () => {
 
   it("tells a station without a route, an empty stop list and an undefined one apart", async () => {
     const app = await testApp();
-    const station = (await verify(app, by("vehicleRegistrationNumber", "T221DFG"))).json().data.licenseResponse;
-    expect(station).toMatchObject({ psvRoute: null, stationName: "Magufuli Bus Terminal, Mbezi", licenseRouteDto: null });
+    const station = (await verify(app, by("vehicleRegistrationNumber", "T221DFG"))).json().data
+      .licenseResponse;
+    expect(station).toMatchObject({
+      psvRoute: null,
+      stationName: "Magufuli Bus Terminal, Mbezi",
+      licenseRouteDto: null,
+    });
     const empty = (await verify(app, by("vehicleRegistrationNumber", "T305ABC"))).json().data.licenseResponse;
     expect(empty.licenseRouteDto.forwardStopRoute).toEqual([]);
-    expect(empty.licenseRouteDto.backwardStopRoute[1]).toEqual({ stopName: "Kivukoni", stopDepartureTime: null });
+    expect(empty.licenseRouteDto.backwardStopRoute[1]).toEqual({
+      stopName: "Kivukoni",
+      stopDepartureTime: null,
+    });
     const forwardOnly = await verify(app, by("vehicleRegistrationNumber", "T618PQR"));
     expect(forwardOnly.json().data.licenseResponse.licenseRouteDto.backwardStopRoute).toBeNull();
     expect(forwardOnly.body).toContain('"distance":80.0');
   });
 
   it.each([
-    ["no number at all", { vehicleRegistrationNumber: null, certificateNumber: null, driverLicenceNumber: null }],
+    [
+      "no number at all",
+      { vehicleRegistrationNumber: null, certificateNumber: null, driverLicenceNumber: null },
+    ],
     ["a number with characters no number has", by("vehicleRegistrationNumber", "T964'; DROP TABLE vehicles")],
   ])("refuses %s with status false", async (_, payload) => {
     const app = await testApp();

@@ -2,30 +2,10 @@
  * Public licence verification (under /api/mobile, no token): a vehicle's licence with its route, its
  * short-term licence and its licence application, found by registration, certificate or driver licence number.
  */
-import type { FastifyInstance, FastifyReply } from "fastify";
-import { stringify } from "lossless-json";
+import type { FastifyInstance } from "fastify";
 import type { Db } from "../db";
 import { jsonBody } from "../validation";
-
-/** A number written as a JSON real, with a fraction even when whole (12 → 12.0), as the real server does. */
-export class RealNumber {
-  constructor(readonly value: number) {}
-}
-
-export const realOrNull = (value: number | null): RealNumber | null => (value === null ? null : new RealNumber(value));
-
-const REAL = {
-  test: (v: unknown) => v instanceof RealNumber,
-  stringify: (v: unknown) => {
-    const text = JSON.stringify((v as RealNumber).value);
-    return /[.eE]/.test(text) ? text : `${text}.0`;
-  },
-};
-
-/** Sends an answer whose `RealNumber` members keep their fraction. */
-export function sendJsonWithReals(reply: FastifyReply, answer: unknown): FastifyReply {
-  return reply.type("application/json; charset=utf-8").send(stringify(answer, null, undefined, [REAL]));
-}
+import { realOrNull, sendJson } from "./real_json";
 
 /** Numbers are compared in capitals without blanks. */
 export const normalisedNumber = (text: string): string => text.toUpperCase().replace(/\s+/g, "");
@@ -112,7 +92,9 @@ function queries(db: Db) {
     ),
     licence: db.prepare<[number], LicenceRow>("SELECT * FROM vehicle_licences WHERE vehicle_id = ?"),
     shortTerm: db.prepare<[number], ShortTermRow>("SELECT * FROM short_term_licences WHERE vehicle_id = ?"),
-    application: db.prepare<[number], ApplicationRow>("SELECT * FROM licence_applications WHERE vehicle_id = ?"),
+    application: db.prepare<[number], ApplicationRow>(
+      "SELECT * FROM licence_applications WHERE vehicle_id = ?",
+    ),
     route: db.prepare<[number], RouteRow>("SELECT * FROM licence_routes WHERE id = ?"),
     stops: db.prepare<[number], StopRow>(
       "SELECT direction, stop_name, departure_time FROM licence_route_stops WHERE route_id = ? ORDER BY position",
@@ -226,11 +208,15 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
         [driverLicenceNumber, q.byDriverLicence],
       ] as const;
       const given = lookups.find(([value]) => typeof value === "string");
-      if (!given) return { status: false, message: "Give a registration, certificate or driver licence number" };
+      if (!given)
+        return { status: false, message: "Give a registration, certificate or driver licence number" };
       const number = normalisedNumber(given[0]!);
       if (!NUMBER_PATTERN.test(number)) return { status: false, message: "The number is not valid" };
       const vehicle = given[1].get(number);
-      return sendJsonWithReals(reply, { status: true, data: vehicle ? verificationData(q, vehicle) : NOTHING_FOUND });
+      return sendJson(reply, {
+        status: true,
+        data: vehicle ? verificationData(q, vehicle) : NOTHING_FOUND,
+      });
     },
   );
 }

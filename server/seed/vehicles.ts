@@ -183,7 +183,12 @@ export const VEHICLES: readonly VehicleSeed[] = [
     ownerName: "Safari Tours",
     psvClass: "Luxury",
     seatingCapacity: "22",
-    shortTerm: { permitNumber: "KRV/STL/2024/0041", purpose: "Wedding hire", validFrom: "2024-07-01", validTo: "2024-07-03" },
+    shortTerm: {
+      permitNumber: "KRV/STL/2024/0041",
+      purpose: "Wedding hire",
+      validFrom: "2024-07-01",
+      validTo: "2024-07-03",
+    },
   },
   {
     // An application only; no offences.
@@ -250,7 +255,14 @@ function insertRoute(db: Db, route: RouteSeed | undefined): number | null {
       `INSERT INTO licence_routes (from_town_name, destination_town_name, via_name, distance, has_forward, has_backward)
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    .run(route.from, route.to, route.via ?? null, route.distance, route.forward ? 1 : 0, route.backward ? 1 : 0);
+    .run(
+      route.from,
+      route.to,
+      route.via ?? null,
+      route.distance,
+      route.forward ? 1 : 0,
+      route.backward ? 1 : 0,
+    );
   const stop = db.prepare(
     `INSERT INTO licence_route_stops (route_id, direction, position, stop_name, departure_time)
      VALUES (?, ?, ?, ?, ?)`,
@@ -259,14 +271,18 @@ function insertRoute(db: Db, route: RouteSeed | undefined): number | null {
     ["FORWARD", route.forward],
     ["BACKWARD", route.backward],
   ] as const) {
-    stops?.forEach((s, i) => stop.run(lastInsertRowid, direction, i + 1, s.name, s.time ?? null));
+    for (const [i, s] of (stops ?? []).entries()) {
+      stop.run(lastInsertRowid, direction, i + 1, s.name, s.time ?? null);
+    }
   }
   return Number(lastInsertRowid);
 }
 
 function writeVehicle(db: Db, v: VehicleSeed): void {
   const vehicleId = db
-    .prepare("INSERT INTO vehicles (registration_number, owner_name, psv_class, seating_capacity) VALUES (?, ?, ?, ?)")
+    .prepare(
+      "INSERT INTO vehicles (registration_number, owner_name, psv_class, seating_capacity) VALUES (?, ?, ?, ?)",
+    )
     .run(v.registrationNumber, v.ownerName, v.psvClass, v.seatingCapacity).lastInsertRowid;
   for (const d of v.drivers ?? []) {
     db.prepare("INSERT INTO vehicle_drivers (vehicle_id, driver_licence_number, name) VALUES (?, ?, ?)").run(
@@ -333,7 +349,15 @@ function writeVehicle(db: Db, v: VehicleSeed): void {
        control_number) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const o of v.offences ?? []) {
-    offence.run(vehicleId, o.date, o.title, o.paymentStatus, o.location ?? null, o.amount ?? null, o.controlNumber ?? null);
+    offence.run(
+      vehicleId,
+      o.date,
+      o.title,
+      o.paymentStatus,
+      o.location ?? null,
+      o.amount ?? null,
+      o.controlNumber ?? null,
+    );
   }
 }
 

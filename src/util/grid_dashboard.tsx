@@ -6,8 +6,9 @@ import {
   mdiCheckDecagramOutline,
   mdiShieldSearch,
 } from "@mdi/js";
-import type { ReactNode } from "react";
+import { lazy, type ReactNode } from "react";
 import { useS } from "../generated/l10n";
+import { useNavigator } from "../platform/navigator";
 import { Icon } from "../widgets/icon";
 import styles from "./grid_dashboard.module.css";
 
@@ -21,6 +22,11 @@ export interface Items {
 }
 
 export const busIcon = mdiBus;
+
+const Verification = lazy(() => import("../screens/verification").then((m) => ({ default: m.Verification })));
+const CheckOffence = lazy(() =>
+  import("../screens/check_offence").then((m) => ({ default: m.CheckOffence })),
+);
 
 function Tile({ item }: { item: Items }): ReactNode {
   return (
@@ -70,5 +76,12 @@ export function portalTiles({ clientVisible, agentVisible, staffVisible }: Flags
 
 export function TOVANGridDashboard(props: Flags): ReactNode {
   const s = useS();
-  return <GridDashboard items={portalTiles(props)} label={s.tovan_title} />;
+  const navigator = useNavigator();
+  const screens: Readonly<Record<string, () => void>> = {
+    "Verify License": () =>
+      navigator.push(<Verification staffVisible={props.staffVisible} agentVisible={props.agentVisible} />),
+    "Search Offence": () => navigator.push(<CheckOffence />),
+  };
+  const items = portalTiles(props).map((tile) => ({ ...tile, onTap: screens[tile.title] ?? tile.onTap }));
+  return <GridDashboard items={items} label={s.tovan_title} />;
 }

@@ -1,0 +1,57 @@
+import { describe, expect, it } from "vitest";
+import { JsonReadError, parseJson, writeJson } from "../platform/strict_json";
+import { OffenceModel } from "./offence_model";
+
+const read = (text: string) => OffenceModel.fromJson(parseJson(text));
+
+describe("OffenceModel", () => {
+  it("reads the offence's name from title and every other member under its own key", () => {
+    expect(
+      read(
+        '{"id":12,"offenceDate":"2024-03-05T10:15:30","paymentStatus":"PAID","title":"Overloading",' +
+          '"vehicleRegistrationNumber":"T964CCQ","certificateNumber":null,"offenceLocation":"Ubungo",' +
+          '"amount":30000.0,"controlNumber":"991234"}',
+      ),
+    ).toEqual({
+      id: 12n,
+      offenceDate: "2024-03-05T10:15:30",
+      paymentStatus: "PAID",
+      offence: "Overloading",
+      vehicleRegistrationNumber: "T964CCQ",
+      offenceLocation: "Ubungo",
+      amount: 30000,
+      controlNumber: "991234",
+    });
+  });
+
+  it("does not read an offence key as the name", () => {
+    expect(read('{"offence":"Speeding"}').offence).toBeUndefined();
+  });
+
+  it.each([
+    ["a whole number", '{"amount":1500}', 1500],
+    ["a real", '{"amount":1500.5}', 1500.5],
+    ["null", '{"amount":null}', undefined],
+  ])("reads an amount given as %s", (_, text, amount) => {
+    expect(read(text).amount).toBe(amount);
+  });
+
+  it.each([
+    ['{"id":"12"}', "$.id"],
+    ['{"id":1.5}', "$.id"],
+    ['{"title":7}', "$.title"],
+    ['{"amount":"1500"}', "$.amount"],
+    ['{"offenceDate":true}', "$.offenceDate"],
+    ["[]", "$"],
+  ])("fails to read %s", (text, where) => {
+    expect(() => read(text)).toThrow(JsonReadError);
+    expect(() => read(text)).toThrow(where);
+  });
+
+  it("writes the nine members in order under offence, unset as null, the amount as a real", () => {
+    expect(writeJson(OffenceModel.toJson(read('{"id":3,"title":"Speeding","amount":50000}')))).toBe(
+      '{"id":3,"offenceDate":null,"paymentStatus":null,"offence":"Speeding","vehicleRegistrationNumber":null,' +
+        '"certificateNumber":null,"offenceLocation":null,"amount":50000.0,"controlNumber":null}',
+    );
+  });
+});

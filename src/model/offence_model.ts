@@ -1,0 +1,52 @@
+/** One offence recorded against a vehicle, as the offence check answers it. */
+import { type ZodType, z } from "zod";
+import { jInt64, jNumber, jOpt, jText, type Real, readValue, real } from "../platform/strict_json";
+
+export interface OffenceModel {
+  id?: bigint;
+  /** ISO 8601 date and time, as the server sent it. */
+  offenceDate?: string;
+  paymentStatus?: string;
+  /** The offence's name: read from "title", written as "offence". */
+  offence?: string;
+  vehicleRegistrationNumber?: string;
+  certificateNumber?: string;
+  offenceLocation?: string;
+  /** The fine, read from a JSON number of either kind. */
+  amount?: number;
+  controlNumber?: string;
+}
+
+const text = () => jOpt(jText());
+
+const offenceSchema: ZodType<OffenceModel> = z
+  .object({
+    id: jOpt(jInt64()),
+    offenceDate: text(),
+    paymentStatus: text(),
+    title: text(),
+    vehicleRegistrationNumber: text(),
+    certificateNumber: text(),
+    offenceLocation: text(),
+    amount: jOpt(jNumber()),
+    controlNumber: text(),
+  })
+  .transform(({ title, ...rest }) => ({ ...rest, offence: title }));
+
+const orNull = <T>(value: T | undefined): T | null => value ?? null;
+
+export const OffenceModel = {
+  /** Throws `JsonReadError` when a member has another JSON type. */
+  fromJson: (json: unknown): OffenceModel => readValue(json, offenceSchema),
+  toJson: (o: OffenceModel): Record<string, string | bigint | Real | null> => ({
+    id: orNull(o.id),
+    offenceDate: orNull(o.offenceDate),
+    paymentStatus: orNull(o.paymentStatus),
+    offence: orNull(o.offence),
+    vehicleRegistrationNumber: orNull(o.vehicleRegistrationNumber),
+    certificateNumber: orNull(o.certificateNumber),
+    offenceLocation: orNull(o.offenceLocation),
+    amount: o.amount === undefined ? null : real(o.amount),
+    controlNumber: orNull(o.controlNumber),
+  }),
+};

@@ -1,0 +1,95 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Input, Label, Text, TextField } from "react-aria-components";
+import { useS } from "../generated/l10n";
+import { useNavigator } from "../platform/navigator";
+import { showSnackbar } from "../platform/snackbar";
+import { checkOffence, type OffenceCheckOutcome, offenceCheckBody } from "../services/offence_service";
+import { LicensingQueryButton, LicensingQueryCard } from "../widgets/licensing_query_form";
+import form from "../widgets/licensing_query_form.module.css";
+import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
+import { Offences } from "./offence_list";
+
+const UNREADABLE_TEXT = "The server's answer could not be read. Please try again later";
+const FAILED_TEXT = "The offence check could not be completed. Please try again later";
+
+/** Looks up the offences recorded against a vehicle registration number. */
+export function CheckOffence(): ReactNode {
+  const s = useS();
+  const navigator = useNavigator();
+  const [number, setNumber] = useState("");
+  const [invalid, setInvalid] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const report = (outcome: OffenceCheckOutcome | undefined, searched: string) => {
+    switch (outcome?.kind) {
+      case "offences":
+        // An answer arriving after the screen was closed opens nothing.
+        if (shown.current) navigator.push(<Offences offences={outcome.offences} searched={searched} />);
+        return;
+      case "none":
+        showSnackbar(s.no_offense_message);
+        return;
+      case "network-error":
+        showSnackbar(s.connection_problem_message);
+        return;
+      case "unreadable":
+        showSnackbar(UNREADABLE_TEXT);
+        return;
+      case undefined:
+        showSnackbar(FAILED_TEXT);
+        return;
+    }
+  };
+
+  const check = async (typed: string) => {
+    let outcome: OffenceCheckOutcome | undefined;
+    try {
+      outcome = await checkOffence(offenceCheckBody(typed));
+    } catch {
+      outcome = undefined;
+    }
+    report(outcome, typed.toUpperCase());
+  };
+
+  const onSearch = () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (number === "") {
+      setInvalid(true);
+      showSnackbar("Check your inputs");
+      return;
+    }
+    setInvalid(false);
+    showSnackbar(s.processing_data_message);
+    void check(number);
+  };
+
+  return (
+    <LicensingTitleBarScreen title={s.check_offence_string} expandedHeight={250} titleScale={0.8}>
+      <main>
+        <LicensingQueryCard>
+          <TextField className={form.field} isDisabled value="">
+            <Label className={form.label}>{s.general_vehicle_string}</Label>
+            <Input className={form.input} />
+          </TextField>
+          <TextField className={form.field} value={number} onChange={setNumber} isInvalid={invalid}>
+            <Label className={form.label}>{s.vehicle_registration_number}</Label>
+            <Input className={form.input} autoCapitalize="characters" autoComplete="off" />
+            {invalid && (
+              <Text slot="errorMessage" className={form.error}>
+                Cannot be empty!
+              </Text>
+            )}
+          </TextField>
+        </LicensingQueryCard>
+        <LicensingQueryButton text={s.check_string} onPress={onSearch} />
+      </main>
+    </LicensingTitleBarScreen>
+  );
+}

@@ -1,0 +1,151 @@
+import { mdiMenuDown } from "@mdi/js";
+import { type Key, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import {
+  Button,
+  Input,
+  Label,
+  ListBox,
+  ListBoxItem,
+  Popover,
+  Select,
+  SelectValue,
+  TextField,
+} from "react-aria-components";
+import { useS } from "../generated/l10n";
+import { debugLog } from "../platform/debug_log";
+import { LoadingOverlay } from "../platform/loading_overlay";
+import { useBackHandler, useNavigator } from "../platform/navigator";
+import { showToast } from "../platform/toast";
+import {
+  VERIFICATION_KINDS,
+  type VerificationBody,
+  type VerificationKind,
+  type VerificationOutcome,
+  verificationBody,
+  verifyLicense,
+} from "../services/verification_service";
+import { Icon } from "../widgets/icon";
+import { LicensingQueryButton, LicensingQueryCard } from "../widgets/licensing_query_form";
+import form from "../widgets/licensing_query_form.module.css";
+import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
+import { type ShownError, VerificationErrorDisplay } from "../widgets/verification_error_display";
+import styles from "./verification.module.css";
+import { Verify } from "./verification_result";
+
+const NETWORK_ERROR_TEXT = "Network error: the server could not be reached";
+const UNREADABLE_TEXT = "The server's answer could not be read. Please try again later";
+const FAILED_TEXT = "The verification could not be completed. Please try again later";
+
+interface Props {
+  /** The user is an internal officer; passed on to the result. */
+  staffVisible: boolean;
+  /** The user is an agent; passed on to the result. */
+  agentVisible: boolean;
+}
+
+/** Asks whether a vehicle, certificate or driver licence number holds a valid licence. */
+export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
+  const s = useS();
+  const navigator = useNavigator();
+  const [kind, setKind] = useState<VerificationKind>("Vehicle Registration Number");
+  const [number, setNumber] = useState("");
+  const [listOpen, setListOpen] = useState(false);
+  const [error, setError] = useState<ShownError | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      LoadingOverlay.dismiss();
+    };
+  }, []);
+
+  useBackHandler(
+    listOpen,
+    useCallback(() => setListOpen(false), []),
+  );
+
+  const report = (outcome: VerificationOutcome) => {
+    switch (outcome.kind) {
+      case "network-error":
+        debugLog(NETWORK_ERROR_TEXT);
+        setError((e) => ({ id: (e?.id ?? 0) + 1, text: NETWORK_ERROR_TEXT }));
+        return;
+      case "refused":
+        showToast(s.connection_problem_message, { long: true });
+        return;
+      case "not-found":
+        showToast(s.verify_error_message, { long: true });
+        return;
+      case "unreadable":
+        showToast(UNREADABLE_TEXT, { long: true });
+        return;
+      case "found":
+        // An answer arriving after the screen was closed opens nothing.
+        if (shown.current)
+          navigator.push(
+            <Verify data={outcome.data} staffVisible={staffVisible} agentVisible={agentVisible} />,
+          );
+        return;
+    }
+  };
+
+  const verify = async (body: VerificationBody) => {
+    LoadingOverlay.show();
+    let outcome: VerificationOutcome | undefined;
+    try {
+      outcome = await verifyLicense(body);
+    } catch {
+      outcome = undefined;
+    } finally {
+      LoadingOverlay.dismiss();
+    }
+    if (outcome) report(outcome);
+    else showToast(FAILED_TEXT, { long: true });
+  };
+
+  const onVerify = () => {
+    void verify(verificationBody(kind, number));
+    setNumber("");
+  };
+
+  return (
+    <LicensingTitleBarScreen title={s.licence_verification_string} expandedHeight={200} titleScale={0.8}>
+      <main className={styles.main}>
+        <LicensingQueryCard>
+          <Select
+            aria-label="Search by"
+            className={styles.select}
+            value={kind}
+            onChange={(key: Key | null) => {
+              if (key !== null) setKind(key as VerificationKind);
+            }}
+            isOpen={listOpen}
+            onOpenChange={setListOpen}
+          >
+            <Button className={styles.selectButton}>
+              <SelectValue className={styles.selectValue} />
+              <Icon path={mdiMenuDown} size={24} />
+            </Button>
+            <Popover className={styles.popover}>
+              <ListBox className={styles.listBox}>
+                {VERIFICATION_KINDS.map((k) => (
+                  <ListBoxItem key={k} id={k} className={styles.option}>
+                    {k}
+                  </ListBoxItem>
+                ))}
+              </ListBox>
+            </Popover>
+          </Select>
+          <TextField className={form.field} value={number} onChange={setNumber}>
+            <Label className={form.label}>Enter Number to Verify</Label>
+            <Input className={form.input} autoCapitalize="characters" autoComplete="off" />
+          </TextField>
+        </LicensingQueryCard>
+        <LicensingQueryButton text={s.verify_string} onPress={onVerify} />
+      </main>
+      <VerificationErrorDisplay error={error} />
+    </LicensingTitleBarScreen>
+  );
+}

@@ -1,0 +1,32 @@
+import type { ReactNode } from "react";
+import { useS } from "../generated/l10n";
+import type { OffenceModel } from "../model/offence_model";
+import { useLocale } from "../util/language_change_provider";
+import styles from "./offence_card.module.css";
+import { formatOffenceAmount, formatOffenceDate } from "./offence_card_format";
+
+/** One offence of the list: its number and name, then payment status, date, place, amount and control number. */
+export function OffenceCard({ offence, position }: { offence: OffenceModel; position: number }): ReactNode {
+  const s = useS();
+  const locale = useLocale();
+  const { offenceLocation, amount, controlNumber } = offence;
+  return (
+    <li className={styles.card}>
+      <h2 className={styles.heading}>{`${position}. ${offence.offence ?? ""}`}</h2>
+      <hr className={styles.divider} />
+      <p className={styles.line}>{`${s.offence_status_string}: ${offence.paymentStatus ?? ""}`}</p>
+      <p className={styles.line}>
+        {`${s.data_issued_string}: ${offence.offenceDate === undefined ? "" : formatOffenceDate(offence.offenceDate, locale)}`}
+      </p>
+      <p className={styles.line}>
+        {offenceLocation === undefined ? " - " : `${s.offence_location_string}: ${offenceLocation}`}
+      </p>
+      <p className={styles.line}>
+        {amount === undefined ? " - " : `${s.amount_string}: ${formatOffenceAmount(amount)}`}
+      </p>
+      <p className={styles.line}>
+        {controlNumber === undefined ? " - " : `${s.control_number_string}: ${controlNumber}`}
+      </p>
+    </li>
+  );
+}
