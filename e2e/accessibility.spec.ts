@@ -1,6 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { choose, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
 import { continueWithoutAccount, expect, openApp, test } from "./fixtures";
+import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "./licensing_helpers";
 
 async function seriousViolations(page: Page): Promise<string[]> {
   // Let the entrances finish so texts are drawn at full opacity.
@@ -32,6 +34,52 @@ test.describe("accessibility", () => {
     await openApp(page);
     await page.getByRole("button", { name: "Menu" }).click();
     await page.getByRole("menuitem", { name: "Language/Lugha" }).click();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  for (const lang of ["sw", "en"] as const) {
+    const t = TEXTS[lang];
+
+    test(`commuter fare query and result screens (${lang})`, async ({ page }) => {
+      await openFareQuery(page, lang, "commuter");
+      await page.getByRole("button", { name: t.search }).click();
+      expect(await seriousViolations(page)).toEqual([]);
+      await choose(page, t.region, "dar", "Dar es Salaam");
+      await choose(page, t.district, "ila", "Ilala");
+      await choose(page, t.source, "gere", "Gerezani");
+      await choose(page, t.destination, "pos", "Posta");
+      await page.getByRole("button", { name: t.search }).click();
+      await resultCards(page, 2);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test(`intercity fare query and result screens (${lang})`, async ({ page }) => {
+      await openFareQuery(page, lang, "intercity");
+      expect(await seriousViolations(page)).toEqual([]);
+      await choose(page, t.townSource, "dar", "Dar es Salaam");
+      await choose(page, t.townDestination, "aru", "Arusha");
+      await page.getByRole("button", { name: t.search }).click();
+      await resultCards(page, 2);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+});
+
+test.describe("accessibility of the licensing screens", () => {
+  test("licence verification query and result screens", async ({ page }) => {
+    await openVerification(page, { session: { access_token: "t", user_type: "AGENT" } });
+    expect(await seriousViolations(page)).toEqual([]);
+    await verifyNumber(page, "T618PQR");
+    await expect(page.getByRole("heading", { name: "Information" })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test("offence check query and list screens", async ({ page }) => {
+    await openOffenceCheck(page, { language: "en" });
+    await page.getByRole("button", { name: "SEARCH OFFENCE" }).click();
+    expect(await seriousViolations(page)).toEqual([]);
+    await checkOffences(page, "T964CCQ");
+    await expect(page.getByRole("heading", { name: "Offences - T964CCQ" })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -1,9 +1,19 @@
+import { lazy } from "react";
 import { MyApp } from "../main";
 import type { RouteTable } from "../platform/navigator";
 
-/** The named routes: the landing screen, and the fare query screens once they are built. */
+const CommutterFareQueryScreen = lazy(() =>
+  import("../screens/commutter_query_screen").then((m) => ({ default: m.CommutterFareQueryScreen })),
+);
+const IntercityFareQueryScreen = lazy(() =>
+  import("../screens/intercity_query_screen").then((m) => ({ default: m.IntercityFareQueryScreen })),
+);
+
+/** The named routes: the landing screen and the two fare query screens, which open each other. */
 export const Routes: { routes: RouteTable } = {
   routes: {
     "/": () => <MyApp />,
+    "/commutterQueryScreen": () => <CommutterFareQueryScreen />,
+    "/intercityQueryScreen": () => <IntercityFareQueryScreen />,
   },
 };

@@ -17,7 +17,12 @@ export default function LandingMenuPopover({ triggerRef, onClose, onLanguage }: 
       placement="bottom end"
       offset={0}
     >
-      <Menu className={styles.menu} aria-label="Menu" autoFocus="first" onAction={(key) => key === 0 && onLanguage()}>
+      <Menu
+        className={styles.menu}
+        aria-label="Menu"
+        autoFocus="first"
+        onAction={(key) => key === 0 && onLanguage()}
+      >
         <MenuItem id={0} className={styles.menuItem}>
           Language/Lugha
         </MenuItem>

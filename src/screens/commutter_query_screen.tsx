@@ -1,0 +1,163 @@
+import { type ReactNode, useState } from "react";
+import { useS } from "../generated/l10n";
+import { Commutter } from "../model/commutter";
+import type { District } from "../model/districts";
+import type { Region } from "../model/region";
+import { useNavigator } from "../platform/navigator";
+import { CommutterAPIService } from "../services/fares_api_service";
+import { suggestionFilter } from "../util/suggestion_filter";
+import { FareQueryForm } from "../widgets/fare_query_form";
+import { useFareSearch } from "../widgets/fare_search_dialog";
+import { CityListItem, DestinationListItem, SourceListItem, ViaListItem } from "../widgets/search_list_item";
+import { TypeAheadField } from "../widgets/type_ahead_field";
+import { CommutterResultScreen } from "./commutter_result_screen";
+import { tripVias } from "./fare_query_rules";
+
+type Field = "region" | "district" | "source" | "destination" | "via";
+
+const EMPTY: Record<Field, string> = { region: "", district: "", source: "", destination: "", via: "" };
+const REQUIRED: readonly Field[] = ["region", "district", "source", "destination"];
+
+function chosenId(id: string | undefined, what: string): string {
+  if (id === undefined) throw new Error(`no ${what} chosen`);
+  return id;
+}
+
+async function _getCommuterDetail(source: string, destination: string): Promise<Commutter[]> {
+  return Commutter.listFromJson(await CommutterAPIService.getCommutterDetail(source, destination));
+}
+
+async function _getCommuterDetailWithVia(
+  source: string,
+  destination: string,
+  via: string,
+): Promise<Commutter[]> {
+  return Commutter.listFromJsonWithVia(
+    await CommutterAPIService.getCommutterDetailWithVia(source, destination, via),
+  );
+}
+
+/** Commuter fare look-up: region, district, source and destination stops, and an optional via. */
+export function CommutterFareQueryScreen(): ReactNode {
+  const s = useS();
+  const navigator = useNavigator();
+  const [text, setText] = useState(EMPTY);
+  const [regionId, setRegionId] = useState<string>();
+  const [districtId, setDistrictId] = useState<string>();
+  const [invalid, setInvalid] = useState<ReadonlySet<Field>>(new Set());
+  const search = useFareSearch<Commutter>((records) =>
+    navigator.push(<CommutterResultScreen records={records} />),
+  );
+
+  const edit = (field: Field) => (value: string) => setText((t) => ({ ...t, [field]: value }));
+
+  const getStopSuggestions = async (typed: string) =>
+    suggestionFilter(
+      await CommutterAPIService.getCommutterStopByDistrict(chosenId(districtId, "district")),
+      typed,
+    );
+  const getDestinationnSuggestions = async (typed: string) =>
+    suggestionFilter(await CommutterAPIService.getCommutterDestinationBySource(text.source), typed);
+  const getViaSuggestions = async (typed: string) =>
+    suggestionFilter(tripVias(await _getCommuterDetail(text.source, text.destination)), typed);
+
+  const onSearch = () => {
+    const failing = new Set(REQUIRED.filter((f) => text[f] === ""));
+    setInvalid(failing);
+    if (failing.size > 0) return;
+    const { source, destination, via } = text;
+    search.start(() =>
+      via !== ""
+        ? _getCommuterDetailWithVia(source, destination, via)
+        : _getCommuterDetail(source, destination),
+    );
+  };
+
+  const error = (field: Field) =>
+    invalid.has(field)
+      ? field === "destination"
+        ? s.destination_validation_error
+        : s.source_validation_error
+      : undefined;
+  const stopField = {
+    textOf: (stop: string) => stop,
+    errorText: "Please check your connection",
+  };
+
+  return (
+    <>
+      <FareQueryForm
+        headerHeight={250}
+        onSearch={onSearch}
+        linkText={s.intercity_link_string}
+        onLink={() => navigator.pushNamed("/intercityQueryScreen")}
+      >
+        <TypeAheadField<Region>
+          label={s.region_hint}
+          hint={`${s.eg_string}: Dar es salaam`}
+          text={text.region}
+          onTextChange={edit("region")}
+          suggestionsCallback={(typed) => CommutterAPIService.getRegions(typed)}
+          textOf={(r) => r.regionName}
+          itemBuilder={(r, typed) => <CityListItem text={r.regionName} typed={typed} />}
+          onSuggestionSelected={(r) => {
+            edit("region")(r.regionName);
+            setRegionId(r.id === undefined ? undefined : String(r.id));
+          }}
+          errorText="Connection Problem Please Check"
+          validationError={error("region")}
+        />
+        <TypeAheadField<District>
+          label={s.district_hint}
+          hint={`${s.eg_string}: Ilala`}
+          text={text.district}
+          onTextChange={edit("district")}
+          suggestionsCallback={(typed) =>
+            CommutterAPIService.getDistrictByRegion(Number(chosenId(regionId, "region")), typed)
+          }
+          textOf={(d) => d.districtName}
+          itemBuilder={(d, typed) => <CityListItem text={d.districtName} typed={typed} />}
+          onSuggestionSelected={(d) => {
+            edit("district")(d.districtName);
+            setDistrictId(d.id === undefined ? undefined : String(d.id));
+          }}
+          errorText="Please check your connection"
+          validationError={error("district")}
+        />
+        <TypeAheadField<string>
+          {...stopField}
+          label={s.source_hint}
+          hint={`${s.eg_string}: Gerezani`}
+          text={text.source}
+          onTextChange={edit("source")}
+          suggestionsCallback={getStopSuggestions}
+          itemBuilder={(stop, typed) => <SourceListItem text={stop} typed={typed} />}
+          onSuggestionSelected={edit("source")}
+          validationError={error("source")}
+        />
+        <TypeAheadField<string>
+          {...stopField}
+          label={s.destination_hint}
+          hint={`${s.eg_string}: Bandari`}
+          text={text.destination}
+          onTextChange={edit("destination")}
+          suggestionsCallback={getDestinationnSuggestions}
+          itemBuilder={(stop, typed) => <DestinationListItem text={stop} typed={typed} />}
+          onSuggestionSelected={edit("destination")}
+          validationError={error("destination")}
+        />
+        <TypeAheadField<string>
+          {...stopField}
+          label={s.via_hint}
+          hint={`${s.eg_string}: Kilwa`}
+          text={text.via}
+          onTextChange={edit("via")}
+          suggestionsCallback={getViaSuggestions}
+          itemBuilder={(via, typed) => <ViaListItem text={via} typed={typed} />}
+          onSuggestionSelected={edit("via")}
+        />
+      </FareQueryForm>
+      {search.dialog}
+    </>
+  );
+}

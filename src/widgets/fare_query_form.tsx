@@ -1,0 +1,65 @@
+import { type FormEvent, type ReactNode, useState } from "react";
+import { useS } from "../generated/l10n";
+import { kActiveShadow } from "../util/constants";
+import { DelayedAnimation } from "../util/delayed_animation";
+import styles from "./fare_query_form.module.css";
+import { MyHeader } from "./query_header";
+
+interface Props {
+  headerHeight: number;
+  /** The labelled type-ahead fields of the card. */
+  children: ReactNode;
+  onSearch: () => void;
+  /** The green link to the other fare query screen. */
+  linkText: string;
+  onLink: () => void;
+}
+
+/**
+ * The frame shared by the fare query screens: the greeting in the header, the card of fields, the
+ * search button and the link to the other query screen, each entering after its own delay.
+ */
+export function FareQueryForm({ headerHeight, children, onSearch, linkText, onLink }: Props): ReactNode {
+  const s = useS();
+  const [offset, setOffset] = useState(0);
+  const greeting = s.greeting;
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSearch();
+  };
+  return (
+    <div className={styles.screen} onScroll={(e) => setOffset(e.currentTarget.scrollTop)}>
+      <MyHeader
+        title={greeting.slice(0, 15)}
+        subtitle={greeting.slice(16)}
+        offset={offset}
+        height={headerHeight}
+      />
+      <form className={styles.form} onSubmit={submit} noValidate>
+        <DelayedAnimation delay={1500} className={styles.card}>
+          {children}
+        </DelayedAnimation>
+        <div className={styles.gap40} />
+        <DelayedAnimation delay={2500} className={styles.center}>
+          <button type="submit" className={styles.search} style={{ boxShadow: kActiveShadow }}>
+            {s.search_message.toUpperCase()}
+          </button>
+        </DelayedAnimation>
+        <div className={styles.gap40} />
+        <DelayedAnimation delay={3500} className={styles.orRow}>
+          <span className={styles.horizontalLine} />
+          <span className={styles.or}>{s.or_string.toUpperCase()}</span>
+          <span className={styles.horizontalLine} />
+        </DelayedAnimation>
+        <div className={styles.gap40} />
+        <DelayedAnimation delay={4500} className={styles.linkRow}>
+          <span>{`${s.view_string} `}</span>
+          <button type="button" className={styles.link} onClick={onLink}>
+            {linkText}
+          </button>
+        </DelayedAnimation>
+        <div className={styles.gap20} />
+      </form>
+    </div>
+  );
+}
