@@ -1,13 +1,28 @@
 import optimizeLocales from "@react-aria/optimize-locales-plugin";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { readSettings } from "./src/util/config_remote.ts";
 
 export default defineConfig(({ mode }) => {
   // Refuses an unsafe server address at build time.
   readSettings({ ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env });
   return {
-    plugins: [react(), { ...optimizeLocales.vite({ locales: ["en-US"] }), enforce: "pre" }],
+    plugins: [
+      react(),
+      { ...optimizeLocales.vite({ locales: ["en-US"] }), enforce: "pre" },
+      // Precaches the built shell and fonts; API paths are never routed through its caches.
+      VitePWA({
+        injectRegister: false,
+        manifest: false,
+        workbox: {
+          globPatterns: ["**/*.{html,js,css,woff2,svg,png,webp,webmanifest}"],
+          navigateFallback: "index.html",
+          navigateFallbackDenylist: [/^\/(api|client|mobile-pos|pages)\//],
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
     define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "3.0.3") },
     build: { target: "es2022", assetsInlineLimit: 2048, manifest: true },
     server: {

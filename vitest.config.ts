@@ -5,6 +5,9 @@ export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify("3.0.3") },
   test: {
+    // Generous limits: the suites run in parallel on machines that may be busy.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -1,60 +1,112 @@
-/** npm run bench: builds the app and prints its performance figures against their budgets. */
+/**
+ * npm run bench: builds the app, serves it from a fresh demo server and prints its performance
+ * figures beside their budgets, plus bench/out/figures.json. It reports; a figure over its budget
+ * or a step that fails is shown in the table and never fails the command.
+ */
 import { spawnSync } from "node:child_process";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { entryKey, gzipKb, readManifest, staticClosure } from "./bundle_size";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { startBenchServer } from "./bench_server";
+import { launchChromium, loadFigures, searchFigures, startupFigures } from "./browser_runs";
+import { chunkSizes } from "./bundle_size";
+import { type Figure, printTable, within } from "./figures";
+import { writeFloorPage } from "./floor_page";
+import { lighthouseFigures, lighthouseMedian, pressInTurn } from "./lighthouse_runs";
+import { suggestionFigures } from "./suggestion_bench";
 
-interface Figure {
-  figure: string;
-  value: number;
-  unit: string;
-  budget?: { max: number };
+const LIGHTHOUSE_RUNS = 3;
+const BROWSER_RUNS = 5;
+/** The walk from the landing screen to the commuter query screen. */
+const TO_COMMUTER_QUERY = ["Continue without an Account", "Mabasi ya Daladala"];
+
+function build(dist: string, origin: string): void {
+  const r = spawnSync(
+    "node_modules/.bin/vite",
+    ["build", "--logLevel", "warn", "--outDir", dist, "--emptyOutDir"],
+    { stdio: "inherit", env: { ...process.env, VITE_SERVER_ORIGIN: origin } },
+  );
+  if (r.status !== 0) throw new Error(`vite build failed (${r.status})`);
 }
 
-const DIST = "dist";
+const failures: string[] = [];
 
-function build(): void {
-  const r = spawnSync("node_modules/.bin/vite", ["build", "--logLevel", "warn"], { stdio: "inherit" });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
-
-function bundleFigures(): Figure[] {
-  const manifest = readManifest(DIST);
-  const figures: Figure[] = [];
-  const chunks = [...new Set(Object.values(manifest).map((c) => c.file))].filter((f) => f.endsWith(".js"));
-  for (const file of chunks.sort()) {
-    figures.push({ figure: `chunk ${file}`, value: gzipKb(DIST, file), unit: "kB gzip" });
+/** Runs one step; a failure is reported and the other steps still run. */
+async function step(name: string, figures: Figure[], run: () => Promise<Figure[]> | Figure[]): Promise<void> {
+  console.log(`… ${name}`);
+  try {
+    figures.push(...(await run()));
+  } catch (error) {
+    failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
   }
-  const landing = staticClosure(manifest, entryKey(manifest));
-  figures.push({
-    figure: "landing screen JavaScript",
-    value: landing.js.reduce((sum, f) => sum + gzipKb(DIST, f), 0),
-    unit: "kB gzip",
-    budget: { max: 100 },
-  });
-  figures.push({
-    figure: "landing screen CSS",
-    value: landing.css.reduce((sum, f) => sum + gzipKb(DIST, f), 0),
-    unit: "kB gzip",
-  });
-  return figures;
 }
 
-function print(figures: Figure[]): void {
-  const rows = figures.map((f) => [
-    f.figure,
-    `${f.value.toFixed(2)} ${f.unit}`,
-    f.budget ? `≤ ${f.budget.max}` : "",
-    f.budget ? (f.value <= f.budget.max ? "within" : "OVER") : "",
-  ]);
-  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i]!.length), 6));
-  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i]!)).join("  ");
-  console.log(line(["figure", "value", "budget", "status"]));
-  for (const r of rows) console.log(line(r));
+async function main(): Promise<void> {
+  const version = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
+  const server = await startBenchServer();
+  const figures: Figure[] = [];
+  let chunks: { file: string; kb: number }[] = [];
+  try {
+    build(server.dist, server.origin);
+    chunks = chunkSizes(server.dist);
+    const floor = writeFloorPage(server.dist, version);
+    const browser = await launchChromium();
+    try {
+      await step("bytes loaded and animated properties", figures, () =>
+        loadFigures(browser, server.origin, server.dist),
+      );
+      await step("start-up", figures, () => startupFigures(browser, server.origin, BROWSER_RUNS));
+      await step("commuter search", figures, () => searchFigures(browser, server.origin, BROWSER_RUNS));
+    } finally {
+      await browser.close();
+    }
+    let ourLcp: number | undefined;
+    await step("Lighthouse, landing screen", figures, async () => {
+      const r = await lighthouseMedian(`${server.origin}/`, LIGHTHOUSE_RUNS);
+      ourLcp = r.lcp;
+      return lighthouseFigures("landing screen", r, LIGHTHOUSE_RUNS);
+    });
+    await step("Lighthouse, commuter query screen", figures, async () => {
+      const r = await lighthouseMedian(`${server.origin}/`, LIGHTHOUSE_RUNS, pressInTurn(TO_COMMUTER_QUERY));
+      return lighthouseFigures("commuter query screen", r, LIGHTHOUSE_RUNS);
+    });
+    await step("Lighthouse, floor page", figures, async () => {
+      const r = await lighthouseMedian(server.origin + floor, LIGHTHOUSE_RUNS);
+      const note = `Lighthouse mobile, median of ${LIGHTHOUSE_RUNS}`;
+      const rows: Figure[] = [
+        { figure: "floor page: performance score", value: r.performance, unit: "", note },
+        { figure: "floor page: FCP", value: r.fcp, unit: "ms", note },
+        { figure: "floor page: LCP", value: r.lcp, unit: "ms", note },
+      ];
+      if (ourLcp !== undefined) {
+        rows.push({
+          figure: "landing LCP / floor LCP",
+          value: ourLcp / r.lcp,
+          unit: "",
+          budget: { max: 1.3 },
+        });
+      }
+      return rows;
+    });
+  } catch (error) {
+    failures.push(error instanceof Error ? error.message : String(error));
+  } finally {
+    await server.stop();
+  }
+  await step("type-ahead suggestions", figures, suggestionFigures);
+
+  console.log();
+  printTable(figures);
+  console.log("\nLargest built files (kB gzip):");
+  for (const c of chunks.slice(0, 10)) console.log(`  ${c.kb.toFixed(2).padStart(7)}  ${c.file}`);
+  const over = figures.filter((f) => within(f) === false).map((f) => f.figure);
+  console.log(
+    over.length === 0 ? "\nEvery figure is within its budget." : `\nOver budget: ${over.join("; ")}`,
+  );
+  for (const f of failures) console.log(`Not measured: ${f}`);
+
+  mkdirSync("bench/out", { recursive: true });
+  const out = { measuredAt: new Date().toISOString(), node: process.version, figures, chunks, failures };
+  writeFileSync("bench/out/figures.json", `${JSON.stringify(out, null, 2)}\n`);
+  console.log("Figures written to bench/out/figures.json");
 }
 
-build();
-const figures = bundleFigures();
-print(figures);
-mkdirSync("bench/out", { recursive: true });
-writeFileSync("bench/out/figures.json", `${JSON.stringify(figures, null, 2)}\n`);
-console.log("\nFigures written to bench/out/figures.json");
+await main();

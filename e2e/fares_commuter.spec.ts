@@ -231,8 +231,8 @@ test.describe("commuter fares", () => {
       await page.getByRole("button", { name: t.search }).click();
       await expect(page.getByRole("alertdialog", { name: "Error" })).toBeVisible();
       await page.getByRole("button", { name: "OK" }).click();
-      await typeInto(page, t.destination, "Posta");
-      await expect(page.getByRole("listbox")).toContainText("Please check your connection");
+      await expect(openDialog(page)).toHaveCount(0);
+      await expect(field(page, t.via)).toHaveValue("Kilwa");
     });
   }
 

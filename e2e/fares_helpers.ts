@@ -68,6 +68,8 @@ export const field = (page: Page, label: string) => page.getByRole("combobox", {
  * scroll that brings the field into view must be over before typing opens it.
  */
 export async function typeInto(page: Page, label: string, text: string): Promise<void> {
+  // A closing dialog gives focus back to what opened it; typing before that would lose the field's focus.
+  await expect(openDialog(page)).toHaveCount(0);
   await field(page, label).scrollIntoViewIfNeeded();
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await field(page, label).fill(text);

@@ -86,6 +86,7 @@ test.describe("intercity fares", () => {
       const dialog = page.getByRole("alertdialog", { name: "Failed" });
       await expect(dialog).toContainText("No item matching query. Please check and try again");
       await dialog.getByRole("button", { name: "OK" }).click();
+      await expect(page.getByRole("button", { name: t.search })).toBeFocused();
       await expect(field(page, t.via)).toHaveValue(via);
     }
     await typeText(page, t.via, "Koro");

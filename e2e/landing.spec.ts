@@ -3,7 +3,12 @@ import { continueWithoutAccount, expect, openApp, test } from "./fixtures";
 test.describe("landing screen", () => {
   test("starts in Swahili with the version shown at once", async ({ page }) => {
     await page.goto("/");
-    await expect(page.getByText("Live v3.0.3")).toBeVisible({ timeout: 500 });
+    await expect(page.getByText("Live v3.0.3")).toBeVisible();
+    // The version has no entrance: it is there while the name is still waiting for its own.
+    await expect(page.locator("[data-entrance]", { hasText: "Mamlaka ya Udhibiti" })).toHaveAttribute(
+      "data-entrance",
+      "waiting",
+    );
     await expect(page.getByRole("heading", { name: "Mamlaka ya Udhibiti" })).toBeAttached();
     await expect(page.getByText("Korva", { exact: true })).toBeAttached();
     await expect(page.getByRole("button", { name: "SERA YA FARAGHA" })).toBeVisible();

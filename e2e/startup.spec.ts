@@ -49,11 +49,13 @@ test.describe("start-up", () => {
     const context = await browser.newContext({ locale: "en-GB" });
     await context.route("http://localhost:8086/**", async (route) => {
       const url = new URL(route.request().url());
-      await route.fulfill({ response: await route.fetch({ url: server.url + url.pathname + url.search }) });
+      const response = await route.fetch({ url: server.url + url.pathname + url.search }).catch(() => null);
+      if (response) await route.fulfill({ response }).catch(() => undefined);
     });
     const page = await context.newPage();
     await page.goto("http://localhost:8086/");
     await expect(page.getByRole("heading", { name: "Mamlaka ya Udhibiti" })).toBeAttached();
+    await context.unrouteAll({ behavior: "ignoreErrors" });
     await context.close();
   });
 });

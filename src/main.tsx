@@ -12,6 +12,7 @@ import { openBoxStore, STARTUP_BOXES } from "./platform/box_store";
 import { MyHttpOverrides } from "./platform/http";
 import { LoadingOverlayHost } from "./platform/loading_overlay";
 import { NavigatorStore, NavigatorView, useNavigator } from "./platform/navigator";
+import { registerServiceWorker } from "./platform/service_worker";
 import { SnackbarHost } from "./platform/snackbar";
 import { hideSystemBars } from "./platform/system_bars";
 import { ToastHost } from "./platform/toast";
@@ -103,9 +104,20 @@ export function MyApp(): ReactNode {
   );
 }
 
+/** Once the first frame showing the landing screen is painted: the start-up mark, then the offline shell. */
+function afterFirstPaint(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      performance.mark("korva:landing-painted");
+      void registerServiceWorker();
+    }, 0),
+  );
+}
+
 /** The application frame: language, navigator and the overlays drawn above every screen. */
 function Frame({ store }: { store: NavigatorStore }): ReactNode {
   const locale = useLocale();
+  useEffect(afterFirstPaint, []);
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);

@@ -1,0 +1,113 @@
+/** Lighthouse, mobile preset with simulated throttling, in Debian's Chromium; the median of several runs. */
+import lighthouse from "lighthouse";
+import puppeteer from "puppeteer-core";
+import { findChromium } from "../scripts/chromium.mjs";
+import { type Figure, median } from "./figures";
+
+export const CHROME_FLAGS = [
+  "--headless=new",
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+];
+
+export interface LighthouseFigures {
+  performance: number;
+  accessibility: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+}
+
+/**
+ * One run on a fresh browser. `atStart` is a script evaluated in every new document before the
+ * page's own, used to walk from the landing screen to a deeper one as a user would.
+ */
+async function runOnce(url: string, atStart?: string): Promise<LighthouseFigures> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found: install it or set CHROME_PATH");
+  const browser = await puppeteer.launch({ executablePath, args: CHROME_FLAGS, defaultViewport: null });
+  try {
+    const page = await browser.newPage();
+    if (atStart) await page.evaluateOnNewDocument(atStart);
+    const result = await lighthouse(
+      url,
+      { output: "json", logLevel: "error", onlyCategories: ["performance", "accessibility"] },
+      undefined,
+      page,
+    );
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    const audit = (id: string) => {
+      const value = lhr.audits[id]?.numericValue;
+      if (value === undefined) throw new Error(`Lighthouse measured no ${id} for ${url}`);
+      return value;
+    };
+    return {
+      performance: lhr.categories.performance?.score ?? Number.NaN,
+      accessibility: lhr.categories.accessibility?.score ?? Number.NaN,
+      fcp: audit("first-contentful-paint"),
+      lcp: audit("largest-contentful-paint"),
+      tbt: audit("total-blocking-time"),
+      cls: audit("cumulative-layout-shift"),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The median of each figure over `runs` runs. */
+export async function lighthouseMedian(
+  url: string,
+  runs: number,
+  atStart?: string,
+): Promise<LighthouseFigures> {
+  const results: LighthouseFigures[] = [];
+  for (let i = 0; i < runs; i++) results.push(await runOnce(url, atStart));
+  const of = (key: keyof LighthouseFigures) => median(results.map((r) => r[key]));
+  return {
+    performance: of("performance"),
+    accessibility: of("accessibility"),
+    fcp: of("fcp"),
+    lcp: of("lcp"),
+    tbt: of("tbt"),
+    cls: of("cls"),
+  };
+}
+
+/** The figures of one screen against the Lighthouse budgets. */
+export function lighthouseFigures(screen: string, r: LighthouseFigures, runs: number): Figure[] {
+  const note = `Lighthouse mobile, median of ${runs}`;
+  return [
+    { figure: `${screen}: performance score`, value: r.performance, unit: "", budget: { min: 0.97 }, note },
+    { figure: `${screen}: accessibility score`, value: r.accessibility, unit: "", budget: { min: 1 }, note },
+    { figure: `${screen}: FCP`, value: r.fcp, unit: "ms", note },
+    { figure: `${screen}: LCP`, value: r.lcp, unit: "ms", budget: { max: 1800 }, note },
+    { figure: `${screen}: TBT`, value: r.tbt, unit: "ms", budget: { max: 50 }, note },
+    { figure: `${screen}: CLS`, value: r.cls, unit: "", budget: { max: 0.02 }, note },
+  ];
+}
+
+/**
+ * A script for `atStart` that presses, one after another, the buttons whose text contains each
+ * label, as soon as each appears.
+ */
+export function pressInTurn(labels: readonly string[]): string {
+  return `(() => {
+  const labels = ${JSON.stringify(labels)};
+  const observer = new MutationObserver(() => {
+    while (labels.length > 0) {
+      const button = [...document.querySelectorAll("button")].find((b) => b.textContent.includes(labels[0]));
+      if (!button) return;
+      labels.shift();
+      button.click();
+    }
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+}
