@@ -1,3 +1,4 @@
+import { STARTUP_BOXES } from "../src/platform/box_store";
 import { expect, openApp, test } from "./fixtures";
 
 test.describe("start-up", () => {
@@ -16,21 +17,7 @@ test.describe("start-up", () => {
           request.onerror = () => reject(request.error);
         }),
     );
-    expect(stores).toEqual(
-      [
-        "trip_source",
-        "trip_destination",
-        "submitted_trip_source",
-        "regions",
-        "districts",
-        "submitted_regions",
-        "wards",
-        "commuter_sources",
-        "submitted_districts",
-        "commuter_destinations",
-        "submitted_commuter_sources",
-      ].sort(),
-    );
+    expect(stores).toEqual([...STARTUP_BOXES].sort());
   });
 
   test("a stored session survives a restart", async ({ page }) => {

@@ -1,12 +1,11 @@
 import { mdiArrowLeft } from "@mdi/js";
-import { type ReactNode, useRef } from "react";
+import type { ReactNode } from "react";
 import pattern from "../assets/images/virus.svg";
 import { useNavigator } from "../platform/navigator";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { Icon } from "./icon";
-import { MyClipper } from "./my_clipper";
 import styles from "./query_header.module.css";
-import { useWidth } from "./use_width";
+import { useHeaderClip } from "./use_header_clip";
 
 interface Props {
   title: string;
@@ -20,12 +19,10 @@ interface Props {
 /** The curved page header with its back arrow, which closes the current screen. */
 export function MyHeader({ title, subtitle, offset, height }: Props): ReactNode {
   const navigator = useNavigator();
-  const ref = useRef<HTMLDivElement>(null);
-  const width = useWidth(ref);
+  const { ref, clipPath } = useHeaderClip(height);
   const text = `${title} \n${subtitle}`;
-  const clip = width > 0 ? `path("${MyClipper.getClip(width, height)}")` : undefined;
   return (
-    <header ref={ref} className={styles.header} style={{ height, clipPath: clip }}>
+    <header ref={ref} className={styles.header} style={{ height, clipPath }}>
       <div className={styles.box}>
         <img className={styles.pattern} src={pattern} alt="" />
         <div className={styles.topRow}>

@@ -1,12 +1,11 @@
 import { mdiArrowLeft } from "@mdi/js";
-import { type ReactNode, useRef } from "react";
+import type { ReactNode } from "react";
 import pattern from "../assets/images/virus.svg";
 import { useNavigator } from "../platform/navigator";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { Icon } from "./icon";
-import { MyClipper } from "./my_clipper";
 import styles from "./result_header.module.css";
-import { useWidth } from "./use_width";
+import { useHeaderClip } from "./use_header_clip";
 
 const HEIGHT = 350;
 
@@ -16,11 +15,9 @@ const HEIGHT = 350;
  */
 export function ResultHeader({ title, subtitle }: { title: string; subtitle: string }): ReactNode {
   const navigator = useNavigator();
-  const ref = useRef<HTMLDivElement>(null);
-  const width = useWidth(ref);
-  const clip = width > 0 ? `path("${MyClipper.getClip(width, HEIGHT)}")` : undefined;
+  const { ref, clipPath } = useHeaderClip(HEIGHT);
   return (
-    <header ref={ref} className={styles.header} style={{ height: HEIGHT, clipPath: clip }}>
+    <header ref={ref} className={styles.header} style={{ height: HEIGHT, clipPath }}>
       <img className={styles.pattern} src={pattern} alt="" />
       <div className={styles.topRow}>
         <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
