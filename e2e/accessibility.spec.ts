@@ -4,6 +4,9 @@ import { choose, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
 import { continueWithoutAccount, expect, openApp, test } from "./fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "./licensing_helpers";
 
+// Each scan waits for the entrances to finish, and some tests scan two screens.
+test.describe.configure({ timeout: 60_000 });
+
 async function seriousViolations(page: Page): Promise<string[]> {
   // Let the entrances finish so texts are drawn at full opacity.
   await page.waitForTimeout(4000);

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { jInt, jOpt, jReal, jText, readValue } from "../platform/strict_json";
 
 /** One commuter-bus route between two stops, with its distance and regulated fare. */
@@ -27,7 +27,7 @@ const routeMembers = {
   routeFare: jOpt(jInt()),
 };
 
-type RouteMembers = z.infer<z.ZodObject<typeof routeMembers>>;
+type RouteMembers = z.infer<z.ZodMiniObject<typeof routeMembers>>;
 
 function record(
   item: RouteMembers,
@@ -49,18 +49,20 @@ function record(
 }
 
 /** The answer without via: region and district names are members of the item itself. */
-const flatItem = z
-  .object({ ...routeMembers, regionName: jOpt(jText()), districtName: jOpt(jText()) })
-  .transform((item) => record(item, item.regionName, item.districtName));
+const flatItem = z.pipe(
+  z.object({ ...routeMembers, regionName: jOpt(jText()), districtName: jOpt(jText()) }),
+  z.transform((item) => record(item, item.regionName, item.districtName)),
+);
 
 /** The answer with via: the names sit in the item's `region` and `district` objects. */
-const nestedItem = z
-  .object({
+const nestedItem = z.pipe(
+  z.object({
     ...routeMembers,
     region: z.object({ regionName: jOpt(jText()) }),
     district: z.object({ districtName: jOpt(jText()) }),
-  })
-  .transform((item) => record(item, item.region.regionName, item.district.districtName));
+  }),
+  z.transform((item) => record(item, item.region.regionName, item.district.districtName)),
+);
 
 const flatList = z.array(flatItem);
 const nestedList = z.array(nestedItem);

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { jInt, jOpt, jText, readValue } from "../platform/strict_json";
 
 /** A district of a region, as the place look-ups give it. */
@@ -7,14 +7,15 @@ export interface District {
   districtName: string;
 }
 
-const districtItem = z
-  .object({
+const districtItem = z.pipe(
+  z.object({
     id: jOpt(jInt()),
     districtName: jText(),
     districtCode: jOpt(jText()),
     uid: jOpt(jText()),
-  })
-  .transform(({ id, districtName }): District => ({ id, districtName }));
+  }),
+  z.transform(({ id, districtName }): District => ({ id, districtName })),
+);
 
 const districtList = z.array(districtItem);
 

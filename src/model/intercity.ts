@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { jInt, jOpt, jReal, jText, readValue } from "../platform/strict_json";
 
 /** One intercity trip between two towns, with its regulated fares. */
@@ -12,8 +12,8 @@ export interface Fare {
   semiLuxuryFare?: number;
 }
 
-const fareItem = z
-  .object({
+const fareItem = z.pipe(
+  z.object({
     id: jOpt(jInt()),
     slug: jOpt(jText()),
     tripSource: jOpt(jText()),
@@ -23,8 +23,8 @@ const fareItem = z
     ordinaryFare: jOpt(jInt()),
     semiLuxuryFare: jOpt(jInt()),
     luxuryFare: jOpt(jInt()),
-  })
-  .transform(
+  }),
+  z.transform(
     (item): Fare => ({
       id: item.id,
       tripSource: item.tripSource,
@@ -34,7 +34,8 @@ const fareItem = z
       ordinaryFare: item.ordinaryFare,
       semiLuxuryFare: item.semiLuxuryFare,
     }),
-  );
+  ),
+);
 
 const fareList = z.array(fareItem);
 

@@ -1,5 +1,5 @@
 /** One offence recorded against a vehicle, as the offence check answers it. */
-import { type ZodType, z } from "zod";
+import { type ZodMiniType, z } from "zod/mini";
 import { jInt64, jNumber, jOpt, jText, type Real, readValue, real } from "../platform/strict_json";
 
 export interface OffenceModel {
@@ -19,8 +19,8 @@ export interface OffenceModel {
 
 const text = () => jOpt(jText());
 
-const offenceSchema: ZodType<OffenceModel> = z
-  .object({
+const offenceSchema: ZodMiniType<OffenceModel> = z.pipe(
+  z.object({
     id: jOpt(jInt64()),
     offenceDate: text(),
     paymentStatus: text(),
@@ -30,8 +30,9 @@ const offenceSchema: ZodType<OffenceModel> = z
     offenceLocation: text(),
     amount: jOpt(jNumber()),
     controlNumber: text(),
-  })
-  .transform(({ title, ...rest }) => ({ ...rest, offence: title }));
+  }),
+  z.transform(({ title, ...rest }) => ({ ...rest, offence: title })),
+);
 
 const orNull = <T>(value: T | undefined): T | null => value ?? null;
 

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { jInt, jOpt, jText, readValue } from "../platform/strict_json";
 
 /** A region of the country, as the place look-ups give it. */
@@ -7,14 +7,15 @@ export interface Region {
   regionName: string;
 }
 
-const regionItem = z
-  .object({
+const regionItem = z.pipe(
+  z.object({
     id: jOpt(jInt()),
     regionName: jText(),
     regionCode: jOpt(jText()),
     uid: jOpt(jText()),
-  })
-  .transform(({ id, regionName }): Region => ({ id, regionName }));
+  }),
+  z.transform(({ id, regionName }): Region => ({ id, regionName })),
+);
 
 const regionList = z.array(regionItem);
 

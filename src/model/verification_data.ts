@@ -1,5 +1,5 @@
 /** The answer to a licence verification: a licence, a short-term licence and an application, each optional. */
-import { type ZodType, z } from "zod";
+import { type ZodMiniType, z } from "zod/mini";
 import {
   type JsonValue,
   jAny,
@@ -27,7 +27,7 @@ export interface WardStopRoute {
   stopDepartureTime?: string;
 }
 
-const wardStopRouteSchema: ZodType<WardStopRoute> = z.object({
+const wardStopRouteSchema: ZodMiniType<WardStopRoute> = z.object({
   stopName: text(),
   stopDepartureTime: text(),
 });
@@ -53,7 +53,7 @@ export interface LicenseRouteDto {
   backwardStopRoute?: WardStopRoute[];
 }
 
-const licenseRouteDtoSchema: ZodType<LicenseRouteDto> = z.object({
+const licenseRouteDtoSchema: ZodMiniType<LicenseRouteDto> = z.object({
   id: jOpt(jInt64()),
   fromTownName: text(),
   destinationTownName: text(),
@@ -102,7 +102,7 @@ export interface LicenseResponse {
   licenseRouteDto?: LicenseRouteDto;
 }
 
-const licenseResponseSchema: ZodType<LicenseResponse> = z.object({
+const licenseResponseSchema: ZodMiniType<LicenseResponse> = z.object({
   id: jOpt(jInt64()),
   korvaLicenseNumber: text(),
   validFrom: text(),
@@ -168,7 +168,7 @@ export interface ApplicationResponse {
   licenseRouteDto?: LicenseRouteDto;
 }
 
-const applicationResponseSchema: ZodType<ApplicationResponse> = z.object({
+const applicationResponseSchema: ZodMiniType<ApplicationResponse> = z.object({
   id: jOpt(jInt64()),
   submittedDate: text(),
   approvedDate: text(),
@@ -220,7 +220,7 @@ export interface Data {
   applicationResponse?: ApplicationResponse;
 }
 
-const dataSchema: ZodType<Data> = z.object({
+const dataSchema: ZodMiniType<Data> = z.object({
   licenseResponse: jOpt(licenseResponseSchema),
   shortTermLicenseResponse: raw(),
   applicationResponse: jOpt(applicationResponseSchema),

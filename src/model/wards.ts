@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { jInt, jOpt, jText, readValue } from "../platform/strict_json";
 
 /** A ward of a district. `uid` is the identifier the portal knows the ward by. */
@@ -8,13 +8,14 @@ export interface Wards {
   uid?: string;
 }
 
-const wardItem = z
-  .object({
+const wardItem = z.pipe(
+  z.object({
     id: jOpt(jInt()),
     name: jText(),
     uid: jOpt(jText()),
-  })
-  .transform(({ name, id, uid }): Wards => ({ name, id, uid }));
+  }),
+  z.transform(({ name, id, uid }): Wards => ({ name, id, uid })),
+);
 
 const wardList = z.array(wardItem);
 

@@ -1,5 +1,5 @@
 import { isInteger, parse, stringify } from "lossless-json";
-import { type ZodType, z } from "zod";
+import { type ZodMiniType, z } from "zod/mini";
 
 /**
  * A decoded JSON value. Numbers keep how they were written: an integer (`12`) becomes a bigint,
@@ -78,14 +78,14 @@ function issueText(issue: z.core.$ZodIssue): string {
 }
 
 /** Reads an already decoded value with a record reader; throws `JsonReadError` naming the member. */
-export function readValue<T>(value: unknown, schema: ZodType<T>): T {
+export function readValue<T>(value: unknown, schema: ZodMiniType<T>): T {
   const result = schema.safeParse(value, { reportInput: true });
   if (result.success) return result.data;
   throw new JsonReadError(result.error.issues.slice(0, 3).map(issueText).join("; "), { cause: result.error });
 }
 
 /** Parses JSON text and reads it with a record reader. */
-export function readJson<T>(text: string, schema: ZodType<T>): T {
+export function readJson<T>(text: string, schema: ZodMiniType<T>): T {
   return readValue(parseJson(text), schema);
 }
 
@@ -95,25 +95,30 @@ const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
 /** A JSON integer within the safe range of a JS number (a number written `12.0` is refused). */
 export const jInt = () =>
-  z
-    .bigint()
-    .refine((v) => v >= -MAX_SAFE && v <= MAX_SAFE, "integer too large to read exactly as a number")
-    .transform(Number);
+  z.pipe(
+    z
+      .bigint()
+      .check(
+        z.refine((v) => v >= -MAX_SAFE && v <= MAX_SAFE, "integer too large to read exactly as a number"),
+      ),
+    z.transform(Number),
+  );
 
 /** A JSON integer of 64 bits (signed), exact. */
 export const jInt64 = () =>
-  z.bigint().refine((v) => v >= MIN_INT64 && v <= MAX_INT64, "integer beyond 64 bits");
+  z.bigint().check(z.refine((v) => v >= MIN_INT64 && v <= MAX_INT64, "integer beyond 64 bits"));
 
 /** A JSON number written with a fraction or exponent (a number written `12` is refused). */
 export const jReal = () => z.number();
 
 /** A JSON number of either kind, as a JS number. */
 export const jNumber = () =>
-  z
-    .custom<number | bigint>((v) => typeof v === "number" || typeof v === "bigint", {
+  z.pipe(
+    z.custom<number | bigint>((v) => typeof v === "number" || typeof v === "bigint", {
       error: (issue) => `expected a number, got ${describeJson(issue.input)}`,
-    })
-    .transform(Number);
+    }),
+    z.transform(Number),
+  );
 
 export const jText = () => z.string();
 
@@ -123,8 +128,11 @@ export const jBool = () => z.boolean();
 export const jAny = () => z.custom<JsonValue>((v) => v !== undefined);
 
 /** An optional member: absent and null both read as unset (`undefined`). */
-export const jOpt = <T>(schema: ZodType<T>) =>
-  schema.nullish().transform((v): T | undefined => v ?? undefined);
+export const jOpt = <T>(schema: ZodMiniType<T>) =>
+  z.pipe(
+    z.nullish(schema),
+    z.transform((v: T | null | undefined): T | undefined => v ?? undefined),
+  );
 
 /** Marks a number to be written as a JSON real: `real(12)` is written `12.0`. */
 export class Real {

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { District } from "../model/districts";
 import { Region } from "../model/region";
 import { Wards } from "../model/wards";
@@ -22,7 +22,7 @@ import { buildUrl, faresHeaders, faresRequest, PLAIN_FARES_HEADERS } from "./req
 export const WARD_DISTRICT_BOX = "ward_district";
 
 const textList = z.array(jText());
-const integerKeys = z.array(z.number().int());
+const integerKeys = z.array(z.int());
 const readTexts = (value: unknown): string[] => readValue(value, textList);
 
 const sortedLists = new WeakMap<object, readonly string[]>();
@@ -59,7 +59,7 @@ interface KeyedCache<K> {
   data: Box;
   keys: Box;
   key: K;
-  keyList: z.ZodType<K[]>;
+  keyList: z.ZodMiniType<K[]>;
 }
 
 /** The cached items for the key, when the data box is not empty and was filled for this key. */

@@ -1,5 +1,5 @@
 /** The public offence check: its request body and how its answer is read. */
-import { z } from "zod";
+import { z } from "zod/mini";
 import { OffenceModel } from "../model/offence_model";
 import { JsonReadError, type JsonValue, jAny, readValue } from "../platform/strict_json";
 import { probedPortalRequest } from "./request_patterns";

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { probeConnectivity } from "../platform/connectivity";
 import { BodyDecodeError, type HttpResponse, MyHttpOverrides, NetworkError } from "../platform/http";
 import {
