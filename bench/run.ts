@@ -95,8 +95,8 @@ async function main(): Promise<void> {
 
   console.log();
   printTable(figures);
-  console.log("\nLargest built files (kB gzip):");
-  for (const c of chunks.slice(0, 10)) console.log(`  ${c.kb.toFixed(2).padStart(7)}  ${c.file}`);
+  console.log("\nBuilt JavaScript and CSS files, largest first (kB gzip):");
+  for (const c of chunks) console.log(`  ${c.kb.toFixed(2).padStart(7)}  ${c.file}`);
   const over = figures.filter((f) => within(f) === false).map((f) => f.figure);
   console.log(
     over.length === 0 ? "\nEvery figure is within its budget." : `\nOver budget: ${over.join("; ")}`,
