@@ -1,9 +1,6 @@
-import { mdiArrowLeft } from "@mdi/js";
 import type { ReactNode } from "react";
-import pattern from "../assets/images/virus.svg";
-import { useNavigator } from "../platform/navigator";
 import { DelayedAnimation } from "../util/delayed_animation";
-import { Icon } from "./icon";
+import { HeaderBackRow } from "./header_back_row";
 import styles from "./query_header.module.css";
 import { useHeaderClip } from "./use_header_clip";
 
@@ -18,19 +15,12 @@ interface Props {
 
 /** The curved page header with its back arrow, which closes the current screen. */
 export function MyHeader({ title, subtitle, offset, height }: Props): ReactNode {
-  const navigator = useNavigator();
   const { ref, clipPath } = useHeaderClip(height);
   const text = `${title} \n${subtitle}`;
   return (
     <header ref={ref} className={styles.header} style={{ height, clipPath }}>
       <div className={styles.box}>
-        <img className={styles.pattern} src={pattern} alt="" />
-        <div className={styles.topRow}>
-          <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
-            <Icon path={mdiArrowLeft} size={24} />
-          </button>
-          <span />
-        </div>
+        <HeaderBackRow />
         <div className={styles.textLayer}>
           <DelayedAnimation delay={500} className={styles.text} style={{ top: 20 - offset / 2 }}>
             {title ? (
