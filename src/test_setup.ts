@@ -7,6 +7,9 @@ if (!globalThis.CSS?.escape) {
   globalThis.CSS = { ...(globalThis.CSS ?? {}), escape: cssEscape } as typeof CSS;
 }
 
+// jsdom does no layout, so it has no scrolling either.
+Element.prototype.scrollIntoView ??= () => undefined;
+
 // An unexpected console.error fails the test that caused it.
 const spy = vi.spyOn(console, "error");
 afterEach(() => {

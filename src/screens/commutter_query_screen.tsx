@@ -79,10 +79,7 @@ export function CommutterFareQueryScreen(): ReactNode {
         ? s.destination_validation_error
         : s.source_validation_error
       : undefined;
-  const stopField = {
-    textOf: (stop: string) => stop,
-    errorText: "Please check your connection",
-  };
+  const stopField = { errorText: "Please check your connection" };
 
   return (
     <>
@@ -98,7 +95,6 @@ export function CommutterFareQueryScreen(): ReactNode {
           text={text.region}
           onTextChange={edit("region")}
           suggestionsCallback={(typed) => CommutterAPIService.getRegions(typed)}
-          textOf={(r) => r.regionName}
           itemBuilder={(r, typed) => <CityListItem text={r.regionName} typed={typed} />}
           onSuggestionSelected={(r) => {
             edit("region")(r.regionName);
@@ -115,7 +111,6 @@ export function CommutterFareQueryScreen(): ReactNode {
           suggestionsCallback={(typed) =>
             CommutterAPIService.getDistrictByRegion(Number(chosenId(regionId, "region")), typed)
           }
-          textOf={(d) => d.districtName}
           itemBuilder={(d, typed) => <CityListItem text={d.districtName} typed={typed} />}
           onSuggestionSelected={(d) => {
             edit("district")(d.districtName);

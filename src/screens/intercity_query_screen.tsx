@@ -46,8 +46,6 @@ export function IntercityFareQueryScreen(): ReactNode {
     search.start(() => _getTripDetail(source, destination, via));
   };
 
-  const townField = { textOf: (town: string) => town };
-
   return (
     <>
       <FareQueryForm
@@ -57,7 +55,6 @@ export function IntercityFareQueryScreen(): ReactNode {
         onLink={() => navigator.pushNamed("/commutterQueryScreen")}
       >
         <TypeAheadField<string>
-          {...townField}
           label={s.source_intercity_hint}
           hint={`${s.eg_string}: Dar es salaam`}
           text={text.source}
@@ -69,7 +66,6 @@ export function IntercityFareQueryScreen(): ReactNode {
           validationError={invalid.has("source") ? s.source_validation_error : undefined}
         />
         <TypeAheadField<string>
-          {...townField}
           label={s.destination_intercity_hint}
           hint={`${s.eg_string}: Dodoma`}
           text={text.destination}
@@ -81,7 +77,6 @@ export function IntercityFareQueryScreen(): ReactNode {
           validationError={invalid.has("destination") ? s.destination_validation_error : undefined}
         />
         <TypeAheadField<string>
-          {...townField}
           label={s.via_hint}
           hint={`${s.eg_string}: Morogoro`}
           text={text.via}

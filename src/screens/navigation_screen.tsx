@@ -1,16 +1,14 @@
 import { mdiCashMultiple, mdiCog, mdiCogOutline, mdiViewAgenda, mdiViewAgendaOutline } from "@mdi/js";
-import { type Key, type ReactNode, useState } from "react";
-import { Tab, TabList, TabPanel, Tabs } from "react-aria-components";
+import { type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
 import { Appservices } from "../services/app_services";
 import { flagsOf, NO_FLAGS, type UserFlags } from "../services/user_flags";
 import { Icon } from "../widgets/icon";
+import { useTabs } from "../widgets/use_tabs";
 import { FareDashboard } from "./fare_dashboard";
 import styles from "./navigation_screen.module.css";
 import { SettingsDashboard } from "./settings_dashboard";
 import { TOVANDashboard } from "./tovan_dashboard";
-
-const TABS = ["fares", "licensing", "settings"] as const;
 
 /** The three tabs: fares, licensing and settings, all kept alive. */
 export function BasicBottomNavBar(): ReactNode {
@@ -28,6 +26,7 @@ export function BasicBottomNavBar(): ReactNode {
     void getUser();
   };
 
+  const ids = ["fares", "licensing", "settings"];
   const labels = [s.fare_nav_string, s.tovan_title, "Settings"];
   const icons = [
     [mdiCashMultiple, mdiCashMultiple],
@@ -35,35 +34,30 @@ export function BasicBottomNavBar(): ReactNode {
     [mdiCogOutline, mdiCog],
   ] as const;
 
+  const tabs = useTabs(3, selected, onItemTapped);
+  const panels = [
+    <FareDashboard key="f" />,
+    <TOVANDashboard key="l" {...flags} />,
+    <SettingsDashboard key="s" />,
+  ];
+
   return (
-    <Tabs
-      className={styles.screen}
-      selectedKey={TABS[selected]}
-      onSelectionChange={(key: Key) => onItemTapped(TABS.indexOf(key as (typeof TABS)[number]))}
-    >
-      <TabList className={styles.bar} aria-label="Main">
-        {TABS.map((id, i) => (
-          <Tab key={id} id={id} className={styles.tab}>
-            {({ isSelected }) => (
-              <>
-                <Icon path={icons[i]![isSelected ? 1 : 0]} size={24} />
-                <span>{labels[i]}</span>
-              </>
-            )}
-          </Tab>
+    <div className={styles.screen}>
+      <div className={styles.bar} role="tablist" aria-label="Main" onKeyDown={tabs.onKeyDown}>
+        {labels.map((label, i) => (
+          <button key={ids[i]} className={styles.tab} {...tabs.tab(i)}>
+            <Icon path={icons[i]![i === selected ? 1 : 0]} size={24} />
+            <span>{label}</span>
+          </button>
         ))}
-      </TabList>
-      <div className={styles.panels}>
-        <TabPanel id="fares" className={styles.panel} shouldForceMount>
-          <FareDashboard />
-        </TabPanel>
-        <TabPanel id="licensing" className={styles.panel} shouldForceMount>
-          <TOVANDashboard {...flags} />
-        </TabPanel>
-        <TabPanel id="settings" className={styles.panel} shouldForceMount>
-          <SettingsDashboard />
-        </TabPanel>
       </div>
-    </Tabs>
+      <div className={styles.panels}>
+        {panels.map((panel, i) => (
+          <div key={ids[i]} className={styles.panel} {...tabs.panel(i)}>
+            {panel}
+          </div>
+        ))}
+      </div>
+    </div>
   );
 }

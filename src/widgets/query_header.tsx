@@ -15,10 +15,11 @@ interface Props {
 
 /** The curved page header with its back arrow, which closes the current screen. */
 export function MyHeader({ title, subtitle, offset, height }: Props): ReactNode {
-  const { ref, clipPath } = useHeaderClip(height);
+  const { clipPath, shape } = useHeaderClip(height);
   const text = `${title} \n${subtitle}`;
   return (
-    <header ref={ref} className={styles.header} style={{ height, clipPath }}>
+    <header className={styles.header} style={{ height, clipPath }}>
+      {shape}
       <div className={styles.box}>
         <HeaderBackRow />
         <div className={styles.textLayer}>

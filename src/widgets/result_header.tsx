@@ -11,9 +11,10 @@ const HEIGHT = 350;
  * dialog beneath it was closed when the result screen opened, so the query screen shows as it was.
  */
 export function ResultHeader({ title, subtitle }: { title: string; subtitle: string }): ReactNode {
-  const { ref, clipPath } = useHeaderClip(HEIGHT);
+  const { clipPath, shape } = useHeaderClip(HEIGHT);
   return (
-    <header ref={ref} className={styles.header} style={{ height: HEIGHT, clipPath }}>
+    <header className={styles.header} style={{ height: HEIGHT, clipPath }}>
+      {shape}
       <HeaderBackRow className={styles.topRow} />
       <DelayedAnimation delay={500}>
         <h1 className={styles.text}>{`${title} \n${subtitle}`}</h1>

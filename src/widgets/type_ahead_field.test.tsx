@@ -23,7 +23,6 @@ function Harness({ callback, chosen }: HarnessProps) {
       text={text}
       onTextChange={setText}
       suggestionsCallback={callback}
-      textOf={(item) => item}
       itemBuilder={(item, typed) => `${item}|${typed}`}
       onSuggestionSelected={(item) => {
         chosen.push(item);

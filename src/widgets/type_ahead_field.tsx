@@ -1,5 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import { ComboBox, Input, type Key, Label, ListBox, ListBoxItem, Popover, Text } from "react-aria-components";
+import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import styles from "./type_ahead_field.module.css";
 
 /** Pause after the last change of the text before suggestions are asked for. */
@@ -16,9 +15,7 @@ interface Props<T> {
   onTextChange: (text: string) => void;
   /** The look-up for the typed text; a rejection shows `errorText`. */
   suggestionsCallback: (typed: string) => Promise<readonly T[]>;
-  /** Text of a suggestion: what screen readers announce for its row. */
-  textOf: (item: T) => string;
-  /** The row shown for a suggestion, given the field's text. */
+  /** The row shown for a suggestion, given the field's text; its text is what screen readers announce. */
   itemBuilder: (item: T, typed: string) => ReactNode;
   /** Runs when a row is chosen; it writes the chosen text with `onTextChange`. */
   onSuggestionSelected: (item: T) => void;
@@ -29,16 +26,20 @@ interface Props<T> {
 }
 
 /**
- * A text field with a suggestion list, asked for after a pause in typing. While a look-up runs the
- * list keeps the previous suggestions (or a spinner); only the latest look-up's answer is shown.
+ * A text field with a suggestion list (an ARIA combobox), asked for after a pause in typing. While a
+ * look-up runs the list keeps the previous suggestions (or a spinner); only the latest look-up's
+ * answer is shown. Arrow keys move through the rows, Enter chooses, Escape closes.
  */
 export function TypeAheadField<T>(props: Props<T>): ReactNode {
-  const { label, hint, text, onTextChange, textOf, itemBuilder, errorText, validationError } = props;
+  const { label, hint, text, onTextChange, itemBuilder, errorText, validationError } = props;
+  const id = useId();
   const [suggestions, setSuggestions] = useState<Suggestions<T>>({ kind: "none" });
   const [pending, setPending] = useState(false);
-  const [selectedKey, setSelectedKey] = useState<Key | null>(null);
+  const [open, setOpen] = useState(false);
+  const [active, setActive] = useState(-1);
   const latest = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const list = useRef<HTMLDivElement>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
 
@@ -50,16 +51,21 @@ export function TypeAheadField<T>(props: Props<T>): ReactNode {
     [],
   );
 
+  useEffect(() => {
+    if (open && active >= 0) list.current?.children[active]?.scrollIntoView({ block: "nearest" });
+  }, [open, active]);
+
   const lookUp = (typed: string) => {
     latest.current += 1;
-    const id = latest.current;
+    const call = latest.current;
     setPending(true);
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       const settle = (next: Suggestions<T>) => {
-        if (id !== latest.current) return;
+        if (call !== latest.current) return;
         setSuggestions(next);
         setPending(false);
+        setActive(-1);
       };
       // A callback that throws before giving a promise fails the look-up the same way.
       Promise.resolve()
@@ -72,53 +78,112 @@ export function TypeAheadField<T>(props: Props<T>): ReactNode {
   };
 
   const items = suggestions.kind === "items" ? suggestions.items : [];
-  const entries = items.map((item, i) => ({ key: String(i), item }));
 
-  const emptyState = (): ReactNode => {
-    if (pending) return <div className={styles.spinner} role="progressbar" aria-label="Loading" />;
-    if (suggestions.kind === "failed") return <div className={styles.error}>{errorText}</div>;
-    if (suggestions.kind === "items") return <div className={styles.empty}>No Items Found!</div>;
-    return null;
+  const choose = (item: T) => {
+    setOpen(false);
+    setActive(-1);
+    callbacks.current.onSuggestionSelected(item);
   };
 
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === "ArrowDown" || e.key === "ArrowUp") {
+      e.preventDefault();
+      if (!open) {
+        if (suggestions.kind !== "none" || pending) setOpen(true);
+        return;
+      }
+      if (items.length === 0) return;
+      const step = e.key === "ArrowDown" ? 1 : -1;
+      setActive((a) => (a < 0 && step < 0 ? items.length - 1 : (a + step + items.length) % items.length));
+    } else if (e.key === "Enter" && open && active >= 0 && active < items.length) {
+      e.preventDefault();
+      choose(items[active] as T);
+    } else if (e.key === "Escape" && open) {
+      e.preventDefault();
+      e.stopPropagation();
+      setOpen(false);
+      setActive(-1);
+    }
+  };
+
+  const stateRow = (): ReactNode => {
+    if (pending) return <div className={styles.spinner} role="progressbar" aria-label="Loading" />;
+    if (suggestions.kind === "failed") return <div className={styles.error}>{errorText}</div>;
+    return <div className={styles.empty}>No Items Found!</div>;
+  };
+
+  const optionId = (i: number) => `${id}-option-${i}`;
+  const validationId = `${id}-validation`;
+  const showList = open && (pending || suggestions.kind !== "none");
+  const invalid = validationError !== undefined;
+
   return (
-    <ComboBox
-      className={styles.field}
-      items={entries}
-      inputValue={text}
-      onInputChange={(value) => {
-        setSelectedKey(null);
-        onTextChange(value);
-        lookUp(value);
-      }}
-      selectedKey={selectedKey}
-      onSelectionChange={(key) => {
-        const chosen = key === null ? undefined : entries.find((e) => e.key === key);
-        if (!chosen) return;
-        setSelectedKey(key);
-        callbacks.current.onSuggestionSelected(chosen.item);
-      }}
-      allowsCustomValue
-      allowsEmptyCollection
-      menuTrigger="input"
-      isInvalid={validationError !== undefined}
-    >
-      <Label className={styles.label}>{label}</Label>
-      <Input className={styles.input} placeholder={hint} />
-      {validationError !== undefined && (
-        <Text slot="errorMessage" className={styles.validation}>
+    <div className={styles.field}>
+      <label className={styles.label} htmlFor={`${id}-input`}>
+        {label}
+      </label>
+      <input
+        id={`${id}-input`}
+        className={styles.input}
+        type="text"
+        role="combobox"
+        autoComplete="off"
+        aria-autocomplete="list"
+        aria-expanded={showList}
+        aria-controls={showList ? `${id}-list` : undefined}
+        aria-activedescendant={showList && active >= 0 ? optionId(active) : undefined}
+        aria-invalid={invalid || undefined}
+        aria-describedby={invalid ? validationId : undefined}
+        placeholder={hint}
+        value={text}
+        onChange={(e) => {
+          onTextChange(e.target.value);
+          setOpen(true);
+          lookUp(e.target.value);
+        }}
+        onKeyDown={onKeyDown}
+        onBlur={() => setOpen(false)}
+      />
+      {invalid && (
+        <span id={validationId} className={styles.validation}>
           {validationError}
-        </Text>
+        </span>
       )}
-      <Popover className={styles.popover} placement="bottom start" offset={2}>
-        <ListBox className={styles.list} renderEmptyState={emptyState}>
-          {(entry: { key: string; item: T }) => (
-            <ListBoxItem id={entry.key} textValue={textOf(entry.item)} className={styles.row}>
-              {itemBuilder(entry.item, text)}
-            </ListBoxItem>
+      {showList && (
+        <div
+          ref={list}
+          id={`${id}-list`}
+          className={styles.popover}
+          role="listbox"
+          aria-label={label}
+          // Keeps the focus in the field while a row is pressed.
+          onMouseDown={(e) => e.preventDefault()}
+        >
+          {items.length > 0 ? (
+            items.map((item, i) => (
+              // The field keeps the focus and the keyboard; a row is only pressed.
+              // biome-ignore lint/a11y/useKeyWithClickEvents: keys are handled by the field
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows are replaced as a whole by each answer
+                key={i}
+                id={optionId(i)}
+                role="option"
+                tabIndex={-1}
+                aria-selected={i === active}
+                className={styles.row}
+                onClick={() => choose(item)}
+                onMouseMove={() => setActive(i)}
+              >
+                {itemBuilder(item, text)}
+              </div>
+            ))
+          ) : (
+            <div role="option" tabIndex={-1} aria-selected={false} aria-disabled>
+              {stateRow()}
+            </div>
           )}
-        </ListBox>
-      </Popover>
-    </ComboBox>
+        </div>
+      )}
+    </div>
   );
 }

@@ -1,10 +1,8 @@
-import { type Key, type ReactNode, useState } from "react";
-import { Tab, TabList, TabPanel, Tabs } from "react-aria-components";
+import { type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
 import type { LicenseRouteDto, WardStopRoute } from "../model/verification_data";
+import { useTabs } from "./use_tabs";
 import styles from "./verification_result.module.css";
-
-const TABS = ["forward", "backward"] as const;
 
 function StopRows({ stops, undefinedText }: { stops: WardStopRoute[] | undefined; undefinedText: string }) {
   if (!stops || stops.length === 0) return <p className={styles.notDefined}>{undefinedText}</p>;
@@ -29,26 +27,23 @@ function StopRows({ stops, undefinedText }: { stops: WardStopRoute[] | undefined
 export function VerificationRouteTabs({ route }: { route: LicenseRouteDto | undefined }): ReactNode {
   const s = useS();
   const [selected, setSelected] = useState(0);
+  const tabs = useTabs(2, selected, setSelected, true);
   return (
-    <Tabs
-      className={styles.tabs}
-      selectedKey={TABS[selected]}
-      onSelectionChange={(key: Key) => setSelected(TABS.indexOf(key as (typeof TABS)[number]))}
-    >
-      <TabList className={styles.tabBar} aria-label="Route">
-        <Tab id="forward" className={styles.tab}>
+    <div className={styles.tabs}>
+      <div className={styles.tabBar} role="tablist" aria-label="Route" onKeyDown={tabs.onKeyDown}>
+        <button className={styles.tab} {...tabs.tab(0)}>
           {s.forward_route_string}
-        </Tab>
-        <Tab id="backward" className={styles.tab}>
+        </button>
+        <button className={styles.tab} {...tabs.tab(1)}>
           {s.backward_route_string}
-        </Tab>
-      </TabList>
-      <TabPanel id="forward" className={styles.tabPanel} shouldForceMount>
+        </button>
+      </div>
+      <div className={styles.tabPanel} {...tabs.panel(0)}>
         <StopRows stops={route?.forwardStopRoute} undefinedText={s.forward_route_definition_string} />
-      </TabPanel>
-      <TabPanel id="backward" className={styles.tabPanel} shouldForceMount>
+      </div>
+      <div className={styles.tabPanel} {...tabs.panel(1)}>
         <StopRows stops={route?.backwardStopRoute} undefinedText={s.backward_route_definition_string} />
-      </TabPanel>
-    </Tabs>
+      </div>
+    </div>
   );
 }
