@@ -2,8 +2,7 @@ import "@fontsource/roboto/latin-400.css";
 import "@fontsource/roboto/latin-600.css";
 import "@fontsource/roboto/latin-700.css";
 import "./styles.css";
-import { lazy, type ReactNode, useEffect, useState } from "react";
-import { I18nProvider } from "react-aria-components";
+import { lazy, type ReactNode, startTransition, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { useS } from "./generated/l10n";
 import styles from "./landing.module.css";
@@ -104,11 +103,15 @@ export function MyApp(): ReactNode {
   );
 }
 
-/** Once the first frame showing the landing screen is painted: the start-up mark, then the offline shell. */
+/**
+ * Once the first frame showing the landing screen is painted: the start-up mark, the font weight
+ * the next screens use (so their first layout waits for nothing), then the offline shell.
+ */
 function afterFirstPaint(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
       performance.mark("korva:landing-painted");
+      void document.fonts?.load("600 16px Roboto").catch(() => undefined);
       void registerServiceWorker();
     }, 0),
   );
@@ -122,14 +125,12 @@ function Frame({ store }: { store: NavigatorStore }): ReactNode {
     document.documentElement.lang = locale;
   }, [locale]);
   return (
-    <I18nProvider locale={locale}>
-      <div className="frame">
-        <NavigatorView store={store} />
-        <LoadingOverlayHost />
-        <ToastHost />
-        <SnackbarHost />
-      </div>
-    </I18nProvider>
+    <div className="frame">
+      <NavigatorView store={store} />
+      <LoadingOverlayHost />
+      <ToastHost />
+      <SnackbarHost />
+    </div>
   );
 }
 
@@ -157,10 +158,13 @@ async function main(): Promise<void> {
   }
   const store = new NavigatorStore(Routes.routes["/"]!(), Routes.routes);
   connectBackButton(store);
-  root.render(
-    <LanguageProviderRoot>
-      <Frame store={store} />
-    </LanguageProviderRoot>,
+  // A transition lets React yield to the browser while it builds the first screen.
+  startTransition(() =>
+    root.render(
+      <LanguageProviderRoot>
+        <Frame store={store} />
+      </LanguageProviderRoot>,
+    ),
   );
 }
 

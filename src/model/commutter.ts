@@ -15,7 +15,7 @@ export interface Commutter {
   routeFare?: number;
 }
 
-const routeMembers = {
+const routeMembers = () => ({
   id: jOpt(jInt()),
   slug: jOpt(jText()),
   tripSource: jOpt(jText()),
@@ -25,9 +25,9 @@ const routeMembers = {
   distanceRoughRoad: jOpt(jReal()),
   stopFareNote: jOpt(jText()),
   routeFare: jOpt(jInt()),
-};
+});
 
-type RouteMembers = z.infer<z.ZodMiniObject<typeof routeMembers>>;
+type RouteMembers = z.infer<z.ZodMiniObject<ReturnType<typeof routeMembers>>>;
 
 function record(
   item: RouteMembers,
@@ -49,23 +49,27 @@ function record(
 }
 
 /** The answer without via: region and district names are members of the item itself. */
-const flatItem = z.pipe(
-  z.object({ ...routeMembers, regionName: jOpt(jText()), districtName: jOpt(jText()) }),
-  z.transform((item) => record(item, item.regionName, item.districtName)),
+const flatItem = z.lazy(() =>
+  z.pipe(
+    z.object({ ...routeMembers(), regionName: jOpt(jText()), districtName: jOpt(jText()) }),
+    z.transform((item) => record(item, item.regionName, item.districtName)),
+  ),
 );
 
 /** The answer with via: the names sit in the item's `region` and `district` objects. */
-const nestedItem = z.pipe(
-  z.object({
-    ...routeMembers,
-    region: z.object({ regionName: jOpt(jText()) }),
-    district: z.object({ districtName: jOpt(jText()) }),
-  }),
-  z.transform((item) => record(item, item.region.regionName, item.district.districtName)),
+const nestedItem = z.lazy(() =>
+  z.pipe(
+    z.object({
+      ...routeMembers(),
+      region: z.object({ regionName: jOpt(jText()) }),
+      district: z.object({ districtName: jOpt(jText()) }),
+    }),
+    z.transform((item) => record(item, item.region.regionName, item.district.districtName)),
+  ),
 );
 
-const flatList = z.array(flatItem);
-const nestedList = z.array(nestedItem);
+const flatList = z.lazy(() => z.array(flatItem));
+const nestedList = z.lazy(() => z.array(nestedItem));
 
 export const Commutter = {
   /** Reads a fare item of the answer without via. Throws `JsonReadError` on any broken rule. */

@@ -7,17 +7,19 @@ export interface District {
   districtName: string;
 }
 
-const districtItem = z.pipe(
-  z.object({
-    id: jOpt(jInt()),
-    districtName: jText(),
-    districtCode: jOpt(jText()),
-    uid: jOpt(jText()),
-  }),
-  z.transform(({ id, districtName }): District => ({ id, districtName })),
+const districtItem = z.lazy(() =>
+  z.pipe(
+    z.object({
+      id: jOpt(jInt()),
+      districtName: jText(),
+      districtCode: jOpt(jText()),
+      uid: jOpt(jText()),
+    }),
+    z.transform(({ id, districtName }): District => ({ id, districtName })),
+  ),
 );
 
-const districtList = z.array(districtItem);
+const districtList = z.lazy(() => z.array(districtItem));
 
 export const District = {
   /** Reads one district item; throws `JsonReadError` naming the member that breaks the rules. */

@@ -12,32 +12,34 @@ export interface Fare {
   semiLuxuryFare?: number;
 }
 
-const fareItem = z.pipe(
-  z.object({
-    id: jOpt(jInt()),
-    slug: jOpt(jText()),
-    tripSource: jOpt(jText()),
-    tripDestination: jOpt(jText()),
-    tripVia: jOpt(jText()),
-    tripDistance: jOpt(jReal()),
-    ordinaryFare: jOpt(jInt()),
-    semiLuxuryFare: jOpt(jInt()),
-    luxuryFare: jOpt(jInt()),
-  }),
-  z.transform(
-    (item): Fare => ({
-      id: item.id,
-      tripSource: item.tripSource,
-      tripDestination: item.tripDestination,
-      tripVia: item.tripVia,
-      tripDistance: item.tripDistance,
-      ordinaryFare: item.ordinaryFare,
-      semiLuxuryFare: item.semiLuxuryFare,
+const fareItem = z.lazy(() =>
+  z.pipe(
+    z.object({
+      id: jOpt(jInt()),
+      slug: jOpt(jText()),
+      tripSource: jOpt(jText()),
+      tripDestination: jOpt(jText()),
+      tripVia: jOpt(jText()),
+      tripDistance: jOpt(jReal()),
+      ordinaryFare: jOpt(jInt()),
+      semiLuxuryFare: jOpt(jInt()),
+      luxuryFare: jOpt(jInt()),
     }),
+    z.transform(
+      (item): Fare => ({
+        id: item.id,
+        tripSource: item.tripSource,
+        tripDestination: item.tripDestination,
+        tripVia: item.tripVia,
+        tripDistance: item.tripDistance,
+        ordinaryFare: item.ordinaryFare,
+        semiLuxuryFare: item.semiLuxuryFare,
+      }),
+    ),
   ),
 );
 
-const fareList = z.array(fareItem);
+const fareList = z.lazy(() => z.array(fareItem));
 
 export const Fare = {
   /** Reads one trip item. Throws `JsonReadError` on any broken rule. */

@@ -19,19 +19,21 @@ export interface OffenceModel {
 
 const text = () => jOpt(jText());
 
-const offenceSchema: ZodMiniType<OffenceModel> = z.pipe(
-  z.object({
-    id: jOpt(jInt64()),
-    offenceDate: text(),
-    paymentStatus: text(),
-    title: text(),
-    vehicleRegistrationNumber: text(),
-    certificateNumber: text(),
-    offenceLocation: text(),
-    amount: jOpt(jNumber()),
-    controlNumber: text(),
-  }),
-  z.transform(({ title, ...rest }) => ({ ...rest, offence: title })),
+const offenceSchema: ZodMiniType<OffenceModel> = z.lazy(() =>
+  z.pipe(
+    z.object({
+      id: jOpt(jInt64()),
+      offenceDate: text(),
+      paymentStatus: text(),
+      title: text(),
+      vehicleRegistrationNumber: text(),
+      certificateNumber: text(),
+      offenceLocation: text(),
+      amount: jOpt(jNumber()),
+      controlNumber: text(),
+    }),
+    z.transform(({ title, ...rest }) => ({ ...rest, offence: title })),
+  ),
 );
 
 const orNull = <T>(value: T | undefined): T | null => value ?? null;

@@ -7,17 +7,19 @@ export interface Region {
   regionName: string;
 }
 
-const regionItem = z.pipe(
-  z.object({
-    id: jOpt(jInt()),
-    regionName: jText(),
-    regionCode: jOpt(jText()),
-    uid: jOpt(jText()),
-  }),
-  z.transform(({ id, regionName }): Region => ({ id, regionName })),
+const regionItem = z.lazy(() =>
+  z.pipe(
+    z.object({
+      id: jOpt(jInt()),
+      regionName: jText(),
+      regionCode: jOpt(jText()),
+      uid: jOpt(jText()),
+    }),
+    z.transform(({ id, regionName }): Region => ({ id, regionName })),
+  ),
 );
 
-const regionList = z.array(regionItem);
+const regionList = z.lazy(() => z.array(regionItem));
 
 export const Region = {
   /** Reads one region item; throws `JsonReadError` naming the member that breaks the rules. */

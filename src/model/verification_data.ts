@@ -27,10 +27,12 @@ export interface WardStopRoute {
   stopDepartureTime?: string;
 }
 
-const wardStopRouteSchema: ZodMiniType<WardStopRoute> = z.object({
-  stopName: text(),
-  stopDepartureTime: text(),
-});
+const wardStopRouteSchema: ZodMiniType<WardStopRoute> = z.lazy(() =>
+  z.object({
+    stopName: text(),
+    stopDepartureTime: text(),
+  }),
+);
 
 export const WardStopRoute = {
   fromJson: (json: unknown): WardStopRoute => readValue(json, wardStopRouteSchema),
@@ -53,15 +55,17 @@ export interface LicenseRouteDto {
   backwardStopRoute?: WardStopRoute[];
 }
 
-const licenseRouteDtoSchema: ZodMiniType<LicenseRouteDto> = z.object({
-  id: jOpt(jInt64()),
-  fromTownName: text(),
-  destinationTownName: text(),
-  viaName: text(),
-  distance: jOpt(jNumber()),
-  forwardStopRoute: jOpt(z.array(wardStopRouteSchema)),
-  backwardStopRoute: jOpt(z.array(wardStopRouteSchema)),
-});
+const licenseRouteDtoSchema: ZodMiniType<LicenseRouteDto> = z.lazy(() =>
+  z.object({
+    id: jOpt(jInt64()),
+    fromTownName: text(),
+    destinationTownName: text(),
+    viaName: text(),
+    distance: jOpt(jNumber()),
+    forwardStopRoute: jOpt(z.array(wardStopRouteSchema)),
+    backwardStopRoute: jOpt(z.array(wardStopRouteSchema)),
+  }),
+);
 
 const writeStops = (stops: WardStopRoute[] | undefined): JsonOut =>
   stops === undefined ? null : stops.map(WardStopRoute.toJson);
@@ -102,25 +106,27 @@ export interface LicenseResponse {
   licenseRouteDto?: LicenseRouteDto;
 }
 
-const licenseResponseSchema: ZodMiniType<LicenseResponse> = z.object({
-  id: jOpt(jInt64()),
-  korvaLicenseNumber: text(),
-  validFrom: text(),
-  validTo: text(),
-  licenseStatus: text(),
-  paymentStatus: text(),
-  vehicleRegistrationNumber: text(),
-  licenseDuration: text(),
-  ownerName: text(),
-  psvClass: text(),
-  psvRoute: text(),
-  seatingCapacity: text(),
-  inboundDepartureTime: text(),
-  outboundDepartureTime: text(),
-  serviceType: text(),
-  stationName: raw(),
-  licenseRouteDto: jOpt(licenseRouteDtoSchema),
-});
+const licenseResponseSchema: ZodMiniType<LicenseResponse> = z.lazy(() =>
+  z.object({
+    id: jOpt(jInt64()),
+    korvaLicenseNumber: text(),
+    validFrom: text(),
+    validTo: text(),
+    licenseStatus: text(),
+    paymentStatus: text(),
+    vehicleRegistrationNumber: text(),
+    licenseDuration: text(),
+    ownerName: text(),
+    psvClass: text(),
+    psvRoute: text(),
+    seatingCapacity: text(),
+    inboundDepartureTime: text(),
+    outboundDepartureTime: text(),
+    serviceType: text(),
+    stationName: raw(),
+    licenseRouteDto: jOpt(licenseRouteDtoSchema),
+  }),
+);
 
 export const LicenseResponse = {
   fromJson: (json: unknown): LicenseResponse => readValue(json, licenseResponseSchema),
@@ -168,25 +174,27 @@ export interface ApplicationResponse {
   licenseRouteDto?: LicenseRouteDto;
 }
 
-const applicationResponseSchema: ZodMiniType<ApplicationResponse> = z.object({
-  id: jOpt(jInt64()),
-  submittedDate: text(),
-  approvedDate: text(),
-  applicationStatus: text(),
-  paymentStatus: text(),
-  vehicleRegistrationNumber: text(),
-  licenseDuration: text(),
-  ownerName: text(),
-  psvClass: text(),
-  psvRoute: text(),
-  seatingCapacity: text(),
-  inboundDepartureTime: text(),
-  outboundDepartureTime: text(),
-  serviceType: text(),
-  stationName: raw(),
-  eligibilityStatus: text(),
-  licenseRouteDto: jOpt(licenseRouteDtoSchema),
-});
+const applicationResponseSchema: ZodMiniType<ApplicationResponse> = z.lazy(() =>
+  z.object({
+    id: jOpt(jInt64()),
+    submittedDate: text(),
+    approvedDate: text(),
+    applicationStatus: text(),
+    paymentStatus: text(),
+    vehicleRegistrationNumber: text(),
+    licenseDuration: text(),
+    ownerName: text(),
+    psvClass: text(),
+    psvRoute: text(),
+    seatingCapacity: text(),
+    inboundDepartureTime: text(),
+    outboundDepartureTime: text(),
+    serviceType: text(),
+    stationName: raw(),
+    eligibilityStatus: text(),
+    licenseRouteDto: jOpt(licenseRouteDtoSchema),
+  }),
+);
 
 export const ApplicationResponse = {
   fromJson: (json: unknown): ApplicationResponse => readValue(json, applicationResponseSchema),
@@ -220,11 +228,13 @@ export interface Data {
   applicationResponse?: ApplicationResponse;
 }
 
-const dataSchema: ZodMiniType<Data> = z.object({
-  licenseResponse: jOpt(licenseResponseSchema),
-  shortTermLicenseResponse: raw(),
-  applicationResponse: jOpt(applicationResponseSchema),
-});
+const dataSchema: ZodMiniType<Data> = z.lazy(() =>
+  z.object({
+    licenseResponse: jOpt(licenseResponseSchema),
+    shortTermLicenseResponse: raw(),
+    applicationResponse: jOpt(applicationResponseSchema),
+  }),
+);
 
 export const Data = {
   /** Throws `JsonReadError` naming the first member of the wrong type. */

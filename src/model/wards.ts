@@ -8,16 +8,18 @@ export interface Wards {
   uid?: string;
 }
 
-const wardItem = z.pipe(
-  z.object({
-    id: jOpt(jInt()),
-    name: jText(),
-    uid: jOpt(jText()),
-  }),
-  z.transform(({ name, id, uid }): Wards => ({ name, id, uid })),
+const wardItem = z.lazy(() =>
+  z.pipe(
+    z.object({
+      id: jOpt(jInt()),
+      name: jText(),
+      uid: jOpt(jText()),
+    }),
+    z.transform(({ name, id, uid }): Wards => ({ name, id, uid })),
+  ),
 );
 
-const wardList = z.array(wardItem);
+const wardList = z.lazy(() => z.array(wardItem));
 
 export const Wards = {
   /** Reads one ward item; throws `JsonReadError` naming the member that breaks the rules. */

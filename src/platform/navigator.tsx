@@ -5,9 +5,10 @@ import {
   type ReactElement,
   type ReactNode,
   Suspense,
+  startTransition,
   useContext,
   useEffect,
-  useSyncExternalStore,
+  useState,
 } from "react";
 import styles from "./navigator.module.css";
 
@@ -162,7 +163,13 @@ export function useBackHandler(open: boolean, onBack: () => void): void {
 }
 
 export function NavigatorView({ store }: { store: NavigatorStore }): ReactNode {
-  const entries = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  // Screens render as a transition: React yields to the browser while building a new screen.
+  const [entries, setEntries] = useState(store.getSnapshot);
+  useEffect(() => {
+    const update = () => startTransition(() => setEntries(store.getSnapshot()));
+    update();
+    return store.subscribe(update);
+  }, [store]);
   useEffect(() => {
     const onPop = () => store.onPopState();
     window.addEventListener("popstate", onPop);

@@ -77,7 +77,11 @@ function issueText(issue: z.core.$ZodIssue): string {
   return `at ${pathText(issue.path)}: ${what}`;
 }
 
-/** Reads an already decoded value with a record reader; throws `JsonReadError` naming the member. */
+/**
+ * Reads an already decoded value with a record reader; throws `JsonReadError` naming the member.
+ * Readers wrap their schemas in `z.lazy`, so a module that defines them costs nothing until the
+ * first answer is read.
+ */
 export function readValue<T>(value: unknown, schema: ZodMiniType<T>): T {
   const result = schema.safeParse(value, { reportInput: true });
   if (result.success) return result.data;

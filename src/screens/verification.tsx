@@ -24,6 +24,7 @@ import {
   verificationBody,
   verifyLicense,
 } from "../services/verification_service";
+import { AriaLocale } from "../widgets/aria_locale";
 import { Icon } from "../widgets/icon";
 import { LicensingQueryButton, LicensingQueryCard } from "../widgets/licensing_query_form";
 import form from "../widgets/licensing_query_form.module.css";
@@ -114,30 +115,32 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
     <LicensingTitleBarScreen title={s.licence_verification_string} expandedHeight={200} titleScale={0.8}>
       <main className={styles.main}>
         <LicensingQueryCard>
-          <Select
-            aria-label="Search by"
-            className={styles.select}
-            value={kind}
-            onChange={(key: Key | null) => {
-              if (key !== null) setKind(key as VerificationKind);
-            }}
-            isOpen={listOpen}
-            onOpenChange={setListOpen}
-          >
-            <Button className={styles.selectButton}>
-              <SelectValue className={styles.selectValue} />
-              <Icon path={mdiMenuDown} size={24} />
-            </Button>
-            <Popover className={styles.popover}>
-              <ListBox className={styles.listBox}>
-                {VERIFICATION_KINDS.map((k) => (
-                  <ListBoxItem key={k} id={k} className={styles.option}>
-                    {k}
-                  </ListBoxItem>
-                ))}
-              </ListBox>
-            </Popover>
-          </Select>
+          <AriaLocale>
+            <Select
+              aria-label="Search by"
+              className={styles.select}
+              value={kind}
+              onChange={(key: Key | null) => {
+                if (key !== null) setKind(key as VerificationKind);
+              }}
+              isOpen={listOpen}
+              onOpenChange={setListOpen}
+            >
+              <Button className={styles.selectButton}>
+                <SelectValue className={styles.selectValue} />
+                <Icon path={mdiMenuDown} size={24} />
+              </Button>
+              <Popover className={styles.popover}>
+                <ListBox className={styles.listBox}>
+                  {VERIFICATION_KINDS.map((k) => (
+                    <ListBoxItem key={k} id={k} className={styles.option}>
+                      {k}
+                    </ListBoxItem>
+                  ))}
+                </ListBox>
+              </Popover>
+            </Select>
+          </AriaLocale>
           <TextField className={form.field} value={number} onChange={setNumber}>
             <Label className={form.label}>Enter Number to Verify</Label>
             <Input className={form.input} autoCapitalize="characters" autoComplete="off" />

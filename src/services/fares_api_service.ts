@@ -21,8 +21,8 @@ import { buildUrl, faresHeaders, faresRequest, PLAIN_FARES_HEADERS } from "./req
 /** The box holding the one district id whose wards "wards" holds; opened when first needed. */
 export const WARD_DISTRICT_BOX = "ward_district";
 
-const textList = z.array(jText());
-const integerKeys = z.array(z.int());
+const textList = z.lazy(() => z.array(jText()));
+const integerKeys = z.lazy(() => z.array(z.int()));
 const readTexts = (value: unknown): string[] => readValue(value, textList);
 
 const sortedLists = new WeakMap<object, readonly string[]>();

@@ -31,7 +31,7 @@ export type OffenceCheckOutcome =
   /** The answer is not JSON, has no `offences` list, or an offence cannot be read. */
   | { kind: "unreadable"; reason: string };
 
-const answerSchema = z.object({ offences: z.array(jAny()) });
+const answerSchema = z.lazy(() => z.object({ offences: z.array(jAny()) }));
 
 /** Reads a decoded offence-check answer; only a present, empty `offences` list means no offence. */
 export function readOffenceAnswer(json: JsonValue): OffenceCheckOutcome {

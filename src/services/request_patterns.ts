@@ -157,7 +157,7 @@ export interface ListFetch {
   require200: boolean;
 }
 
-const jsonList = z.array(jAny());
+const jsonList = z.lazy(() => z.array(jAny()));
 
 /**
  * Pattern C: a list fetch. Fails with "No Internet Connection" on a network error, with a

@@ -1,13 +1,15 @@
 /** Money and distance texts of the fare result cards, the same in every language. */
 
-const amount = new Intl.NumberFormat("en-US", {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
+// Built on first use: the first formatter of a page loads locale data, which is slow.
+let amount: Intl.NumberFormat | undefined;
 
 /** " TSH " and the amount with comma groups and two decimals: 1500 gives " TSH 1,500.00". */
 export function formatMoney(shillings: number): string {
+  amount ??= new Intl.NumberFormat("en-US", {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: true,
+  });
   return ` TSH ${amount.format(shillings)}`;
 }
 

@@ -3,6 +3,7 @@ import { useS } from "../generated/l10n";
 import { kActiveShadow } from "../util/constants";
 import { DelayedAnimation } from "../util/delayed_animation";
 import styles from "./fare_query_form.module.css";
+import { preloadFareSearchDialog } from "./fare_search_dialog";
 import { MyHeader } from "./query_header";
 
 interface Props {
@@ -35,7 +36,14 @@ export function FareQueryForm({ headerHeight, children, onSearch, linkText, onLi
         offset={offset}
         height={headerHeight}
       />
-      <form className={styles.form} onSubmit={submit} noValidate>
+      <form
+        className={styles.form}
+        onSubmit={submit}
+        noValidate
+        // The search dialog's code loads while the fields are being filled in.
+        onFocusCapture={preloadFareSearchDialog}
+        onPointerDownCapture={preloadFareSearchDialog}
+      >
         <DelayedAnimation delay={1500} className={styles.card}>
           {children}
         </DelayedAnimation>

@@ -1,11 +1,16 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { Modal, ModalOverlay } from "react-aria-components";
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useBackHandler } from "../platform/navigator";
-import styles from "./dialog_box.module.css";
-import { ErrorDialogBox } from "./error_dialog_box";
-import { WaitingDialogBox } from "./waiting_dialog_box";
+import type { SearchPhase } from "./fare_search_modal";
 
-type Phase = "closed" | "waiting" | "error" | "failed";
+type Phase = "closed" | SearchPhase;
+
+const loadModal = () => import("./fare_search_modal");
+const FareSearchModal = lazy(loadModal);
+
+/** Loads the dialog's code ahead of the first search (the query screens call it once a field is used). */
+export function preloadFareSearchDialog(): void {
+  void loadModal();
+}
 
 export interface FareSearch<T> {
   /** Opens the waiting dialog and runs `request`; records go to `onRecords` with the dialog closed. */
@@ -60,32 +65,11 @@ export function useFareSearch<T>(onRecords: (records: readonly T[]) => void): Fa
 
   useBackHandler(phase !== "closed", close);
 
-  const dialog = (
-    <ModalOverlay
-      className={styles.overlay}
-      isOpen={phase !== "closed"}
-      onOpenChange={(open) => open || close()}
-    >
-      <Modal className={styles.modal}>
-        {phase === "waiting" && <WaitingDialogBox title="" message="" onClose={close} />}
-        {phase === "error" && (
-          <ErrorDialogBox
-            title="Error"
-            message="Sorry!! Something Went Wrong. Please Try Again"
-            buttonText="OK"
-            onClose={close}
-          />
-        )}
-        {phase === "failed" && (
-          <ErrorDialogBox
-            title="Failed"
-            message="No item matching query. Please check and try again"
-            buttonText="OK"
-            onClose={close}
-          />
-        )}
-      </Modal>
-    </ModalOverlay>
-  );
+  const dialog =
+    phase === "closed" ? null : (
+      <Suspense fallback={null}>
+        <FareSearchModal phase={phase} onClose={close} />
+      </Suspense>
+    );
   return { start, dialog };
 }

@@ -1,6 +1,7 @@
 import type { ReactNode, RefObject } from "react";
 import { Menu, MenuItem, Popover } from "react-aria-components";
 import styles from "../landing.module.css";
+import { AriaLocale } from "./aria_locale";
 
 interface Props {
   triggerRef: RefObject<HTMLButtonElement | null>;
@@ -10,23 +11,25 @@ interface Props {
 
 export default function LandingMenuPopover({ triggerRef, onClose, onLanguage }: Props): ReactNode {
   return (
-    <Popover
-      triggerRef={triggerRef}
-      isOpen
-      onOpenChange={(open) => open || onClose()}
-      placement="bottom end"
-      offset={0}
-    >
-      <Menu
-        className={styles.menu}
-        aria-label="Menu"
-        autoFocus="first"
-        onAction={(key) => key === 0 && onLanguage()}
+    <AriaLocale>
+      <Popover
+        triggerRef={triggerRef}
+        isOpen
+        onOpenChange={(open) => open || onClose()}
+        placement="bottom end"
+        offset={0}
       >
-        <MenuItem id={0} className={styles.menuItem}>
-          Language/Lugha
-        </MenuItem>
-      </Menu>
-    </Popover>
+        <Menu
+          className={styles.menu}
+          aria-label="Menu"
+          autoFocus="first"
+          onAction={(key) => key === 0 && onLanguage()}
+        >
+          <MenuItem id={0} className={styles.menuItem}>
+            Language/Lugha
+          </MenuItem>
+        </Menu>
+      </Popover>
+    </AriaLocale>
   );
 }
