@@ -94,20 +94,21 @@ export function lighthouseFigures(screen: string, r: LighthouseFigures, runs: nu
 
 /**
  * A script for `atStart` that presses, one after another, the buttons whose text contains each
- * label, as soon as each appears.
+ * label, as soon as the app can answer it (the landing screen is in the page before its script
+ * runs) and the button is there, without waiting for its entrance.
  */
 export function pressInTurn(labels: readonly string[]): string {
   return `(() => {
   const labels = ${JSON.stringify(labels)};
-  const observer = new MutationObserver(() => {
-    while (labels.length > 0) {
-      const button = [...document.querySelectorAll("button")].find((b) => b.textContent.includes(labels[0]));
-      if (!button) return;
-      labels.shift();
-      button.click();
-    }
-    observer.disconnect();
-  });
-  observer.observe(document, { childList: true, subtree: true });
+  const timer = setInterval(() => {
+    if (!performance.getEntriesByName("korva:landing-painted").length) return;
+    const button = [...document.querySelectorAll("button")].find(
+      (b) => b.textContent.includes(labels[0]),
+    );
+    if (!button) return;
+    labels.shift();
+    button.click();
+    if (labels.length === 0) clearInterval(timer);
+  }, 50);
 })();`;
 }

@@ -13,7 +13,7 @@ import {
   typeText,
   watchCardEntrances,
 } from "./fares_helpers";
-import { expect, test } from "./fixtures";
+import { expect, test, waitForApp } from "./fixtures";
 
 const TOKEN = "POST /client/login";
 const FARES = "POST /api/mobile/pull/commutter-details";
@@ -268,7 +268,7 @@ test.describe("commuter fares", () => {
     await openFareQuery(page, "sw", "commuter");
     await choose(page, TEXTS.sw.region, "aru", "Arusha");
     await page.reload();
-    await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+    await waitForApp(page);
     const sent = await requestsDuring(server.requests, async () => {
       await page.getByRole("button", { name: "Continue without an Account" }).click();
       await page.getByRole("button", { name: TEXTS.sw.commuterTile }).click();

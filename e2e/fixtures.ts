@@ -97,6 +97,15 @@ export async function openApp(
     }, session);
   }
   await page.goto("/");
+  await waitForApp(page);
+}
+
+/**
+ * Waits until the app has brought the landing screen to life. The page shows the landing screen
+ * before its script runs, and a tap before then does nothing.
+ */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName("korva:landing-painted").length > 0);
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
 }
 

@@ -1,5 +1,13 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { APP_ORIGIN, continueWithoutAccount, type DemoServer, expect, openApp, test } from "./fixtures";
+import {
+  APP_ORIGIN,
+  continueWithoutAccount,
+  type DemoServer,
+  expect,
+  openApp,
+  test,
+  waitForApp,
+} from "./fixtures";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -77,7 +85,7 @@ test("after one visit the app starts offline with its dashboards and cached regi
   const online = requests.length;
   await page.reload();
   await expect(page.getByRole("heading", { name: "Mamlaka ya Udhibiti" })).toBeAttached();
-  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+  await waitForApp(page);
   await openCommuterQuery(page);
   await regionField(page).fill("dar");
   await page.getByRole("option", { name: "dar es salaam" }).click();

@@ -1,5 +1,5 @@
 import { STARTUP_BOXES } from "../src/platform/box_store";
-import { expect, openApp, test } from "./fixtures";
+import { expect, openApp, test, waitForApp } from "./fixtures";
 
 test.describe("start-up", () => {
   test("the box store holds exactly the eleven cache boxes before the landing screen shows", async ({
@@ -23,6 +23,7 @@ test.describe("start-up", () => {
   test("a stored session survives a restart", async ({ page }) => {
     await openApp(page, { access_token: "tok-1", user_type: "INTERNAL" });
     await page.reload();
+    await waitForApp(page);
     await page.getByRole("button", { name: "Continue without an Account" }).click();
     await page.getByRole("tab", { name: "Leseni" }).click();
     await expect(page.getByRole("navigation", { name: "Leseni" }).getByRole("button")).toHaveText([

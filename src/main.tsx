@@ -3,7 +3,7 @@ import "@fontsource/roboto/latin-600.css";
 import "@fontsource/roboto/latin-700.css";
 import "./styles.css";
 import { lazy, type ReactNode, startTransition, useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import { useS } from "./generated/l10n";
 import styles from "./landing.module.css";
 import { connectBackButton } from "./platform/back_button";
@@ -146,26 +146,39 @@ function StartupFailure({ error }: { error: unknown }): ReactNode {
   );
 }
 
-async function main(): Promise<void> {
-  const root = createRoot(document.getElementById("root")!);
+/** The whole app over a navigator; the build renders the same tree into index.html. */
+export function appTree(store: NavigatorStore): ReactNode {
+  return (
+    <LanguageProviderRoot>
+      <Frame store={store} />
+    </LanguageProviderRoot>
+  );
+}
+
+/** The navigator at start-up: the landing screen alone. */
+export function startupNavigator(): NavigatorStore {
+  return new NavigatorStore(Routes.routes["/"]!(), Routes.routes);
+}
+
+async function main(container: HTMLElement): Promise<void> {
   hideSystemBars();
   MyHttpOverrides.install();
   try {
     await openBoxStore(STARTUP_BOXES);
   } catch (error) {
-    root.render(<StartupFailure error={error} />);
+    container.replaceChildren();
+    createRoot(container).render(<StartupFailure error={error} />);
     return;
   }
-  const store = new NavigatorStore(Routes.routes["/"]!(), Routes.routes);
+  const store = startupNavigator();
   connectBackButton(store);
-  // A transition lets React yield to the browser while it builds the first screen.
-  startTransition(() =>
-    root.render(
-      <LanguageProviderRoot>
-        <Frame store={store} />
-      </LanguageProviderRoot>,
-    ),
-  );
+  // A transition lets React yield to the browser while it builds (or, over the landing screen
+  // already in the page, brings to life) the first screen.
+  startTransition(() => {
+    if (container.firstElementChild) hydrateRoot(container, appTree(store));
+    else createRoot(container).render(appTree(store));
+  });
 }
 
-if (typeof document !== "undefined" && document.getElementById("root")) void main();
+const container = typeof document === "undefined" ? null : document.getElementById("root");
+if (container) void main(container);
