@@ -108,6 +108,12 @@ export async function loadFigures(browser: Browser, origin: string, dist: string
   return [
     { figure: "landing screen JavaScript", value: landing.js, unit: "kB gzip", budget: { max: 100 }, note },
     { figure: "landing screen CSS", value: landing.css, unit: "kB gzip", note },
+    {
+      figure: "landing page HTML",
+      value: gzipKb(dist, "index.html"),
+      unit: "kB gzip",
+      note: "the landing screen and its styles, drawn before any script runs",
+    },
     { figure: "commuter query screen JavaScript", value: commuter.js, unit: "kB gzip", note },
     { figure: "commuter query screen CSS", value: commuter.css, unit: "kB gzip", note },
     {

@@ -1,5 +1,5 @@
 /** Lighthouse, mobile preset with simulated throttling, in Debian's Chromium; the median of several runs. */
-import lighthouse from "lighthouse";
+import lighthouse, { snapshot } from "lighthouse";
 import puppeteer from "puppeteer-core";
 import { findChromium } from "../scripts/chromium.mjs";
 import { type Figure, median } from "./figures";
@@ -22,8 +22,13 @@ export interface LighthouseFigures {
   cls: number;
 }
 
+/** Entrances last at most 5.3 s after a screen shows; accessibility is checked once they are done. */
+const ENTRANCES_DONE_MS = 6000;
+
 /**
- * One run on a fresh browser. `atStart` is a script evaluated in every new document before the
+ * One run on a fresh browser: a page load for the performance figures, then, once the screen's
+ * entrances have played, a snapshot of the screen for the accessibility score (a text fading in is
+ * not yet at its contrast). `atStart` is a script evaluated in every new document before the
  * page's own, used to walk from the landing screen to a deeper one as a user would.
  */
 async function runOnce(url: string, atStart?: string): Promise<LighthouseFigures> {
@@ -35,13 +40,15 @@ async function runOnce(url: string, atStart?: string): Promise<LighthouseFigures
     if (atStart) await page.evaluateOnNewDocument(atStart);
     const result = await lighthouse(
       url,
-      { output: "json", logLevel: "error", onlyCategories: ["performance", "accessibility"] },
+      { output: "json", logLevel: "error", onlyCategories: ["performance"] },
       undefined,
       page,
     );
     const lhr = result?.lhr;
     if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    await new Promise((resolve) => setTimeout(resolve, ENTRANCES_DONE_MS));
+    const shot = await snapshot(page, { flags: { logLevel: "error", onlyCategories: ["accessibility"] } });
     const audit = (id: string) => {
       const value = lhr.audits[id]?.numericValue;
       if (value === undefined) throw new Error(`Lighthouse measured no ${id} for ${url}`);
@@ -49,7 +56,7 @@ async function runOnce(url: string, atStart?: string): Promise<LighthouseFigures
     };
     return {
       performance: lhr.categories.performance?.score ?? Number.NaN,
-      accessibility: lhr.categories.accessibility?.score ?? Number.NaN,
+      accessibility: shot?.lhr.categories.accessibility?.score ?? Number.NaN,
       fcp: audit("first-contentful-paint"),
       lcp: audit("largest-contentful-paint"),
       tbt: audit("total-blocking-time"),
