@@ -9,7 +9,6 @@ import styles from "./landing.module.css";
 import { connectBackButton } from "./platform/back_button";
 import { openBoxStore, STARTUP_BOXES } from "./platform/box_store";
 import { MyHttpOverrides } from "./platform/http";
-import { lazyScreen, usePreloadScreens } from "./platform/lazy_screen";
 import { LoadingOverlayHost } from "./platform/loading_overlay";
 import { NavigatorStore, NavigatorView, useNavigator } from "./platform/navigator";
 import { registerServiceWorker } from "./platform/service_worker";
@@ -24,8 +23,8 @@ import { Routes } from "./util/routes";
 import { LandingLogo } from "./widgets/landing_logo";
 import { LandingMenu } from "./widgets/landing_menu";
 
-const BasicBottomNavBar = lazyScreen(() =>
-  import("./screens/navigation_screen").then((m) => m.BasicBottomNavBar),
+const BasicBottomNavBar = lazy(() =>
+  import("./screens/navigation_screen").then((m) => ({ default: m.BasicBottomNavBar })),
 );
 const Language = lazy(() => import("./screens/language").then((m) => ({ default: m.Language })));
 
@@ -35,7 +34,6 @@ export function MyApp(): ReactNode {
   const navigator = useNavigator();
   const language = useLanguageState();
   const [pressed, setPressed] = useState(false);
-  usePreloadScreens(BasicBottomNavBar);
 
   const press = {
     onPointerDown: () => setPressed(true),

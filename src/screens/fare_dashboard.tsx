@@ -1,23 +1,21 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode } from "react";
 import { useS } from "../generated/l10n";
-import { lazyScreen, usePreloadScreens } from "../platform/lazy_screen";
 import { useNavigator } from "../platform/navigator";
 import { busIcon, GridDashboard, type Items } from "../util/grid_dashboard";
 import { MyHeader } from "../widgets/query_header";
 import styles from "./dashboard.module.css";
 
-const IntercityFareQueryScreen = lazyScreen(() =>
-  import("./intercity_query_screen").then((m) => m.IntercityFareQueryScreen),
+const IntercityFareQueryScreen = lazy(() =>
+  import("./intercity_query_screen").then((m) => ({ default: m.IntercityFareQueryScreen })),
 );
-const CommutterFareQueryScreen = lazyScreen(() =>
-  import("./commutter_query_screen").then((m) => m.CommutterFareQueryScreen),
+const CommutterFareQueryScreen = lazy(() =>
+  import("./commutter_query_screen").then((m) => ({ default: m.CommutterFareQueryScreen })),
 );
 
 /** The fares tab: one tile for intercity buses, one for commuter buses. */
 export function FareDashboard(): ReactNode {
   const s = useS();
   const navigator = useNavigator();
-  usePreloadScreens(CommutterFareQueryScreen, IntercityFareQueryScreen);
   const items: Items[] = [
     {
       title: s.intercity_item,
