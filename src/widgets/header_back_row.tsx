@@ -1,8 +1,8 @@
 import { mdiArrowLeft } from "@mdi/js";
 import type { ReactNode } from "react";
-import pattern from "../assets/images/virus.svg";
 import { useNavigator } from "../platform/navigator";
 import styles from "./header_back_row.module.css";
+import { HeaderPattern } from "./header_pattern";
 import { Icon } from "./icon";
 
 /** What every curved header draws first: the faint pattern and the back arrow that closes the screen. */
@@ -10,7 +10,7 @@ export function HeaderBackRow({ className }: { className?: string }): ReactNode 
   const navigator = useNavigator();
   return (
     <>
-      <img className={styles.pattern} src={pattern} alt="" />
+      <HeaderPattern className={styles.pattern} />
       <div className={className ? `${styles.topRow} ${className}` : styles.topRow}>
         <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
           <Icon path={mdiArrowLeft} size={24} />

@@ -79,9 +79,13 @@ export function TypeAheadField<T>(props: Props<T>): ReactNode {
 
   const items = suggestions.kind === "items" ? suggestions.items : [];
 
-  const choose = (item: T) => {
+  const closeList = () => {
     setOpen(false);
     setActive(-1);
+  };
+
+  const choose = (item: T) => {
+    closeList();
     callbacks.current.onSuggestionSelected(item);
   };
 
@@ -101,8 +105,7 @@ export function TypeAheadField<T>(props: Props<T>): ReactNode {
     } else if (e.key === "Escape" && open) {
       e.preventDefault();
       e.stopPropagation();
-      setOpen(false);
-      setActive(-1);
+      closeList();
     }
   };
 
