@@ -17,7 +17,10 @@ export default defineConfig(({ mode, isSsrBuild }) => {
         ? []
         : [
             // The landing screen in index.html, with the weights of the font it shows.
-            landingShell(/roboto-latin-(400|700)-normal-[\w-]+\.woff2$/),
+            landingShell({
+              files: /roboto-latin-(400|700)-normal-[\w-]+\.woff2$/,
+              faces: ["400 16px Roboto", "700 16px Roboto"],
+            }),
             // Precaches the built shell and fonts; API paths are never routed through its caches.
             VitePWA({
               injectRegister: false,

@@ -3,6 +3,7 @@
  * - the landing screen rendered into the page (`src/prerender.tsx`, built for Node with the same
  *   settings), which the app then hydrates;
  * - the start-up stylesheet inlined, and the font files of the landing screen preloaded;
+ * - the landing screen's texts shown once those fonts are ready, or after a short wait;
  * - the app's code requested only once that page is painted, leaving the network to it until then.
  */
 import { rmSync } from "node:fs";
@@ -38,9 +39,18 @@ function assetText(bundle: OutputBundle, file: string): string | undefined {
   return typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
 }
 
-/** Starts the app after the first frame (or soon, in a tab that draws no frames). */
-function deferredStart(entry: string, preloads: string[]): string {
-  return `<script>
+/** How long the landing screen waits for its fonts before it shows in a fallback font. */
+const FONT_WAIT_MS = 100;
+const FONTS_PENDING = "korva-fonts-pending";
+
+/**
+ * Shows the landing screen's texts once their fonts are ready (or after FONT_WAIT_MS), so their
+ * first layout is done in those fonts rather than once in a fallback font and again when they
+ * arrive; then, after the next frame (or soon, in a tab that draws no frames), starts the app.
+ */
+function startup(entry: string, preloads: string[], faces: string[]): string {
+  return `<style>.${FONTS_PENDING} #root main{display:none}</style>
+<script>
 (() => {
   let started = false;
   const start = () => {
@@ -59,13 +69,29 @@ function deferredStart(entry: string, preloads: string[]): string {
     script.src = ${JSON.stringify(entry)};
     document.head.append(script);
   };
-  requestAnimationFrame(() => setTimeout(start, 0));
-  setTimeout(start, 250);
+  const classes = document.documentElement.classList;
+  const show = () => {
+    classes.remove("${FONTS_PENDING}");
+    requestAnimationFrame(() => setTimeout(start, 0));
+    setTimeout(start, 250);
+  };
+  const fonts = document.fonts;
+  if (!fonts) return show();
+  classes.add("${FONTS_PENDING}");
+  const loaded = Promise.all(${JSON.stringify(faces)}.map((face) => fonts.load(face)));
+  Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, ${FONT_WAIT_MS}))]).then(show, show);
 })();
 </script>`;
 }
 
-export function landingShell(fontPattern: RegExp): Plugin {
+export interface LandingFonts {
+  /** The built font files the landing screen shows, preloaded by the page. */
+  files: RegExp;
+  /** The same fonts as `FontFaceSet.load` descriptions, awaited before its texts show. */
+  faces: string[];
+}
+
+export function landingShell(fonts: LandingFonts): Plugin {
   let root = process.cwd();
   let mode = "production";
   let base = "/";
@@ -108,14 +134,14 @@ export function landingShell(fontPattern: RegExp): Plugin {
           },
         );
         if (!entry) this.error("index.html has no entry script");
-        html = html.replace("</body>", `${deferredStart(entry, preloads)}\n</body>`);
 
-        const fonts = Object.keys(bundle)
-          .filter((file) => fontPattern.test(file))
+        const fontLinks = Object.keys(bundle)
+          .filter((file) => fonts.files.test(file))
           .map(
             (file) => `<link rel="preload" as="font" type="font/woff2" href="${base}${file}" crossorigin>`,
           );
-        page.source = html.replace("</head>", `${fonts.join("\n")}\n</head>`);
+        const head = [...fontLinks, startup(entry, preloads, fonts.faces)];
+        page.source = html.replace("</head>", `${head.join("\n")}\n</head>`);
       },
     },
   };
