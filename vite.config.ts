@@ -18,8 +18,8 @@ export default defineConfig(({ mode, isSsrBuild }) => {
         : [
             // The landing screen in index.html, with the weights of the font it shows.
             landingShell({
-              files: /roboto-latin-(400|700)-normal-[\w-]+\.woff2$/,
-              faces: ["400 16px Roboto", "700 16px Roboto"],
+              fonts: ["400 16px Roboto", "700 16px Roboto"],
+              startupImports: /[\\/]react-dom[\\/]client\.js$/,
             }),
             // Precaches the built shell and fonts; API paths are never routed through its caches.
             VitePWA({

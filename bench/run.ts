@@ -75,6 +75,7 @@ async function main(): Promise<void> {
         { figure: "floor page: performance score", value: r.performance, unit: "", note },
         { figure: "floor page: FCP", value: r.fcp, unit: "ms", note },
         { figure: "floor page: LCP", value: r.lcp, unit: "ms", note },
+        { figure: "floor page: TBT", value: r.tbt, unit: "ms", note },
       ];
       if (ourLcp !== undefined) {
         rows.push({

@@ -33,6 +33,31 @@ test.describe("start-up", () => {
     ]);
   });
 
+  test("the landing screen's texts show in their own fonts, and still show when the fonts never arrive", async ({
+    page,
+    browser,
+    server,
+  }) => {
+    await openApp(page);
+    expect(await page.evaluate(() => document.fonts.check("700 16px Roboto"))).toBe(true);
+    await expect(page.locator("html")).not.toHaveClass(/fonts-pending/);
+
+    const context = await browser.newContext();
+    await context.route("http://localhost:8086/**", async (route) => {
+      const url = new URL(route.request().url());
+      // Font files stay pending for ever; everything else is served.
+      if (url.pathname.endsWith(".woff2")) return;
+      const response = await route.fetch({ url: server.url + url.pathname }).catch(() => null);
+      if (response) await route.fulfill({ response }).catch(() => undefined);
+    });
+    const slow = await context.newPage();
+    await slow.goto("http://localhost:8086/");
+    await waitForApp(slow);
+    await expect(slow.getByRole("heading", { name: "Mamlaka ya Udhibiti" })).toBeVisible();
+    await context.unrouteAll({ behavior: "ignoreErrors" });
+    await context.close();
+  });
+
   test("a fresh start is in Swahili whatever the browser's language", async ({ browser, server }) => {
     const context = await browser.newContext({ locale: "en-GB" });
     await context.route("http://localhost:8086/**", async (route) => {

@@ -2,9 +2,9 @@
  * Vite plugin for the built index.html, so the landing screen shows before any script runs:
  * - the landing screen rendered into the page (`src/prerender.tsx`, built for Node with the same
  *   settings), which the app then hydrates;
- * - the start-up stylesheet inlined, and the font files of the landing screen preloaded;
- * - the landing screen's texts shown once those fonts are ready, or after a short wait;
- * - the app's code requested only once that page is painted, leaving the network to it until then.
+ * - the start-up stylesheet inlined;
+ * - the first frame painted without the landing screen's texts, which show once their fonts are
+ *   ready (or after a short wait), and the app's code requested only once that frame is painted.
  */
 import { rmSync } from "node:fs";
 import { join } from "node:path";
@@ -44,18 +44,30 @@ const FONT_WAIT_MS = 100;
 const FONTS_PENDING = "korva-fonts-pending";
 
 /**
- * Shows the landing screen's texts once their fonts are ready (or after FONT_WAIT_MS), so their
- * first layout is done in those fonts rather than once in a fallback font and again when they
- * arrive; then, after the next frame (or soon, in a tab that draws no frames), starts the app.
+ * Paints the page at once without the landing screen's texts (all below its logo). After that first frame (or soon, in
+ * a tab that draws no frames) the texts' fonts are asked for and the app starts; the texts show
+ * once their fonts are ready, or after FONT_WAIT_MS in a fallback font. So their first layout is
+ * done in their own fonts, not once in a fallback font and again when the fonts arrive, and the
+ * first paint waits for no font. All but the version line enter later anyway.
  */
 function startup(entry: string, preloads: string[], faces: string[]): string {
-  return `<style>.${FONTS_PENDING} #root main{display:none}</style>
+  // Everything below the logo is hidden: nothing above it moves when the texts show.
+  return `<style>.${FONTS_PENDING} #root main>:has(img)~*{display:none}</style>
 <script>
 (() => {
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
+  const fonts = document.fonts;
+  const classes = document.documentElement.classList;
+  if (fonts) classes.add("${FONTS_PENDING}");
+  const painted = new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 250);
+  });
+  painted.then(() => {
+    if (fonts) {
+      const loaded = Promise.all(${JSON.stringify(faces)}.map((face) => fonts.load(face)));
+      const waited = new Promise((resolve) => setTimeout(resolve, ${FONT_WAIT_MS}));
+      Promise.race([loaded, waited]).catch(() => undefined).then(() => classes.remove("${FONTS_PENDING}"));
+    }
     for (const href of ${JSON.stringify(preloads)}) {
       const link = document.createElement("link");
       link.rel = "modulepreload";
@@ -68,30 +80,29 @@ function startup(entry: string, preloads: string[], faces: string[]): string {
     script.crossOrigin = "";
     script.src = ${JSON.stringify(entry)};
     document.head.append(script);
-  };
-  const classes = document.documentElement.classList;
-  const show = () => {
-    classes.remove("${FONTS_PENDING}");
-    requestAnimationFrame(() => setTimeout(start, 0));
-    setTimeout(start, 250);
-  };
-  const fonts = document.fonts;
-  if (!fonts) return show();
-  classes.add("${FONTS_PENDING}");
-  const loaded = Promise.all(${JSON.stringify(faces)}.map((face) => fonts.load(face)));
-  Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, ${FONT_WAIT_MS}))]).then(show, show);
+  });
 })();
 </script>`;
 }
 
-export interface LandingFonts {
-  /** The built font files the landing screen shows, preloaded by the page. */
-  files: RegExp;
-  /** The same fonts as `FontFaceSet.load` descriptions, awaited before its texts show. */
-  faces: string[];
+export interface LandingShellOptions {
+  /** The fonts of the landing screen's texts, as `FontFaceSet.load` descriptions. */
+  fonts: string[];
+  /** Modules the app imports dynamically as it starts: their chunks are preloaded with the entry. */
+  startupImports: RegExp;
 }
 
-export function landingShell(fonts: LandingFonts): Plugin {
+/** The chunks of the entry's dynamic imports that hold a module matching `modules`. */
+function startupChunks(bundle: OutputBundle, modules: RegExp): string[] {
+  const entry = Object.values(bundle).find((chunk) => chunk.type === "chunk" && chunk.isEntry);
+  if (entry?.type !== "chunk") return [];
+  return entry.dynamicImports.filter((file) => {
+    const chunk = bundle[file];
+    return chunk?.type === "chunk" && chunk.moduleIds.some((id) => modules.test(id));
+  });
+}
+
+export function landingShell({ fonts, startupImports }: LandingShellOptions): Plugin {
   let root = process.cwd();
   let mode = "production";
   let base = "/";
@@ -134,14 +145,9 @@ export function landingShell(fonts: LandingFonts): Plugin {
           },
         );
         if (!entry) this.error("index.html has no entry script");
+        preloads.push(...startupChunks(bundle, startupImports).map((file) => base + file));
 
-        const fontLinks = Object.keys(bundle)
-          .filter((file) => fonts.files.test(file))
-          .map(
-            (file) => `<link rel="preload" as="font" type="font/woff2" href="${base}${file}" crossorigin>`,
-          );
-        const head = [...fontLinks, startup(entry, preloads, fonts.faces)];
-        page.source = html.replace("</head>", `${head.join("\n")}\n</head>`);
+        page.source = html.replace("</head>", `${startup(entry, preloads, fonts)}\n</head>`);
       },
     },
   };

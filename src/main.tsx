@@ -3,7 +3,6 @@ import "@fontsource/roboto/latin-600.css";
 import "@fontsource/roboto/latin-700.css";
 import "./styles.css";
 import { lazy, type ReactNode, startTransition, useEffect, useState } from "react";
-import { createRoot, hydrateRoot } from "react-dom/client";
 import { useS } from "./generated/l10n";
 import styles from "./landing.module.css";
 import { connectBackButton } from "./platform/back_button";
@@ -163,13 +162,16 @@ export function startupNavigator(): NavigatorStore {
 async function main(container: HTMLElement): Promise<void> {
   hideSystemBars();
   MyHttpOverrides.install();
+  // React DOM is a chunk of its own, so evaluating it is a task apart from evaluating the app.
+  const reactDom = import("react-dom/client");
   try {
     await openBoxStore(STARTUP_BOXES);
   } catch (error) {
     container.replaceChildren();
-    createRoot(container).render(<StartupFailure error={error} />);
+    (await reactDom).createRoot(container).render(<StartupFailure error={error} />);
     return;
   }
+  const { createRoot, hydrateRoot } = await reactDom;
   const store = startupNavigator();
   connectBackButton(store);
   // A transition lets React yield to the browser while it builds (or, over the landing screen

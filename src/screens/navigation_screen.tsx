@@ -10,10 +10,11 @@ import styles from "./navigation_screen.module.css";
 import { SettingsDashboard } from "./settings_dashboard";
 import { TOVANDashboard } from "./tovan_dashboard";
 
-/** The three tabs: fares, licensing and settings, all kept alive. */
+/** The three tabs: fares, licensing and settings; each is built when first shown, then kept alive. */
 export function BasicBottomNavBar(): ReactNode {
   const s = useS();
   const [selected, setSelected] = useState(0);
+  const [shown, setShown] = useState<readonly boolean[]>([true, false, false]);
   const [flags, setFlags] = useState<UserFlags>(NO_FLAGS);
   const [session] = useState(() => new Appservices());
 
@@ -23,6 +24,7 @@ export function BasicBottomNavBar(): ReactNode {
 
   const onItemTapped = (index: number) => {
     setSelected(index);
+    setShown((was) => (was[index] ? was : was.map((v, i) => v || i === index)));
     void getUser();
   };
 
@@ -54,7 +56,7 @@ export function BasicBottomNavBar(): ReactNode {
       <div className={styles.panels}>
         {panels.map((panel, i) => (
           <div key={ids[i]} className={styles.panel} {...tabs.panel(i)}>
-            {panel}
+            {shown[i] && panel}
           </div>
         ))}
       </div>
