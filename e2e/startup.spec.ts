@@ -58,6 +58,23 @@ test.describe("start-up", () => {
     await context.close();
   });
 
+  test("when the device's store cannot be opened, the app says so and offers a reload", async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "indexedDB", {
+        value: {
+          open() {
+            throw new DOMException("Storage is turned off", "SecurityError");
+          },
+        },
+      });
+    });
+    await page.goto("/");
+    const alert = page.getByRole("alert");
+    await expect(alert).toContainText("Korva App could not start / Programu haikuweza kuanza");
+    await expect(alert).toContainText("Storage is turned off");
+    await expect(alert.getByRole("button", { name: "Reload / Pakia upya" })).toBeVisible();
+  });
+
   test("a fresh start is in Swahili whatever the browser's language", async ({ browser, server }) => {
     const context = await browser.newContext({ locale: "en-GB" });
     await context.route("http://localhost:8086/**", async (route) => {

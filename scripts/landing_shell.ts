@@ -44,11 +44,11 @@ const FONT_WAIT_MS = 100;
 const FONTS_PENDING = "korva-fonts-pending";
 
 /**
- * Paints the page at once without the landing screen's texts (all below its logo). After that first frame (or soon, in
- * a tab that draws no frames) the texts' fonts are asked for and the app starts; the texts show
- * once their fonts are ready, or after FONT_WAIT_MS in a fallback font. So their first layout is
- * done in their own fonts, not once in a fallback font and again when the fonts arrive, and the
- * first paint waits for no font. All but the version line enter later anyway.
+ * Paints the page at once without the landing screen's texts (all below its logo). After that
+ * first frame (or soon, in a tab that draws no frames) the texts' fonts are asked for and the app
+ * starts; the texts show once their fonts are ready, or after FONT_WAIT_MS in a fallback font. So
+ * their first layout is done in their own fonts, not once in a fallback font and again when the
+ * fonts arrive, and the first paint waits for no font. All but the version line enter later anyway.
  */
 function startup(entry: string, preloads: string[], faces: string[]): string {
   // Everything below the logo is hidden: nothing above it moves when the texts show.
@@ -58,8 +58,17 @@ function startup(entry: string, preloads: string[], faces: string[]): string {
   const fonts = document.fonts;
   const classes = document.documentElement.classList;
   if (fonts) classes.add("${FONTS_PENDING}");
+  // Painted means on the screen: the browser's first-contentful-paint entry, else the next frame.
   const painted = new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
+    if (PerformanceObserver.supportedEntryTypes?.includes("paint")) {
+      new PerformanceObserver((list, observer) => {
+        if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+        observer.disconnect();
+        resolve();
+      }).observe({ type: "paint", buffered: true });
+    } else {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    }
     setTimeout(resolve, 250);
   });
   painted.then(() => {

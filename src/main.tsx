@@ -133,16 +133,23 @@ function Frame({ store }: { store: NavigatorStore }): ReactNode {
   );
 }
 
-function StartupFailure({ error }: { error: unknown }): ReactNode {
-  return (
-    <div className="frame" role="alert" style={{ padding: 24 }}>
-      <h1 style={{ fontSize: 20 }}>Korva App could not start / Programu haikuweza kuanza</h1>
-      <p>{error instanceof Error ? error.message : String(error)}</p>
-      <button type="button" onClick={() => window.location.reload()}>
-        Reload / Pakia upya
-      </button>
-    </div>
-  );
+/** Said in plain DOM, so it shows even when React DOM itself could not be loaded. */
+function showStartupFailure(container: HTMLElement, error: unknown): void {
+  const frame = document.createElement("div");
+  frame.className = "frame";
+  frame.setAttribute("role", "alert");
+  frame.style.padding = "24px";
+  const title = document.createElement("h1");
+  title.style.fontSize = "20px";
+  title.textContent = "Korva App could not start / Programu haikuweza kuanza";
+  const message = document.createElement("p");
+  message.textContent = error instanceof Error ? error.message : String(error);
+  const reload = document.createElement("button");
+  reload.type = "button";
+  reload.textContent = "Reload / Pakia upya";
+  reload.addEventListener("click", () => window.location.reload());
+  frame.append(title, message, reload);
+  container.replaceChildren(frame);
 }
 
 /** The whole app over a navigator; the build renders the same tree into index.html. */
@@ -164,13 +171,7 @@ async function main(container: HTMLElement): Promise<void> {
   MyHttpOverrides.install();
   // React DOM is a chunk of its own, so evaluating it is a task apart from evaluating the app.
   const reactDom = import("react-dom/client");
-  try {
-    await openBoxStore(STARTUP_BOXES);
-  } catch (error) {
-    container.replaceChildren();
-    (await reactDom).createRoot(container).render(<StartupFailure error={error} />);
-    return;
-  }
+  await openBoxStore(STARTUP_BOXES);
   const { createRoot, hydrateRoot } = await reactDom;
   const store = startupNavigator();
   connectBackButton(store);
@@ -183,4 +184,4 @@ async function main(container: HTMLElement): Promise<void> {
 }
 
 const container = typeof document === "undefined" ? null : document.getElementById("root");
-if (container) void main(container);
+if (container) main(container).catch((error: unknown) => showStartupFailure(container, error));
