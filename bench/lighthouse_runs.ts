@@ -1,15 +1,15 @@
 /** Lighthouse, mobile preset with simulated throttling, in Debian's Chromium; the median of several runs. */
+import { Launcher } from "chrome-launcher";
 import lighthouse, { snapshot } from "lighthouse";
 import puppeteer from "puppeteer-core";
 import { findChromium } from "../scripts/chromium.mjs";
 import { type Figure, median } from "./figures";
 
+/** Lighthouse's own launch flags (no background work of the browser's own during a run), headless. */
 export const CHROME_FLAGS = [
+  ...Launcher.defaultFlags(),
   "--headless=new",
   "--disable-gpu",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
   ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
 ];
 
