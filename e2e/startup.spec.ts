@@ -33,29 +33,16 @@ test.describe("start-up", () => {
     ]);
   });
 
-  test("the landing screen's texts show in their own fonts, and still show when the fonts never arrive", async ({
-    page,
-    browser,
-    server,
-  }) => {
+  test("the landing screen's texts show in their own fonts", async ({ page }) => {
     await openApp(page);
     expect(await page.evaluate(() => document.fonts.check("700 16px Roboto"))).toBe(true);
     await expect(page.locator("html")).not.toHaveClass(/fonts-pending/);
+  });
 
-    const context = await browser.newContext();
-    await context.route("http://localhost:8086/**", async (route) => {
-      const url = new URL(route.request().url());
-      // Font files stay pending for ever; everything else is served.
-      if (url.pathname.endsWith(".woff2")) return;
-      const response = await route.fetch({ url: server.url + url.pathname }).catch(() => null);
-      if (response) await route.fulfill({ response }).catch(() => undefined);
-    });
-    const slow = await context.newPage();
-    await slow.goto("http://localhost:8086/");
-    await waitForApp(slow);
-    await expect(slow.getByRole("heading", { name: "Mamlaka ya Udhibiti" })).toBeVisible();
-    await context.unrouteAll({ behavior: "ignoreErrors" });
-    await context.close();
+  test("the landing screen's texts still show when their fonts never arrive", async ({ page }) => {
+    await page.route("**/*.woff2", () => undefined);
+    await openApp(page);
+    await expect(page.getByRole("heading", { name: "Mamlaka ya Udhibiti" })).toBeVisible();
   });
 
   test("when the device's store cannot be opened, the app says so and offers a reload", async ({ page }) => {
