@@ -14,9 +14,12 @@ export interface DemoServer {
   stop(): Promise<void>;
 }
 
+/** The built app the tests serve; E2E_DIST names another build folder (default dist). */
+const STATIC_DIR = process.env.E2E_DIST || "dist";
+
 async function startServer(): Promise<DemoServer> {
   const dir = mkdtempSync(join(tmpdir(), "korva-e2e-"));
-  const app = await buildApp({ dbPath: join(dir, "demo.sqlite"), staticDir: "dist", logger: false });
+  const app = await buildApp({ dbPath: join(dir, "demo.sqlite"), staticDir: STATIC_DIR, logger: false });
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
   let stopped = false;
   return {
