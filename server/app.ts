@@ -6,6 +6,7 @@ import { STATUS_CODES } from "node:http";
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from "fastify";
 import { FaresTokenStore } from "./auth";
 import { type Db, openDatabase } from "./db";
+import { readBodiesAsJson } from "./json_body";
 import { type LogSink, loggerOptions, logRequests } from "./logging";
 import { commuterRoutes } from "./routes/commuter";
 import { faresTokenRoutes } from "./routes/fares_token";
@@ -88,11 +89,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     });
 
     // Request bodies are always JSON, whatever content type the client names.
-    app.addContentTypeParser(
-      "application/x-www-form-urlencoded",
-      { parseAs: "string" },
-      app.getDefaultJsonParser("error", "error"),
-    );
+    readBodiesAsJson(app);
 
     app.setErrorHandler((err: FastifyError, request, reply) => {
       const status = err.statusCode !== undefined && err.statusCode >= 400 ? err.statusCode : 500;
