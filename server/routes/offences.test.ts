@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { testApp } from "../test_support";
+import { OFFENCES_OF_VEHICLE } from "./offences";
 
 function check(app: FastifyInstance, payload: unknown) {
   return app.inject({
@@ -46,8 +47,36 @@ describe("POST /api/mobile/check-offence", () => {
     expect(offence).toMatchObject({ offenceLocation: null, amount: null, controlNumber: null });
   });
 
-  it.each(["T512XYZ", "T000NONE", ""])("answers an empty list for %j", async (number) => {
+  it.each([
+    "T512XYZ",
+    "T000NONE",
+    "",
+    "T964.CCQ",
+    "T964CÇQ",
+    "T964CCQ\u0000",
+    "T964CCQ' OR '1'='1",
+    "T".repeat(41),
+    "T".repeat(10_000),
+  ])("answers an empty list for %j", async (number) => {
     expect((await check(await testApp(), body(number))).json()).toEqual({ offences: [] });
+  });
+
+  it("finds offences by certificate number too, and none for an odd one", async () => {
+    const app = await testApp();
+    const titles = async (certificateNumber: string) =>
+      (await check(app, { ...body("T000NONE"), certificateNumber }))
+        .json()
+        .offences.map((o: { title: string }) => o.title);
+    expect(await titles("cert-2024-0202")).toEqual(["Speeding"]);
+    expect(await titles("CERT-2024-0202.")).toEqual([]);
+  });
+
+  it("looks vehicles up through their indexes, never scanning the offences", async () => {
+    const app = await testApp();
+    const plan = app.db.prepare(`EXPLAIN QUERY PLAN ${OFFENCES_OF_VEHICLE}`).all("T964CCQ", null);
+    expect(
+      plan.map((step) => (step as { detail: string }).detail).filter((d) => d.startsWith("SCAN")),
+    ).toEqual([]);
   });
 
   it.each([

@@ -22,16 +22,22 @@ interface OffenceRow {
   control_number: string | null;
 }
 
+/**
+ * The offences of the vehicle with a registration number, or with a licence certificate number (null: none).
+ * The vehicles are found through their unique indexes first, so a check never scans the offences.
+ */
+export const OFFENCES_OF_VEHICLE = `
+  SELECT o.id, o.offence_date, o.payment_status, o.title, v.registration_number, l.certificate_number,
+         o.offence_location, o.amount, o.control_number
+  FROM vehicle_offences o
+  JOIN vehicles v ON v.id = o.vehicle_id
+  LEFT JOIN vehicle_licences l ON l.vehicle_id = v.id
+  WHERE o.vehicle_id IN (SELECT id FROM vehicles WHERE registration_number = ?
+                         UNION SELECT vehicle_id FROM vehicle_licences WHERE certificate_number = ?)
+  ORDER BY o.offence_date, o.id`;
+
 export async function offenceRoutes(app: FastifyInstance): Promise<void> {
-  const offencesOf = app.db.prepare<[string, string | null], OffenceRow>(
-    `SELECT o.id, o.offence_date, o.payment_status, o.title, v.registration_number, l.certificate_number,
-            o.offence_location, o.amount, o.control_number
-     FROM vehicle_offences o
-     JOIN vehicles v ON v.id = o.vehicle_id
-     LEFT JOIN vehicle_licences l ON l.vehicle_id = v.id
-     WHERE v.registration_number = ? OR (l.certificate_number IS NOT NULL AND l.certificate_number = ?)
-     ORDER BY o.offence_date, o.id`,
-  );
+  const offencesOf = app.db.prepare<[string, string | null], OffenceRow>(OFFENCES_OF_VEHICLE);
 
   app.post<{ Body: CheckBody }>(
     "/check-offence",

@@ -99,19 +99,36 @@ describe("POST /api/mobile/verify-license", () => {
     expect(forwardOnly.body).toContain('"distance":80.0');
   });
 
-  it.each([
-    [
-      "no number at all",
-      { vehicleRegistrationNumber: null, certificateNumber: null, driverLicenceNumber: null },
-    ],
-    ["a number with characters no number has", by("vehicleRegistrationNumber", "T964'; DROP TABLE vehicles")],
-  ])("refuses %s with status false", async (_, payload) => {
-    const app = await testApp();
-    const res = await verify(app, payload);
+  it("refuses a body without any number with status false", async () => {
+    const res = await verify(await testApp(), {
+      vehicleRegistrationNumber: null,
+      certificateNumber: null,
+      driverLicenceNumber: null,
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json().status).toBe(false);
     expect(res.json().data).toBeUndefined();
-    expect((await verify(app, by("vehicleRegistrationNumber", "T964CCQ"))).json().status).toBe(true);
+  });
+
+  it.each([
+    ["vehicleRegistrationNumber", "T964.CCQ"],
+    ["vehicleRegistrationNumber", "T964CÇQ"],
+    ["vehicleRegistrationNumber", "T964CCQ\u0000"],
+    ["vehicleRegistrationNumber", "T964'; DROP TABLE vehicles; --"],
+    ["certificateNumber", "CERT-2024-0101 OR 1=1"],
+    ["certificateNumber", "C".repeat(41)],
+    ["driverLicenceNumber", "4".repeat(10_000)],
+  ])("answers an odd %s %j as not found", async (member, value) => {
+    const app = await testApp();
+    const res = await verify(app, by(member, value));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      status: true,
+      data: { licenseResponse: null, shortTermLicenseResponse: null, applicationResponse: null },
+    });
+    expect(parts((await verify(app, by("vehicleRegistrationNumber", "T964CCQ"))).json())).toEqual([
+      "licenseResponse",
+    ]);
   });
 
   it("answers 400 to a number that is not a text", async () => {

@@ -7,10 +7,11 @@ import type { Db } from "../db";
 import { jsonBody } from "../validation";
 import { realOrNull, sendJson } from "./real_json";
 
-/** Numbers are compared in capitals without blanks. */
+/**
+ * Numbers are compared in capitals without blanks. Any text is a number that may be looked up: one that
+ * no record holds, however odd, is simply not found.
+ */
 export const normalisedNumber = (text: string): string => text.toUpperCase().replace(/\s+/g, "");
-
-const NUMBER_PATTERN = /^[A-Z0-9/-]{0,40}$/;
 
 interface VerifyBody {
   vehicleRegistrationNumber?: string | null;
@@ -210,9 +211,7 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
       const given = lookups.find(([value]) => typeof value === "string");
       if (!given)
         return { status: false, message: "Give a registration, certificate or driver licence number" };
-      const number = normalisedNumber(given[0]!);
-      if (!NUMBER_PATTERN.test(number)) return { status: false, message: "The number is not valid" };
-      const vehicle = given[1].get(number);
+      const vehicle = given[1].get(normalisedNumber(given[0]!));
       return sendJson(reply, {
         status: true,
         data: vehicle ? verificationData(q, vehicle) : NOTHING_FOUND,
