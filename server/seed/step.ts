@@ -5,6 +5,8 @@ import type { Db } from "../db";
 export interface SeedContext {
   /** The password every demo user gets. */
   readonly demoUserPassword: string;
+  /** The day the sample data's dates are counted from; default: the day the seeding runs. */
+  readonly seedDay?: Date;
 }
 
 /** Writes one area's sample rows; runs inside the seeding transaction, so it must be synchronous. */

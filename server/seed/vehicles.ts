@@ -1,6 +1,11 @@
-/** Sample vehicles covering every shape of a verification answer, and their offences. */
+/**
+ * Sample vehicles covering every shape of a verification answer, and their offences. Their dates are
+ * counted from the seeding day: the licences marked "ACTIVE" run for months yet, the "EXPIRING" one ends
+ * within a month, the short-term licence is running, and applications and offences lie in the past.
+ */
 import type { Db } from "../db";
-import { type SeedStep, seedStep } from "./step";
+import { type SeedCalendar, seedCalendar } from "./calendar";
+import type { SeedStep } from "./step";
 
 interface StopSeed {
   name: string;
@@ -79,7 +84,7 @@ const UBUNGO_KARIAKOO: RouteSeed = {
   ],
 };
 
-export const VEHICLES: readonly VehicleSeed[] = [
+export const sampleVehicles = (cal: SeedCalendar): VehicleSeed[] => [
   {
     // A licence whose route has stops both ways; offences, one of them paid.
     registrationNumber: "T964CCQ",
@@ -90,8 +95,7 @@ export const VEHICLES: readonly VehicleSeed[] = [
     licence: {
       number: "KRV/RSL/2024/00101",
       certificateNumber: "CERT-2024-0101",
-      validFrom: "2024-01-15",
-      validTo: "2025-01-14",
+      ...cal.year(-169),
       status: "ACTIVE",
       paymentStatus: "PAID",
       psvRoute: "Ubungo - Kariakoo via Manzese",
@@ -103,7 +107,7 @@ export const VEHICLES: readonly VehicleSeed[] = [
     },
     offences: [
       {
-        date: "2024-03-05T14:15:30",
+        date: cal.dateTime(-119, "14:15:30"),
         title: "Overloading passengers",
         paymentStatus: "NOT PAID",
         location: "Morogoro Road, Ubungo",
@@ -111,7 +115,7 @@ export const VEHICLES: readonly VehicleSeed[] = [
         controlNumber: "991400123456",
       },
       {
-        date: "2024-06-21T08:02:11",
+        date: cal.dateTime(-11, "08:02:11"),
         title: "Failure to display fare chart",
         paymentStatus: "PAID",
         location: "Kariakoo Terminal",
@@ -129,8 +133,7 @@ export const VEHICLES: readonly VehicleSeed[] = [
     licence: {
       number: "KRV/RSL/2024/00202",
       certificateNumber: "CERT-2024-0202",
-      validFrom: "2024-02-01",
-      validTo: "2025-01-31",
+      ...cal.year(-152),
       status: "ACTIVE",
       paymentStatus: "PAID",
       stationName: "Magufuli Bus Terminal, Mbezi",
@@ -139,7 +142,7 @@ export const VEHICLES: readonly VehicleSeed[] = [
     },
     offences: [
       {
-        date: "2024-04-10T11:45:00",
+        date: cal.dateTime(-83, "11:45:00"),
         title: "Speeding",
         paymentStatus: "NOT PAID",
         location: "Chalinze",
@@ -156,8 +159,7 @@ export const VEHICLES: readonly VehicleSeed[] = [
     seatingCapacity: "33",
     licence: {
       number: "KRV/RSL/2024/00303",
-      validFrom: "2024-03-01",
-      validTo: "2025-02-28",
+      ...cal.year(-123),
       status: "ACTIVE",
       paymentStatus: "PAID",
       psvRoute: "Kigamboni - Posta",
@@ -175,7 +177,9 @@ export const VEHICLES: readonly VehicleSeed[] = [
         ],
       },
     },
-    offences: [{ date: "2024-05-02T09:30:00", title: "Driving without uniform", paymentStatus: "WARNING" }],
+    offences: [
+      { date: cal.dateTime(-61, "09:30:00"), title: "Driving without uniform", paymentStatus: "WARNING" },
+    ],
   },
   {
     // A short-term licence only.
@@ -186,8 +190,8 @@ export const VEHICLES: readonly VehicleSeed[] = [
     shortTerm: {
       permitNumber: "KRV/STL/2024/0041",
       purpose: "Wedding hire",
-      validFrom: "2024-07-01",
-      validTo: "2024-07-03",
+      validFrom: cal.date(-1),
+      validTo: cal.date(1),
     },
   },
   {
@@ -197,7 +201,7 @@ export const VEHICLES: readonly VehicleSeed[] = [
     psvClass: "Ordinary",
     seatingCapacity: "18",
     application: {
-      submitted: "2024-06-10T09:12:44",
+      submitted: cal.dateTime(-22, "09:12:44"),
       status: "SUBMITTED",
       paymentStatus: "NOT PAID",
       eligibility: "ELIGIBLE",
@@ -216,8 +220,7 @@ export const VEHICLES: readonly VehicleSeed[] = [
     licence: {
       number: "KRV/RSL/2023/00618",
       certificateNumber: "CERT-2023-0618",
-      validFrom: "2023-08-01",
-      validTo: "2024-07-31",
+      ...cal.year(-336),
       status: "EXPIRING",
       paymentStatus: "PAID",
       psvRoute: "Moshi - Arusha",
@@ -236,8 +239,8 @@ export const VEHICLES: readonly VehicleSeed[] = [
       },
     },
     application: {
-      submitted: "2024-06-20T10:00:00",
-      approved: "2024-06-28T15:30:00",
+      submitted: cal.dateTime(-12, "10:00:00"),
+      approved: cal.dateTime(-4, "15:30:00"),
       status: "APPROVED",
       paymentStatus: "PAID",
       eligibility: "ELIGIBLE",
@@ -361,6 +364,12 @@ function writeVehicle(db: Db, v: VehicleSeed): void {
   }
 }
 
-export const vehiclesSeed: SeedStep = seedStep("vehicles", (db) => {
-  for (const v of VEHICLES) writeVehicle(db, v);
-});
+export const vehiclesSeed: SeedStep = {
+  name: "vehicles",
+  prepare(ctx) {
+    const vehicles = sampleVehicles(seedCalendar(ctx.seedDay ?? new Date()));
+    return (db) => {
+      for (const v of vehicles) writeVehicle(db, v);
+    };
+  },
+};
