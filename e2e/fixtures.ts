@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { buildApp } from "../server/app";
+import { type OutboxMessage, readOutbox } from "../server/outbox";
 
 /** The address the app is built to talk to; requests to it are routed to this worker's server. */
 export const APP_ORIGIN = "http://localhost:8086";
@@ -11,6 +12,8 @@ export interface DemoServer {
   url: string;
   /** Requests the app sent, as "METHOD /path" without the query. */
   requests: string[];
+  /** The text messages the server has "sent", newest first. */
+  outbox(): OutboxMessage[];
   stop(): Promise<void>;
 }
 
@@ -25,6 +28,7 @@ async function startServer(): Promise<DemoServer> {
   return {
     url,
     requests: [],
+    outbox: () => readOutbox(app.db),
     async stop() {
       if (stopped) return;
       stopped = true;
@@ -116,6 +120,8 @@ export async function waitForApp(page: Page): Promise<void> {
 export async function switchToEnglish(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Login" }).click();
   await expect(page.locator("html")).toHaveAttribute("lang", "en");
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
 }
 
 /** From the landing screen to the main navigation screen. */

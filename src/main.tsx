@@ -4,6 +4,7 @@ import "@fontsource/roboto/latin-700.css";
 import "./styles.css";
 import { lazy, type ReactNode, startTransition, useEffect, useState } from "react";
 import { useS } from "./generated/l10n";
+import { own } from "./generated/own_messages";
 import styles from "./landing.module.css";
 import { connectBackButton } from "./platform/back_button";
 import { openBoxStore, STARTUP_BOXES } from "./platform/box_store";
@@ -11,10 +12,12 @@ import { MyHttpOverrides } from "./platform/http";
 import { LoadingOverlayHost } from "./platform/loading_overlay";
 import { NavigatorStore, NavigatorView, useNavigator } from "./platform/navigator";
 import { registerServiceWorker } from "./platform/service_worker";
-import { SnackbarHost } from "./platform/snackbar";
+import { SnackbarHost, showSnackbar } from "./platform/snackbar";
 import { hideSystemBars } from "./platform/system_bars";
 import { ToastHost } from "./platform/toast";
 import { canLaunchUrl, launchUrl } from "./platform/url_launcher";
+import { logout } from "./services/logout";
+import { onSessionExpired } from "./services/session_expiry";
 import { RemoteConfig } from "./util/config_remote";
 import { DelayedAnimation } from "./util/delayed_animation";
 import { LanguageProviderRoot, useLanguageState, useLocale } from "./util/language_change_provider";
@@ -26,6 +29,12 @@ const BasicBottomNavBar = lazy(() =>
   import("./screens/navigation_screen").then((m) => ({ default: m.BasicBottomNavBar })),
 );
 const Language = lazy(() => import("./screens/language").then((m) => ({ default: m.Language })));
+const ClientLoginScreen = lazy(() =>
+  import("./screens/client_login_screen").then((m) => ({ default: m.ClientLoginScreen })),
+);
+const ClientCreateAccount = lazy(() =>
+  import("./screens/client_create_account").then((m) => ({ default: m.ClientCreateAccount })),
+);
 
 /** The landing screen: the regulator's logo and name and the ways on. */
 export function MyApp(): ReactNode {
@@ -58,13 +67,29 @@ export function MyApp(): ReactNode {
         </DelayedAnimation>
         <div style={{ height: 100, flex: "none" }} />
         <DelayedAnimation delay={1600}>
-          <button type="button" className={styles.button} {...press} onClick={() => language.changeLocale()}>
+          <button
+            type="button"
+            className={styles.button}
+            {...press}
+            onClick={() => {
+              language.changeLocale();
+              navigator.push(<ClientLoginScreen />);
+            }}
+          >
             Login
           </button>
         </DelayedAnimation>
         <div style={{ height: 25, flex: "none" }} />
         <DelayedAnimation delay={1600}>
-          <button type="button" className={styles.button} {...press} onClick={() => language.changeLocale()}>
+          <button
+            type="button"
+            className={styles.button}
+            {...press}
+            onClick={() => {
+              language.changeLocale();
+              navigator.push(<ClientCreateAccount />);
+            }}
+          >
             Register
           </button>
         </DelayedAnimation>
@@ -120,6 +145,15 @@ function afterFirstPaint(): void {
 function Frame({ store }: { store: NavigatorStore }): ReactNode {
   const locale = useLocale();
   useEffect(afterFirstPaint, []);
+  // The server no longer knows the session's token: sign out, as Logout does, and say why.
+  useEffect(
+    () =>
+      onSessionExpired(() => {
+        logout(store);
+        showSnackbar(own("session_expired_message"));
+      }),
+    [store],
+  );
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);

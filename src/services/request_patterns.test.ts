@@ -10,6 +10,7 @@ import {
   probedPortalRequest,
   urlPath,
 } from "./request_patterns";
+import { onSessionExpired, SessionExpiredError } from "./session_expiry";
 
 const BASE = RemoteConfig.config.MOBILE_API_BASE_URL;
 
@@ -257,6 +258,48 @@ describe("pattern C: list fetches", () => {
     await expect(
       listFetch({ path: "/stations-by-district", accessToken: "t", require200: false }),
     ).resolves.toEqual(["x"]);
+  });
+});
+
+describe("a session the server no longer knows", () => {
+  let ended: number;
+  let stop: () => void;
+  beforeEach(() => {
+    ended = 0;
+    stop = onSessionExpired(() => {
+      ended += 1;
+    });
+  });
+  afterEach(() => stop());
+
+  it.each([
+    ["a JSON body", { status: 401, body: '{"message":"expired"}' }],
+    ["an unreadable body", { status: 401, body: "{}", contentType: "application/json; charset=x-none" }],
+  ])("ends it once when a request with the session's token is answered 401 with %s", async (_, answer) => {
+    reply = answer;
+    await expect(
+      probedPortalRequest({ method: "GET", path: "/client-application-list", accessToken: "old" }),
+    ).resolves.toEqual({ kind: "session-expired" });
+    expect(ended).toBe(1);
+  });
+
+  it("ends it when a list fetch is answered 401", async () => {
+    reply = { status: 401, body: "{}" };
+    await expect(listFetch({ path: "/countries", accessToken: "old", require200: false })).rejects.toThrow(
+      SessionExpiredError,
+    );
+    expect(ended).toBe(1);
+  });
+
+  it("leaves it when a request without the session's token is answered 401", async () => {
+    reply = { status: 401, body: "{}" };
+    const outcome = await probedPortalRequest({
+      method: "GET",
+      path: "/user-type",
+      query: { access_token: "fresh" },
+    });
+    expect(outcome).toEqual({ kind: "answer", status: 401, json: {} });
+    expect(ended).toBe(0);
   });
 });
 

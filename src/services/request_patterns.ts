@@ -10,6 +10,7 @@ import {
   writeJson,
 } from "../platform/strict_json";
 import { RemoteConfig } from "../util/config_remote";
+import { reportSessionExpired, SessionExpiredError } from "./session_expiry";
 
 export type QueryValue = string | number | bigint;
 
@@ -107,14 +108,20 @@ export async function faresRequest(request: FaresRequest): Promise<{ status: num
 export type PortalRequest = Target & {
   method: Method;
   body?: unknown;
-  /** The session's access token, sent as the first query member `access_token`. */
+  /**
+   * The session's access token, sent as the first query member `access_token`. A 401 answer to a
+   * request that carries it ends the session (see `onSessionExpired`).
+   */
   accessToken?: string;
 };
 
-export type PortalOutcome =
+export type PublicOutcome =
   | { kind: "network-error" }
   | { kind: "answer"; status: number; json: JsonValue }
   | { kind: "unreadable"; status: number; error: JsonReadError | BodyDecodeError };
+
+/** The server no longer knows the session's token; the session has been ended. */
+export type PortalOutcome = PublicOutcome | { kind: "session-expired" };
 
 function withAccessToken(target: Target, accessToken: string | undefined): Target {
   return accessToken === undefined
@@ -122,10 +129,22 @@ function withAccessToken(target: Target, accessToken: string | undefined): Targe
     : { ...target, query: { access_token: accessToken, ...target.query } };
 }
 
+/** Whether an answer refuses the session's token; then the session is ended once, here. */
+function endsSession(accessToken: string | undefined, status: number): boolean {
+  if (accessToken === undefined || status !== 401) return false;
+  reportSessionExpired();
+  return true;
+}
+
 /**
  * Pattern B: a probed portal request. Offline or a failed connection gives "network-error" with nothing
- * sent; an answer is judged by its members whatever its status. Other errors are not caught.
+ * sent; an answer is judged by its members whatever its status, except a 401 to a request carrying the
+ * session's token. Other errors are not caught.
  */
+export function probedPortalRequest(
+  request: PortalRequest & { accessToken?: undefined },
+): Promise<PublicOutcome>;
+export function probedPortalRequest(request: PortalRequest): Promise<PortalOutcome>;
 export async function probedPortalRequest(request: PortalRequest): Promise<PortalOutcome> {
   const url = buildUrl(withAccessToken(request, request.accessToken));
   let response: HttpResponse;
@@ -134,9 +153,13 @@ export async function probedPortalRequest(request: PortalRequest): Promise<Porta
     response = await send(request.method, url, { ...PORTAL_JSON_HEADER }, request.body);
   } catch (error) {
     if (error instanceof NetworkError) return { kind: "network-error" };
-    if (error instanceof BodyDecodeError) return { kind: "unreadable", status: error.status, error };
+    if (error instanceof BodyDecodeError) {
+      if (endsSession(request.accessToken, error.status)) return { kind: "session-expired" };
+      return { kind: "unreadable", status: error.status, error };
+    }
     throw error;
   }
+  if (endsSession(request.accessToken, response.status)) return { kind: "session-expired" };
   try {
     return { kind: "answer", status: response.status, json: parseJson(response.text) };
   } catch (error) {
@@ -160,7 +183,8 @@ export interface ListFetch {
 const jsonList = z.lazy(() => z.array(jAny()));
 
 /**
- * Pattern C: a list fetch. Fails with "No Internet Connection" on a network error, with a
+ * Pattern C: a list fetch. Fails with "No Internet Connection" on a network error, with
+ * `SessionExpiredError` on a 401 (the session has then been ended), with a
  * `JsonReadError` when the body is not a JSON list, then with "error fetching data" on a status
  * other than 200 where 200 is required.
  */
@@ -175,6 +199,7 @@ export async function listFetch(request: ListFetch): Promise<JsonValue[]> {
     if (error instanceof NetworkError) throw new Error("No Internet Connection", { cause: error });
     throw error;
   }
+  if (endsSession(accessToken, response.status)) throw new SessionExpiredError();
   const list = readValue(parseJson(response.text), jsonList);
   if (require200 && response.status !== 200) throw new Error("error fetching data");
   return list;

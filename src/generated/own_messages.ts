@@ -1,0 +1,34 @@
+/**
+ * Texts the message catalogue has no key for: those of the app's own safeguards. English and Swahili,
+ * read like the catalogue's getters, in the current locale.
+ */
+import { currentLocale, languagePart } from "./intl/messages_all";
+
+const TEXTS = {
+  session_expired_message: {
+    en: "Your session has expired. Please sign in again.",
+    sw: "Muda wa kikao chako umeisha. Tafadhali ingia tena.",
+  },
+  resend_code: { en: "Resend code", sw: "Tuma msimbo tena" },
+  resend_code_wait: {
+    en: "You can ask for a new code in {seconds} s",
+    sw: "Unaweza kuomba msimbo mpya baada ya sekunde {seconds}",
+  },
+  gender: { en: "Gender", sw: "Jinsia" },
+  female: { en: "Female", sw: "Mwanamke" },
+  male: { en: "Male", sw: "Mwanamume" },
+  busy: { en: "Please wait", sw: "Tafadhali subiri" },
+  unreadable_answer: {
+    en: "The server's answer could not be read. Please try again later",
+    sw: "Jibu la seva halikuweza kusomeka. Tafadhali jaribu tena baadaye",
+  },
+} as const;
+
+export type OwnKey = keyof typeof TEXTS;
+
+/** The text of `key` in the current locale (English when the locale is neither). */
+export function own(key: OwnKey, values: Readonly<Record<string, string | number>> = {}): string {
+  const locale = currentLocale();
+  const text: string = locale !== undefined && languagePart(locale) === "sw" ? TEXTS[key].sw : TEXTS[key].en;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}

@@ -1,0 +1,146 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { MyHttpOverrides } from "../platform/http";
+import {
+  accountBody,
+  accountFormErrors,
+  confirmationBody,
+  confirmClient,
+  EMPTY_ACCOUNT_FIELDS,
+  phoneValidator,
+  refusalText,
+  registerClient,
+} from "./account_service";
+
+describe("phoneValidator", () => {
+  it.each([
+    ["0712345678", undefined],
+    ["250712345678", undefined],
+    ["+50712345678", undefined],
+    ["", "Please Enter a Phone Number"],
+    ["071234567", "Please Enter a Valid Phone Number"],
+    ["07123456789", "Please Enter a Valid Phone Number"],
+    ["+255712345678", "Please Enter a Valid Phone Number"],
+    [" 0712345678", "Please Enter a Valid Phone Number"],
+    ["0712345678 ", "Please Enter a Valid Phone Number"],
+    ["07123a5678", "Please Enter a Valid Phone Number"],
+    ["0712345678\n", "Please Enter a Valid Phone Number"],
+  ])("%j gives %s", (value, message) => {
+    expect(phoneValidator(value)).toBe(message);
+  });
+});
+
+describe("accountFormErrors", () => {
+  it("names every empty place and a bad phone number", () => {
+    expect(accountFormErrors({ ...EMPTY_ACCOUNT_FIELDS, phoneNumber: "07" }, "Pick one")).toEqual({
+      phoneNumber: "Please Enter a Valid Phone Number",
+      region: "Pick one",
+      district: "Pick one",
+      ward: "Pick one",
+    });
+  });
+
+  it("is empty for a filled form", () => {
+    const fields = {
+      ...EMPTY_ACCOUNT_FIELDS,
+      phoneNumber: "0712345678",
+      region: "A",
+      district: "B",
+      ward: "C",
+    };
+    expect(accountFormErrors(fields, "Pick one")).toEqual({});
+  });
+});
+
+describe("accountBody", () => {
+  it("trims every text and writes the members in order", () => {
+    const fields = {
+      driverLicense: " 4000 ",
+      firstName: " Asha ",
+      middleName: "",
+      lastName: "Mrisho ",
+      email: " asha@example.org ",
+      phoneNumber: " 0712345678 ",
+      region: "Dar es Salaam",
+      district: "Ilala",
+      ward: "Kivukoni",
+    };
+    expect(JSON.stringify(accountBody(fields, "93342556-eef3-4464-bcd8-9ed463dcf2c7", "MALE"))).toBe(
+      '{"firstName":"Asha","middleName":"","lastName":"Mrisho","email":"asha@example.org",' +
+        '"phoneNumber":"0712345678","wardUid":"93342556-eef3-4464-bcd8-9ed463dcf2c7","gender":"MALE",' +
+        '"driverLicense":"4000"}',
+    );
+  });
+
+  it("sends empty texts and nulls for an empty form", () => {
+    expect(accountBody(EMPTY_ACCOUNT_FIELDS, null, null)).toEqual({
+      firstName: "",
+      middleName: "",
+      lastName: "",
+      email: "",
+      phoneNumber: "",
+      wardUid: null,
+      gender: null,
+      driverLicense: "",
+    });
+  });
+});
+
+describe("confirmationBody", () => {
+  it("keeps the registered number and trims the code", () => {
+    expect(confirmationBody("0712345678", " 123456 ")).toEqual({ phoneNumber: "0712345678", otp: "123456" });
+  });
+});
+
+describe("refusalText", () => {
+  it.each([
+    [{ message: "Email is already registered" }, "Email is already registered, Try Again!"],
+    [{}, "Try Again!"],
+  ])("%j gives %j", (outcome, text) => {
+    expect(refusalText(outcome)).toBe(text);
+  });
+});
+
+describe("registration and confirmation answers", () => {
+  let reply: { status: number; body: string };
+  beforeAll(() => MyHttpOverrides.install());
+  beforeEach(() => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(true);
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(
+        async () =>
+          new Response(reply.body, { status: reply.status, headers: { "Content-Type": "application/json" } }),
+      ),
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const body = accountBody(EMPTY_ACCOUNT_FIELDS, null, null);
+
+  it.each([
+    ['{"status":true}', { kind: "registered" }],
+    ["{}", { kind: "registered" }],
+    ['{"status":false}', { kind: "refused" }],
+    [
+      '{"status":false,"gepgErrorMessage":"Phone number is not valid"}',
+      { kind: "refused", message: "Phone number is not valid" },
+    ],
+    ['{"status":false,"gepgErrorMessage":7}', { kind: "refused" }],
+    ["<html>", { kind: "unreadable" }],
+  ])("registration answer %s gives %j", async (answer, outcome) => {
+    reply = { status: 200, body: answer };
+    await expect(registerClient(body)).resolves.toEqual(outcome);
+  });
+
+  it.each([
+    ['{"status":true}', "confirmed"],
+    ['{"status":false}', "refused"],
+    ["nope", "unreadable"],
+  ])("confirmation answer %s gives %s", async (answer, kind) => {
+    reply = { status: 200, body: answer };
+    await expect(confirmClient(confirmationBody("0712345678", "1"))).resolves.toEqual({ kind });
+  });
+});

@@ -1,0 +1,127 @@
+/** Client registration and its one-time-password confirmation: bodies, validators and requests. */
+import { isRefused, probedPortalRequest } from "./request_patterns";
+
+export const PHONE_PATTERN = /^(?:[+2]5)?[0-9]{10}$/;
+
+/** The phone field's message, or undefined when the number is acceptable (checked as typed). */
+export function phoneValidator(value: string): string | undefined {
+  if (value === "") return "Please Enter a Phone Number";
+  if (!PHONE_PATTERN.test(value)) return "Please Enter a Valid Phone Number";
+  return undefined;
+}
+
+export type Gender = "FEMALE" | "MALE";
+
+export interface AccountFields {
+  driverLicense: string;
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  email: string;
+  phoneNumber: string;
+  region: string;
+  district: string;
+  ward: string;
+}
+
+export const EMPTY_ACCOUNT_FIELDS: AccountFields = {
+  driverLicense: "",
+  firstName: "",
+  middleName: "",
+  lastName: "",
+  email: "",
+  phoneNumber: "",
+  region: "",
+  district: "",
+  ward: "",
+};
+
+export type ValidatedField = "phoneNumber" | "region" | "district" | "ward";
+
+/** The messages of every validated field; a place field only needs some text. */
+export function accountFormErrors(
+  fields: AccountFields,
+  placeMessage: string,
+): Partial<Record<ValidatedField, string>> {
+  const errors: Partial<Record<ValidatedField, string>> = {};
+  const phone = phoneValidator(fields.phoneNumber);
+  if (phone !== undefined) errors.phoneNumber = phone;
+  for (const place of ["region", "district", "ward"] as const) {
+    if (fields[place] === "") errors[place] = placeMessage;
+  }
+  return errors;
+}
+
+export interface AccountBody {
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  email: string;
+  phoneNumber: string;
+  wardUid: string | null;
+  gender: Gender | null;
+  driverLicense: string;
+}
+
+/** The registration body, members in the order the server expects, every text trimmed. */
+export function accountBody(
+  fields: AccountFields,
+  wardUid: string | null,
+  gender: Gender | null,
+): AccountBody {
+  return {
+    firstName: fields.firstName.trim(),
+    middleName: fields.middleName.trim(),
+    lastName: fields.lastName.trim(),
+    email: fields.email.trim(),
+    phoneNumber: fields.phoneNumber.trim(),
+    wardUid,
+    gender,
+    driverLicense: fields.driverLicense.trim(),
+  };
+}
+
+export type RegistrationOutcome =
+  | { kind: "network-error" }
+  | { kind: "unreadable" }
+  /** `message`: the server's `gepgErrorMessage`, when it gave one. */
+  | { kind: "refused"; message?: string }
+  | { kind: "registered" };
+
+/** POST /save-mobile-client, public: no access token. */
+export async function registerClient(body: AccountBody): Promise<RegistrationOutcome> {
+  const outcome = await probedPortalRequest({ method: "POST", path: "/save-mobile-client", body });
+  if (outcome.kind !== "answer") return outcome.kind === "network-error" ? outcome : { kind: "unreadable" };
+  const { json } = outcome;
+  if (!isRefused(json)) return { kind: "registered" };
+  const message = (json as { gepgErrorMessage?: unknown }).gepgErrorMessage;
+  return typeof message === "string" ? { kind: "refused", message } : { kind: "refused" };
+}
+
+/** The toast for a refused registration. */
+export function refusalText(outcome: { message?: string }): string {
+  return outcome.message === undefined ? "Try Again!" : `${outcome.message}, Try Again!`;
+}
+
+export interface ConfirmationBody {
+  phoneNumber: string;
+  otp: string;
+}
+
+/** `phoneNumber` exactly as it was registered; the typed code trimmed. */
+export function confirmationBody(phoneNumber: string, otp: string): ConfirmationBody {
+  return { phoneNumber, otp: otp.trim() };
+}
+
+export type ConfirmationOutcome =
+  | { kind: "network-error" }
+  | { kind: "unreadable" }
+  | { kind: "refused" }
+  | { kind: "confirmed" };
+
+/** POST /verify-mobile-client, public: no access token. */
+export async function confirmClient(body: ConfirmationBody): Promise<ConfirmationOutcome> {
+  const outcome = await probedPortalRequest({ method: "POST", path: "/verify-mobile-client", body });
+  if (outcome.kind !== "answer") return outcome.kind === "network-error" ? outcome : { kind: "unreadable" };
+  return isRefused(outcome.json) ? { kind: "refused" } : { kind: "confirmed" };
+}

@@ -1,0 +1,65 @@
+import { type FormEvent, type ReactNode, useState } from "react";
+import { own } from "../generated/own_messages";
+import { kActiveShadow } from "../util/constants";
+import { DelayedAnimation } from "../util/delayed_animation";
+import styles from "./portal_form.module.css";
+import { MyHeader } from "./query_header";
+
+interface Props {
+  title: string;
+  headerHeight: number;
+  /** The fields of the white card. */
+  children: ReactNode;
+  /** The action button's label, shown in capitals. */
+  buttonText: string;
+  onSubmit: () => void;
+  /** A submission is under way: the button says so and sends nothing more. */
+  busy: boolean;
+  /** Shown under the button. */
+  footer?: ReactNode;
+}
+
+/**
+ * The frame of the portal's forms: the curved header that follows the scrolling, the card of fields
+ * fading in after 1.5 s and the action button after 2 s. Enter in a field submits too.
+ */
+export function PortalForm({
+  title,
+  headerHeight,
+  children,
+  buttonText,
+  onSubmit,
+  busy,
+  footer,
+}: Props): ReactNode {
+  const [offset, setOffset] = useState(0);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!busy) onSubmit();
+  };
+  return (
+    <div className={styles.screen} onScroll={(e) => setOffset(e.currentTarget.scrollTop)}>
+      <MyHeader title={title} subtitle="" offset={offset} height={headerHeight} />
+      <form className={styles.form} onSubmit={submit} noValidate>
+        <DelayedAnimation delay={1500} className={styles.card}>
+          {children}
+        </DelayedAnimation>
+        <div className={styles.gap40} />
+        <DelayedAnimation delay={2000} className={styles.center}>
+          <button
+            type="submit"
+            className={styles.button}
+            style={{ boxShadow: kActiveShadow }}
+            aria-busy={busy || undefined}
+            aria-disabled={busy || undefined}
+          >
+            {busy && <span className={styles.spinner} role="progressbar" aria-label={own("busy")} />}
+            {buttonText.toUpperCase()}
+          </button>
+        </DelayedAnimation>
+        {footer}
+        <div className={styles.gap40} />
+      </form>
+    </div>
+  );
+}
