@@ -8,9 +8,12 @@ import { FaresTokenStore } from "./auth";
 import { type Db, openDatabase } from "./db";
 import { readBodiesAsJson } from "./json_body";
 import { type LogSink, loggerOptions, logRequests } from "./logging";
+import { PortalSessions } from "./portal_auth";
+import { accountRoutes } from "./routes/accounts";
 import { commuterRoutes } from "./routes/commuter";
 import { faresTokenRoutes } from "./routes/fares_token";
 import { intercityRoutes } from "./routes/intercity";
+import { loginRoutes, userTypeRoutes } from "./routes/login";
 import { offenceRoutes } from "./routes/offences";
 import { pageRoutes } from "./routes/pages";
 import { placeRoutes } from "./routes/places";
@@ -37,6 +40,10 @@ export interface AppOptions {
   demoUserPassword?: string;
   /** When above 0, a benchmark district with this many commuter stops is added (kept across starts). */
   syntheticStops?: number;
+  /** How long a portal access token lives. Default: env PORTAL_SESSION_HOURS, else 12. */
+  portalSessionHours?: number;
+  /** The clock (milliseconds since the epoch) of everything time-based in the portal; default Date.now. */
+  now?: () => number;
 }
 
 /** Base path of every endpoint but the token and sign-in endpoints. */
@@ -47,6 +54,7 @@ declare module "fastify" {
     db: Db;
     settings: ServerSettings;
     faresTokens: FaresTokenStore;
+    now: () => number;
   }
 }
 
@@ -82,6 +90,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     app.decorate("db", db);
     app.decorate("settings", settings);
     app.decorate("faresTokens", new FaresTokenStore());
+    const now = opts.now ?? Date.now;
+    app.decorate("now", now);
+    const sessionMs = settings.portalSessionHours * 3_600_000;
+    app.decorate("portalSessions", new PortalSessions(db, { ttlMs: sessionMs, now }));
+    app.decorateRequest("portalUser", null);
 
     logRequests(app);
     app.addHook("onSend", async (_request, reply) => {
@@ -115,6 +128,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(offenceRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(commuterRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(intercityRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(loginRoutes);
+    await app.register(userTypeRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(accountRoutes, { prefix: MOBILE_API_PREFIX });
 
     const staticDir = opts.staticDir === undefined ? DEFAULT_STATIC_DIR : opts.staticDir;
     await serveApp(app, staticDir === null ? null : resolveStaticDir(staticDir));

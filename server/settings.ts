@@ -15,6 +15,7 @@ export const DEFAULT_DB_PATH = resolve(PROJECT_ROOT, "korva-demo.sqlite");
 const DEFAULT_FARES_CLIENT_ID = "korva";
 const DEFAULT_FARES_CLIENT_SECRET = "20252026";
 const DEFAULT_DEMO_USER_PASSWORD = "korva123";
+const DEFAULT_PORTAL_SESSION_HOURS = 12;
 
 export interface ServerSettings {
   /** The fares client credentials that the token endpoint accepts. */
@@ -22,12 +23,15 @@ export interface ServerSettings {
   readonly faresClientSecret: string;
   /** The password the demo users get when a fresh database is seeded. */
   readonly demoUserPassword: string;
+  /** How long a portal access token stays valid after sign-in. */
+  readonly portalSessionHours: number;
 }
 
 export interface SettingOverrides {
   faresClientId?: string | undefined;
   faresClientSecret?: string | undefined;
   demoUserPassword?: string | undefined;
+  portalSessionHours?: number | undefined;
 }
 
 /** Explicit values first, then the environment, then the demo defaults. Empty values count as unset. */
@@ -41,7 +45,17 @@ export function resolveSettings(
     faresClientSecret:
       pick(overrides.faresClientSecret, env.FARES_CLIENT_SECRET) ?? DEFAULT_FARES_CLIENT_SECRET,
     demoUserPassword: pick(overrides.demoUserPassword, env.DEMO_USER_PASSWORD) ?? DEFAULT_DEMO_USER_PASSWORD,
+    portalSessionHours: positiveHours(overrides.portalSessionHours, env.PORTAL_SESSION_HOURS),
   });
+}
+
+function positiveHours(explicit: number | undefined, envText: string | undefined): number {
+  const given = explicit ?? (envText === undefined || envText === "" ? undefined : Number(envText));
+  if (given === undefined) return DEFAULT_PORTAL_SESSION_HOURS;
+  if (!Number.isFinite(given) || given <= 0) {
+    throw new Error(`PORTAL_SESSION_HOURS must be a positive number of hours: ${explicit ?? envText}`);
+  }
+  return given;
 }
 
 /** A relative static folder is taken from the project root, so the server finds `dist` from any cwd. */

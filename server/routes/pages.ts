@@ -1,5 +1,9 @@
-/** Public web pages of the demo regulator: the privacy policy the application links to. */
+/**
+ * Web pages of the demo regulator: the privacy policy the application links to, and the outbox of the
+ * text messages the demo has "sent" (never part of the application).
+ */
 import type { FastifyInstance } from "fastify";
+import { readOutbox } from "../outbox";
 
 const PRIVACY_POLICY = `<!doctype html>
 <html lang="en">
@@ -67,7 +71,56 @@ Ukitoka kwenye akaunti, kipindi hicho hufutwa.</p>
 </html>
 `;
 
+const HTML_ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
+
+function outboxPage(messages: ReturnType<typeof readOutbox>): string {
+  const rows = messages
+    .map(
+      (m) =>
+        `<tr><td>${escapeHtml(m.sentAt)}</td><td>${escapeHtml(m.to)}</td><td>${escapeHtml(m.text)}</td></tr>`,
+    )
+    .join("\n");
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>SMS outbox — Korva demo server</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 1rem; color: #1b1b1b; }
+  table { border-collapse: collapse; } th, td { border: 1px solid #ccc; padding: .25rem .5rem; text-align: left; }
+</style>
+</head>
+<body>
+<h1>SMS outbox</h1>
+<p>Text messages the demo server has sent, newest first.</p>
+${
+  messages.length === 0
+    ? "<p>No messages yet.</p>"
+    : `<table>\n<thead><tr><th>Sent at</th><th>To</th><th>Message</th></tr></thead>\n<tbody>\n${rows}\n</tbody>\n</table>`
+}
+</body>
+</html>
+`;
+}
+
 export async function pageRoutes(app: FastifyInstance): Promise<void> {
+  app.get("/pages/outbox", async (_request, reply) =>
+    reply
+      .type("text/html; charset=utf-8")
+      .header("cache-control", "no-store")
+      .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'")
+      .send(outboxPage(readOutbox(app.db))),
+  );
+
   app.get("/pages/privacy-policy", async (_request, reply) =>
     reply
       .type("text/html; charset=utf-8")

@@ -1,0 +1,31 @@
+/**
+ * The demo's text messages: "sending" one writes it to the outbox table (shown at /pages/outbox) and logs
+ * a line naming the recipient only, since a message may carry a code or a password.
+ */
+import type { FastifyBaseLogger } from "fastify";
+import type { Db } from "./db";
+
+export interface OutboxMessage {
+  to: string;
+  text: string;
+  /** ISO 8601, UTC. */
+  sentAt: string;
+}
+
+export function sendSms(db: Db, log: FastifyBaseLogger, message: OutboxMessage): void {
+  db.prepare("INSERT INTO sms_outbox (recipient, message, sent_at) VALUES (?, ?, ?)").run(
+    message.to,
+    message.text,
+    message.sentAt,
+  );
+  log.info({ smsTo: message.to }, `SMS sent to ${message.to}`);
+}
+
+/** Every message sent, newest first. */
+export function readOutbox(db: Db): OutboxMessage[] {
+  return db
+    .prepare<[], OutboxMessage>(
+      'SELECT recipient AS "to", message AS text, sent_at AS sentAt FROM sms_outbox ORDER BY id DESC',
+    )
+    .all();
+}

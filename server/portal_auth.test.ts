@@ -1,0 +1,131 @@
+import { join } from "node:path";
+import Fastify, { type FastifyInstance } from "fastify";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { buildApp } from "./app";
+import { openDatabase } from "./db";
+import { PortalSessions, portalGuard } from "./portal_auth";
+import { MINUTE, signIn, testClock } from "./portal_test_support";
+import { DEMO, tempDir, testApp } from "./test_support";
+
+const PASSWORD = DEMO.demoUserPassword;
+const HOUR = 60 * MINUTE;
+
+const userType = (app: FastifyInstance, token: string) =>
+  app.inject({ url: `/api/mobile/user-type?access_token=${encodeURIComponent(token)}` });
+
+describe("portal access tokens", () => {
+  it("are stored only as a hash", async () => {
+    const app = await testApp();
+    const token = await signIn(app, "agent1", PASSWORD);
+    const stored = app.db.prepare("SELECT token_hash FROM portal_sessions").pluck().all() as string[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).not.toContain(token);
+  });
+
+  it("expire after the configured hours on the app's clock", async () => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now, portalSessionHours: 2 });
+    const token = await signIn(app, "agent1", PASSWORD);
+    clock.advance(2 * HOUR - 1);
+    expect((await userType(app, token)).json()).toEqual({ userType: "AGENT" });
+    clock.advance(1);
+    const res = await userType(app, token);
+    expect(res.statusCode).toBe(401);
+    expect(res.body).toBe("{}");
+  });
+
+  it("last 12 hours by default", async () => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now });
+    const token = await signIn(app, "officer1", PASSWORD);
+    clock.advance(12 * HOUR - 1);
+    expect((await userType(app, token)).statusCode).toBe(200);
+    clock.advance(1);
+    expect((await userType(app, token)).statusCode).toBe(401);
+  });
+
+  it("survive a restart of the server on the same database", async () => {
+    const dbPath = join(tempDir(), "restart.sqlite");
+    const first = await buildApp({ dbPath, staticDir: null, ...DEMO });
+    const token = await signIn(first, "client1@korva.example", PASSWORD, "CLIENT");
+    await first.close();
+    const second = await buildApp({ dbPath, staticDir: null, ...DEMO });
+    try {
+      expect((await userType(second, token)).json()).toEqual({ userType: "MOBILE_CLIENT" });
+    } finally {
+      await second.close();
+    }
+  });
+
+  it.each([
+    ["no token", "/api/mobile/user-type"],
+    ["an empty token", "/api/mobile/user-type?access_token="],
+    ["an unknown token", "/api/mobile/user-type?access_token=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA"],
+    ["two tokens", "/api/mobile/user-type?access_token=a&access_token=b"],
+    ["an overlong token", `/api/mobile/user-type?access_token=${"a".repeat(300)}`],
+  ])("user-type answers 401 with an empty object for %s", async (_case, url) => {
+    const res = await (await testApp()).inject({ url });
+    expect(res.statusCode).toBe(401);
+    expect(res.body).toBe("{}");
+  });
+});
+
+describe("portalGuard", () => {
+  /** A bare server with one route open to agents and officers, which answers the user it acts for. */
+  async function guarded(now = Date.now) {
+    const db = await openDatabase(join(tempDir(), "guard.sqlite"), { seed: { demoUserPassword: PASSWORD } });
+    const sessions = new PortalSessions(db, { ttlMs: HOUR, now });
+    const app = Fastify();
+    app.decorate("portalSessions", sessions);
+    app.decorateRequest("portalUser", null);
+    app.get(
+      "/staff-only",
+      { onRequest: portalGuard(["AGENT", "INTERNAL"]) },
+      async (request) => request.portalUser,
+    );
+    await app.ready();
+    onTestFinished(async () => {
+      await app.close();
+      db.close();
+    });
+    const userId = (username: string) =>
+      db.prepare("SELECT id FROM users WHERE username = ?").pluck().get(username) as number;
+    return { app, tokenOf: (username: string) => sessions.issue(userId(username)), userId };
+  }
+
+  it("lets an allowed user type through, with the user on the request", async () => {
+    const { app, tokenOf, userId } = await guarded();
+    const res = await app.inject({ url: `/staff-only?access_token=${tokenOf("agent1")}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ id: userId("agent1"), uid: expect.any(String), userType: "AGENT" });
+  });
+
+  it("answers 403 for a live token of another user type", async () => {
+    const { app, tokenOf } = await guarded();
+    const res = await app.inject({ url: `/staff-only?access_token=${tokenOf("client1")}` });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ statusCode: 403, error: "Forbidden", message: expect.any(String) });
+  });
+
+  it("answers 401 once the token has expired", async () => {
+    const clock = testClock();
+    const { app, tokenOf } = await guarded(clock.now);
+    const url = `/staff-only?access_token=${tokenOf("officer1")}`;
+    clock.advance(HOUR - 1);
+    expect((await app.inject({ url })).statusCode).toBe(200);
+    clock.advance(1);
+    expect((await app.inject({ url })).statusCode).toBe(401);
+  });
+
+  it.each([
+    ["no token", ""],
+    ["an empty token", "?access_token="],
+    ["an unknown token", "?access_token=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA"],
+    ["the token in another member", "?token=TOKEN"],
+  ])("answers 401 for %s", async (_case, query) => {
+    const { app, tokenOf } = await guarded();
+    const res = await app.inject({ url: `/staff-only${query.replace("TOKEN", tokenOf("agent1"))}` });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ statusCode: 401, error: "Unauthorized", message: expect.any(String) });
+  });
+});

@@ -1,0 +1,255 @@
+import type { FastifyInstance } from "fastify";
+import { describe, expect, it } from "vitest";
+import { readOutbox } from "../outbox";
+import {
+  ACCOUNT,
+  confirm,
+  lastCode,
+  lastPassword,
+  login,
+  MINUTE,
+  register,
+  testClock,
+} from "../portal_test_support";
+import { testApp } from "../test_support";
+import { OTP_SEND_LIMIT, OTP_TRY_LIMIT } from "./accounts";
+
+const PHONE = ACCOUNT.phoneNumber;
+
+const clientRow = (app: FastifyInstance, email = ACCOUNT.email) =>
+  app.db
+    .prepare(
+      "SELECT username, active, password_hash AS hash, phone_number AS phone FROM users WHERE email = ?",
+    )
+    .get(email) as { username: string; active: number; hash: string | null; phone: string } | undefined;
+
+/** A code for the number that is not the one sent. */
+const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
+
+describe("POST /api/mobile/save-mobile-client", () => {
+  it("stores an unconfirmed client under its e-mail address and texts it a one-time code", async () => {
+    const app = await testApp();
+    const res = await register(app, { firstName: " Zawadi ", phoneNumber: ` ${PHONE} ` });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: true });
+    expect(clientRow(app)).toEqual({ username: ACCOUNT.email, active: 0, hash: null, phone: PHONE });
+    const [sms, ...rest] = readOutbox(app.db);
+    expect(rest).toEqual([]);
+    expect(sms?.to).toBe(PHONE);
+    expect(sms?.text).toMatch(/^Your Korva verification code is \d{6}\. It expires in 10 minutes\.$/);
+    const stored = app.db.prepare("SELECT code_hash FROM client_otps").pluck().get() as string;
+    expect(stored).not.toContain(lastCode(app));
+  });
+
+  it.each([
+    [
+      "nothing but the required names and contacts",
+      { middleName: "", driverLicense: "", wardUid: null, gender: null },
+    ],
+    ["the phone number with 25", { phoneNumber: "250713000111" }],
+    ["the phone number with +5", { phoneNumber: "+50713000111" }],
+    ["gender MALE", { gender: "MALE" }],
+    ["names of 100 characters", { firstName: "F".repeat(100), lastName: "L".repeat(100) }],
+  ])("accepts %s", async (_case, changes) => {
+    expect((await register(await testApp(), changes)).json()).toEqual({ status: true });
+  });
+
+  it.each([
+    ["an empty first name", { firstName: "  " }, "First name is required"],
+    ["an empty last name", { lastName: "" }, "Last name is required"],
+    ["a long first name", { firstName: "F".repeat(101) }, "First name is too long (at most 100 characters)"],
+    [
+      "a long middle name",
+      { middleName: "M".repeat(101) },
+      "Middle name is too long (at most 100 characters)",
+    ],
+    ["an empty e-mail", { email: "" }, "Email is required"],
+    ["an e-mail without @", { email: "zawadi.mail.example" }, "Email is not valid"],
+    ["an e-mail without a domain name", { email: "zawadi@example" }, "Email is not valid"],
+    ["an e-mail with a blank", { email: "za wadi@mail.example" }, "Email is not valid"],
+    ["a long e-mail", { email: `${"z".repeat(250)}@mail.example` }, "Email is not valid"],
+    ["an empty phone number", { phoneNumber: "" }, "Phone number is required"],
+    ["nine digits", { phoneNumber: "071300011" }, "Phone number is not valid"],
+    ["eleven digits", { phoneNumber: "07130001110" }, "Phone number is not valid"],
+    ["+255 and nine digits", { phoneNumber: "+255713000111" }, "Phone number is not valid"],
+    ["letters in the number", { phoneNumber: "07130001ab" }, "Phone number is not valid"],
+    ["an unknown ward", { wardUid: "00000000-0000-4000-8000-000000000000" }, "Ward is not known"],
+    ["another gender", { gender: "OTHER" }, "Gender must be FEMALE or MALE"],
+    [
+      "a long licence number",
+      { driverLicense: "4".repeat(41) },
+      "Driving licence number is too long (at most 40 characters)",
+    ],
+  ])("refuses %s, saying why", async (_case, changes, message) => {
+    const app = await testApp();
+    const res = await register(app, changes);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: false, gepgErrorMessage: message });
+    expect(readOutbox(app.db)).toEqual([]);
+  });
+
+  it.each([
+    ["a list", []],
+    ["a missing member", { ...ACCOUNT, driverLicense: undefined }],
+    ["a number for a text", { ...ACCOUNT, phoneNumber: 713000111 }],
+    ["null for a name", { ...ACCOUNT, firstName: null }],
+    ["a number for the ward", { ...ACCOUNT, wardUid: 7 }],
+    ["a boolean for the gender", { ...ACCOUNT, gender: true }],
+  ])("answers 400 for a body with %s", async (_case, body) => {
+    const app = await testApp();
+    const res = await app.inject({ method: "POST", url: "/api/mobile/save-mobile-client", payload: body });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ statusCode: 400, error: "Bad Request" });
+  });
+
+  it.each([
+    ["e-mail", { email: "Client1@Korva.Example" }, "Email is already registered"],
+    ["phone number", { phoneNumber: "0712000001" }, "Phone number is already registered"],
+    ["staff member's phone number", { phoneNumber: "0754000002" }, "Phone number is already registered"],
+  ])("refuses the %s of a confirmed account", async (_case, changes, message) => {
+    expect((await register(await testApp(), changes)).json()).toEqual({
+      status: false,
+      gepgErrorMessage: message,
+    });
+  });
+
+  it("replaces a pending registration of the number, whose old code then no longer works", async () => {
+    const app = await testApp();
+    await register(app);
+    const oldCode = lastCode(app);
+    expect((await register(app, { email: "other@mail.example", firstName: "Other" })).json()).toEqual({
+      status: true,
+    });
+    const newCode = lastCode(app);
+    expect(clientRow(app)).toBeUndefined();
+    if (oldCode !== newCode) expect((await confirm(app, PHONE, oldCode)).json()).toEqual({ status: false });
+    expect((await confirm(app, PHONE, newCode)).json()).toEqual({ status: true });
+    expect(clientRow(app, "other@mail.example")?.active).toBe(1);
+    // Confirmed now: the number and the address are taken.
+    expect((await register(app, { email: "third@mail.example" })).json().gepgErrorMessage).toBe(
+      "Phone number is already registered",
+    );
+    expect((await register(app, { email: "OTHER@mail.example", phoneNumber: "0713000222" })).json()).toEqual({
+      status: false,
+      gepgErrorMessage: "Email is already registered",
+    });
+  });
+
+  it("gives a pending e-mail address to the newest registration", async () => {
+    const app = await testApp();
+    await register(app);
+    const firstCode = lastCode(app);
+    await register(app, { phoneNumber: "0713000222" });
+    expect(clientRow(app)?.phone).toBe("0713000222");
+    expect((await confirm(app, PHONE, firstCode)).json()).toEqual({ status: false });
+    expect((await confirm(app, "0713000222", lastCode(app, "0713000222"))).json()).toEqual({ status: true });
+  });
+
+  it("sends at most 3 codes to a number within an hour", async () => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now });
+    for (let i = 0; i < OTP_SEND_LIMIT; i++) {
+      expect((await register(app)).json()).toEqual({ status: true });
+      clock.advance(20 * MINUTE - 1);
+    }
+    expect((await register(app)).json()).toEqual({
+      status: false,
+      gepgErrorMessage: "Too many codes were sent to this phone number in the last hour",
+    });
+    expect(readOutbox(app.db)).toHaveLength(OTP_SEND_LIMIT);
+    // The refused registration left the pending one alone; another number is not affected.
+    expect((await register(app, { phoneNumber: "0713000222", email: "x@mail.example" })).json().status).toBe(
+      true,
+    );
+    clock.advance(3);
+    expect((await register(app)).json()).toEqual({ status: true });
+  });
+});
+
+describe("POST /api/mobile/verify-mobile-client", () => {
+  it("confirms the client with the right code and texts a password it can sign in with", async () => {
+    const app = await testApp();
+    await register(app);
+    const res = await confirm(app, ` ${PHONE} `, ` ${lastCode(app)} `);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: true });
+    const [sms] = readOutbox(app.db);
+    expect(sms?.to).toBe(PHONE);
+    expect(sms?.text).toMatch(
+      /^Your Korva account is confirmed\. Sign in with your e-mail address and the password: [A-Za-z0-9]{10}$/,
+    );
+    const password = lastPassword(app);
+    expect(clientRow(app)?.active).toBe(1);
+    expect(clientRow(app)?.hash).not.toContain(password);
+    expect((await login(app, ACCOUNT.email.toUpperCase(), password, "CLIENT")).json().status).toBe(true);
+    // The code is used up.
+    expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual({ status: false });
+  });
+
+  it("voids the code after 5 wrong tries", async () => {
+    const app = await testApp();
+    await register(app);
+    const code = lastCode(app);
+    for (let i = 0; i < OTP_TRY_LIMIT - 1; i++) {
+      expect((await confirm(app, PHONE, otherCode(code))).json()).toEqual({ status: false });
+    }
+    expect((await confirm(app, PHONE, code)).json()).toEqual({ status: true });
+
+    await register(app, { phoneNumber: "0713000222", email: "x@mail.example" });
+    const second = lastCode(app, "0713000222");
+    for (let i = 0; i < OTP_TRY_LIMIT; i++) await confirm(app, "0713000222", otherCode(second));
+    expect((await confirm(app, "0713000222", second)).json()).toEqual({ status: false });
+  });
+
+  it("refuses a code after 10 minutes", async () => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now });
+    await register(app);
+    clock.advance(10 * MINUTE);
+    expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual({ status: false });
+    expect(clientRow(app)?.active).toBe(0);
+
+    await register(app);
+    clock.advance(10 * MINUTE - 1);
+    expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual({ status: true });
+  });
+
+  it.each([
+    ["an unknown number", "0799999999", "123456"],
+    ["a confirmed client's number", "0712000001", "123456"],
+    ["an empty code", PHONE, ""],
+  ])("refuses %s", async (_case, phone, otp) => {
+    const app = await testApp();
+    await register(app);
+    expect((await confirm(app, phone, otp)).json()).toEqual({ status: false });
+  });
+
+  it.each([
+    ["no code", { phoneNumber: PHONE }],
+    ["a numeric code", { phoneNumber: PHONE, otp: 123456 }],
+    ["a null number", { phoneNumber: null, otp: "123456" }],
+    ["a text", "123456"],
+  ])("answers 400 for a body with %s", async (_case, body) => {
+    const app = await testApp();
+    const res = await app.inject({ method: "POST", url: "/api/mobile/verify-mobile-client", payload: body });
+    expect(res.statusCode).toBe(400);
+  });
+});
+
+describe("text messages", () => {
+  it("are logged by recipient only, never with the code or the password", async () => {
+    const lines: string[] = [];
+    const app = await testApp({ logger: true, logStream: { write: (chunk) => void lines.push(chunk) } });
+    await register(app);
+    const code = lastCode(app);
+    await confirm(app, PHONE, code);
+    const password = lastPassword(app);
+    const token = (await login(app, ACCOUNT.email, password, "CLIENT")).json().data.access_token;
+    const text = lines.join("");
+    expect(text.match(new RegExp(`SMS sent to ${PHONE}`, "g"))).toHaveLength(2);
+    expect(text).not.toContain(code);
+    expect(text).not.toContain(password);
+    expect(text).not.toContain(token);
+    expect(text).not.toContain(ACCOUNT.email);
+  });
+});

@@ -1,0 +1,250 @@
+/**
+ * Client self-registration (under /api/mobile, no token): `save-mobile-client` stores an unconfirmed
+ * client and texts a one-time code to its phone number; `verify-mobile-client` takes the code, confirms
+ * the client and texts an initial password. Refusals say what is wrong in `gepgErrorMessage`.
+ */
+import { createHash, randomBytes, randomInt, randomUUID } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { constantTimeEqual } from "../auth";
+import { sendSms } from "../outbox";
+import { hashPassword } from "../passwords";
+import { jsonBody } from "../validation";
+
+export const OTP_TTL_MS = 10 * 60 * 1000;
+export const OTP_TRY_LIMIT = 5;
+export const OTP_SEND_LIMIT = 3;
+export const OTP_SEND_WINDOW_MS = 60 * 60 * 1000;
+
+/** The pattern the application's phone field checks against. */
+const PHONE_PATTERN = /^(?:[+2]5)?[0-9]{10}$/;
+/** A local part, "@", and a domain of at least two labels. */
+const EMAIL_PATTERN =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+const EMAIL_MAX = 254;
+const NAME_MAX = 100;
+const LICENCE_MAX = 40;
+const GENDERS: readonly string[] = ["FEMALE", "MALE"];
+
+/** No letters or digits that are easily taken for one another (0/O, 1/l/I). */
+const PASSWORD_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";
+const PASSWORD_LENGTH = 10;
+
+const text = "string";
+const nullableText = ["string", "null"] as const;
+const ACCOUNT_BODY = jsonBody(
+  {
+    firstName: text,
+    middleName: text,
+    lastName: text,
+    email: text,
+    phoneNumber: text,
+    wardUid: nullableText,
+    gender: nullableText,
+    driverLicense: text,
+  },
+  ["firstName", "middleName", "lastName", "email", "phoneNumber", "wardUid", "gender", "driverLicense"],
+);
+const CONFIRM_BODY = jsonBody({ phoneNumber: text, otp: text }, ["phoneNumber", "otp"]);
+
+interface AccountBody {
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  email: string;
+  phoneNumber: string;
+  wardUid: string | null;
+  gender: string | null;
+  driverLicense: string;
+}
+
+interface ConfirmBody {
+  phoneNumber: string;
+  otp: string;
+}
+
+interface CodeRow {
+  id: number;
+  user_id: number | null;
+  code_salt: string;
+  code_hash: string;
+  expires_at: number;
+}
+
+function textProblem(label: string, value: string, max: number, required = false): string | undefined {
+  if (required && value === "") return `${label} is required`;
+  if (value.length > max) return `${label} is too long (at most ${max} characters)`;
+  return undefined;
+}
+
+function emailProblem(email: string): string | undefined {
+  if (email === "") return "Email is required";
+  return email.length <= EMAIL_MAX && EMAIL_PATTERN.test(email) ? undefined : "Email is not valid";
+}
+
+function phoneProblem(phone: string): string | undefined {
+  if (phone === "") return "Phone number is required";
+  return PHONE_PATTERN.test(phone) ? undefined : "Phone number is not valid";
+}
+
+/** The first thing wrong with an account, in the order of the form, or undefined. */
+function accountProblem(a: AccountBody, wardKnown: boolean): string | undefined {
+  return (
+    textProblem("First name", a.firstName, NAME_MAX, true) ??
+    textProblem("Middle name", a.middleName, NAME_MAX) ??
+    textProblem("Last name", a.lastName, NAME_MAX, true) ??
+    emailProblem(a.email) ??
+    phoneProblem(a.phoneNumber) ??
+    (wardKnown ? undefined : "Ward is not known") ??
+    (a.gender === null || GENDERS.includes(a.gender) ? undefined : "Gender must be FEMALE or MALE") ??
+    textProblem("Driving licence number", a.driverLicense, LICENCE_MAX)
+  );
+}
+
+const codeHash = (salt: string, code: string) =>
+  createHash("sha256").update(`${salt}:${code}`, "utf8").digest("base64url");
+
+const oneTimeCode = () => randomInt(0, 1_000_000).toString().padStart(6, "0");
+
+function readablePassword(): string {
+  let password = "";
+  for (let i = 0; i < PASSWORD_LENGTH; i++)
+    password += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
+  return password;
+}
+
+const codeMessage = (code: string) =>
+  `Your Korva verification code is ${code}. It expires in ${OTP_TTL_MS / 60_000} minutes.`;
+const passwordMessage = (password: string) =>
+  `Your Korva account is confirmed. Sign in with your e-mail address and the password: ${password}`;
+
+function registrationStore(app: FastifyInstance) {
+  const { db, now } = app;
+  const ward = db.prepare<[string], number>("SELECT id FROM wards WHERE uid = ?").pluck();
+  const emailTaken = db
+    .prepare<[string, string], number>(
+      "SELECT 1 FROM users WHERE active = 1 AND (email = ? COLLATE NOCASE OR username = ?)",
+    )
+    .pluck();
+  const phoneTaken = db
+    .prepare<[string], number>("SELECT 1 FROM users WHERE active = 1 AND phone_number = ?")
+    .pluck();
+  const purgeCodes = db.prepare("DELETE FROM client_otps WHERE created_at <= ?");
+  const codesSent = db
+    .prepare<[string, number], number>(
+      "SELECT count(*) FROM client_otps WHERE phone_number = ? AND created_at > ?",
+    )
+    .pluck();
+  const voidCodes = db.prepare("UPDATE client_otps SET voided = 1 WHERE phone_number = ?");
+  // A pending client's login name is its e-mail address.
+  const dropPending = db.prepare(
+    `DELETE FROM users WHERE active = 0 AND user_type = 'MOBILE_CLIENT' AND (phone_number = ? OR username = ?)`,
+  );
+  const addClient = db.prepare(
+    `INSERT INTO users (uid, username, user_type, first_name, middle_name, last_name, email, phone_number,
+                        gender, driver_license, ward_id, active)
+     VALUES (@uid, @email, 'MOBILE_CLIENT', @firstName, @middleName, @lastName, @email, @phoneNumber,
+             @gender, @driverLicense, @wardId, 0)`,
+  );
+  const addCode = db.prepare(
+    `INSERT INTO client_otps (phone_number, user_id, code_salt, code_hash, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const currentCode = db.prepare<[string], CodeRow>(
+    `SELECT id, user_id, code_salt, code_hash, expires_at FROM client_otps
+     WHERE phone_number = ? AND voided = 0 ORDER BY id DESC LIMIT 1`,
+  );
+  const wrongTry = db.prepare(
+    "UPDATE client_otps SET wrong_tries = wrong_tries + 1, voided = (wrong_tries + 1 >= ?) WHERE id = ?",
+  );
+  const voidCode = db.prepare("UPDATE client_otps SET voided = 1 WHERE id = ?");
+  const activate = db.prepare("UPDATE users SET active = 1, password_hash = ? WHERE id = ? AND active = 0");
+
+  /** Stores the pending client and its code; gives the reason when refused. */
+  const register = db.transaction(
+    (a: AccountBody, wardId: number | null, code: string): string | undefined => {
+      if (emailTaken.get(a.email, a.email)) return "Email is already registered";
+      if (phoneTaken.get(a.phoneNumber)) return "Phone number is already registered";
+      const t = now();
+      purgeCodes.run(t - OTP_SEND_WINDOW_MS);
+      if ((codesSent.get(a.phoneNumber, t - OTP_SEND_WINDOW_MS) ?? 0) >= OTP_SEND_LIMIT) {
+        return "Too many codes were sent to this phone number in the last hour";
+      }
+      voidCodes.run(a.phoneNumber);
+      dropPending.run(a.phoneNumber, a.email);
+      const userId = addClient.run({
+        ...a,
+        uid: randomUUID(),
+        driverLicense: a.driverLicense === "" ? null : a.driverLicense,
+        wardId,
+      }).lastInsertRowid;
+      const salt = randomBytes(16).toString("base64url");
+      addCode.run(a.phoneNumber, userId, salt, codeHash(salt, code), t, t + OTP_TTL_MS);
+      return undefined;
+    },
+  );
+
+  /** Uses up the phone number's live code when `code` is right (giving its client), else counts a try. */
+  const claimCode = db.transaction((phone: string, code: string): number | undefined => {
+    const row = currentCode.get(phone);
+    if (!row || row.user_id === null || row.expires_at <= now()) return undefined;
+    if (!constantTimeEqual(row.code_hash, codeHash(row.code_salt, code))) {
+      wrongTry.run(OTP_TRY_LIMIT, row.id);
+      return undefined;
+    }
+    voidCode.run(row.id);
+    return row.user_id;
+  });
+
+  return {
+    wardId: (uid: string | null) => (uid === null ? null : ward.get(uid)),
+    register: (a: AccountBody, wardId: number | null, code: string) => register.immediate(a, wardId, code),
+    claimCode: (phone: string, code: string) => claimCode.immediate(phone, code),
+    activate: (userId: number, passwordHash: string) => activate.run(passwordHash, userId).changes === 1,
+  };
+}
+
+const trimmed = (a: AccountBody): AccountBody => ({
+  firstName: a.firstName.trim(),
+  middleName: a.middleName.trim(),
+  lastName: a.lastName.trim(),
+  email: a.email.trim(),
+  phoneNumber: a.phoneNumber.trim(),
+  wardUid: a.wardUid,
+  gender: a.gender,
+  driverLicense: a.driverLicense.trim(),
+});
+
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const store = registrationStore(app);
+  const sentAt = () => new Date(app.now()).toISOString();
+
+  app.post<{ Body: AccountBody }>(
+    "/save-mobile-client",
+    { schema: { body: ACCOUNT_BODY } },
+    async (request) => {
+      const account = trimmed(request.body);
+      const wardId = store.wardId(account.wardUid);
+      const invalid = accountProblem(account, wardId !== undefined);
+      if (invalid) return { status: false, gepgErrorMessage: invalid };
+      const code = oneTimeCode();
+      const refused = store.register(account, wardId ?? null, code);
+      if (refused) return { status: false, gepgErrorMessage: refused };
+      sendSms(app.db, request.log, { to: account.phoneNumber, text: codeMessage(code), sentAt: sentAt() });
+      return { status: true };
+    },
+  );
+
+  app.post<{ Body: ConfirmBody }>(
+    "/verify-mobile-client",
+    { schema: { body: CONFIRM_BODY } },
+    async (request) => {
+      const phone = request.body.phoneNumber.trim();
+      const userId = store.claimCode(phone, request.body.otp.trim());
+      if (userId === undefined) return { status: false };
+      const password = readablePassword();
+      if (!store.activate(userId, await hashPassword(password))) return { status: false };
+      sendSms(app.db, request.log, { to: phone, text: passwordMessage(password), sentAt: sentAt() });
+      return { status: true };
+    },
+  );
+}

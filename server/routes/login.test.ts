@@ -1,0 +1,135 @@
+import { describe, expect, it } from "vitest";
+import { LOGIN_FAILURE_LIMIT } from "../login_throttle";
+import {
+  ACCOUNT,
+  confirm,
+  lastCode,
+  lastPassword,
+  login,
+  MINUTE,
+  register,
+  signIn,
+  testClock,
+} from "../portal_test_support";
+import { DEMO, testApp } from "../test_support";
+
+const PASSWORD = DEMO.demoUserPassword;
+
+describe("POST /mobile-pos/user/login", () => {
+  it.each([
+    ["client1@korva.example", "CLIENT", "MOBILE_CLIENT"],
+    ["CLIENT1@Korva.Example", "CLIENT", "MOBILE_CLIENT"],
+    ["agent1", "STAFF", "AGENT"],
+    ["officer1", "STAFF", "INTERNAL"],
+  ])("signs in %s as %s with a fresh token of its user", async (username, kind, userType) => {
+    const app = await testApp();
+    const res = await login(app, username, PASSWORD, kind);
+    expect(res.statusCode).toBe(200);
+    const json = res.json();
+    expect(Object.keys(json)).toEqual(["status", "data"]);
+    expect(json.status).toBe(true);
+    expect(json.data.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(await signIn(app, username, PASSWORD, kind)).not.toBe(json.data.access_token);
+    const type = await app.inject({ url: `/api/mobile/user-type?access_token=${json.data.access_token}` });
+    expect(type.json()).toEqual({ userType });
+  });
+
+  it.each([
+    ["a client as staff", "client1@korva.example", PASSWORD, "STAFF"],
+    ["a client by user name", "client1", PASSWORD, "CLIENT"],
+    ["an agent as client", "agent1", PASSWORD, "CLIENT"],
+    ["an agent by e-mail", "agent1@korva.example", PASSWORD, "CLIENT"],
+    ["an unknown user", "nobody", PASSWORD, "STAFF"],
+    ["a wrong password", "agent1", "korva124", "STAFF"],
+    ["a password with a blank added", "agent1", ` ${PASSWORD}`, "STAFF"],
+    ["an empty password", "agent1", "", "STAFF"],
+  ])("refuses %s with status false alone", async (_case, username, password, kind) => {
+    const res = await login(await testApp(), username, password, kind);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: false });
+  });
+
+  it("refuses a client until its phone number is confirmed, and any account no longer active", async () => {
+    const app = await testApp();
+    expect((await register(app)).json()).toEqual({ status: true });
+    // A pending client has no password yet; not even an empty one lets it in.
+    expect((await login(app, ACCOUNT.email, "", "CLIENT")).json()).toEqual({ status: false });
+    await confirm(app, ACCOUNT.phoneNumber, lastCode(app));
+    const password = lastPassword(app);
+    expect((await login(app, ACCOUNT.email, password, "CLIENT")).json().status).toBe(true);
+    app.db.prepare("UPDATE users SET active = 0 WHERE email = ?").run(ACCOUNT.email);
+    expect((await login(app, ACCOUNT.email, password, "CLIENT")).json()).toEqual({ status: false });
+  });
+
+  it("locks a user name after 5 failures within 15 minutes, for 15 minutes, even for the right password", async () => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now });
+    for (let i = 0; i < LOGIN_FAILURE_LIMIT - 1; i++) {
+      expect((await login(app, "agent1", "wrong")).json().status).toBe(false);
+      clock.advance(3 * MINUTE);
+    }
+    // Four failures within the window do not lock; the fifth does (12 minutes after the first).
+    expect((await login(app, "officer1", "wrong")).json().status).toBe(false);
+    expect((await login(app, "AGENT1", "wrong")).json().status).toBe(false);
+    expect((await login(app, "agent1", PASSWORD)).json()).toEqual({ status: false });
+    expect((await login(app, "officer1", PASSWORD)).json().status).toBe(true);
+    clock.advance(15 * MINUTE - 1);
+    expect((await login(app, "agent1", PASSWORD)).json()).toEqual({ status: false });
+    clock.advance(1);
+    expect((await login(app, "agent1", PASSWORD)).json().status).toBe(true);
+  });
+
+  it("counts only failures within the last 15 minutes, and forgets them after a success", async () => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now });
+    const fail = async (times: number) => {
+      for (let i = 0; i < times; i++) expect((await login(app, "agent1", "wrong")).json().status).toBe(false);
+    };
+    await fail(4);
+    clock.advance(15 * MINUTE);
+    await fail(4);
+    expect((await login(app, "agent1", PASSWORD)).json().status).toBe(true);
+    await fail(4);
+    expect((await login(app, "agent1", PASSWORD)).json().status).toBe(true);
+  });
+
+  it("locks an unknown user name like a known one", async () => {
+    const app = await testApp();
+    for (let i = 0; i < LOGIN_FAILURE_LIMIT; i++) await login(app, "nobody", "x");
+    expect(app.db.prepare("SELECT count(*) FROM login_locks WHERE name_key = 'nobody'").pluck().get()).toBe(
+      1,
+    );
+  });
+
+  it("does not let attempts sent together past the limit", async () => {
+    const app = await testApp();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => login(app, "agent1", i === 7 ? PASSWORD : "wrong")),
+    );
+    expect(answers.map((r) => r.json().status)).toEqual(Array(8).fill(false));
+  });
+
+  it.each([
+    ["a list", [1, 2]],
+    ["a text", "agent1"],
+    ["no user name", { password: PASSWORD, mobileUserType: "STAFF" }],
+    ["no password", { username: "agent1", mobileUserType: "STAFF" }],
+    ["no user type", { username: "agent1", password: PASSWORD }],
+    ["a numeric password", { username: "agent1", password: 123, mobileUserType: "STAFF" }],
+    ["a null user name", { username: null, password: PASSWORD, mobileUserType: "STAFF" }],
+    ["another user type", { username: "agent1", password: PASSWORD, mobileUserType: "AGENT" }],
+    ["a lower-case user type", { username: "agent1", password: PASSWORD, mobileUserType: "staff" }],
+    ["a 257-character user name", { username: "a".repeat(257), password: PASSWORD, mobileUserType: "STAFF" }],
+    ["a 257-character password", { username: "agent1", password: "p".repeat(257), mobileUserType: "STAFF" }],
+  ])("answers 400 with a JSON error for %s", async (_case, body) => {
+    const app = await testApp();
+    const res = await app.inject({
+      method: "POST",
+      url: "/mobile-pos/user/login",
+      headers: { "content-type": "application/json; charset=UTF-8" },
+      payload: JSON.stringify(body),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ statusCode: 400, error: "Bad Request" });
+  });
+});

@@ -1,0 +1,82 @@
+/**
+ * Portal sign-in (POST /mobile-pos/user/login) and the user type of a token (GET /api/mobile/user-type).
+ * Every refusal answers `{"status": false}` alike and takes about as long: the password is checked
+ * against a stand-in hash when no user matches.
+ */
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { LoginThrottle } from "../login_throttle";
+import { hashPassword, verifyPassword } from "../passwords";
+import { accessTokenOf } from "../portal_auth";
+
+const MAX_TEXT = 256;
+
+const LOGIN_BODY = {
+  type: "object",
+  properties: {
+    username: { type: "string", maxLength: MAX_TEXT },
+    password: { type: "string", maxLength: MAX_TEXT },
+    mobileUserType: { type: "string", enum: ["CLIENT", "STAFF"] },
+  },
+  required: ["username", "password", "mobileUserType"],
+} as const;
+
+interface LoginBody {
+  username: string;
+  password: string;
+  mobileUserType: "CLIENT" | "STAFF";
+}
+
+interface Candidate {
+  id: number;
+  hash: string | null;
+  active: number;
+}
+
+let standInHash: Promise<string> | undefined;
+/** The hash of a random password nobody knows, made once per process. */
+const standIn = () => {
+  standInHash ??= hashPassword(randomBytes(16).toString("base64url"));
+  return standInHash;
+};
+
+export async function loginRoutes(app: FastifyInstance): Promise<void> {
+  const throttle = new LoginThrottle(app.db, app.now);
+  const columns = "id, password_hash AS hash, active";
+  // Clients sign in by e-mail address, staff by user name (both compared without regard to case).
+  const finders = {
+    CLIENT: app.db.prepare<[string], Candidate>(
+      `SELECT ${columns} FROM users WHERE user_type = 'MOBILE_CLIENT' AND email = ? COLLATE NOCASE
+       ORDER BY active DESC LIMIT 1`,
+    ),
+    STAFF: app.db.prepare<[string], Candidate>(
+      `SELECT ${columns} FROM users WHERE user_type IN ('AGENT', 'INTERNAL') AND username = ?`,
+    ),
+  };
+
+  app.post<{ Body: LoginBody }>(
+    "/mobile-pos/user/login",
+    { schema: { body: LOGIN_BODY } },
+    async (request) => {
+      const { username, password, mobileUserType } = request.body;
+      const admitted = throttle.beginAttempt(username);
+      const user = admitted ? finders[mobileUserType].get(username) : undefined;
+      const matches = await verifyPassword(password, user?.hash ?? (await standIn()));
+      if (user?.hash && user.active === 1 && matches) {
+        throttle.succeeded(username);
+        return { status: true, data: { access_token: app.portalSessions.issue(user.id) } };
+      }
+      if (admitted) throttle.failed(username);
+      return { status: false };
+    },
+  );
+}
+
+/** Under /api/mobile. Anything but a live token answers 401 with an empty object. */
+export async function userTypeRoutes(app: FastifyInstance): Promise<void> {
+  app.get("/user-type", async (request, reply) => {
+    const user = app.portalSessions.userOf(accessTokenOf(request));
+    if (!user) return reply.code(401).send({});
+    return { userType: user.userType };
+  });
+}
