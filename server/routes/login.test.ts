@@ -1,4 +1,7 @@
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { buildApp } from "../app";
+import { loadMigrations, openDatabase } from "../db";
 import { LOGIN_FAILURE_LIMIT } from "../login_throttle";
 import {
   ACCOUNT,
@@ -11,7 +14,7 @@ import {
   signIn,
   testClock,
 } from "../portal_test_support";
-import { DEMO, testApp } from "../test_support";
+import { DEMO, tempDir, testApp } from "../test_support";
 
 const PASSWORD = DEMO.demoUserPassword;
 
@@ -131,5 +134,18 @@ describe("POST /mobile-pos/user/login", () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ statusCode: 400, error: "Bad Request" });
+  });
+
+  it("works on a database made before the sign-in tables existed", async () => {
+    const dbPath = join(tempDir(), "older.sqlite");
+    const older = loadMigrations().filter((m) => m.name < "006");
+    (await openDatabase(dbPath, { seed: { demoUserPassword: PASSWORD }, migrations: older })).close();
+    const app = await buildApp({ dbPath, staticDir: null, ...DEMO });
+    try {
+      expect(await signIn(app, "client1@korva.example", PASSWORD, "CLIENT")).toBeTruthy();
+      expect((await register(app)).json()).toEqual({ status: true });
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -1,4 +1,7 @@
-/** Demo users, one of each kind, all with the demo password (a setting) stored as a scrypt hash. */
+/**
+ * Demo users, one of each kind, all with the demo password (a setting) stored as a scrypt hash.
+ * The client signs in with its e-mail address, the agent and the officer with their user names.
+ */
 import { hashPassword } from "../passwords";
 import { ACCOUNT_FORM_WARD_UID } from "./places";
 import { type SeedStep, seedUuid } from "./step";
