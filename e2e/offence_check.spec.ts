@@ -7,6 +7,13 @@ const cards = (page: Page) => page.getByRole("main").last().getByRole("listitem"
 /** The heading and lines of a card, as shown. */
 const cardLines = (page: Page, index: number) => cards(page).nth(index).locator("h2, p").allTextContents();
 
+/** The demo's dates count from the day its database was seeded: today, for a test's fresh server. */
+function seededDay(days: number, locale: string): string {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  return new Intl.DateTimeFormat(locale, { day: "numeric", month: "long", year: "numeric" }).format(day);
+}
+
 test.describe("offence check", () => {
   test("two offences show two numbered cards with all their lines, dated in English", async ({ page }) => {
     await openOffenceCheck(page, { language: "en" });
@@ -21,7 +28,7 @@ test.describe("offence check", () => {
     expect(lines[0]).toBe("1. Overloading passengers");
     expect(lines.slice(1)).toEqual([
       "Payment Status: NOT PAID",
-      expect.stringMatching(/^Date Issued: March 5, 2024 2:15:30\sPM$/),
+      expect.stringMatching(new RegExp(`^Date Issued: ${seededDay(-119, "en-US")} 2:15:30\\sPM$`)),
       "Location: Morogoro Road, Ubungo",
       "Amount: 30000.0",
       "Control Number: 991400123456",
@@ -41,7 +48,7 @@ test.describe("offence check", () => {
     const lines = await cardLines(page, 0);
     expect(lines.slice(1)).toEqual([
       "Hali ya Malipo: WARNING",
-      "Tarehe ya Kosa: 2 Mei 2024 9:30:00",
+      `Tarehe ya Kosa: ${seededDay(-61, "sw")} 9:30:00`,
       " - ",
       " - ",
       " - ",

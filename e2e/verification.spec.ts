@@ -146,7 +146,11 @@ test.describe("licence verification", () => {
       await openVerification(page, { language });
       await verifyNumber(page, "T000NONE");
       await expect(page.getByTestId("toast")).toHaveText(TOAST_NOT_FOUND[language]);
-      await verifyNumber(page, "T964-CCQ!");
+      await page.route(
+        (url) => url.pathname === "/api/mobile/verify-license",
+        (route) => route.fulfill({ json: { status: false } }),
+      );
+      await verifyNumber(page, "T964CCQ");
       await expect(page.getByTestId("toast")).toHaveText(TOAST_CONNECTION[language]);
       await expect(page.getByRole("textbox", { name: "Enter Number to Verify" })).toBeVisible();
       await expect(page.getByRole("progressbar")).toHaveCount(0);
