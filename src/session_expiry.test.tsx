@@ -1,0 +1,44 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { appTree, startupNavigator } from "./main";
+import { MyHttpOverrides } from "./platform/http";
+import { preferenceStore } from "./platform/preference_store";
+import { Appservices } from "./services/app_services";
+import { listFetch } from "./services/request_patterns";
+
+describe("a request whose session the server no longer knows", () => {
+  beforeAll(() => MyHttpOverrides.install());
+  beforeEach(() => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("{}", { status: 401, headers: { "Content-Type": "application/json" } })),
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("signs out, returns to a new landing screen and says why, in the current language", async () => {
+    const session = new Appservices();
+    await session.setStringSharedPref("access_token", "gone");
+    await session.setStringSharedPref("user_type", "INTERNAL");
+    const store = startupNavigator();
+    render(appTree(store));
+    act(() => store.push(<p>a portal screen</p>));
+    expect(store.depth).toBe(2);
+
+    await act(async () => {
+      await expect(listFetch({ path: "/countries", accessToken: "gone", require200: true })).rejects.toThrow(
+        "expired",
+      );
+    });
+
+    expect(store.depth).toBe(1);
+    expect(await screen.findByTestId("snackbar")).toHaveTextContent(
+      "Muda wa kikao chako umeisha. Tafadhali ingia tena.",
+    );
+    await preferenceStore().flushed();
+    expect([localStorage.getItem("korva.access_token"), localStorage.getItem("korva.user_type")]).toEqual([
+      "",
+      "",
+    ]);
+  });
+});
