@@ -1,0 +1,14 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+
+/** The serious and critical WCAG 2.2 AA violations on the page, once its entrances have finished. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  // Let the entrances finish so texts are drawn at full opacity.
+  await page.waitForTimeout(4000);
+  const result = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
