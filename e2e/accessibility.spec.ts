@@ -86,3 +86,28 @@ test.describe("accessibility of the licensing screens", () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 });
+
+test.describe("accessibility on a landscape phone", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 640, height: 320 });
+  });
+
+  test("landing screen and the three tabs", async ({ page }) => {
+    await openApp(page, { access_token: "t", user_type: "AGENT" });
+    expect(await seriousViolations(page)).toEqual([]);
+    await continueWithoutAccount(page);
+    for (const tab of ["Nauli", "Leseni", "Settings"]) {
+      await page.getByRole("tab", { name: tab }).click();
+      expect(await seriousViolations(page), tab).toEqual([]);
+    }
+  });
+
+  test("commuter fare query and offence check screens", async ({ page }) => {
+    await openFareQuery(page, "sw", "commuter");
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("tab", { name: "Leseni" }).click();
+    await page.getByRole("button", { name: "Search Offence" }).click();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});

@@ -43,14 +43,16 @@ test.describe("main navigation", () => {
     await page.getByRole("tab", { name: "Leseni" }).click();
     const grid = page.getByRole("navigation", { name: "Leseni" });
     await expect(grid.getByRole("button")).toHaveCount(4);
-    await grid.evaluate((el) => el.scrollTo(0, 120));
-    const before = await grid.evaluate((el) => el.scrollTop);
+    // The dashboard scrolls as one column, grid and all.
+    const column = page.getByRole("tabpanel", { name: "Leseni" }).locator("> div");
+    await column.evaluate((el) => el.scrollTo(0, 120));
+    const before = await column.evaluate((el) => el.scrollTop);
     expect(before).toBeGreaterThan(0);
     await page.getByRole("tab", { name: "Nauli" }).click();
     await expect(grid).toBeHidden();
     await page.getByRole("tab", { name: "Leseni" }).click();
     await expect(grid).toBeVisible();
-    expect(await grid.evaluate((el) => el.scrollTop)).toBe(before);
+    expect(await column.evaluate((el) => el.scrollTop)).toBe(before);
   });
 
   test("logout clears the session and leaves no way back", async ({ page, server }) => {

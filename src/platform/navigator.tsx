@@ -8,30 +8,45 @@ import {
   startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
 } from "react";
 import styles from "./navigator.module.css";
+import { canFocus, focusInDialog, focusStart } from "./screen_focus";
 
 export type RouteTable = Readonly<Record<string, () => ReactElement>>;
 
 interface Entry {
   key: number;
   element: ReactElement;
+  /** What had the focus when the screen opened; it gets the focus back when the screen closes. */
+  opener: Element | null;
+  /** The last element focused inside the screen itself. */
+  lastFocused?: Element;
 }
+
+/** The depth a history entry of ours records; the entry the app started on has none. */
+function depthOf(state: unknown): number {
+  const depth = (state as { korvaDepth?: unknown } | null)?.korvaDepth;
+  return typeof depth === "number" && Number.isInteger(depth) && depth > 0 ? depth : 1;
+}
+
+const activeElement = (): Element | null => (typeof document === "undefined" ? null : document.activeElement);
 
 type BackHandler = () => void;
 
 /**
  * A stack of screens. Screens beneath the top one stay mounted (state and scroll intact) but are
- * hidden and inert. Each push adds a browser history entry, so the browser's back button (and
- * Android's, through the native layer) pops one screen, or closes the top modal first.
+ * hidden and inert. Each push adds a browser history entry that records the stack's depth, so the
+ * browser's back button (and Android's, through the native layer) pops one screen, or closes the
+ * top modal first, and its forward button, which would lead to a closed screen, changes nothing.
  */
 export class NavigatorStore {
   private entries: Entry[] = [];
   private nextKey = 0;
   private listeners = new Set<() => void>();
   private backHandlers: BackHandler[] = [];
-  private ignoredPops = 0;
 
   constructor(
     root: ReactElement,
@@ -40,12 +55,12 @@ export class NavigatorStore {
       ? undefined
       : window.history,
   ) {
-    this.entries = [this.entry(root)];
+    this.entries = [this.entry(root, null)];
   }
 
-  private entry(element: ReactElement): Entry {
+  private entry(element: ReactElement, opener: Element | null = activeElement()): Entry {
     this.nextKey += 1;
-    return { key: this.nextKey, element };
+    return { key: this.nextKey, element, opener };
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -88,7 +103,8 @@ export class NavigatorStore {
 
   /** Replaces the top screen; the history depth stays the same. */
   replace(element: ReactElement): void {
-    this.set([...this.entries.slice(0, -1), this.entry(element)]);
+    const opener = this.entries.at(-1)?.opener ?? null;
+    this.set([...this.entries.slice(0, -1), this.entry(element, opener)]);
   }
 
   /** Makes `element` the only screen: nothing beneath it can be returned to. */
@@ -102,9 +118,9 @@ export class NavigatorStore {
     this.resetTo(this.build(name));
   }
 
+  /** The popstate this causes finds history and stack at the same depth, and changes nothing. */
   private rewindHistory(steps: number): void {
     if (!this.history || steps <= 0) return;
-    this.ignoredPops += 1;
     this.history.go(-steps);
   }
 
@@ -128,20 +144,24 @@ export class NavigatorStore {
     return true;
   }
 
-  /** The browser has already gone back one history entry. */
-  onPopState(): void {
-    if (this.ignoredPops > 0) {
-      this.ignoredPops -= 1;
+  /** The browser has moved to the history entry whose state is `state`. */
+  onPopState(state: unknown): void {
+    const depth = depthOf(state);
+    const shown = this.entries.length;
+    if (depth > shown) {
+      // Forward, onto an entry of a screen already closed: step quietly back to the shown one.
+      this.history?.go(shown - depth);
       return;
     }
+    if (depth === shown) return;
     const handler = this.backHandlers.at(-1);
     if (handler) {
       // The screen stays: restore the entry the browser consumed.
-      this.history?.pushState({ korvaDepth: this.entries.length }, "");
+      this.history?.pushState({ korvaDepth: shown }, "");
       handler();
       return;
     }
-    if (this.entries.length > 1) this.set(this.entries.slice(0, -1));
+    this.set(this.entries.slice(0, depth));
   }
 }
 
@@ -171,10 +191,11 @@ export function NavigatorView({ store }: { store: NavigatorStore }): ReactNode {
     return store.subscribe(update);
   }, [store]);
   useEffect(() => {
-    const onPop = () => store.onPopState();
+    const onPop = (event: PopStateEvent) => store.onPopState(event.state);
     window.addEventListener("popstate", onPop);
     return () => window.removeEventListener("popstate", onPop);
   }, [store]);
+  const focus = useScreenFocus(entries);
   return (
     <NavigatorContext.Provider value={store}>
       {entries.map((e, i) => {
@@ -182,6 +203,7 @@ export function NavigatorView({ store }: { store: NavigatorStore }): ReactNode {
         return (
           <div
             key={e.key}
+            ref={focus.frame(e)}
             className={top ? styles.screen : styles.beneath}
             inert={!top}
             data-screen-depth={i}
@@ -189,6 +211,7 @@ export function NavigatorView({ store }: { store: NavigatorStore }): ReactNode {
             <ScreenBoundary onBack={() => store.pop()} canGoBack={i > 0}>
               <Suspense fallback={<div className={styles.loading} role="progressbar" aria-label="Loading" />}>
                 {e.element}
+                <Rendered onRendered={() => focus.rendered(e.key)} />
               </Suspense>
             </ScreenBoundary>
           </div>
@@ -196,6 +219,82 @@ export function NavigatorView({ store }: { store: NavigatorStore }): ReactNode {
       })}
     </NavigatorContext.Provider>
   );
+}
+
+/** Tells when the screen beside it has rendered, so not while it waits for its code. */
+function Rendered({ onRendered }: { onRendered: () => void }): null {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once each time the screen is shown
+  useLayoutEffect(onRendered, []);
+  return null;
+}
+
+function focusScreen(frame: HTMLElement | undefined): void {
+  if (frame && canFocus(frame) && !focusInDialog()) focusStart(frame);
+}
+
+/**
+ * Moves the focus with the screens: a screen that opens gets it at its start once it has rendered;
+ * a screen that comes back on top gives it back to what opened the screen above it. An open dialog
+ * keeps the focus.
+ */
+function useScreenFocus(entries: readonly Entry[]) {
+  const frames = useRef(new Map<number, HTMLElement>());
+  const refs = useRef(new WeakMap<Entry, (el: HTMLDivElement | null) => () => void>());
+  const rendered = useRef(new Set<number>());
+  const shown = useRef(entries);
+  const waiting = useRef<number | null>(null);
+
+  const focusStartOf = (key: number) => focusScreen(frames.current.get(key));
+
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = entries;
+    const top = entries.at(-1);
+    if (!top || top.key === before.at(-1)?.key) return;
+    const at = before.findIndex((e) => e.key === top.key);
+    if (at < 0) {
+      // Opened: focus its start now, or once its code has arrived and it has rendered.
+      waiting.current = rendered.current.has(top.key) ? null : top.key;
+      if (waiting.current === null) focusScreen(frames.current.get(top.key));
+      return;
+    }
+    if (focusInDialog()) return;
+    const closed = before[at + 1];
+    const back = [closed?.opener, top.lastFocused].find(canFocus);
+    if (back) back.focus({ preventScroll: true });
+    else focusScreen(frames.current.get(top.key));
+  }, [entries]);
+
+  /** The screen's frame: known by its key, and remembering what is focused inside it. */
+  const frame = (entry: Entry) => {
+    let ref = refs.current.get(entry);
+    if (!ref) {
+      ref = (el: HTMLDivElement | null) => {
+        if (el) frames.current.set(entry.key, el);
+        const remember = (event: FocusEvent) => {
+          if (event.target instanceof Element) entry.lastFocused = event.target;
+        };
+        el?.addEventListener("focusin", remember);
+        return () => {
+          el?.removeEventListener("focusin", remember);
+          frames.current.delete(entry.key);
+          rendered.current.delete(entry.key);
+        };
+      };
+      refs.current.set(entry, ref);
+    }
+    return ref;
+  };
+
+  return {
+    frame,
+    rendered: (key: number) => {
+      rendered.current.add(key);
+      if (waiting.current !== key) return;
+      waiting.current = null;
+      focusStartOf(key);
+    },
+  };
 }
 
 interface BoundaryProps {

@@ -24,6 +24,12 @@ export function showSnackbar(text: string): void {
   }, SHOWN_MS);
 }
 
+/** Takes the shown snackbar away, as when the screen it was shown on is covered. */
+export function hideSnackbar(): void {
+  clearTimeout(timer);
+  current.set(null);
+}
+
 export function SnackbarHost(): ReactNode {
   const shown = useSignal(current);
   return (

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Input, Label, Text, TextField } from "react-aria-components";
 import { useS } from "../generated/l10n";
 import { useNavigator } from "../platform/navigator";
-import { showSnackbar } from "../platform/snackbar";
+import { hideSnackbar, showSnackbar } from "../platform/snackbar";
 import { checkOffence, type OffenceCheckOutcome, offenceCheckBody } from "../services/offence_service";
 import { LicensingQueryButton, LicensingQueryCard } from "../widgets/licensing_query_form";
 import form from "../widgets/licensing_query_form.module.css";
@@ -31,7 +31,10 @@ export function CheckOffence(): ReactNode {
     switch (outcome?.kind) {
       case "offences":
         // An answer arriving after the screen was closed opens nothing.
-        if (shown.current) navigator.push(<Offences offences={outcome.offences} searched={searched} />);
+        if (!shown.current) return;
+        // The message at the foot of this screen is not left over the list.
+        hideSnackbar();
+        navigator.push(<Offences offences={outcome.offences} searched={searched} />);
         return;
       case "none":
         showSnackbar(s.no_offense_message);

@@ -1,6 +1,7 @@
 import { mdiCashMultiple, mdiCog, mdiCogOutline, mdiViewAgenda, mdiViewAgendaOutline } from "@mdi/js";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
+import { focusStart } from "../platform/screen_focus";
 import { Appservices } from "../services/app_services";
 import { flagsOf, NO_FLAGS, type UserFlags } from "../services/user_flags";
 import { Icon } from "../widgets/icon";
@@ -17,6 +18,16 @@ export function BasicBottomNavBar(): ReactNode {
   const [shown, setShown] = useState<readonly boolean[]>([true, false, false]);
   const [flags, setFlags] = useState<UserFlags>(NO_FLAGS);
   const [session] = useState(() => new Appservices());
+  const panelRefs = useRef<(HTMLDivElement | null)[]>([]);
+  // A tab chosen by a tap, a click or Enter moves the focus to the tab's heading; the arrow keys
+  // keep it on the tabs, so they can move on through them.
+  const [focusRequests, setFocusRequests] = useState(0);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per request, after the tab has rendered
+  useEffect(() => {
+    const panel = panelRefs.current[selected];
+    if (focusRequests > 0 && panel) focusStart(panel);
+  }, [focusRequests]);
 
   const getUser = async () => {
     setFlags(flagsOf(await session.getStringSharedPref("user_type")));
@@ -47,7 +58,15 @@ export function BasicBottomNavBar(): ReactNode {
     <div className={styles.screen}>
       <div className={styles.bar} role="tablist" aria-label="Main" onKeyDown={tabs.onKeyDown}>
         {labels.map((label, i) => (
-          <button key={ids[i]} className={styles.tab} {...tabs.tab(i)}>
+          <button
+            key={ids[i]}
+            className={styles.tab}
+            {...tabs.tab(i)}
+            onClick={() => {
+              onItemTapped(i);
+              setFocusRequests((n) => n + 1);
+            }}
+          >
             <Icon path={icons[i]![i === selected ? 1 : 0]} size={24} />
             <span>{label}</span>
           </button>
@@ -55,7 +74,14 @@ export function BasicBottomNavBar(): ReactNode {
       </div>
       <div className={styles.panels}>
         {panels.map((panel, i) => (
-          <div key={ids[i]} className={styles.panel} {...tabs.panel(i)}>
+          <div
+            key={ids[i]}
+            ref={(el) => {
+              panelRefs.current[i] = el;
+            }}
+            className={styles.panel}
+            {...tabs.panel(i)}
+          >
             {shown[i] && panel}
           </div>
         ))}

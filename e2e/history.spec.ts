@@ -1,0 +1,40 @@
+import { choose, field, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
+import { expect, test } from "./fixtures";
+
+const t = TEXTS.en;
+
+test.describe("browser history", () => {
+  test("forward after back from a fare result keeps the query screen and its fields", async ({ page }) => {
+    await openFareQuery(page, "en", "commuter");
+    await choose(page, t.region, "dar", "Dar es Salaam");
+    await choose(page, t.district, "ila", "Ilala");
+    await choose(page, t.source, "gere", "Gerezani");
+    await choose(page, t.destination, "pos", "Posta");
+    const search = page.getByRole("button", { name: t.search, exact: true });
+    await search.click();
+    await resultCards(page, 2);
+
+    await page.goBack();
+    await expect(field(page, t.destination)).toHaveValue("Posta");
+    await expect(search).toBeFocused();
+    for (let i = 0; i < 2; i++) {
+      await page.goForward();
+      // Give a wrongly handled popstate the time to close a screen.
+      await page.waitForTimeout(300);
+      await expect(page.getByRole("listitem")).toHaveCount(0);
+      for (const [label, value] of [
+        [t.region, "Dar es Salaam"],
+        [t.district, "Ilala"],
+        [t.source, "Gerezani"],
+        [t.destination, "Posta"],
+      ]) {
+        await expect(field(page, label)).toHaveValue(value);
+      }
+    }
+
+    // Back still closes the query screen, onto the tabs.
+    await page.goBack();
+    await expect(page.getByRole("tablist")).toBeVisible();
+    await expect(field(page, t.region)).toHaveCount(0);
+  });
+});
