@@ -99,6 +99,73 @@ async function coldLoad(
   };
 }
 
+/** A screen whose own code is measured: the walk to the screen that opens it, then its opening. */
+interface ScreenWalk {
+  screen: string;
+  /** From the landing screen to the screen with the control that opens it. */
+  before: (page: Page) => Promise<void>;
+  open: (page: Page) => Promise<void>;
+}
+
+const SCREEN_WALKS: readonly ScreenWalk[] = [
+  {
+    screen: "sign-in screen",
+    before: async () => undefined,
+    open: async (page) => {
+      await page.getByRole("button", { name: "Login" }).click();
+      await page.getByRole("textbox", { name: "Enter Username" }).waitFor();
+    },
+  },
+  {
+    screen: "account screen",
+    before: async () => undefined,
+    open: async (page) => {
+      await page.getByRole("button", { name: "Register" }).click();
+      await page.getByRole("textbox", { name: "Phone Number" }).waitFor();
+    },
+  },
+];
+
+/** JavaScript (gzip kB) a screen loads when it opens, beyond what the screens before it loaded. */
+async function screenCode(browser: Browser, origin: string, dist: string, walk: ScreenWalk): Promise<number> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+  const before = new Set<string>();
+  const opened = new Set<string>();
+  let opening = false;
+  context.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (!path.endsWith(".js")) return;
+    const file = path.slice(1);
+    if (!opening) before.add(file);
+    else if (!before.has(file)) opened.add(file);
+  });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await landingPainted(page);
+  await walk.before(page);
+  await page.waitForLoadState("networkidle");
+  opening = true;
+  await walk.open(page);
+  await page.waitForTimeout(2500); // the screen's entrances start within 2 s
+  await page.waitForLoadState("networkidle");
+  await context.close();
+  return [...opened].reduce((sum, file) => sum + gzipKb(dist, file), 0);
+}
+
+export async function screenCodeFigures(browser: Browser, origin: string, dist: string): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const walk of SCREEN_WALKS) {
+    figures.push({
+      figure: `${walk.screen}: JavaScript loaded when it opens`,
+      value: await screenCode(browser, origin, dist, walk),
+      unit: "kB gzip",
+      budget: { max: 25 },
+      note: "beyond the screen it is opened from",
+    });
+  }
+  return figures;
+}
+
 export async function loadFigures(browser: Browser, origin: string, dist: string): Promise<Figure[]> {
   // The last entrances start at 3.1 s on the landing screen and 4.5 s on the query screen, for 0.8 s.
   const landing = await coldLoad(browser, origin, dist, async () => undefined, 4500);

@@ -6,7 +6,13 @@
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { startBenchServer } from "./bench_server";
-import { launchChromium, loadFigures, searchFigures, startupFigures } from "./browser_runs";
+import {
+  launchChromium,
+  loadFigures,
+  screenCodeFigures,
+  searchFigures,
+  startupFigures,
+} from "./browser_runs";
 import { chunkSizes } from "./bundle_size";
 import { type Figure, printTable, within } from "./figures";
 import { writeFloorPage } from "./floor_page";
@@ -53,6 +59,9 @@ async function main(): Promise<void> {
       await step("bytes loaded and animated properties", figures, () =>
         loadFigures(browser, server.origin, server.dist),
       );
+      await step("code of the portal screens", figures, () =>
+        screenCodeFigures(browser, server.origin, server.dist),
+      );
       await step("start-up", figures, () => startupFigures(browser, server.origin, BROWSER_RUNS));
       await step("commuter search", figures, () => searchFigures(browser, server.origin, BROWSER_RUNS));
     } finally {
@@ -67,6 +76,10 @@ async function main(): Promise<void> {
     await step("Lighthouse, commuter query screen", figures, async () => {
       const r = await lighthouseMedian(`${server.origin}/`, LIGHTHOUSE_RUNS, pressInTurn(TO_COMMUTER_QUERY));
       return lighthouseFigures("commuter query screen", r, LIGHTHOUSE_RUNS);
+    });
+    await step("Lighthouse, sign-in screen", figures, async () => {
+      const r = await lighthouseMedian(`${server.origin}/`, LIGHTHOUSE_RUNS, pressInTurn(["Login"]));
+      return lighthouseFigures("sign-in screen", r, LIGHTHOUSE_RUNS);
     });
     await step("Lighthouse, floor page", figures, async () => {
       const r = await lighthouseMedian(server.origin + floor, LIGHTHOUSE_RUNS);
