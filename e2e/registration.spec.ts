@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { seriousViolations } from "./axe_helpers";
 import { choose } from "./fares_helpers";
 import { expect, openApp, test } from "./fixtures";
 import { submitSignIn } from "./portal_helpers";
@@ -147,5 +148,16 @@ test.describe("client registration", () => {
     await page.getByRole("textbox", { name: "Enter OTP" }).fill(codeIn(codes[0]?.text ?? "") ?? "");
     await page.getByRole("button", { name: "SUBMIT" }).click();
     await expect(page.getByRole("heading", { name: "Sign In" })).toBeVisible();
+  });
+
+  test("the account and code screens have no serious accessibility violation", async ({ page }) => {
+    test.slow();
+    await openAccountScreen(page);
+    await page.getByRole("textbox", { name: "Phone Number" }).fill("07");
+    expect(await seriousViolations(page)).toEqual([]);
+    await fillAccount(page, "0713555780", "scan@example.org");
+    await page.getByRole("button", { name: "CREATE ACCOUNT" }).click();
+    await expect(page.getByRole("heading", { name: "OTP" })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Page, Request } from "@playwright/test";
+import { seriousViolations } from "./axe_helpers";
 import { expect, openApp, test } from "./fixtures";
 import { DEMO_PASSWORD, type DemoUser, demoLogin, openSignIn, signIn, submitSignIn } from "./portal_helpers";
 
@@ -155,5 +156,12 @@ test.describe("sign-in", () => {
     release();
     await expect(page.getByRole("tablist")).toBeVisible();
     expect(logins).toHaveLength(1);
+  });
+
+  test("the sign-in screen has no serious accessibility violation", async ({ page }) => {
+    test.slow();
+    await openApp(page);
+    await openSignIn(page);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });
