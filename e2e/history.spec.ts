@@ -22,12 +22,13 @@ test.describe("browser history", () => {
       // Give a wrongly handled popstate the time to close a screen.
       await page.waitForTimeout(300);
       await expect(page.getByRole("listitem")).toHaveCount(0);
-      for (const [label, value] of [
+      const filled: [string, string][] = [
         [t.region, "Dar es Salaam"],
         [t.district, "Ilala"],
         [t.source, "Gerezani"],
         [t.destination, "Posta"],
-      ]) {
+      ];
+      for (const [label, value] of filled) {
         await expect(field(page, label)).toHaveValue(value);
       }
     }

@@ -9,7 +9,7 @@ test.describe("offence list", () => {
     await expect(title).toBeVisible();
     // innerText is the text as drawn, with any blanks the layout collapsed left out.
     // biome-ignore lint/performance/useDomNodeTextContent: the drawn text is what is checked
-    expect(await title.evaluate((el) => el.innerText)).toBe("Offences -   T964CCQ  ");
+    expect(await title.evaluate((el) => (el as HTMLElement).innerText)).toBe("Offences -   T964CCQ  ");
   });
 
   test("the query screen's message does not stay over the list", async ({ page }) => {
