@@ -53,6 +53,8 @@ test.describe("landing screen", () => {
   test("Login switches every text to English and it stays so", async ({ page }) => {
     await openApp(page);
     await page.getByRole("button", { name: "Login" }).click();
+    await expect(page.getByRole("heading", { name: "Sign In" })).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByRole("heading", { name: "Korva" })).toBeAttached();
     await expect(page.getByText("Regulatory Authority")).toBeAttached();
     await expect(page.getByRole("button", { name: "PRIVACY POLICY" })).toBeVisible();
@@ -64,6 +66,8 @@ test.describe("landing screen", () => {
   test("Register switches to English too", async ({ page }) => {
     await openApp(page);
     await page.getByRole("button", { name: "Register" }).click();
+    await expect(page.getByRole("heading", { name: "Create Account" })).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByRole("button", { name: "PRIVACY POLICY" })).toBeVisible();
   });
 
@@ -77,8 +81,9 @@ test.describe("landing screen", () => {
 
   test("pressing one button shrinks both, releasing restores both", async ({ page }) => {
     await openApp(page);
-    const login = page.getByRole("button", { name: "Login" });
-    const register = page.getByRole("button", { name: "Register" });
+    // Releasing opens the account screen, under which the landing screen stays, inert: found by text.
+    const login = page.locator("button", { hasText: "Login" });
+    const register = page.locator("button", { hasText: "Register" });
     await expect(register).toHaveCSS("opacity", "1");
     const box = (await register.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
