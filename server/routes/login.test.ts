@@ -14,6 +14,7 @@ import {
   signIn,
   testClock,
 } from "../portal_test_support";
+import { SEED_STEPS } from "../seed/index";
 import { DEMO, tempDir, testApp } from "../test_support";
 
 const PASSWORD = DEMO.demoUserPassword;
@@ -138,8 +139,12 @@ describe("POST /mobile-pos/user/login", () => {
 
   it("works on a database made before the sign-in tables existed", async () => {
     const dbPath = join(tempDir(), "older.sqlite");
-    const older = loadMigrations().filter((m) => m.name < "006");
-    (await openDatabase(dbPath, { seed: { demoUserPassword: PASSWORD }, migrations: older })).close();
+    const migrations = loadMigrations().filter((m) => m.name < "006");
+    // The seed steps of that time: those of the areas whose tables came before.
+    const steps = SEED_STEPS.filter((s) =>
+      ["places", "users", "vehicles", "commuter", "intercity"].includes(s.name),
+    );
+    (await openDatabase(dbPath, { seed: { demoUserPassword: PASSWORD }, migrations, steps })).close();
     const app = await buildApp({ dbPath, staticDir: null, ...DEMO });
     try {
       expect(await signIn(app, "client1@korva.example", PASSWORD, "CLIENT")).toBeTruthy();
