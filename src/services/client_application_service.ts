@@ -1,0 +1,202 @@
+/** The client's licence application: validators, the request body, its look-ups and the client's list. */
+import { ClientApplication } from "../model/client_application";
+import { OffenceCatModel } from "../model/offence_cat_model";
+import { JsonReadError } from "../platform/strict_json";
+import { isRefused, listFetch, probedPortalRequest } from "./request_patterns";
+
+export const REGISTRATION_PATTERN = /^T[0-9]{3}[A-Za-z]{3}$/;
+
+/** The registration number field's message, or undefined when the number is acceptable. */
+export function registrationNumberValidator(value: string): string | undefined {
+  if (value === "") return "Please Enter a Vehicle Registration Number";
+  if (!REGISTRATION_PATTERN.test(value)) return "Please Enter a Valid Vehicle Registration Number";
+  return undefined;
+}
+
+export interface ApplicationFields {
+  registrationNumber: string;
+  firstRegistrationDate: string;
+  chassisNumber: string;
+  stickerNumber: string;
+  region: string;
+  district: string;
+  seatingCapacity: string;
+}
+
+export const EMPTY_APPLICATION_FIELDS: ApplicationFields = {
+  registrationNumber: "",
+  firstRegistrationDate: "",
+  chassisNumber: "",
+  stickerNumber: "",
+  region: "",
+  district: "",
+  seatingCapacity: "",
+};
+
+export type ValidatedField = "registrationNumber" | "firstRegistrationDate" | "region" | "district";
+
+/** The messages of every validated field; a place field only needs some text. */
+export function applicationFormErrors(
+  fields: ApplicationFields,
+  placeMessage: string,
+): Partial<Record<ValidatedField, string>> {
+  const errors: Partial<Record<ValidatedField, string>> = {};
+  const registration = registrationNumberValidator(fields.registrationNumber);
+  if (registration !== undefined) errors.registrationNumber = registration;
+  if (fields.firstRegistrationDate === "") errors.firstRegistrationDate = "Required Field";
+  for (const place of ["region", "district"] as const) {
+    if (fields[place] === "") errors[place] = placeMessage;
+  }
+  return errors;
+}
+
+const MAX_INT64 = 2n ** 63n - 1n;
+
+/** The seating capacity as a whole decimal number (trimmed, optional sign, 64 bits), or undefined. */
+export function seatingCapacity(text: string): bigint | undefined {
+  const trimmed = text.trim();
+  if (!/^[+-]?[0-9]+$/.test(trimmed)) return undefined;
+  const value = BigInt(trimmed);
+  return value > MAX_INT64 || value < -MAX_INT64 - 1n ? undefined : value;
+}
+
+/** What the form has chosen besides its texts; ids as the readers give them. */
+export interface ApplicationChoices {
+  /** The district's id as decimal text. */
+  districtId: string;
+  stationId: bigint | null;
+  branchId: bigint | null;
+  serviceTypeId: bigint | null;
+  seatingCapacity: bigint;
+}
+
+export interface ApplicationBody {
+  natureOfApplication: "NEW";
+  natureOfCoverage: "NON-SPECIFIC ROUTE";
+  vehicleRegistrationNumber: string;
+  firstRegistrationDate: string;
+  driverLicenseNumber: "";
+  chassisNumber: string;
+  tiraCoverNoteReferenceNumber: "";
+  tiraStickerNumber: string;
+  servicetype: { id: bigint | null };
+  userDeclaration: true;
+  districtVehicleBased: { id: string };
+  carryingCapacity: 0;
+  seatingCapacity: bigint;
+  station: { id: bigint | null };
+  branch: { id: bigint | null };
+  registrationCountry: 20;
+}
+
+/**
+ * The application body, members in the order the server expects: the district's id as a JSON string,
+ * the other ids as JSON integers (or null), every text trimmed.
+ */
+export function applicationBody(fields: ApplicationFields, choices: ApplicationChoices): ApplicationBody {
+  return {
+    natureOfApplication: "NEW",
+    natureOfCoverage: "NON-SPECIFIC ROUTE",
+    vehicleRegistrationNumber: fields.registrationNumber.trim(),
+    firstRegistrationDate: fields.firstRegistrationDate.trim(),
+    driverLicenseNumber: "",
+    chassisNumber: fields.chassisNumber.trim(),
+    tiraCoverNoteReferenceNumber: "",
+    tiraStickerNumber: fields.stickerNumber.trim(),
+    servicetype: { id: choices.serviceTypeId },
+    userDeclaration: true,
+    districtVehicleBased: { id: choices.districtId },
+    carryingCapacity: 0,
+    seatingCapacity: choices.seatingCapacity,
+    station: { id: choices.stationId },
+    branch: { id: choices.branchId },
+    registrationCountry: 20,
+  };
+}
+
+/** The picker's outcome: the first checked station's id, and the checked names as "[a, b]". */
+export function stationChoice(stations: readonly OffenceCatModel[]): { id: bigint | null; line: string } {
+  const checked = stations.filter((s) => s.checked === true);
+  return {
+    id: checked[0]?.id ?? null,
+    line: `[${checked.map((s) => s.name ?? "").join(", ")}]`,
+  };
+}
+
+/** GET /service-types: the service types of the drop-down. */
+export async function serviceTypes(accessToken: string): Promise<OffenceCatModel[]> {
+  const list = await listFetch({ path: "/service-types", accessToken, require200: true });
+  return OffenceCatModel.optionsFromJson(list);
+}
+
+/** GET /branch-list: the regulator's branches. */
+export async function branches(accessToken: string): Promise<OffenceCatModel[]> {
+  const list = await listFetch({ path: "/branch-list", accessToken, require200: true });
+  return OffenceCatModel.optionsFromJson(list);
+}
+
+/** POST /stations-by-district: the stations of a district, none checked. */
+export async function stationsByDistrict(
+  accessToken: string,
+  districtId: string,
+): Promise<OffenceCatModel[]> {
+  const list = await listFetch({
+    path: "/stations-by-district",
+    accessToken,
+    method: "POST",
+    body: { districtId },
+    require200: false,
+  });
+  return OffenceCatModel.stationsFromJson(list);
+}
+
+export type SubmissionOutcome =
+  | { kind: "network-error" }
+  | { kind: "session-expired" }
+  | { kind: "unreadable" }
+  /** `message`: the server's `gepgErrorMessage`, when it gave one. */
+  | { kind: "refused"; message?: string }
+  | { kind: "accepted" };
+
+/** POST /save-mobile-client-application. */
+export async function submitApplication(
+  accessToken: string,
+  body: ApplicationBody,
+): Promise<SubmissionOutcome> {
+  const outcome = await probedPortalRequest({
+    method: "POST",
+    path: "/save-mobile-client-application",
+    body,
+    accessToken,
+  });
+  if (outcome.kind === "unreadable") return { kind: "unreadable" };
+  if (outcome.kind !== "answer") return outcome;
+  const { json } = outcome;
+  if (!isRefused(json)) return { kind: "accepted" };
+  const message = (json as { gepgErrorMessage?: unknown }).gepgErrorMessage;
+  return typeof message === "string" ? { kind: "refused", message } : { kind: "refused" };
+}
+
+/** The toast for a refused application. */
+export function refusalText(outcome: { message?: string }): string {
+  return outcome.message === undefined ? "There's a problem, Try Again!" : `${outcome.message}, Try again`;
+}
+
+export type ApplicationsOutcome =
+  | { kind: "network-error" }
+  | { kind: "session-expired" }
+  | { kind: "unreadable" }
+  | { kind: "list"; applications: ClientApplication[] };
+
+/** GET /client-application-list: the signed-in client's applications, in the server's order. */
+export async function clientApplications(accessToken: string): Promise<ApplicationsOutcome> {
+  const outcome = await probedPortalRequest({ method: "GET", path: "/client-application-list", accessToken });
+  if (outcome.kind === "unreadable") return { kind: "unreadable" };
+  if (outcome.kind !== "answer") return outcome;
+  try {
+    return { kind: "list", applications: ClientApplication.listFromJson(outcome.json) };
+  } catch (error) {
+    if (error instanceof JsonReadError) return { kind: "unreadable" };
+    throw error;
+  }
+}
