@@ -14,6 +14,7 @@ import { commuterRoutes } from "./routes/commuter";
 import { faresTokenRoutes } from "./routes/fares_token";
 import { intercityRoutes } from "./routes/intercity";
 import { loginRoutes, userTypeRoutes } from "./routes/login";
+import { offenceIssuingRoutes } from "./routes/offence_issuing";
 import { offenceRoutes } from "./routes/offences";
 import { pageRoutes } from "./routes/pages";
 import { placeRoutes } from "./routes/places";
@@ -126,6 +127,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(placeRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(verificationRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(offenceRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(offenceIssuingRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(commuterRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(intercityRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(loginRoutes);

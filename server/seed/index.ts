@@ -4,6 +4,7 @@
  */
 import { commuterSeed } from "./commuter";
 import { intercitySeed } from "./intercity";
+import { offenceCatalogueSeed } from "./offence_catalogue";
 import { placesSeed } from "./places";
 import type { SeedStep } from "./step";
 import { usersSeed } from "./users";
@@ -15,4 +16,5 @@ export const SEED_STEPS: readonly SeedStep[] = [
   vehiclesSeed,
   commuterSeed,
   intercitySeed,
+  offenceCatalogueSeed,
 ];

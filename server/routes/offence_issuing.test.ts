@@ -1,0 +1,430 @@
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { describe, expect, it } from "vitest";
+import { buildApp } from "../app";
+import { loadMigrations, openDatabase } from "../db";
+import { signIn, testClock } from "../portal_test_support";
+import { SEED_STEPS } from "../seed/index";
+import { COUNTRIES, OFFENCE_CATEGORIES } from "../seed/offence_catalogue";
+import { DEMO, tempDir, testApp } from "../test_support";
+import { type IssueBody, parseOffenceDate } from "./offence_issuing";
+
+const PASSWORD = DEMO.demoUserPassword;
+const JSON_HEADER = { "content-type": "application/json; charset=UTF-8" };
+const FORM_HEADER = { "content-type": "application/x-www-form-urlencoded" };
+/** The test clock's day, 2026-01-05 08:00 UTC. */
+const NOW = Date.UTC(2026, 0, 5, 8, 0, 0);
+
+const officer = (app: FastifyInstance) => signIn(app, "officer1", PASSWORD);
+
+async function officerApp() {
+  const app = await testApp({ now: testClock().now });
+  return { app, token: await officer(app) };
+}
+
+const list = (app: FastifyInstance, path: string, token: string) =>
+  app.inject({ url: `/api/mobile/${path}access_token=${encodeURIComponent(token)}`, headers: FORM_HEADER });
+
+const issue = (app: FastifyInstance, token: string, payload: unknown) =>
+  app.inject({
+    method: "POST",
+    url: `/api/mobile/issue-offence?access_token=${encodeURIComponent(token)}`,
+    headers: JSON_HEADER,
+    payload: JSON.stringify(payload),
+  });
+
+const check = (app: FastifyInstance, vehicleRegistrationNumber: string) =>
+  app.inject({
+    method: "POST",
+    url: "/api/mobile/check-offence",
+    headers: JSON_HEADER,
+    payload: JSON.stringify({ applicationTypeId: 4, vehicleRegistrationNumber, certificateNumber: null }),
+  });
+
+/** Ids of the seeded catalogue, looked up by name. */
+function ids(app: FastifyInstance) {
+  const one = (sql: string, name: string) => app.db.prepare(sql).pluck().get(name) as number;
+  return {
+    category: (name: string) => one("SELECT id FROM offence_categories WHERE name = ?", name),
+    offence: (name: string) => one("SELECT id FROM offence_types WHERE name = ?", name),
+    country: (name: string) => one("SELECT id FROM countries WHERE name = ?", name),
+  };
+}
+
+/** A valid offence for the vehicle T777NEW (not registered) with two offences of "Passenger safety". */
+function offenceBody(app: FastifyInstance, changes: Partial<IssueBody> = {}): IssueBody {
+  const id = ids(app);
+  return {
+    countryId: id.country("Kenya"),
+    drivingLicenseNumber: "4000777111",
+    licenseNumber: "KRV/RSL/2024/00777",
+    offenceCategoryId: id.category("Passenger safety"),
+    offenceIds: [id.offence("Overloading passengers"), id.offence("Unroadworthy vehicle")],
+    offenceLocation: "MOROGORO ROAD, KIMARA",
+    offenderName: "JOSEPH MREMA",
+    offenderPhone: "0712345678",
+    offenseDate: "2026-01-04 9:5:00",
+    vehicleRegistrationNumber: "T777NEW",
+    clientOffenceType: "OFFENCE",
+    offenceReferenceNumber: "REF-0001",
+    warningDescription: "",
+    ...changes,
+  };
+}
+
+const count = (app: FastifyInstance, table: string) =>
+  app.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
+
+describe("the officers' guard", () => {
+  const endpoints: [string, (app: FastifyInstance, token: string) => ReturnType<typeof list>][] = [
+    ["offence-categories", (app, t) => list(app, "offence-categories?", t)],
+    ["countries", (app, t) => list(app, "countries?", t)],
+    ["offence-by-categories", (app, t) => list(app, "offence-by-categories?categoryId=1&", t)],
+    ["issue-offence", (app, t) => issue(app, t, offenceBody(app))],
+  ];
+
+  it.each(endpoints)("admits only an officer to %s", async (_, send) => {
+    const app = await testApp({ now: testClock().now });
+    const client = await signIn(app, "client1@korva.example", PASSWORD, "CLIENT");
+    const agent = await signIn(app, "agent1", PASSWORD);
+    expect((await send(app, "")).statusCode).toBe(401);
+    expect((await send(app, "not-a-token")).statusCode).toBe(401);
+    expect((await send(app, client)).statusCode).toBe(403);
+    expect((await send(app, agent)).statusCode).toBe(403);
+    expect(count(app, "issued_offences")).toBe(0);
+    expect((await send(app, await officer(app))).statusCode).toBe(200);
+  });
+});
+
+describe("the catalogue lists", () => {
+  it("give every category with its flag, and 3 to 8 offences of each", async () => {
+    const { app, token } = await officerApp();
+    const categories = (await list(app, "offence-categories?", token)).json();
+    expect(categories.map((c: { name: string }) => c.name)).toEqual(OFFENCE_CATEGORIES.map((c) => c.name));
+    expect(categories.length).toBeGreaterThanOrEqual(5);
+    for (const category of categories) {
+      expect(Object.keys(category)).toEqual(["id", "name", "flag"]);
+      const res = await list(app, `offence-by-categories?categoryId=${category.id}&`, token);
+      const offences = res.json();
+      expect(offences.length).toBeGreaterThanOrEqual(3);
+      expect(offences.length).toBeLessThanOrEqual(8);
+      for (const o of offences) {
+        expect(Object.keys(o)).toEqual(["id", "name", "flag"]);
+        expect([Number.isInteger(o.id), typeof o.name, typeof o.flag]).toEqual([true, "string", "string"]);
+      }
+    }
+  });
+
+  it("give the countries with the home country first", async () => {
+    const { app, token } = await officerApp();
+    const countries = (await list(app, "countries?", token)).json();
+    expect(countries.length).toBeGreaterThanOrEqual(10);
+    expect(countries.map((c: { name: string }) => c.name)).toEqual(COUNTRIES);
+    expect(countries[0]).toEqual({ id: expect.any(Number), name: "Tanzania" });
+  });
+
+  it("answer an empty list for an unknown category and 400 for an identifier that is not decimal", async () => {
+    const { app, token } = await officerApp();
+    expect((await list(app, "offence-by-categories?categoryId=999&", token)).json()).toEqual([]);
+    for (const bad of ["", "abc", "-1", "1.5", "1e3", "%201", "9".repeat(16)]) {
+      const res = await list(app, `offence-by-categories?categoryId=${bad}&`, token);
+      expect([bad, res.statusCode]).toEqual([bad, 400]);
+    }
+    expect((await list(app, "offence-by-categories?", token)).statusCode).toBe(400);
+  });
+});
+
+describe("POST /api/mobile/issue-offence refusals", () => {
+  it.each([
+    ["a missing member", { warningDescription: undefined }, "warningDescription is missing"],
+    ["a country id as text", { countryId: "1" }, "countryId must be an integer or null"],
+    [
+      "a category id that is not whole",
+      { offenceCategoryId: 1.5 },
+      "offenceCategoryId must be an integer or null",
+    ],
+    ["offence ids as texts", { offenceIds: ["1"] }, "offenceIds must hold integers only"],
+    ["offence ids not in an array", { offenceIds: 1 }, "offenceIds must be an array"],
+    ["a null text", { offenderName: null }, "offenderName must be a text"],
+    ["a number for a text", { offenderPhone: 712345678 }, "offenderPhone must be a text"],
+  ])("answers 400 with what is wrong for %s", async (_, changes, error) => {
+    const { app, token } = await officerApp();
+    const res = await issue(app, token, { ...offenceBody(app), ...changes });
+    expect([res.statusCode, res.json()]).toEqual([400, { error }]);
+  });
+
+  it("answers 400 to a body that is not an object", async () => {
+    const { app, token } = await officerApp();
+    const res = await issue(app, token, [offenceBody(app)]);
+    expect([res.statusCode, res.json()]).toEqual([400, { error: "The body must be a JSON object" }]);
+  });
+
+  type Changes = (id: ReturnType<typeof ids>) => Partial<IssueBody>;
+  it.each<[string, Changes, string]>([
+    [
+      "another record kind",
+      () => ({ clientOffenceType: "offence" }),
+      "clientOffenceType must be OFFENCE or WARNING",
+    ],
+    [
+      "a warning without a description",
+      () => ({ clientOffenceType: "WARNING", warningDescription: "  " }),
+      "Warning description is required",
+    ],
+    ["an unknown category", () => ({ offenceCategoryId: 999 }), "Offence category is not known"],
+    ["an offence without offences", () => ({ offenceIds: [] }), "Choose at least one offence"],
+    [
+      "offences without their category",
+      () => ({ offenceCategoryId: null }),
+      "Choose the offence category of the offences",
+    ],
+    ["an unknown offence", () => ({ offenceIds: [9999] }), "Offence 9999 is not known"],
+    [
+      "an offence of another category",
+      (id) => ({ offenceIds: [id.offence("Speeding")] }),
+      'Offence "Speeding" is not in the chosen category',
+    ],
+    [
+      "an offence listed twice",
+      (id) => ({ offenceIds: [id.offence("Overloading passengers"), id.offence("Overloading passengers")] }),
+      "An offence is listed twice",
+    ],
+    ["an unknown country", () => ({ countryId: 999 }), "Country is not known"],
+    [
+      "a blank vehicle number",
+      () => ({ vehicleRegistrationNumber: " \t " }),
+      "Vehicle registration number is required",
+    ],
+    ["an empty driver licence", () => ({ drivingLicenseNumber: "" }), "Driver licence number is required"],
+    ["an empty Korva licence", () => ({ licenseNumber: " " }), "Korva licence number is required"],
+    ["an empty phone number", () => ({ offenderPhone: "" }), "Phone number is required"],
+    ["+255 and nine digits", () => ({ offenderPhone: "+255712345678" }), "Phone number is not valid"],
+    ["an empty name", () => ({ offenderName: "" }), "Name is required"],
+    ["a long name", () => ({ offenderName: "N".repeat(101) }), "Name is too long (at most 100 characters)"],
+    ["an empty location", () => ({ offenceLocation: "" }), "Location is required"],
+    ["an empty reference number", () => ({ offenceReferenceNumber: "" }), "Reference number is required"],
+    [
+      "a date in another form",
+      () => ({ offenseDate: "04/01/2026 9:5:00" }),
+      "Offence date must be given as year-month-day hour:minute:second, e.g. 2024-03-07 14:30:00",
+    ],
+    [
+      "a day that does not exist",
+      () => ({ offenseDate: "2025-02-29 10:00:00" }),
+      "Offence date 2025-02-29 10:00:00 is not a real date and time",
+    ],
+    [
+      "a date in the future",
+      () => ({ offenseDate: "2026-01-06 8:0:01" }),
+      "Offence date cannot be in the future",
+    ],
+    [
+      "a date before 1950",
+      () => ({ offenseDate: "1949-12-31 23:59:00" }),
+      "Offence date cannot be before 1950",
+    ],
+  ])("refuses %s, storing nothing", async (_, changes, error) => {
+    const { app, token } = await officerApp();
+    const vehicles = count(app, "vehicles");
+    const res = await issue(app, token, offenceBody(app, changes(ids(app))));
+    expect([res.statusCode, res.json()]).toEqual([200, { error }]);
+    expect([count(app, "issued_offences"), count(app, "vehicles")]).toEqual([0, vehicles]);
+  });
+});
+
+describe("parseOffenceDate", () => {
+  it.each([
+    ["2024-03-07 9:5:00", "2024-03-07T09:05:00"],
+    ["2024-03-07 14:30:00", "2024-03-07T14:30:00"],
+    ["2024-03-07 08:00:00", "2024-03-07T08:00:00"],
+    ["2024-02-29 0:0:00", "2024-02-29T00:00:00"],
+    ["1950-01-01 0:0:00", "1950-01-01T00:00:00"],
+    ["2026-01-06 8:0:00", "2026-01-06T08:00:00"],
+  ])("reads %s as %s", (text, iso) => {
+    expect(parseOffenceDate(text, NOW)).toEqual({ iso });
+  });
+
+  it.each([
+    "2024-03-07",
+    "2024-03-07 9:5",
+    "2024-03-07T09:05:00",
+    "2024-3-7 9:5:00",
+    "2024-03-07 123:5:00",
+    "2024-03-07 9:5:00Z",
+    "٢٠٢٤-03-07 9:5:00",
+  ])("refuses the form of %j", (text) => {
+    expect(parseOffenceDate(text, NOW)).toMatch(/^Offence date must be given as/);
+  });
+
+  it.each([
+    "2024-03-07 24:0:00",
+    "2024-03-07 9:60:00",
+    "2024-03-07 9:5:60",
+    "2024-13-01 9:5:00",
+    "2024-04-31 9:5:00",
+  ])("refuses %s, which is no real time", (text) => {
+    expect(parseOffenceDate(text, NOW)).toBe(`Offence date ${text} is not a real date and time`);
+  });
+});
+
+describe("POST /api/mobile/issue-offence", () => {
+  it("stores the offence with its officer and answers the receipt, fines as reals", async () => {
+    const { app, token } = await officerApp();
+    const res = await issue(
+      app,
+      token,
+      offenceBody(app, { vehicleRegistrationNumber: " t 777 new ", offenderName: " JOSEPH MREMA " }),
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(
+      JSON.stringify({
+        vehicleRegistrationNumber: "T777NEW",
+        drivingLicenseNumber: "4000777111",
+        offenderName: "JOSEPH MREMA",
+        offenderPhone: "0712345678",
+        offenceLocation: "MOROGORO ROAD, KIMARA",
+        offenceDate: "2026-01-04T09:05:00",
+        offenceResponseDtos: [
+          { title: "Overloading passengers", amount: 30000 },
+          { title: "Unroadworthy vehicle", amount: 150000 },
+        ],
+        error: null,
+      })
+        .replace('"amount":30000', '"amount":30000.0')
+        .replace('"amount":150000', '"amount":150000.0'),
+    );
+    const stored = app.db
+      .prepare(
+        `SELECT u.username, i.kind, i.offender_name, i.offence_date, i.reference_number, c.name AS country,
+                i.issued_at
+         FROM issued_offences i JOIN users u ON u.id = i.officer_id JOIN countries c ON c.id = i.country_id`,
+      )
+      .all();
+    expect(stored).toEqual([
+      {
+        username: "officer1",
+        kind: "OFFENCE",
+        offender_name: "JOSEPH MREMA",
+        offence_date: "2026-01-04T09:05:00",
+        reference_number: "REF-0001",
+        country: "Kenya",
+        issued_at: new Date(NOW).toISOString(),
+      },
+    ]);
+  });
+
+  it("lists each issued offence in the public check with its place, fine and its own control number", async () => {
+    const { app, token } = await officerApp();
+    await issue(app, token, offenceBody(app, { vehicleRegistrationNumber: "t777new" }));
+    await issue(app, token, offenceBody(app, { offenseDate: "2026-01-05 14:30:00" }));
+    const res = await check(app, "T777NEW");
+    const { offences } = res.json();
+    expect(offences).toHaveLength(4);
+    expect(offences[0]).toEqual({
+      id: expect.any(Number),
+      offenceDate: "2026-01-04T09:05:00",
+      paymentStatus: "NOT PAID",
+      title: "Overloading passengers",
+      vehicleRegistrationNumber: "T777NEW",
+      certificateNumber: null,
+      offenceLocation: "MOROGORO ROAD, KIMARA",
+      amount: 30000,
+      controlNumber: expect.stringMatching(/^\d{12}$/),
+    });
+    expect(offences.map((o: { offenceDate: string }) => o.offenceDate)).toEqual([
+      "2026-01-04T09:05:00",
+      "2026-01-04T09:05:00",
+      "2026-01-05T14:30:00",
+      "2026-01-05T14:30:00",
+    ]);
+    expect(res.body).toContain('"amount":150000.0');
+    const controls = offences.map((o: { controlNumber: string }) => o.controlNumber);
+    expect(new Set(controls).size).toBe(4);
+    expect(new Set(offences.map((o: { id: number }) => o.id)).size).toBe(4);
+  });
+
+  it("adds an offence to a registered vehicle's record, found by its certificate number too", async () => {
+    const { app, token } = await officerApp();
+    const before = (await check(app, "T964CCQ")).json().offences;
+    const vehicles = count(app, "vehicles");
+    await issue(app, token, offenceBody(app, { vehicleRegistrationNumber: "T964CCQ" }));
+    const { offences } = (await check(app, "T964CCQ")).json();
+    const issued = offences.filter((o: { id: number }) => !before.some((b: { id: number }) => b.id === o.id));
+    expect(offences).toEqual(expect.arrayContaining(before));
+    expect(issued.map((o: { title: string }) => o.title)).toEqual([
+      "Overloading passengers",
+      "Unroadworthy vehicle",
+    ]);
+    const byCertificate = await app.inject({
+      method: "POST",
+      url: "/api/mobile/check-offence",
+      headers: JSON_HEADER,
+      payload: {
+        applicationTypeId: 4,
+        vehicleRegistrationNumber: "T000NONE",
+        certificateNumber: "CERT-2024-0101",
+      },
+    });
+    expect(byCertificate.json().offences).toEqual(offences);
+    expect(count(app, "vehicles")).toBe(vehicles);
+  });
+
+  it("records a warning without offences under its description, with no fine or control number", async () => {
+    const { app, token } = await officerApp();
+    const res = await issue(app, token, {
+      ...offenceBody(app),
+      clientOffenceType: "WARNING",
+      warningDescription: " Worn front tyres ",
+      countryId: null,
+      offenceCategoryId: null,
+      offenceIds: [],
+    });
+    expect(res.json()).toMatchObject({
+      offenceResponseDtos: [{ title: "Worn front tyres", amount: null }],
+      error: null,
+    });
+    expect((await check(app, "T777NEW")).json().offences).toEqual([
+      expect.objectContaining({
+        title: "Worn front tyres",
+        paymentStatus: "WARNING",
+        offenceLocation: "MOROGORO ROAD, KIMARA",
+        amount: null,
+        controlNumber: null,
+      }),
+    ]);
+  });
+
+  it("records a warning with offences as one unfined line each", async () => {
+    const { app, token } = await officerApp();
+    const res = await issue(
+      app,
+      token,
+      offenceBody(app, { clientOffenceType: "WARNING", warningDescription: "First time" }),
+    );
+    expect(res.json().offenceResponseDtos).toEqual([
+      { title: "Overloading passengers", amount: null },
+      { title: "Unroadworthy vehicle", amount: null },
+    ]);
+    const statuses = (await check(app, "T777NEW"))
+      .json()
+      .offences.map((o: { paymentStatus: string }) => o.paymentStatus);
+    expect(statuses).toEqual(["WARNING", "WARNING"]);
+  });
+
+  it("works on a database made before the offence catalogue, keeping its offences", async () => {
+    const dbPath = join(tempDir(), "older.sqlite");
+    const migrations = loadMigrations().filter((m) => m.name < "008");
+    const steps = SEED_STEPS.filter((s) =>
+      ["places", "users", "vehicles", "commuter", "intercity"].includes(s.name),
+    );
+    (await openDatabase(dbPath, { seed: { demoUserPassword: PASSWORD }, migrations, steps })).close();
+    const app = await buildApp({ dbPath, staticDir: null, ...DEMO, now: testClock().now });
+    try {
+      const token = await officer(app);
+      expect((await issue(app, token, offenceBody(app))).json().error).toBeNull();
+      expect((await check(app, "T964CCQ")).json().offences).toHaveLength(2);
+    } finally {
+      await app.close();
+    }
+  });
+});
