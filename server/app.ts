@@ -10,6 +10,8 @@ import { readBodiesAsJson } from "./json_body";
 import { type LogSink, loggerOptions, logRequests } from "./logging";
 import { PortalSessions } from "./portal_auth";
 import { accountRoutes } from "./routes/accounts";
+import { applicationListRoutes } from "./routes/application_lists";
+import { clientApplicationRoutes } from "./routes/client_applications";
 import { commuterRoutes } from "./routes/commuter";
 import { faresTokenRoutes } from "./routes/fares_token";
 import { intercityRoutes } from "./routes/intercity";
@@ -133,6 +135,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(loginRoutes);
     await app.register(userTypeRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(accountRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(applicationListRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(clientApplicationRoutes, { prefix: MOBILE_API_PREFIX });
 
     const staticDir = opts.staticDir === undefined ? DEFAULT_STATIC_DIR : opts.staticDir;
     await serveApp(app, staticDir === null ? null : resolveStaticDir(staticDir));

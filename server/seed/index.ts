@@ -2,8 +2,10 @@
  * The seed steps, in the order they run. Add an area by writing `seed/<area>.ts` (a `SeedStep`) and
  * appending it here; its tables come from a new file in `server/schema/`.
  */
+import { clientApplicationsSeed } from "./client_applications";
 import { commuterSeed } from "./commuter";
 import { intercitySeed } from "./intercity";
+import { licensingOfficesSeed } from "./licensing_offices";
 import { offenceCatalogueSeed } from "./offence_catalogue";
 import { placesSeed } from "./places";
 import type { SeedStep } from "./step";
@@ -16,5 +18,7 @@ export const SEED_STEPS: readonly SeedStep[] = [
   vehiclesSeed,
   commuterSeed,
   intercitySeed,
+  licensingOfficesSeed,
+  clientApplicationsSeed,
   offenceCatalogueSeed,
 ];

@@ -1,0 +1,42 @@
+/** Helpers for the licence application tests: tokens of the demo users and portal requests with them. */
+import type { FastifyInstance } from "fastify";
+import { signIn } from "../portal_test_support";
+import { DEMO } from "../test_support";
+
+export interface Endpoint {
+  method: "GET" | "POST";
+  path: string;
+  body?: unknown;
+}
+
+/** Access tokens of the demo client, agent and officer. */
+export async function demoTokens(app: FastifyInstance) {
+  const [client, agent, officer] = await Promise.all([
+    signIn(app, "client1@korva.example", DEMO.demoUserPassword, "CLIENT"),
+    signIn(app, "agent1", DEMO.demoUserPassword),
+    signIn(app, "officer1", DEMO.demoUserPassword),
+  ]);
+  return { client, agent, officer };
+}
+
+/** Calls an endpoint under /api/mobile with a token (none when undefined), a JSON body for a POST. */
+export function call(app: FastifyInstance, { method, path, body }: Endpoint, token?: string) {
+  return app.inject({
+    method,
+    url: `/api/mobile${path}${token === undefined ? "" : `?access_token=${token}`}`,
+    headers: { "content-type": "application/json; charset=UTF-8" },
+    ...(method === "POST" ? { payload: JSON.stringify(body ?? {}) } : {}),
+  });
+}
+
+/** The status codes of an endpoint without a token and with each demo user's token. */
+export async function guardCodes(app: FastifyInstance, endpoint: Endpoint) {
+  const tokens = await demoTokens(app);
+  const code = async (token?: string) => (await call(app, endpoint, token)).statusCode;
+  return {
+    none: await code(),
+    client: await code(tokens.client),
+    agent: await code(tokens.agent),
+    officer: await code(tokens.officer),
+  };
+}

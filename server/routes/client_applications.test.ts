@@ -1,0 +1,314 @@
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { describe, expect, it } from "vitest";
+import { buildApp } from "../app";
+import { loadMigrations, openDatabase } from "../db";
+import { ACCOUNT, confirm, lastCode, lastPassword, register, signIn } from "../portal_test_support";
+import { clientApplicationsSeed } from "../seed/client_applications";
+import { SEED_STEPS } from "../seed/index";
+import { licensingOfficesSeed } from "../seed/licensing_offices";
+import { DEMO, tempDir, testApp } from "../test_support";
+import { call, demoTokens, guardCodes } from "./application_test_support";
+
+const SAVE = { method: "POST", path: "/save-mobile-client-application" } as const;
+const LIST = { method: "GET", path: "/client-application-list" } as const;
+
+const idOf = (app: FastifyInstance, sql: string, name: string) =>
+  app.db.prepare(sql).pluck().get(name) as number;
+
+/** An application as the client's form sends it: Kariakoo Station in Ilala, the first branch and type. */
+function application(app: FastifyInstance, changes: Record<string, unknown> = {}) {
+  return {
+    natureOfApplication: "NEW",
+    natureOfCoverage: "NON-SPECIFIC ROUTE",
+    vehicleRegistrationNumber: "T123abc",
+    firstRegistrationDate: "2019-03-14",
+    driverLicenseNumber: "",
+    chassisNumber: "NKR66E7100001",
+    tiraCoverNoteReferenceNumber: "",
+    tiraStickerNumber: "TS-0001",
+    servicetype: { id: idOf(app, "SELECT id FROM service_types WHERE name = ?", "School Bus") },
+    userDeclaration: true,
+    districtVehicleBased: { id: String(idOf(app, "SELECT id FROM districts WHERE name = ?", "Ilala")) },
+    carryingCapacity: 0,
+    seatingCapacity: 30,
+    station: { id: idOf(app, "SELECT id FROM stations WHERE name = ?", "Kariakoo Station") },
+    branch: { id: idOf(app, "SELECT id FROM branches WHERE name = ?", "Dar es Salaam Regional Office") },
+    registrationCountry: 20,
+    ...changes,
+  };
+}
+
+const save = async (app: FastifyInstance, token: string, changes: Record<string, unknown> = {}) =>
+  call(app, { ...SAVE, body: application(app, changes) }, token);
+
+const list = async (app: FastifyInstance, token: string) => (await call(app, LIST, token)).json();
+
+const SEEDED = [
+  {
+    vehicleRegistrationNumber: "T733BDE",
+    driverLicenseNumber: null,
+    licenseStatus: "PENDING",
+    korvaLicenseNumber: null,
+  },
+  {
+    vehicleRegistrationNumber: "T482CKL",
+    driverLicenseNumber: "4000123456",
+    licenseStatus: "APPROVED",
+    korvaLicenseNumber: expect.stringMatching(/^KRV\/RSL\/\d{4}\/00482$/),
+  },
+  {
+    vehicleRegistrationNumber: "T159DMN",
+    driverLicenseNumber: "4000123456",
+    licenseStatus: "REJECTED",
+    korvaLicenseNumber: null,
+  },
+];
+
+/** A newly registered and confirmed client's token. */
+async function newClientToken(app: FastifyInstance) {
+  await register(app);
+  await confirm(app, ACCOUNT.phoneNumber, lastCode(app));
+  return signIn(app, ACCOUNT.email, lastPassword(app), "CLIENT");
+}
+
+const localDate = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+
+describe("who may save and list a client's applications", () => {
+  it.each([
+    ["POST /save-mobile-client-application", SAVE],
+    ["GET /client-application-list", LIST],
+  ] as const)("%s admits clients only", async (_name, endpoint) => {
+    const app = await testApp();
+    expect(await guardCodes(app, { ...endpoint, body: application(app) })).toEqual({
+      none: 401,
+      client: 200,
+      agent: 403,
+      officer: 403,
+    });
+  });
+});
+
+describe("GET /api/mobile/client-application-list", () => {
+  it("answers the demo client's three seeded applications, newest first", async () => {
+    const app = await testApp();
+    const records = await list(app, (await demoTokens(app)).client);
+    expect(records).toEqual(SEEDED.map((r) => expect.objectContaining(r)));
+    const dates = records.map((r: { submittedDate: string }) => r.submittedDate);
+    expect([...dates].sort().reverse()).toEqual(dates);
+  });
+
+  it("answers a new client an empty list, and never another client's applications", async () => {
+    const app = await testApp();
+    const newcomer = await newClientToken(app);
+    expect(await list(app, newcomer)).toEqual([]);
+    expect((await save(app, newcomer, { vehicleRegistrationNumber: "T900NEW" })).json()).toEqual({
+      status: true,
+    });
+    const own = await list(app, newcomer);
+    expect(own.map((r: { vehicleRegistrationNumber: string }) => r.vehicleRegistrationNumber)).toEqual([
+      "T900NEW",
+    ]);
+    const client1 = await list(app, (await demoTokens(app)).client);
+    expect(client1).toEqual(SEEDED.map((r) => expect.objectContaining(r)));
+  });
+});
+
+describe("POST /api/mobile/save-mobile-client-application", () => {
+  it("stores the application as the signed-in client's, pending, and lists it first", async () => {
+    const app = await testApp();
+    const { client } = await demoTokens(app);
+    const res = await save(app, client);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: true });
+    const [first, ...rest] = await list(app, client);
+    expect(first).toEqual({
+      uid: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      vehicleRegistrationNumber: "T123ABC",
+      driverLicenseNumber: null,
+      licenseStatus: "PENDING",
+      korvaLicenseNumber: null,
+      submittedDate: expect.any(String),
+    });
+    expect(rest).toHaveLength(SEEDED.length);
+    const row = app.db
+      .prepare(
+        `SELECT u.username, a.seating_capacity AS seats, s.name AS station, a.registration_country_id AS country
+         FROM portal_applications a JOIN users u ON u.id = a.client_id JOIN stations s ON s.id = a.station_id
+         WHERE a.uid = ?`,
+      )
+      .get(first.uid);
+    expect(row).toEqual({ username: "client1", seats: 30, station: "Kariakoo Station", country: 20 });
+  });
+
+  it.each([
+    ["another vehicle's registration number in capitals", { vehicleRegistrationNumber: "T999ZZZ" }],
+    ["blanks around the texts", { vehicleRegistrationNumber: " T124ABC ", chassisNumber: " C1 " }],
+    ["1 seat", { seatingCapacity: 1 }],
+    ["100 seats", { seatingCapacity: 100 }],
+    ["today as the first registration date", { firstRegistrationDate: localDate(new Date()) }],
+    ["a vehicle whose earlier application was rejected", { vehicleRegistrationNumber: "T159DMN" }],
+    ["a driver licence number", { driverLicenseNumber: "4000123456" }],
+  ])("accepts %s", async (_case, changes) => {
+    const app = await testApp();
+    expect((await save(app, (await demoTokens(app)).client, changes)).json()).toEqual({ status: true });
+  });
+
+  const tomorrow = () => {
+    const d = new Date();
+    return localDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1));
+  };
+
+  it.each<[string, (app: FastifyInstance) => Record<string, unknown>, string]>([
+    [
+      "no registration number",
+      () => ({ vehicleRegistrationNumber: " " }),
+      "Vehicle registration number is required",
+    ],
+    ...["T12ABC", "A123ABC", "t123ABC", "T123ABCD", "T1234ABC", "T123AB1"].map(
+      (n): [string, () => Record<string, unknown>, string] => [
+        `the registration number ${n}`,
+        () => ({ vehicleRegistrationNumber: n }),
+        "Vehicle registration number is not valid (it looks like T123ABC)",
+      ],
+    ),
+    [
+      "no first registration date",
+      () => ({ firstRegistrationDate: "" }),
+      "First registration date is required",
+    ],
+    ...["2019-02-30", "14/03/2019", "2019-3-14", "yesterday"].map(
+      (d): [string, () => Record<string, unknown>, string] => [
+        `the date ${d}`,
+        () => ({ firstRegistrationDate: d }),
+        "First registration date is not a date written as yyyy-MM-dd",
+      ],
+    ),
+    [
+      "a first registration date in the future",
+      () => ({ firstRegistrationDate: tomorrow() }),
+      "First registration date cannot be in the future",
+    ],
+    [
+      "a long chassis number",
+      () => ({ chassisNumber: "C".repeat(51) }),
+      "Chassis number is too long (at most 50 characters)",
+    ],
+    ["no nature of application", () => ({ natureOfApplication: "" }), "Nature of application is required"],
+    [
+      "no district",
+      () => ({ districtVehicleBased: { id: null } }),
+      "Choose the district where the vehicle is based",
+    ],
+    [
+      "an empty district id",
+      () => ({ districtVehicleBased: { id: "" } }),
+      "Choose the district where the vehicle is based",
+    ],
+    ["an unknown district", () => ({ districtVehicleBased: { id: "999999" } }), "District is not known"],
+    [
+      "a district id that is no number",
+      () => ({ districtVehicleBased: { id: "Ilala" } }),
+      "District is not known",
+    ],
+    ["no station", () => ({ station: { id: null } }), "Choose the station where the vehicle is based"],
+    [
+      "a station of another district",
+      (app) => ({
+        station: { id: idOf(app, "SELECT id FROM stations WHERE name = ?", "Mwenge Bus Terminal") },
+      }),
+      "The station is not one of the chosen district",
+    ],
+    [
+      "an unknown station",
+      () => ({ station: { id: 999999 } }),
+      "The station is not one of the chosen district",
+    ],
+    ["no seats", () => ({ seatingCapacity: 0 }), "Seating capacity must be from 1 to 100"],
+    ["101 seats", () => ({ seatingCapacity: 101 }), "Seating capacity must be from 1 to 100"],
+    ["negative seats", () => ({ seatingCapacity: -5 }), "Seating capacity must be from 1 to 100"],
+    ["no branch", () => ({ branch: { id: null } }), "Choose a branch"],
+    ["an unknown branch", () => ({ branch: { id: 999 } }), "Branch is not known"],
+    ["no service type", () => ({ servicetype: { id: null } }), "Choose a service type"],
+    ["an unknown service type", () => ({ servicetype: { id: 999 } }), "Service type is not known"],
+    ["no declaration", () => ({ userDeclaration: false }), "The declaration must be accepted"],
+    [
+      "a vehicle with a pending application",
+      () => ({ vehicleRegistrationNumber: "T733bde" }),
+      "Vehicle T733BDE already has an open application",
+    ],
+    [
+      "a vehicle whose application in the vehicle records is still submitted",
+      () => ({ vehicleRegistrationNumber: "T512xyz" }),
+      "Vehicle T512XYZ already has an open application",
+    ],
+  ])("refuses %s, saying why, and stores nothing", async (_case, changes, message) => {
+    const app = await testApp();
+    const { client } = await demoTokens(app);
+    const res = await save(app, client, changes(app));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: false, gepgErrorMessage: message });
+    expect(await list(app, client)).toHaveLength(SEEDED.length);
+  });
+
+  it("refuses a second application for the same vehicle while the first is open, whoever sends it", async () => {
+    const app = await testApp();
+    const { client } = await demoTokens(app);
+    expect((await save(app, client)).json()).toEqual({ status: true });
+    expect((await save(app, client, { vehicleRegistrationNumber: "T123ABC" })).json()).toEqual({
+      status: false,
+      gepgErrorMessage: "Vehicle T123ABC already has an open application",
+    });
+    expect((await save(app, await newClientToken(app))).json()).toEqual({
+      status: false,
+      gepgErrorMessage: "Vehicle T123ABC already has an open application",
+    });
+  });
+
+  it.each([
+    ["a list", () => []],
+    ["a missing member", ({ registrationCountry: _, ...rest }: Record<string, unknown>) => rest],
+    [
+      "the district id as a number",
+      (b: Record<string, unknown>) => ({ ...b, districtVehicleBased: { id: 1 } }),
+    ],
+    ["the station id as text", (b: Record<string, unknown>) => ({ ...b, station: { id: "1" } })],
+    ["a branch without its id", (b: Record<string, unknown>) => ({ ...b, branch: {} })],
+    ["a null service type", (b: Record<string, unknown>) => ({ ...b, servicetype: null })],
+    ["the seating capacity as text", (b: Record<string, unknown>) => ({ ...b, seatingCapacity: "30" })],
+    ["a seating capacity with a fraction", (b: Record<string, unknown>) => ({ ...b, seatingCapacity: 30.5 })],
+    ["the country as an object", (b: Record<string, unknown>) => ({ ...b, registrationCountry: { id: 20 } })],
+    ["the carrying capacity as text", (b: Record<string, unknown>) => ({ ...b, carryingCapacity: "" })],
+    ["the declaration as text", (b: Record<string, unknown>) => ({ ...b, userDeclaration: "true" })],
+    [
+      "a number for the registration number",
+      (b: Record<string, unknown>) => ({ ...b, vehicleRegistrationNumber: 123 }),
+    ],
+  ])("answers 400 for a body with %s", async (_case, reshape) => {
+    const app = await testApp();
+    const { client } = await demoTokens(app);
+    const res = await call(app, { ...SAVE, body: reshape(application(app)) }, client);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ statusCode: 400, error: "Bad Request" });
+  });
+});
+
+describe("on a database made before the application tables", () => {
+  it("adds the option lists and the seeded applications", async () => {
+    const dbPath = join(tempDir(), "older.sqlite");
+    const migrations = loadMigrations().filter((m) => m.name < "009");
+    const mine = [licensingOfficesSeed.name, clientApplicationsSeed.name];
+    const steps = SEED_STEPS.filter((s) => !mine.includes(s.name));
+    const seed = { demoUserPassword: DEMO.demoUserPassword };
+    (await openDatabase(dbPath, { seed, migrations, steps })).close();
+    const app = await buildApp({ dbPath, staticDir: null, ...DEMO });
+    try {
+      const { client } = await demoTokens(app);
+      expect(await list(app, client)).toEqual(SEEDED.map((r) => expect.objectContaining(r)));
+      expect((await save(app, client)).json()).toEqual({ status: true });
+    } finally {
+      await app.close();
+    }
+  });
+});
