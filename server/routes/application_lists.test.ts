@@ -17,10 +17,13 @@ const districtId = (app: FastifyInstance, name: string) =>
 
 describe("who may read the application option lists", () => {
   it.each([
-    { method: "GET", path: "/service-types" },
-    { method: "GET", path: "/branch-list" },
-    { method: "POST", path: "/stations-by-district", body: { districtId: "1" } },
-  ] as const)("$method $path admits clients and agents only", async (endpoint) => {
+    ["GET /service-types", { method: "GET", path: "/service-types" }],
+    ["GET /branch-list", { method: "GET", path: "/branch-list" }],
+    [
+      "POST /stations-by-district",
+      { method: "POST", path: "/stations-by-district", body: { districtId: "1" } },
+    ],
+  ] as const)("%s admits clients and agents only", async (_name, endpoint) => {
     expect(await guardCodes(await testApp(), endpoint)).toEqual({
       none: 401,
       client: 200,

@@ -88,6 +88,11 @@ describe("who may save and list a client's applications", () => {
       officer: 403,
     });
   });
+  it("refuses an officer before looking at the body", async () => {
+    const app = await testApp();
+    const res = await call(app, { ...SAVE, body: [] }, (await demoTokens(app)).officer);
+    expect(res.statusCode).toBe(403);
+  });
 });
 
 describe("GET /api/mobile/client-application-list", () => {
