@@ -5,7 +5,7 @@ import { buildApp } from "../app";
 import { loadMigrations, openDatabase } from "../db";
 import { signIn, testClock } from "../portal_test_support";
 import { SEED_STEPS } from "../seed/index";
-import { COUNTRIES, OFFENCE_CATEGORIES } from "../seed/offence_catalogue";
+import { COUNTRIES, HOME_COUNTRY_ID, OFFENCE_CATEGORIES } from "../seed/offence_catalogue";
 import { DEMO, tempDir, testApp } from "../test_support";
 import { type IssueBody, parseOffenceDate } from "./offence_issuing";
 
@@ -120,7 +120,7 @@ describe("the catalogue lists", () => {
     const countries = (await list(app, "countries?", token)).json();
     expect(countries.length).toBeGreaterThanOrEqual(10);
     expect(countries.map((c: { name: string }) => c.name)).toEqual(COUNTRIES);
-    expect(countries[0]).toEqual({ id: expect.any(Number), name: "Tanzania" });
+    expect(countries[0]).toEqual({ id: HOME_COUNTRY_ID, name: "Tanzania" });
   });
 
   it("answer an empty list for an unknown category and 400 for an identifier that is not decimal", async () => {

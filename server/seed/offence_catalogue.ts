@@ -79,6 +79,10 @@ export const OFFENCE_CATEGORIES: readonly CategorySeed[] = [
   },
 ];
 
+/** The home country's id: the registration country the licence application forms send. */
+export const HOME_COUNTRY_ID = 20;
+
+/** The home country first; ids count up from it. */
 export const COUNTRIES: readonly string[] = [
   "Tanzania",
   "Kenya",
@@ -105,6 +109,6 @@ export const offenceCatalogueSeed = seedStep("offence_catalogue", (db) => {
       offence.run(categoryId, name, `${c.flag}-${String(i + 1).padStart(2, "0")}`, amount);
     });
   }
-  const country = db.prepare("INSERT INTO countries (name) VALUES (?)");
-  for (const name of COUNTRIES) country.run(name);
+  const country = db.prepare("INSERT INTO countries (id, name) VALUES (?, ?)");
+  for (const [i, name] of COUNTRIES.entries()) country.run(HOME_COUNTRY_ID + i, name);
 });
