@@ -1,0 +1,44 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { OffenceCatModel } from "../model/offence_cat_model";
+
+type ListState = "loading" | "failed" | readonly OffenceCatModel[];
+
+/**
+ * A drop-down's option list, fetched once the token is known. A failed fetch shows the spinner and is
+ * tried again when the user next opens the drop-down; only the latest fetch's answer is kept.
+ */
+export function useOptionList(
+  token: string | undefined,
+  load: (token: string) => Promise<OffenceCatModel[]>,
+): { options: readonly OffenceCatModel[] | undefined; onOpen: () => void } {
+  const [state, setState] = useState<ListState>("loading");
+  const latest = useRef(0);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  const fetchList = useCallback((accessToken: string) => {
+    latest.current += 1;
+    const request = latest.current;
+    setState("loading");
+    loadRef.current(accessToken).then(
+      (options) => {
+        if (request === latest.current) setState(options);
+      },
+      () => {
+        if (request === latest.current) setState("failed");
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    if (token !== undefined) fetchList(token);
+    return () => {
+      latest.current += 1; // an answer after the screen has closed is dropped
+    };
+  }, [token, fetchList]);
+
+  const onOpen = () => {
+    if (state === "failed" && token !== undefined) fetchList(token);
+  };
+  return { options: typeof state === "string" ? undefined : state, onOpen };
+}

@@ -1,0 +1,221 @@
+/** Offence issuing: the form's validators, the issue body, its look-ups and how the answer is read. */
+import { OffenceCatModel } from "../model/offence_cat_model";
+import { debugLog } from "../platform/debug_log";
+import { type JsonValue, real, writeJson } from "../platform/strict_json";
+import { phoneValidator } from "./account_service";
+import { listFetch, probedPortalRequest } from "./request_patterns";
+
+export const RECORD_KINDS = ["OFFENCE", "WARNING"] as const;
+
+export type RecordKind = (typeof RECORD_KINDS)[number];
+
+export interface IssueFields {
+  referenceNumber: string;
+  vehicleNumber: string;
+  driverLicense: string;
+  korvaLicense: string;
+  phoneNumber: string;
+  name: string;
+  location: string;
+  date: string;
+  time: string;
+  warningDescription: string;
+}
+
+export const EMPTY_ISSUE_FIELDS: IssueFields = {
+  referenceNumber: "",
+  vehicleNumber: "",
+  driverLicense: "",
+  korvaLicense: "",
+  phoneNumber: "",
+  name: "",
+  location: "",
+  date: "",
+  time: "",
+  warningDescription: "",
+};
+
+const CANNOT_BE_EMPTY = "Cannot be empty!";
+
+const REQUIRED_TEXTS = ["driverLicense", "korvaLicense", "name", "location", "referenceNumber"] as const;
+
+/** The message of every field that fails; the warning description counts only for a warning. */
+export function issueFormErrors(
+  fields: IssueFields,
+  kind: RecordKind,
+): Partial<Record<keyof IssueFields, string>> {
+  const errors: Partial<Record<keyof IssueFields, string>> = {};
+  if (kind === "WARNING" && fields.warningDescription === "") errors.warningDescription = CANNOT_BE_EMPTY;
+  if (fields.vehicleNumber === "") errors.vehicleNumber = "Please Enter a Vehicle Registration Number";
+  for (const field of REQUIRED_TEXTS) {
+    if (fields[field] === "") errors[field] = CANNOT_BE_EMPTY;
+  }
+  const phone = phoneValidator(fields.phoneNumber);
+  if (phone !== undefined) errors.phoneNumber = phone;
+  if (fields.date === "") errors.date = "Required Field";
+  if (fields.time === "") errors.time = "Required Field";
+  return errors;
+}
+
+/** What the form has chosen besides its texts. */
+export interface IssueChoices {
+  countryId: bigint | null;
+  categoryId: bigint | null;
+  /** The ticked offences of the last saved check-list, in list order. */
+  offenceIds: readonly bigint[];
+}
+
+export interface IssueBody {
+  countryId: bigint | null;
+  drivingLicenseNumber: string;
+  licenseNumber: string;
+  offenceCategoryId: bigint | null;
+  offenceIds: bigint[];
+  offenceLocation: string;
+  offenderName: string;
+  offenderPhone: string;
+  offenseDate: string;
+  vehicleRegistrationNumber: string;
+  clientOffenceType: RecordKind;
+  offenceReferenceNumber: string;
+  warningDescription: string;
+}
+
+/** The date and time fields as sent: "2024-03-07 9:5:00". */
+export function offenseDateText(date: string, time: string): string {
+  return `${date.trim()} ${time.trim()}:00`;
+}
+
+/** The issue body, members in the order the server expects, every text trimmed (case kept). */
+export function issueBody(fields: IssueFields, kind: RecordKind, choices: IssueChoices): IssueBody {
+  return {
+    countryId: choices.countryId,
+    drivingLicenseNumber: fields.driverLicense.trim(),
+    licenseNumber: fields.korvaLicense.trim(),
+    offenceCategoryId: choices.categoryId,
+    offenceIds: [...choices.offenceIds],
+    offenceLocation: fields.location.trim(),
+    offenderName: fields.name.trim(),
+    offenderPhone: fields.phoneNumber.trim(),
+    offenseDate: offenseDateText(fields.date, fields.time),
+    vehicleRegistrationNumber: fields.vehicleNumber.trim(),
+    clientOffenceType: kind,
+    offenceReferenceNumber: fields.referenceNumber.trim(),
+    warningDescription: fields.warningDescription.trim(),
+  };
+}
+
+/** A saved check-list's outcome: the ticked ids and the line of their names, "[A, B]". */
+export function checkedOffences(offences: readonly OffenceCatModel[]): { ids: bigint[]; line: string } {
+  const ticked = offences.filter((o) => o.checked === true);
+  return {
+    ids: ticked.flatMap((o) => (o.id === undefined ? [] : [o.id])),
+    line: `[${ticked.map((o) => o.name ?? "").join(", ")}]`,
+  };
+}
+
+/**
+ * A member's text form: a text unchanged, an integer in decimal, a real in its shortest form with ".0"
+ * after a whole value; nothing for null or an absent member.
+ */
+export function valueText(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "number") {
+    const text = String(value);
+    return Number.isInteger(value) && !/[eE]/.test(text) ? `${text}.0` : text;
+  }
+  if (typeof value === "bigint" || typeof value === "boolean") return String(value);
+  return writeJson(value);
+}
+
+/** The amount under a receipt card's "AMOUNT": " - " when there is none to show. */
+export function amountText(amount: JsonValue | undefined): string {
+  const text = valueText(amount);
+  return text === "" ? " - " : text;
+}
+
+export type JsonObject = { [key: string]: JsonValue };
+
+const isObject = (value: JsonValue | undefined): value is JsonObject =>
+  value !== null && typeof value === "object" && !Array.isArray(value);
+
+export type IssueOutcome =
+  | { kind: "network-error" }
+  | { kind: "session-expired" }
+  /** Not JSON, not an object, or an `error` that is neither null nor a text. */
+  | { kind: "unreadable" }
+  | { kind: "refused"; message: string }
+  /** `receipt`: the whole answer, for the receipt screen. */
+  | { kind: "issued"; receipt: JsonObject };
+
+/** Reads a decoded issue answer: an absent or null `error` means the record was issued. */
+export function readIssueAnswer(json: JsonValue): IssueOutcome {
+  if (!isObject(json)) return { kind: "unreadable" };
+  const { error } = json;
+  if (error === undefined || error === null) return { kind: "issued", receipt: json };
+  return typeof error === "string" ? { kind: "refused", message: error } : { kind: "unreadable" };
+}
+
+/** One offence card of a receipt. */
+export interface ReceiptOffence {
+  title: string;
+  amount: string;
+}
+
+/** The cards of a receipt, in the answer's order; none when `offenceResponseDtos` is not a list. */
+export function receiptOffences(receipt: JsonObject): ReceiptOffence[] {
+  const list = receipt.offenceResponseDtos;
+  if (!Array.isArray(list)) return [];
+  return list.map((item) => {
+    const offence = isObject(item) ? item : {};
+    return { title: valueText(offence.title), amount: amountText(offence.amount) };
+  });
+}
+
+/** A decoded tree as JSON text, its reals written as reals (20000.0 stays 20000.0). */
+function decodedText(value: JsonValue): string {
+  const marked = (v: JsonValue): unknown => {
+    if (typeof v === "number") return real(v);
+    if (Array.isArray(v)) return v.map(marked);
+    if (v !== null && typeof v === "object")
+      return Object.fromEntries(Object.entries(v).map(([k, m]) => [k, marked(m)]));
+    return v;
+  };
+  return writeJson(marked(value));
+}
+
+/** POST /issue-offence; writes "RESPONSE::" and the decoded answer to the debug log. */
+export async function issueOffence(accessToken: string, body: IssueBody): Promise<IssueOutcome> {
+  const outcome = await probedPortalRequest({ method: "POST", path: "/issue-offence", body, accessToken });
+  if (outcome.kind === "unreadable") return { kind: "unreadable" };
+  if (outcome.kind !== "answer") return outcome;
+  debugLog(`RESPONSE::${decodedText(outcome.json)}`);
+  return readIssueAnswer(outcome.json);
+}
+
+/** GET /offence-categories. */
+export async function offenceCategories(accessToken: string): Promise<OffenceCatModel[]> {
+  const list = await listFetch({ path: "/offence-categories", accessToken, require200: true });
+  return OffenceCatModel.categoriesFromJson(list);
+}
+
+/** GET /countries. */
+export async function countries(accessToken: string): Promise<OffenceCatModel[]> {
+  const list = await listFetch({ path: "/countries", accessToken, require200: true });
+  return OffenceCatModel.countriesFromJson(list);
+}
+
+/** GET /offence-by-categories: the offences of a category, none ticked; used whatever the status. */
+export async function offencesOfCategory(
+  accessToken: string,
+  categoryId: bigint,
+): Promise<OffenceCatModel[]> {
+  const list = await listFetch({
+    path: "/offence-by-categories",
+    accessToken,
+    extraQuery: { categoryId },
+    require200: false,
+  });
+  return OffenceCatModel.offencesFromJson(list);
+}

@@ -1,0 +1,97 @@
+import { mdiMenuDown } from "@mdi/js";
+import { type Key, type ReactNode, useCallback, useState } from "react";
+import { Button, ListBox, ListBoxItem, Popover, Select, SelectValue } from "react-aria-components";
+import { own } from "../generated/own_messages";
+import type { OffenceCatModel } from "../model/offence_cat_model";
+import { useBackHandler } from "../platform/navigator";
+import { AriaLocale } from "./aria_locale";
+import { Icon } from "./icon";
+import styles from "./option_drop_down.module.css";
+
+export interface DropDownItem {
+  key: string;
+  text: string;
+}
+
+interface DropDownProps {
+  /** The hint shown while nothing is chosen; also the control's name. */
+  hint: string;
+  /** The entries; undefined while they are not available: a spinner is shown instead. */
+  items: readonly DropDownItem[] | undefined;
+  selected: string | null;
+  onChange: (key: string) => void;
+  /** The user tried to open the list (also while it is not available). */
+  onOpen?: () => void;
+}
+
+/** A full-width drop-down list; the back button closes its open list. */
+export function DropDown({ hint, items, selected, onChange, onOpen }: DropDownProps): ReactNode {
+  const [open, setOpen] = useState(false);
+  useBackHandler(
+    open,
+    useCallback(() => setOpen(false), []),
+  );
+  const available = items !== undefined;
+  return (
+    <AriaLocale>
+      <Select
+        aria-label={hint}
+        placeholder={hint}
+        className={styles.select}
+        value={selected}
+        onChange={(key: Key | null) => {
+          if (key !== null) onChange(String(key));
+        }}
+        isOpen={open && available}
+        onOpenChange={(isOpen) => {
+          if (isOpen) onOpen?.();
+          setOpen(isOpen && available);
+        }}
+      >
+        <Button className={styles.button} aria-busy={!available || undefined}>
+          <SelectValue className={styles.value} />
+          {available ? (
+            <Icon path={mdiMenuDown} size={24} />
+          ) : (
+            <span className={styles.spinner} role="progressbar" aria-label={own("busy")} />
+          )}
+        </Button>
+        <Popover className={styles.popover}>
+          <ListBox className={styles.listBox} items={items ?? []}>
+            {(item) => (
+              <ListBoxItem id={item.key} textValue={item.text} className={styles.option}>
+                {item.text}
+              </ListBoxItem>
+            )}
+          </ListBox>
+        </Popover>
+      </Select>
+    </AriaLocale>
+  );
+}
+
+interface OptionProps extends Omit<DropDownProps, "items" | "selected" | "onChange"> {
+  /** The option records; undefined while they are not available. */
+  options: readonly OffenceCatModel[] | undefined;
+  /** The chosen record's id. */
+  selected: bigint | null;
+  onChange: (option: OffenceCatModel) => void;
+}
+
+/** A drop-down of option records, each shown by its name and chosen by its id. */
+export function OptionDropDown({ options, selected, onChange, ...props }: OptionProps): ReactNode {
+  const items = options?.flatMap((o) =>
+    o.id === undefined ? [] : [{ key: String(o.id), text: o.name ?? "" }],
+  );
+  return (
+    <DropDown
+      {...props}
+      items={items}
+      selected={selected === null ? null : String(selected)}
+      onChange={(key) => {
+        const option = options?.find((o) => o.id !== undefined && String(o.id) === key);
+        if (option) onChange(option);
+      }}
+    />
+  );
+}
