@@ -22,6 +22,10 @@ const TEXTS = {
     en: "The server's answer could not be read. Please try again later",
     sw: "Jibu la seva halikuweza kusomeka. Tafadhali jaribu tena baadaye",
   },
+  seating_capacity_whole: {
+    en: "Please enter the seating capacity as a whole number",
+    sw: "Tafadhali andika idadi ya viti kwa namba kamili",
+  },
 } as const;
 
 export type OwnKey = keyof typeof TEXTS;

@@ -27,6 +27,12 @@ const Verification = lazy(() => import("../screens/verification").then((m) => ({
 const CheckOffence = lazy(() =>
   import("../screens/check_offence").then((m) => ({ default: m.CheckOffence })),
 );
+const ClientCreateApplication = lazy(() =>
+  import("../screens/client_create_application").then((m) => ({ default: m.ClientCreateApplication })),
+);
+const ClientApplicationsList = lazy(() =>
+  import("../screens/client_applications_list").then((m) => ({ default: m.ClientApplicationsList })),
+);
 
 function Tile({ item }: { item: Items }): ReactNode {
   return (
@@ -81,6 +87,8 @@ export function TOVANGridDashboard(props: Flags): ReactNode {
     "Verify License": () =>
       navigator.push(<Verification staffVisible={props.staffVisible} agentVisible={props.agentVisible} />),
     "Search Offence": () => navigator.push(<CheckOffence />),
+    "Client Create Application": () => navigator.push(<ClientCreateApplication />),
+    "Client Applications": () => navigator.push(<ClientApplicationsList />),
   };
   const items = portalTiles(props).map((tile) => ({ ...tile, onTap: screens[tile.title] ?? tile.onTap }));
   return <GridDashboard items={items} label={s.tovan_title} />;
