@@ -1,10 +1,10 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { box, closeBoxStore, openBoxStore, openedBoxes, STARTUP_BOXES } from "../platform/box_store";
+import { box, closeBoxStore, openBox, openBoxStore, openedBoxes, STARTUP_BOXES } from "../platform/box_store";
 import { MyHttpOverrides, NetworkError } from "../platform/http";
 import { JsonReadError } from "../platform/strict_json";
 import { RemoteConfig } from "../util/config_remote";
-import { CommutterAPIService, IntercityAPIService, WARD_DISTRICT_BOX } from "./fares_api_service";
+import { CommutterAPIService, IntercityAPIService, STORED_AT, WARD_DISTRICT_BOX } from "./fares_api_service";
 import { faresRequest } from "./request_patterns";
 
 type Answer = { body: string; status?: number; contentType?: string };
@@ -554,5 +554,230 @@ describe("getTripDestinationList", () => {
     await IntercityAPIService.getTripDestinationList("Dar es Salaam");
     await expect(IntercityAPIService.getTripDestinationList("Tanga")).rejects.toThrow("expected a list");
     expect(box("submitted_trip_source").get("submitted_trip_source")).toEqual(["Dar es Salaam"]);
+  });
+});
+
+describe("background refresh of the cached place lists", () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const T0 = Date.parse("2025-03-01T08:00:00Z");
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(T0);
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** Lets a refresh that was due start and finish (it begins on a timer after the answer). */
+  const settle = () => new Promise((done) => setTimeout(done, 20));
+
+  /** Waits for a refresh to be kept; `vi.waitFor` would move the faked clock on. */
+  async function storedAt(data: string, time: number): Promise<void> {
+    for (let i = 0; i < 100 && box(data).get(STORED_AT) !== time; i++) await settle();
+    expect(box(data).get(STORED_AT)).toBe(time);
+  }
+
+  async function seed(entries: Record<string, unknown>): Promise<void> {
+    await openBox(WARD_DISTRICT_BOX);
+    for (const [name, value] of Object.entries(entries)) await box(name).put(name, value);
+  }
+
+  interface List {
+    data: string;
+    /** The list as stored before stored times were kept, with its key where it has one. */
+    stored: Record<string, unknown>;
+    call: () => Promise<unknown>;
+    route: string;
+    /** The server's answer now. */
+    fresh: string;
+    sentByRefresh: string[];
+  }
+
+  const LISTS: [string, List][] = [
+    [
+      "regions",
+      {
+        data: "regions",
+        stored: { regions: [{ id: 1n, regionName: "Old" }] },
+        call: () => CommutterAPIService.getRegions(""),
+        route: "GET /get/regions",
+        fresh: '[{"id": 2, "regionName": "New"}]',
+        sentByRefresh: ["TOKEN", "GET /get/regions"],
+      },
+    ],
+    [
+      "districts",
+      {
+        data: "districts",
+        stored: { districts: [{ id: 1n, districtName: "Old" }], submitted_regions: [5] },
+        call: () => CommutterAPIService.getDistrictByRegion(5, ""),
+        route: "POST /get/district-by-region",
+        fresh: '[{"id": 2, "districtName": "New"}]',
+        sentByRefresh: ["TOKEN", "POST /get/district-by-region"],
+      },
+    ],
+    [
+      "wards",
+      {
+        data: "wards",
+        stored: { wards: [{ id: 1n, name: "Old" }], [WARD_DISTRICT_BOX]: [7] },
+        call: () => CommutterAPIService.getWardByDistrict(7, ""),
+        route: "GET /wards",
+        fresh: '[{"id": 2, "name": "New"}]',
+        // The look-up's own token, then the refresh's token and request.
+        sentByRefresh: ["TOKEN", "TOKEN", "GET /wards?districtId=7&access_token=second-token"],
+      },
+    ],
+    [
+      "stops",
+      {
+        data: "commuter_sources",
+        stored: { commuter_sources: ["Old"], submitted_districts: ["12"] },
+        call: () => CommutterAPIService.getCommutterStopByDistrict("12"),
+        route: "POST /get/commutter-stops-by-district",
+        fresh: '["New"]',
+        sentByRefresh: ["TOKEN", "POST /get/commutter-stops-by-district"],
+      },
+    ],
+    [
+      "destinations",
+      {
+        data: "commuter_destinations",
+        stored: { commuter_destinations: ["Old"], submitted_commuter_sources: ["Gerezani"] },
+        call: () => CommutterAPIService.getCommutterDestinationBySource("Gerezani"),
+        route: "POST /pull/commutter-dest-by-source",
+        fresh: '["New"]',
+        sentByRefresh: ["TOKEN", "POST /pull/commutter-dest-by-source"],
+      },
+    ],
+    [
+      "towns",
+      {
+        data: "trip_source",
+        stored: { trip_source: ["Old"] },
+        call: () => IntercityAPIService.getTripSourceList(""),
+        route: "GET /get/trip-source-list",
+        fresh: '["New"]',
+        sentByRefresh: ["TOKEN", "GET /get/trip-source-list"],
+      },
+    ],
+    [
+      "intercity destinations",
+      {
+        data: "trip_destination",
+        stored: { trip_destination: ["Old"], submitted_trip_source: ["Dar es Salaam"] },
+        call: () => IntercityAPIService.getTripDestinationList("Dar es Salaam"),
+        route: "POST /pull/trip-dest-by-source",
+        fresh: '["New"]',
+        sentByRefresh: ["TOKEN", "POST /pull/trip-dest-by-source"],
+      },
+    ],
+  ];
+
+  /** The names in a look-up's result, whatever its records. */
+  const names = (result: unknown) =>
+    JSON.stringify(result, (_k, v) => (typeof v === "bigint" ? Number(v) : v)).match(/Old|New/g);
+
+  it.each(LISTS)(
+    "%s stored without a time answer from the device, then are fetched again once",
+    async (_, list) => {
+      await seed(list.stored);
+      answer(list.route, list.fresh);
+      const before = box(list.data).get(list.data);
+      expect(names(await list.call())).toEqual(["Old"]);
+      expect(box(list.data).get(list.data)).toBe(before);
+      await storedAt(list.data, T0);
+      expect(sent()).toEqual(list.sentByRefresh);
+      expect(names(await list.call())).toEqual(["New"]);
+      forget();
+      await list.call();
+      await settle();
+      expect(sent().filter((r) => r !== "TOKEN")).toEqual([]);
+    },
+  );
+
+  it("keeps a list for a day, then refreshes it once a day behind the cached answer", async () => {
+    answer("GET /get/regions", '[{"id": 1, "regionName": "Arusha"}]', '[{"id": 2, "regionName": "Mbeya"}]');
+    await CommutterAPIService.getRegions("");
+    forget();
+    vi.setSystemTime(T0 + DAY);
+    await CommutterAPIService.getRegions("");
+    await settle();
+    expect(requests).toEqual([]);
+
+    vi.setSystemTime(T0 + DAY + 1);
+    expect(await CommutterAPIService.getRegions("")).toEqual([{ id: 1, regionName: "Arusha" }]);
+    expect(await CommutterAPIService.getRegions("")).toEqual([{ id: 1, regionName: "Arusha" }]);
+    await storedAt("regions", T0 + DAY + 1);
+    expect(sent()).toEqual(["TOKEN", "GET /get/regions"]);
+    expect(await CommutterAPIService.getRegions("")).toEqual([{ id: 2, regionName: "Mbeya" }]);
+  });
+
+  it("leaves the list and its time as they were when a refresh fails, and tries no more that day", async () => {
+    await seed({ regions: [{ id: 1n, regionName: "Old" }], trip_source: ["Old"] });
+    answer("GET /get/regions", '[{"id": 2.0, "regionName": "New"}]');
+    answer("GET /get/trip-source-list", { body: "down", status: 503, contentType: "text/plain" });
+    await CommutterAPIService.getRegions("");
+    await IntercityAPIService.getTripSourceList("");
+    await settle();
+    expect(sent()).toEqual(["TOKEN", "GET /get/regions", "TOKEN", "GET /get/trip-source-list"]);
+    expect(box("regions").get("regions")).toEqual([{ id: 1n, regionName: "Old" }]);
+    expect(box("trip_source").get("trip_source")).toEqual(["Old"]);
+    expect(box("regions").get(STORED_AT)).toBeUndefined();
+    forget();
+    vi.setSystemTime(T0 + DAY - 1);
+    await CommutterAPIService.getRegions("");
+    await IntercityAPIService.getTripSourceList("");
+    await settle();
+    expect(requests).toEqual([]);
+  });
+
+  it("keeps a refused stop answer out, and an answer for a key the cache no longer holds", async () => {
+    await seed({ commuter_sources: ["Old"], submitted_districts: ["12"] });
+    answer("POST /get/commutter-stops-by-district", { body: '["Refused"]', status: 404 });
+    await CommutterAPIService.getCommutterStopByDistrict("12");
+    await settle();
+    expect(box("commuter_sources").get("commuter_sources")).toEqual(["Old"]);
+
+    await seed({ districts: [{ id: 1n, districtName: "Old" }], submitted_regions: [5] });
+    answer(
+      "POST /get/district-by-region",
+      '[{"id": 3, "districtName": "Of 7"}]',
+      '[{"id": 2, "districtName": "Of 5"}]',
+    );
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    const fetchNow = globalThis.fetch;
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (request: Request) => {
+        // Holds the refresh of region 5 until region 7's districts have replaced it.
+        if ((await request.clone().text()) === '{"regionId":5}') await gate;
+        return fetchNow(request);
+      }),
+    );
+    await CommutterAPIService.getDistrictByRegion(5, "");
+    await settle();
+    await CommutterAPIService.getDistrictByRegion(7, "");
+    release();
+    await settle();
+    expect(sent().filter((r) => r !== "TOKEN")).toHaveLength(3);
+    expect(box("submitted_regions").get("submitted_regions")).toEqual([7]);
+    expect(box("districts").get("districts")).toEqual([{ id: 3n, districtName: "Of 7" }]);
+  });
+
+  it("refreshes only while online", async () => {
+    await seed({ regions: [{ id: 1n, regionName: "Old" }] });
+    answer("GET /get/regions", '[{"id": 2, "regionName": "New"}]');
+    const onLine = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    await CommutterAPIService.getRegions("");
+    await settle();
+    expect(requests).toEqual([]);
+    onLine.mockReturnValue(true);
+    await CommutterAPIService.getRegions("");
+    await storedAt("regions", T0);
+    expect(sent()).toEqual(["TOKEN", "GET /get/regions"]);
   });
 });

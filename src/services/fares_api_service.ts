@@ -3,6 +3,7 @@ import { District } from "../model/districts";
 import { Region } from "../model/region";
 import { Wards } from "../model/wards";
 import { type Box, box, openBox } from "../platform/box_store";
+import { probeConnectivity } from "../platform/connectivity";
 import { debugLog } from "../platform/debug_log";
 import { type HttpResponse, MyHttpOverrides } from "../platform/http";
 import {
@@ -62,24 +63,77 @@ interface KeyedCache<K> {
   keyList: z.ZodMiniType<K[]>;
 }
 
+/** The cache was filled for its key. */
+function holdsKey<K>(cache: KeyedCache<K>): boolean {
+  return cached(cache.keys, (v) => readValue(v, cache.keyList))?.includes(cache.key) ?? false;
+}
+
 /** The cached items for the key, when the data box is not empty and was filled for this key. */
 function fromKeyedCache<K, T>(
   cache: KeyedCache<K>,
   read: (value: unknown) => readonly T[],
 ): readonly T[] | undefined {
-  const keys = cached(cache.keys, (v) => readValue(v, cache.keyList));
-  if (!keys?.includes(cache.key)) return undefined;
+  if (!holdsKey(cache)) return undefined;
   const items = cached(cache.data, read);
   return items !== undefined && items.length > 0 ? items : undefined;
 }
 
-/** Stores a readable answer with its key; both boxes change together in memory. */
+/** The key beside a cached list holding when the list was stored, in milliseconds since the epoch. */
+export const STORED_AT = "stored_at";
+
+/** Stores a readable answer with its key and the time; both boxes change together in memory. */
 async function storeKeyed<K>(cache: KeyedCache<K>, answer: JsonValue): Promise<void> {
-  await Promise.all([cache.keys.put(cache.keys.name, [cache.key]), cache.data.put(cache.data.name, answer)]);
+  await Promise.all([
+    cache.keys.put(cache.keys.name, [cache.key]),
+    cache.data.put(cache.data.name, answer),
+    cache.data.put(STORED_AT, Date.now()),
+  ]);
 }
 
 async function store(into: Box, answer: JsonValue): Promise<void> {
-  await into.put(into.name, answer);
+  await Promise.all([into.put(into.name, answer), into.put(STORED_AT, Date.now())]);
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** When each open list began its last refresh. A box is a new object once the store is opened again. */
+const refreshesBegun = new WeakMap<Box, number>();
+
+/** `time` lies within the day before `now` (a time ahead of the clock is not trusted). */
+const withinDay = (time: unknown, now: number) =>
+  typeof time === "number" && time <= now && now - time <= DAY_MS;
+
+/**
+ * Called when a list has answered from the device: when it was stored more than a day ago, or before
+ * its time was kept, fetches it again in the background, once a day per list and only while online.
+ * A refresh that fails changes nothing and shows nothing.
+ */
+function refreshWhenStale(data: Box, refresh: () => Promise<void>): void {
+  const now = Date.now();
+  if (withinDay(data.get(STORED_AT), now) || withinDay(refreshesBegun.get(data), now)) return;
+  refreshesBegun.set(data, now);
+  setTimeout(() => {
+    probeConnectivity()
+      .then(refresh, () => {
+        // Offline: the next look-up online may try.
+        refreshesBegun.delete(data);
+      })
+      .catch(() => undefined);
+  }, 0);
+}
+
+/** Gives the answer once `read` has accepted it, so that an unreadable answer is never kept. */
+function checked(answer: JsonValue, read: (value: unknown) => unknown): JsonValue {
+  read(answer);
+  return answer;
+}
+
+/** Refreshes a keyed list for its key; an answer for another key stored meanwhile is left alone. */
+function refreshKeyed<K>(cache: KeyedCache<K>, fetch: () => Promise<JsonValue | undefined>): void {
+  refreshWhenStale(cache.data, async () => {
+    const answer = await fetch();
+    if (answer !== undefined && holdsKey(cache)) await storeKeyed(cache, answer);
+  });
 }
 
 /** Keeps the items whose name contains the typed text, both lower-cased (blanks are not removed). */
@@ -154,15 +208,25 @@ export class CommutterAPIService {
     debugLog(`REGIONSS PARAMETER :: ${typedText}`);
     const regionsBox = box("regions");
     debugLog(`CACHED REGIONSS :: ${cachedText(regionsBox.get(regionsBox.name))}`);
-    let regions = cached(regionsBox, Region.listFromJson);
-    if (regions === undefined || regions.length === 0) {
+    const fetchRegions = async (log: (line: string) => void) => {
       const token = await CommutterAPIService.getAuthToken();
       const target = { path: "/get/regions" };
-      debugLog(`REGIONSS URL:: ${buildUrl(target)}`);
+      log(`REGIONSS URL:: ${buildUrl(target)}`);
       const { status, json } = await faresRequest({ method: "GET", ...target, token });
-      debugLog(`REGIONSS RESP:: HTTP response, status ${status}`);
+      log(`REGIONSS RESP:: HTTP response, status ${status}`);
+      return json;
+    };
+    let regions = cached(regionsBox, Region.listFromJson);
+    if (regions === undefined || regions.length === 0) {
+      const json = await fetchRegions(debugLog);
       regions = Region.listFromJson(json);
       await store(regionsBox, json);
+    } else {
+      // The debug lines belong to the look-up the user made, not to the refresh behind it.
+      const quiet = () => undefined;
+      refreshWhenStale(regionsBox, async () =>
+        store(regionsBox, checked(await fetchRegions(quiet), Region.listFromJson)),
+      );
     }
     return placeFilter(regions, (r) => r.regionName, typedText);
   }
@@ -176,8 +240,7 @@ export class CommutterAPIService {
       key: regionId,
       keyList: integerKeys,
     };
-    let districts = fromKeyedCache(cache, District.listFromJson);
-    if (districts === undefined) {
+    const fetchDistricts = async () => {
       const token = await CommutterAPIService.getAuthToken();
       const { json } = await faresRequest({
         method: "POST",
@@ -185,8 +248,15 @@ export class CommutterAPIService {
         body: { regionId },
         token,
       });
+      return json;
+    };
+    let districts = fromKeyedCache(cache, District.listFromJson);
+    if (districts === undefined) {
+      const json = await fetchDistricts();
       districts = District.listFromJson(json);
       await storeKeyed(cache, json);
+    } else {
+      refreshKeyed(cache, async () => checked(await fetchDistricts(), District.listFromJson));
     }
     return placeFilter(districts, (d) => d.districtName, typedText);
   }
@@ -197,17 +267,25 @@ export class CommutterAPIService {
     const token = await CommutterAPIService.getAuthToken();
     const keys = await openBox(WARD_DISTRICT_BOX);
     const cache = { data: box("wards"), keys, key: districtId, keyList: integerKeys };
-    let wards = fromKeyedCache(cache, Wards.listFromJson);
-    if (wards === undefined) {
+    const fetchWards = async (wardsToken: string) => {
       const { json } = await faresRequest({
         method: "GET",
         path: "/wards",
         query: { districtId },
-        token,
+        token: wardsToken,
         tokenInQuery: true,
       });
+      return json;
+    };
+    let wards = fromKeyedCache(cache, Wards.listFromJson);
+    if (wards === undefined) {
+      const json = await fetchWards(token);
       wards = Wards.listFromJson(json);
       await storeKeyed(cache, json);
+    } else {
+      refreshKeyed(cache, async () =>
+        checked(await fetchWards(await CommutterAPIService.getAuthToken()), Wards.listFromJson),
+      );
     }
     return placeFilter(wards, (w) => w.name, typedText);
   }
@@ -224,10 +302,20 @@ export class CommutterAPIService {
       key: districtId,
       keyList: textList,
     };
+    const fetchStops = async () =>
+      textsOf200(
+        await postForAnswer(
+          "/get/commutter-stops-by-district",
+          { districtId },
+          await CommutterAPIService.getAuthToken(),
+        ),
+      );
     const stops = fromKeyedCache(cache, sortedTexts);
-    if (stops !== undefined) return stops;
-    const token = await CommutterAPIService.getAuthToken();
-    const answer = textsOf200(await postForAnswer("/get/commutter-stops-by-district", { districtId }, token));
+    if (stops !== undefined) {
+      refreshKeyed(cache, fetchStops);
+      return stops;
+    }
+    const answer = await fetchStops();
     return answer === undefined ? [] : storeSortedTexts(cache, answer);
   }
 
@@ -239,10 +327,20 @@ export class CommutterAPIService {
       key: tripSource,
       keyList: textList,
     };
+    const fetchDestinations = async () =>
+      textsOf200(
+        await postForAnswer(
+          "/pull/commutter-dest-by-source",
+          { tripSource },
+          await CommutterAPIService.getAuthToken(),
+        ),
+      );
     const destinations = fromKeyedCache(cache, sortedTexts);
-    if (destinations !== undefined) return destinations;
-    const token = await CommutterAPIService.getAuthToken();
-    const answer = textsOf200(await postForAnswer("/pull/commutter-dest-by-source", { tripSource }, token));
+    if (destinations !== undefined) {
+      refreshKeyed(cache, fetchDestinations);
+      return destinations;
+    }
+    const answer = await fetchDestinations();
     return answer === undefined ? [] : storeSortedTexts(cache, answer);
   }
 
@@ -281,12 +379,18 @@ export class IntercityAPIService {
   /** The source towns containing the typed text (both trimmed and lower-cased), sorted. */
   static async getTripSourceList(typedText: string): Promise<string[]> {
     const sourceBox = box("trip_source");
-    let towns = cached(sourceBox, readTexts);
-    if (towns === undefined || towns.length === 0) {
+    const fetchTowns = async () => {
       const token = await CommutterAPIService.getAuthToken();
       const { json } = await faresRequest({ method: "GET", path: "/get/trip-source-list", token });
+      return json;
+    };
+    let towns = cached(sourceBox, readTexts);
+    if (towns === undefined || towns.length === 0) {
+      const json = await fetchTowns();
       towns = readTexts(json);
       await store(sourceBox, json);
+    } else {
+      refreshWhenStale(sourceBox, async () => store(sourceBox, checked(await fetchTowns(), readTexts)));
     }
     return suggestionFilter(towns, typedText);
   }
@@ -299,15 +403,22 @@ export class IntercityAPIService {
       key: tripSource,
       keyList: textList,
     };
+    const fetchDestinations = async () => {
+      const token = await CommutterAPIService.getAuthToken();
+      const { json } = await faresRequest({
+        method: "POST",
+        path: "/pull/trip-dest-by-source",
+        body: { tripSource },
+        token,
+      });
+      return json;
+    };
     const stored = fromKeyedCache(cache, readTexts);
-    if (stored !== undefined) return [...stored];
-    const token = await CommutterAPIService.getAuthToken();
-    const { json } = await faresRequest({
-      method: "POST",
-      path: "/pull/trip-dest-by-source",
-      body: { tripSource },
-      token,
-    });
+    if (stored !== undefined) {
+      refreshKeyed(cache, async () => checked(await fetchDestinations(), readTexts));
+      return [...stored];
+    }
+    const json = await fetchDestinations();
     const destinations = readTexts(json);
     await storeKeyed(cache, json);
     return destinations;
