@@ -26,6 +26,13 @@ const TEXTS = {
     en: "Please enter the seating capacity as a whole number",
     sw: "Tafadhali andika idadi ya viti kwa namba kamili",
   },
+  applicant_kind: { en: "Applicant", sw: "Mwombaji" },
+  no_bill: { en: "This application has no bill yet", sw: "Ombi hili bado halina ankara" },
+  choose_district: { en: "Please choose the district first", sw: "Tafadhali chagua wilaya kwanza" },
+  application_not_created: {
+    en: "The application was not created properly. Please create it again",
+    sw: "Ombi halikuundwa ipasavyo. Tafadhali liunde tena",
+  },
 } as const;
 
 export type OwnKey = keyof typeof TEXTS;

@@ -33,6 +33,12 @@ const ClientCreateApplication = lazy(() =>
 const ClientApplicationsList = lazy(() =>
   import("../screens/client_applications_list").then((m) => ({ default: m.ClientApplicationsList })),
 );
+const AgentCreateApplication = lazy(() =>
+  import("../screens/agent_create_application").then((m) => ({ default: m.AgentCreateApplication })),
+);
+const AgentApplicationsList = lazy(() =>
+  import("../screens/agent_applications_list").then((m) => ({ default: m.AgentApplicationsList })),
+);
 
 function Tile({ item }: { item: Items }): ReactNode {
   return (
@@ -87,6 +93,8 @@ export function TOVANGridDashboard(props: Flags): ReactNode {
     "Verify License": () =>
       navigator.push(<Verification staffVisible={props.staffVisible} agentVisible={props.agentVisible} />),
     "Search Offence": () => navigator.push(<CheckOffence />),
+    "Agent Create Application": () => navigator.push(<AgentCreateApplication />),
+    "Agent Applications": () => navigator.push(<AgentApplicationsList />),
     "Client Create Application": () => navigator.push(<ClientCreateApplication />),
     "Client Applications": () => navigator.push(<ClientApplicationsList />),
   };

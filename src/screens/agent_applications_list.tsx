@@ -1,0 +1,179 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useS } from "../generated/l10n";
+import { own } from "../generated/own_messages";
+import type { AgentApplication, AgentBill } from "../model/agent_application";
+import { showSnackbar } from "../platform/snackbar";
+import { showToast } from "../platform/toast";
+import { agentApplications, approveApplication, billDetails } from "../services/agent_application_service";
+import { AgentApplicationCard } from "../widgets/agent_application_card";
+import { ConfirmDialog } from "../widgets/confirm_dialog";
+import { MyHeader } from "../widgets/query_header";
+import { useSubmission } from "../widgets/use_submission";
+import { ViewBillDialog } from "../widgets/view_bill_dialog";
+import styles from "./client_applications_list.module.css";
+import { freshAccessToken } from "./fresh_access_token";
+import { useAccessToken } from "./use_access_token";
+
+type Shown =
+  | { kind: "loading" }
+  | { kind: "list"; applications: AgentApplication[] }
+  | { kind: "unreadable" };
+
+/**
+ * The applications the agent has prepared for clients: "APPROVE" on a waiting one (after a
+ * confirmation; the list is then asked for again) and "VIEW BILL" on an approved one.
+ */
+export function AgentApplicationsList(): ReactNode {
+  const s = useS();
+  const token = useAccessToken();
+  const [offset, setOffset] = useState(0);
+  const [shown, setShown] = useState<Shown>({ kind: "loading" });
+  const [confirming, setConfirming] = useState<string>();
+  const [bill, setBill] = useState<AgentBill>();
+  // The uid whose approval or bill is under way.
+  const [working, setWorking] = useState<string>();
+  const approval = useSubmission();
+  const billLoading = useRef(false);
+  const open = useRef(true);
+  const connectionProblem = s.connection_problem_message;
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (accessToken: string) => {
+      const outcome = await agentApplications(accessToken).catch(() => ({ kind: "unreadable" }) as const);
+      if (!open.current) return;
+      switch (outcome.kind) {
+        case "list":
+          setShown(outcome);
+          return;
+        case "network-error":
+          showSnackbar(connectionProblem);
+          setShown((now) => (now.kind === "loading" ? { kind: "list", applications: [] } : now));
+          return;
+        case "unreadable":
+        case "refused":
+          setShown({ kind: "unreadable" });
+          return;
+        case "session-expired":
+          return;
+      }
+    },
+    [connectionProblem],
+  );
+
+  useEffect(() => {
+    if (token !== undefined) void load(token);
+  }, [token, load]);
+
+  const approve = (uid: string) =>
+    approval.submit(async () => {
+      setWorking(uid);
+      try {
+        const accessToken = await freshAccessToken();
+        if (accessToken === undefined) return;
+        const outcome = await approveApplication(accessToken, uid).catch(
+          () => ({ kind: "unreadable" }) as const,
+        );
+        switch (outcome.kind) {
+          case "network-error":
+            showSnackbar(connectionProblem);
+            return;
+          case "refused":
+            showToast("Check your inputs and try again");
+            return;
+          case "unreadable":
+            showToast(own("unreadable_answer"));
+            return;
+          case "approved":
+            showToast("Success");
+            if (token !== undefined) await load(token);
+            return;
+          case "session-expired":
+            return;
+        }
+      } finally {
+        if (open.current) setWorking(undefined);
+      }
+    });
+
+  const viewBill = async (uid: string) => {
+    if (billLoading.current) return;
+    billLoading.current = true;
+    setWorking(uid);
+    try {
+      const accessToken = await freshAccessToken();
+      if (accessToken === undefined) return;
+      const outcome = await billDetails(accessToken, uid).catch(() => ({ kind: "unreadable" }) as const);
+      if (!open.current) return;
+      switch (outcome.kind) {
+        case "bill":
+          setBill(outcome.bill);
+          return;
+        case "network-error":
+          showSnackbar(connectionProblem);
+          return;
+        case "no-bill":
+          showToast(own("no_bill"));
+          return;
+        case "unreadable":
+        case "refused":
+          showToast(own("unreadable_answer"));
+          return;
+        case "session-expired":
+          return;
+      }
+    } finally {
+      billLoading.current = false;
+      if (open.current) setWorking(undefined);
+    }
+  };
+
+  return (
+    <div className={styles.screen} onScroll={(e) => setOffset(e.currentTarget.scrollTop)}>
+      <MyHeader title="Applications List" subtitle="" offset={offset} height={200} />
+      <main className={styles.main}>
+        {shown.kind === "loading" && (
+          <div className={styles.spinner} role="progressbar" aria-label={own("busy")} />
+        )}
+        {shown.kind === "unreadable" && (
+          <p className={styles.message} role="alert">
+            {own("unreadable_answer")}
+          </p>
+        )}
+        {shown.kind === "list" && shown.applications.length > 0 && (
+          <ul className={styles.list}>
+            {shown.applications.map((application, i) => (
+              <AgentApplicationCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: uids need not be unique; the list is replaced whole
+                key={i}
+                application={application}
+                onApprove={() => setConfirming(application.uid)}
+                onViewBill={() => void viewBill(application.uid)}
+                busy={working === application.uid}
+                blocked={working !== undefined}
+              />
+            ))}
+          </ul>
+        )}
+      </main>
+      {confirming !== undefined && (
+        <ConfirmDialog
+          title="AlertDialog"
+          message="Would you like to Approve this Application?"
+          onCancel={() => setConfirming(undefined)}
+          onContinue={() => {
+            setConfirming(undefined);
+            approve(confirming);
+          }}
+        />
+      )}
+      {bill !== undefined && <ViewBillDialog bill={bill} onClose={() => setBill(undefined)} />}
+    </div>
+  );
+}

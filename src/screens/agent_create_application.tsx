@@ -1,0 +1,162 @@
+import { lazy, type ReactNode, useEffect, useRef, useState } from "react";
+import { useS } from "../generated/l10n";
+import { own } from "../generated/own_messages";
+import { useNavigator } from "../platform/navigator";
+import { showSnackbar } from "../platform/snackbar";
+import { showToast } from "../platform/toast";
+import {
+  APPLICANT_KINDS,
+  type ApplicantKind,
+  type CreationFields,
+  createAgentApplication,
+  creationBody,
+  creationFormErrors,
+  creationRefusalText,
+  EMPTY_CREATION_FIELDS,
+} from "../services/agent_application_service";
+import { DateField } from "../widgets/date_time_fields";
+import { FormTextField } from "../widgets/form_text_field";
+import { DropDown } from "../widgets/option_drop_down";
+import { PortalForm } from "../widgets/portal_form";
+import { useSubmission } from "../widgets/use_submission";
+import { freshAccessToken } from "./fresh_access_token";
+
+const AgentSubmitApplication = lazy(() =>
+  import("./agent_submit_application").then((m) => ({ default: m.AgentSubmitApplication })),
+);
+
+type NameField = "firstName" | "middleName" | "lastName" | "companyName";
+
+const NAME_FIELDS: Record<ApplicantKind, readonly { field: NameField; label: string }[]> = {
+  Individual: [
+    { field: "firstName", label: "First Name" },
+    { field: "middleName", label: "Middle Name" },
+    { field: "lastName", label: "Last Name" },
+  ],
+  Company: [{ field: "companyName", label: "Company Name" }],
+};
+
+const KIND_ITEMS = APPLICANT_KINDS.map((k) => ({ key: k, text: k }));
+
+/** The first step of an agent's application for a client: the applicant and the vehicle. */
+export function AgentCreateApplication(): ReactNode {
+  const s = useS();
+  const navigator = useNavigator();
+  const [kind, setKind] = useState<ApplicantKind>("Individual");
+  // The fields of the kind not chosen keep their text, and are sent.
+  const [fields, setFields] = useState<CreationFields>(EMPTY_CREATION_FIELDS);
+  // Set by the first change of the phone or registration number: from then on the messages show.
+  const [validating, setValidating] = useState(false);
+  const { busy, submit } = useSubmission();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const edit =
+    (field: keyof CreationFields, validates = false) =>
+    (value: string) => {
+      setFields((f) => ({ ...f, [field]: value }));
+      if (validates) setValidating(true);
+    };
+  const errors = validating ? creationFormErrors(fields) : {};
+
+  const onSubmit = () =>
+    submit(async () => {
+      const accessToken = await freshAccessToken();
+      if (accessToken === undefined) return;
+      const outcome = await createAgentApplication(accessToken, creationBody(fields)).catch(
+        () => ({ kind: "unreadable" }) as const,
+      );
+      switch (outcome.kind) {
+        case "network-error":
+          showSnackbar(s.connection_problem_message);
+          return;
+        case "unreadable":
+          showToast(own("unreadable_answer"));
+          return;
+        case "refused":
+          showToast(creationRefusalText(outcome));
+          return;
+        case "created":
+          showToast("Success");
+          if (shown.current)
+            navigator.replace(
+              <AgentSubmitApplication
+                agentApplicationResponseModel={outcome.answer}
+                firstRegistrationDate={fields.firstRegistrationDate.trim()}
+                chassisNumber={fields.chassisNumber.trim()}
+              />,
+            );
+          return;
+        case "session-expired":
+          return;
+      }
+    });
+
+  return (
+    <PortalForm
+      title="Agent: Create Application"
+      headerHeight={200}
+      buttonText="Create Application"
+      onSubmit={onSubmit}
+      busy={busy}
+    >
+      <DropDown
+        hint={own("applicant_kind")}
+        items={KIND_ITEMS}
+        selected={kind}
+        onChange={(key) => setKind(key as ApplicantKind)}
+      />
+      {NAME_FIELDS[kind].map(({ field, label }) => (
+        <FormTextField
+          key={field}
+          label={label}
+          autoComplete="off"
+          value={fields[field]}
+          onChange={edit(field)}
+        />
+      ))}
+      <FormTextField
+        label="Email"
+        type="email"
+        autoComplete="off"
+        value={fields.email}
+        onChange={edit("email")}
+      />
+      <FormTextField
+        label="Phone Number"
+        type="tel"
+        inputMode="numeric"
+        autoComplete="off"
+        value={fields.phoneNumber}
+        onChange={edit("phoneNumber", true)}
+        error={errors.phoneNumber}
+      />
+      <FormTextField
+        label="Chasis Number"
+        autoComplete="off"
+        value={fields.chassisNumber}
+        onChange={edit("chassisNumber")}
+      />
+      <FormTextField
+        label="Vehicle Registration Number"
+        autoCapitalize="characters"
+        autoComplete="off"
+        value={fields.registrationNumber}
+        onChange={edit("registrationNumber", true)}
+        error={errors.registrationNumber}
+      />
+      <DateField
+        label="First Registration Date"
+        min="1950-01-01"
+        value={fields.firstRegistrationDate}
+        onChange={edit("firstRegistrationDate")}
+        error={errors.firstRegistrationDate}
+      />
+    </PortalForm>
+  );
+}

@@ -1,0 +1,208 @@
+import { type FormEvent, lazy, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { useS } from "../generated/l10n";
+import { own } from "../generated/own_messages";
+import { useNavigator } from "../platform/navigator";
+import { showSnackbar } from "../platform/snackbar";
+import { showToast } from "../platform/toast";
+import {
+  createdApplication,
+  EMPTY_SUBMISSION_FIELDS,
+  type HandOver,
+  type SubmissionBody,
+  type SubmissionFields,
+  submissionBody,
+  submissionFailureText,
+  submitAgentApplication,
+} from "../services/agent_application_service";
+import { serviceTypes } from "../services/client_application_service";
+import { CommutterAPIService } from "../services/fares_api_service";
+import { kActiveShadow } from "../util/constants";
+import { DelayedAnimation } from "../util/delayed_animation";
+import { FormTextField } from "../widgets/form_text_field";
+import { ListDialog } from "../widgets/list_dialog";
+import { OptionDropDown } from "../widgets/option_drop_down";
+import portal from "../widgets/portal_form.module.css";
+import { MyHeader } from "../widgets/query_header";
+import { RegionDistrictFields } from "../widgets/region_district_fields";
+import { useSubmission } from "../widgets/use_submission";
+import styles from "./agent_submit_application.module.css";
+import { freshAccessToken } from "./fresh_access_token";
+import { useAccessToken } from "./use_access_token";
+import { useDistrictStations } from "./use_district_stations";
+import { useOptionList } from "./use_option_list";
+
+const AgentApplicationsList = lazy(() =>
+  import("./agent_applications_list").then((m) => ({ default: m.AgentApplicationsList })),
+);
+
+const TEXT_FIELDS: readonly {
+  field: "driverLicense" | "stickerNumber" | "seatingCapacity";
+  label: string;
+}[] = [
+  { field: "driverLicense", label: "Drivers License" },
+  { field: "stickerNumber", label: "TIRA sticker" },
+  { field: "seatingCapacity", label: "Seating Capacity" },
+];
+
+/** The second step of an agent's application: the private-hire details, the declaration and submission. */
+export function AgentSubmitApplication(handOver: HandOver): ReactNode {
+  const s = useS();
+  const navigator = useNavigator();
+  const token = useAccessToken();
+  const declarationId = useId();
+  const [offset, setOffset] = useState(0);
+  const [fields, setFields] = useState<SubmissionFields>(EMPTY_SUBMISSION_FIELDS);
+  const [regionId, setRegionId] = useState<string>();
+  const [districtId, setDistrictId] = useState<string>();
+  const [serviceTypeId, setServiceTypeId] = useState<bigint | null>(null);
+  const [declared, setDeclared] = useState(false);
+  // Set by a submission without a district: the district field says what it lacks.
+  const [districtMissing, setDistrictMissing] = useState(false);
+  const stations = useDistrictStations(token);
+  const serviceTypeList = useOptionList(token, serviceTypes);
+  const { busy, submit } = useSubmission();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const edit = (field: keyof SubmissionFields) => (value: string) =>
+    setFields((f) => ({ ...f, [field]: value }));
+
+  const send = (body: SubmissionBody) =>
+    submit(async () => {
+      const accessToken = await freshAccessToken();
+      if (accessToken === undefined) return;
+      const outcome = await submitAgentApplication(accessToken, body).catch(
+        () => ({ kind: "unreadable" }) as const,
+      );
+      switch (outcome.kind) {
+        case "network-error":
+          showSnackbar(s.connection_problem_message);
+          return;
+        case "unreadable":
+          showToast(own("unreadable_answer"));
+          return;
+        case "server-failure":
+        case "refused":
+          showToast(submissionFailureText(outcome));
+          return;
+        case "accepted":
+          showToast("Success");
+          if (shown.current) navigator.replace(<AgentApplicationsList />);
+          return;
+        case "session-expired":
+          return;
+      }
+    });
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!declared || busy) return;
+    const created = createdApplication(handOver.agentApplicationResponseModel);
+    if (created === undefined) {
+      showToast(own("application_not_created"));
+      return;
+    }
+    if (districtId === undefined) {
+      setDistrictMissing(true);
+      showToast(own("choose_district"));
+      return;
+    }
+    send(
+      submissionBody(created, handOver, fields, {
+        districtId,
+        stationId: stations.station.id,
+        serviceTypeId,
+      }),
+    );
+  };
+
+  return (
+    <div className={portal.screen} onScroll={(e) => setOffset(e.currentTarget.scrollTop)}>
+      <MyHeader title="Create Application for Client" subtitle="" offset={offset} height={200} />
+      <form className={portal.form} onSubmit={onSubmit} noValidate>
+        <DelayedAnimation delay={1500} className={portal.card}>
+          {TEXT_FIELDS.map(({ field, label }) => (
+            <FormTextField
+              key={field}
+              label={label}
+              autoComplete="off"
+              value={fields[field]}
+              onChange={edit(field)}
+            />
+          ))}
+          <RegionDistrictFields
+            region={fields.region}
+            district={fields.district}
+            onRegionText={edit("region")}
+            onDistrictText={edit("district")}
+            regions={(typed) => CommutterAPIService.getRegions(typed)}
+            districts={(typed) =>
+              regionId === undefined
+                ? Promise.reject(new Error("no region chosen"))
+                : CommutterAPIService.getDistrictByRegion(Number(regionId), typed)
+            }
+            onRegion={(region) => {
+              edit("region")(region.regionName);
+              setRegionId(region.id === undefined ? undefined : String(region.id));
+            }}
+            onDistrict={(district) => {
+              edit("district")(district.districtName);
+              const id = district.id === undefined ? undefined : String(district.id);
+              setDistrictId(id);
+              if (id !== undefined) {
+                setDistrictMissing(false);
+                stations.lookUp(id);
+              }
+            }}
+            districtError={districtMissing ? own("choose_district") : undefined}
+          />
+          <p className={styles.station} aria-live="polite" data-testid="station-line">
+            {stations.station.line}
+          </p>
+          <OptionDropDown
+            hint="Select Service Type"
+            options={serviceTypeList.options}
+            selected={serviceTypeId}
+            onChange={(type) => setServiceTypeId(type.id ?? null)}
+            onOpen={serviceTypeList.onOpen}
+          />
+          <div className={styles.declaration}>
+            <label htmlFor={declarationId} lang="sw">
+              Ninathibitisha kwamba taarifa hizi nilizojaza awali na sasa ni sahihi
+            </label>
+            <input
+              id={declarationId}
+              type="checkbox"
+              checked={declared}
+              onChange={(e) => setDeclared(e.target.checked)}
+            />
+          </div>
+        </DelayedAnimation>
+        <div className={portal.gap40} />
+        {declared && (
+          <DelayedAnimation delay={200} className={portal.center}>
+            <button
+              type="submit"
+              className={portal.button}
+              style={{ boxShadow: kActiveShadow }}
+              aria-busy={busy || undefined}
+              aria-disabled={busy || undefined}
+            >
+              {busy && <span className={portal.spinner} role="progressbar" aria-label={own("busy")} />}
+              SUBMIT APPLICATION
+            </button>
+          </DelayedAnimation>
+        )}
+        <div className={portal.gap40} />
+      </form>
+      {stations.picker !== undefined && (
+        <ListDialog list={stations.picker} onChanged={stations.onPicked} onClose={stations.closePicker} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import type { ReactNode } from "react";
+import { own } from "../generated/own_messages";
+import type { AgentApplication } from "../model/agent_application";
+import { cardAction } from "../services/agent_application_service";
+import styles from "./agent_application_card.module.css";
+import card from "./client_application_card.module.css";
+
+interface Props {
+  application: AgentApplication;
+  onApprove: () => void;
+  onViewBill: () => void;
+  /** This card's approval or bill is under way: its button shows it. */
+  busy: boolean;
+  /** Another request of the list is under way: the button sends nothing. */
+  blocked: boolean;
+}
+
+/** One application of the agent's list, with "APPROVE" while it waits and "VIEW BILL" once approved. */
+export function AgentApplicationCard({
+  application,
+  onApprove,
+  onViewBill,
+  busy,
+  blocked,
+}: Props): ReactNode {
+  const action = cardAction(application.status);
+  const inert = busy || blocked;
+  return (
+    <li className={card.card}>
+      <p
+        className={card.vehicle}
+      >{`Vehicle Registration Number: ${application.vehicleRegistrationNumber}`}</p>
+      <p className={card.line}>{`Chasis Number: ${application.chassisNumber}`}</p>
+      <dl className={card.columns}>
+        <div className={card.column}>
+          <dt className={card.label}>Status</dt>
+          <dd className={card.value}>{application.status}</dd>
+        </div>
+        <div className={card.column}>
+          <dt className={card.label}>Station Name</dt>
+          <dd className={card.value}>{application.stationName}</dd>
+        </div>
+      </dl>
+      {action !== undefined && (
+        <div className={styles.actions}>
+          <button
+            type="button"
+            className={styles.button}
+            onClick={() => {
+              if (inert) return;
+              if (action === "approve") onApprove();
+              else onViewBill();
+            }}
+            aria-busy={busy || undefined}
+            aria-disabled={inert || undefined}
+            aria-label={`${action === "approve" ? "APPROVE" : "VIEW BILL"} ${application.vehicleRegistrationNumber}`}
+          >
+            {busy && <span className={styles.spinner} role="progressbar" aria-label={own("busy")} />}
+            {action === "approve" ? "APPROVE" : "VIEW BILL"}
+          </button>
+        </div>
+      )}
+    </li>
+  );
+}
