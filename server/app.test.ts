@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "./app";
+import { DEMO_USERS } from "./seed/users";
 import { DEMO, tempDir } from "./test_support";
 
 describe("buildApp", () => {
@@ -19,7 +20,7 @@ describe("buildApp", () => {
         const url = await app.listen({ port: 0, host: "127.0.0.1" });
         const res = await fetch(`${url}/pages/privacy-policy`);
         expect(res.status).toBe(200);
-        expect(app.db.prepare("SELECT count(*) FROM users").pluck().get()).toBe(3);
+        expect(app.db.prepare("SELECT count(*) FROM users").pluck().get()).toBe(DEMO_USERS.length);
       } finally {
         await app.close();
       }

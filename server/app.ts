@@ -10,6 +10,7 @@ import { readBodiesAsJson } from "./json_body";
 import { type LogSink, loggerOptions, logRequests } from "./logging";
 import { PortalSessions } from "./portal_auth";
 import { accountRoutes } from "./routes/accounts";
+import { agentApplicationRoutes } from "./routes/agent_applications";
 import { applicationListRoutes } from "./routes/application_lists";
 import { clientApplicationRoutes } from "./routes/client_applications";
 import { commuterRoutes } from "./routes/commuter";
@@ -137,6 +138,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(accountRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(applicationListRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(clientApplicationRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(agentApplicationRoutes, { prefix: MOBILE_API_PREFIX });
 
     const staticDir = opts.staticDir === undefined ? DEFAULT_STATIC_DIR : opts.staticDir;
     await serveApp(app, staticDir === null ? null : resolveStaticDir(staticDir));

@@ -76,6 +76,7 @@ describe("openDatabase", () => {
         ["client1", "MOBILE_CLIENT"],
         ["agent1", "AGENT"],
         ["officer1", "INTERNAL"],
+        ["agent2", "AGENT"],
       ]);
       expect(new Set(users.map((u) => u.hash)).size).toBe(users.length);
       for (const u of users) {

@@ -70,18 +70,18 @@ interface CodeRow {
   expires_at: number;
 }
 
-function textProblem(label: string, value: string, max: number, required = false): string | undefined {
+export function textProblem(label: string, value: string, max: number, required = false): string | undefined {
   if (required && value === "") return `${label} is required`;
   if (value.length > max) return `${label} is too long (at most ${max} characters)`;
   return undefined;
 }
 
-function emailProblem(email: string): string | undefined {
+export function emailProblem(email: string): string | undefined {
   if (email === "") return "Email is required";
   return email.length <= EMAIL_MAX && EMAIL_PATTERN.test(email) ? undefined : "Email is not valid";
 }
 
-function phoneProblem(phone: string): string | undefined {
+export function phoneProblem(phone: string): string | undefined {
   if (phone === "") return "Phone number is required";
   return PHONE_PATTERN.test(phone) ? undefined : "Phone number is not valid";
 }

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { buildApp } from "../app";
 import { loadMigrations, openDatabase } from "../db";
 import { ACCOUNT, confirm, lastCode, lastPassword, register, signIn } from "../portal_test_support";
+import { agentApplicationsSeed } from "../seed/agent_applications";
 import { clientApplicationsSeed } from "../seed/client_applications";
 import { SEED_STEPS } from "../seed/index";
 import { licensingOfficesSeed } from "../seed/licensing_offices";
@@ -303,8 +304,8 @@ describe("on a database made before the application tables", () => {
   it("adds the option lists and the seeded applications", async () => {
     const dbPath = join(tempDir(), "older.sqlite");
     const migrations = loadMigrations().filter((m) => m.name < "009");
-    const mine = [licensingOfficesSeed.name, clientApplicationsSeed.name];
-    const steps = SEED_STEPS.filter((s) => !mine.includes(s.name));
+    const later = [licensingOfficesSeed.name, clientApplicationsSeed.name, agentApplicationsSeed.name];
+    const steps = SEED_STEPS.filter((s) => !later.includes(s.name));
     const seed = { demoUserPassword: DEMO.demoUserPassword };
     (await openDatabase(dbPath, { seed, migrations, steps })).close();
     const app = await buildApp({ dbPath, staticDir: null, ...DEMO });

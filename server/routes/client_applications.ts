@@ -73,16 +73,16 @@ const TEXT_LIMITS = [
 ] as const;
 
 const pad = (n: number) => String(n).padStart(2, "0");
-const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+export const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-function registrationProblem(number: string): string | undefined {
+export function registrationProblem(number: string): string | undefined {
   if (number === "") return "Vehicle registration number is required";
   return REGISTRATION_PATTERN.test(number)
     ? undefined
     : "Vehicle registration number is not valid (it looks like T123ABC)";
 }
 
-function dateProblem(date: string, today: string): string | undefined {
+export function dateProblem(date: string, today: string): string | undefined {
   if (date === "") return "First registration date is required";
   const m = DATE_PATTERN.exec(date);
   const [y, mo, d] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
@@ -113,6 +113,16 @@ const trimmed = (a: ApplicationBody): ApplicationBody => ({
   tiraStickerNumber: a.tiraStickerNumber.trim(),
 });
 
+/**
+ * Whether a vehicle (in capitals, given twice) has an open application: a client's not yet decided, an
+ * agent's submitted and waiting, or one in the regulator's vehicle records that is still submitted.
+ */
+export const OPEN_APPLICATION_SQL = `SELECT 1 FROM portal_applications
+  WHERE vehicle_registration_number = ? AND status IN ('PENDING', 'WAITING')
+  UNION ALL
+  SELECT 1 FROM licence_applications a JOIN vehicles v ON v.id = a.vehicle_id
+  WHERE v.registration_number = ? AND a.application_status = 'SUBMITTED'`;
+
 interface ListRow {
   uid: string;
   vehicleRegistrationNumber: string;
@@ -129,13 +139,7 @@ function applicationStore(app: FastifyInstance) {
   const stationIn = exists("SELECT 1 FROM stations WHERE id = ? AND district_id = ?");
   const branch = exists("SELECT 1 FROM branches WHERE id = ?");
   const serviceType = exists("SELECT 1 FROM service_types WHERE id = ?");
-  // Open: a portal application not yet decided, or a submitted one in the regulator's vehicle records.
-  const openApplication = exists(
-    `SELECT 1 FROM portal_applications WHERE vehicle_registration_number = ? AND status = 'PENDING'
-     UNION ALL
-     SELECT 1 FROM licence_applications a JOIN vehicles v ON v.id = a.vehicle_id
-     WHERE v.registration_number = ? AND a.application_status = 'SUBMITTED'`,
-  );
+  const openApplication = exists(OPEN_APPLICATION_SQL);
   const insert = db.prepare(
     `INSERT INTO portal_applications (uid, client_id, nature_of_application, nature_of_coverage,
        vehicle_registration_number, first_registration_date, driver_license_number, chassis_number,

@@ -2,6 +2,7 @@
  * The seed steps, in the order they run. Add an area by writing `seed/<area>.ts` (a `SeedStep`) and
  * appending it here; its tables come from a new file in `server/schema/`.
  */
+import { agentApplicationsSeed } from "./agent_applications";
 import { clientApplicationsSeed } from "./client_applications";
 import { commuterSeed } from "./commuter";
 import { intercitySeed } from "./intercity";
@@ -20,5 +21,6 @@ export const SEED_STEPS: readonly SeedStep[] = [
   intercitySeed,
   licensingOfficesSeed,
   clientApplicationsSeed,
+  agentApplicationsSeed,
   offenceCatalogueSeed,
 ];

@@ -1,7 +1,8 @@
 /**
- * Demo users, one of each kind, all with the demo password (a setting) stored as a scrypt hash.
- * The client signs in with its e-mail address, the agent and the officer with their user names.
+ * Demo users, one of each kind and a second agent, all with the demo password (a setting) stored as a
+ * scrypt hash. The client signs in with its e-mail address, the agents and the officer with their user names.
  */
+import type { Db } from "../db";
 import { hashPassword } from "../passwords";
 import { ACCOUNT_FORM_WARD_UID } from "./places";
 import { type SeedStep, seedUuid } from "./step";
@@ -9,7 +10,7 @@ import { type SeedStep, seedUuid } from "./step";
 export const USER_TYPES = ["MOBILE_CLIENT", "AGENT", "INTERNAL"] as const;
 export type UserType = (typeof USER_TYPES)[number];
 
-interface UserSeed {
+export interface UserSeed {
   username: string;
   userType: UserType;
   firstName: string;
@@ -53,32 +54,54 @@ export const DEMO_USERS: readonly UserSeed[] = [
     phoneNumber: "0765000003",
     gender: "FEMALE",
   },
+  {
+    username: "agent2",
+    userType: "AGENT",
+    firstName: "Rehema",
+    middleName: "Saidi",
+    lastName: "Lyimo",
+    email: "agent2@korva.example",
+    phoneNumber: "0754000004",
+    gender: "FEMALE",
+  },
 ];
+
+/** Adds a demo user with its password hash, unless a user of that name exists already. */
+export function addDemoUser(db: Db, user: UserSeed, passwordHash: string): void {
+  if (db.prepare("SELECT 1 FROM users WHERE username = ?").get(user.username)) return;
+  const ward = db.prepare("SELECT id FROM wards WHERE uid = ?").get(ACCOUNT_FORM_WARD_UID) as
+    | { id: number }
+    | undefined;
+  db.prepare(
+    `INSERT INTO users (uid, username, password_hash, user_type, first_name, middle_name, last_name,
+                        email, phone_number, gender, driver_license, ward_id, active)
+     VALUES (@uid, @username, @passwordHash, @userType, @firstName, @middleName, @lastName,
+             @email, @phoneNumber, @gender, @driverLicense, @wardId, 1)`,
+  ).run({
+    ...user,
+    uid: seedUuid("user", user.username),
+    passwordHash,
+    driverLicense: user.driverLicense ?? null,
+    wardId: ward?.id ?? null,
+  });
+}
+
+/** The demo user of that name. */
+export function demoUser(username: string): UserSeed {
+  const user = DEMO_USERS.find((u) => u.username === username);
+  if (!user) throw new Error(`no demo user ${username}`);
+  return user;
+}
 
 export const usersSeed: SeedStep = {
   name: "users",
   async prepare(ctx) {
     // Each user gets its own salt; the hashes are computed in parallel, outside the transaction.
-    const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(ctx.demoUserPassword)));
+    const users = await Promise.all(
+      DEMO_USERS.map(async (user) => ({ user, hash: await hashPassword(ctx.demoUserPassword) })),
+    );
     return (db) => {
-      const ward = db.prepare("SELECT id FROM wards WHERE uid = ?").get(ACCOUNT_FORM_WARD_UID) as
-        | { id: number }
-        | undefined;
-      const add = db.prepare(
-        `INSERT INTO users (uid, username, password_hash, user_type, first_name, middle_name, last_name,
-                            email, phone_number, gender, driver_license, ward_id, active)
-         VALUES (@uid, @username, @passwordHash, @userType, @firstName, @middleName, @lastName,
-                 @email, @phoneNumber, @gender, @driverLicense, @wardId, 1)`,
-      );
-      DEMO_USERS.forEach((u, i) => {
-        add.run({
-          ...u,
-          uid: seedUuid("user", u.username),
-          passwordHash: hashes[i],
-          driverLicense: u.driverLicense ?? null,
-          wardId: ward?.id ?? null,
-        });
-      });
+      for (const { user, hash } of users) addDemoUser(db, user, hash);
     };
   },
 };

@@ -1,0 +1,106 @@
+/**
+ * An agent's applications for clients (under /api/mobile, for agents only, each agent seeing only its
+ * own): a draft is created with the client's and the vehicle's particulars, submitted with the licence
+ * details (then WAITING), listed, approved (then APPROVED, with a bill) and its bill shown.
+ * Refusals answer `status` false with a `gepgErrorMessage` saying what is wrong.
+ */
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { portalGuard } from "../portal_auth";
+import { jsonBody } from "../validation";
+import {
+  CREATION_BODY,
+  type CreationBody,
+  creationProblem,
+  SUBMISSION_BODY,
+  type SubmissionBody,
+  trimmedCreation,
+  trimmedPrivateHire,
+} from "./agent_application_checks";
+import { agentApplicationStore, type Refusal } from "./agent_application_store";
+import { localDate } from "./client_applications";
+
+const refusal = (gepgErrorMessage: string) => ({ status: false, gepgErrorMessage });
+
+/**
+ * A route's answer to an unexpected failure (a database error, say), in the members the form reads,
+ * without the failure's details; request errors (4xx) go on to the app's own error handler.
+ */
+function failureAnswer(body: object) {
+  return (err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (err.statusCode !== undefined && err.statusCode < 500) throw err;
+    request.log.error({ err }, "request failed");
+    return reply.code(500).send(body);
+  };
+}
+
+const isRefusal = (answer: object): answer is Refusal => "refused" in answer;
+
+export async function agentApplicationRoutes(app: FastifyInstance): Promise<void> {
+  const onRequest = portalGuard(["AGENT"]);
+  const store = agentApplicationStore(app);
+
+  app.post<{ Body: CreationBody }>(
+    "/adding/created-agent-application",
+    {
+      onRequest,
+      schema: { body: CREATION_BODY },
+      errorHandler: failureAnswer(refusal("The application could not be created, please try later")),
+    },
+    async (request) => {
+      const creation = trimmedCreation(request.body);
+      const invalid = creationProblem(creation, localDate(new Date(app.now())));
+      if (invalid) return refusal(invalid);
+      const created = store.create(creation, request.portalUser!);
+      return isRefusal(created) ? refusal(created.refused) : { status: true, data: created };
+    },
+  );
+
+  app.post<{ Body: SubmissionBody }>(
+    "/adding/verify-agent-application",
+    {
+      onRequest,
+      schema: { body: SUBMISSION_BODY },
+      errorHandler: failureAnswer({
+        status: 500,
+        error: "The application could not be submitted because of a server error, please try later",
+      }),
+    },
+    async (request) => {
+      const { agentApplicationUid, privateHireDto } = request.body;
+      const refused = store.submit(
+        agentApplicationUid,
+        trimmedPrivateHire(privateHireDto),
+        request.portalUser!,
+      );
+      return refused ? refusal(refused.refused) : { status: true };
+    },
+  );
+
+  app.post<{ Body: { verified: boolean } }>(
+    "/get/list-my-agent-applications",
+    { onRequest, schema: { body: jsonBody({ verified: "boolean" }, ["verified"]) } },
+    async (request) => store.list(request.portalUser!, request.body.verified),
+  );
+
+  app.get<{ Params: { uid: string } }>(
+    "/get/:uid/agent-application-bill-details",
+    { onRequest },
+    async (request) => {
+      const bill = store.bill(request.params.uid, request.portalUser!);
+      return isRefusal(bill) ? refusal(bill.refused) : { status: true, data: bill };
+    },
+  );
+
+  app.post<{ Body: { agentApplicationUid: string } }>(
+    "/approve/approve-agent-application",
+    {
+      onRequest,
+      schema: { body: jsonBody({ agentApplicationUid: "string" }, ["agentApplicationUid"]) },
+      errorHandler: failureAnswer(refusal("The application could not be approved, please try later")),
+    },
+    async (request) => {
+      const refused = store.approve(request.body.agentApplicationUid, request.portalUser!);
+      return refused ? refusal(refused.refused) : { status: true };
+    },
+  );
+}
