@@ -60,7 +60,7 @@ const NOT_FOUND: Refusal = { refused: "Agent application not found" };
 const CONTROL_NUMBER_TRIES = 5;
 
 /** Names joined by single blanks, the empty ones left out. */
-export const fullName = (...names: (string | null)[]) => names.filter((n) => n).join(" ");
+const fullName = (...names: (string | null)[]) => names.filter((n) => n).join(" ");
 
 /** Who pays the bill: the individual's full name or the company's name; null when neither is known. */
 function payerOf(a: OwnApplication): string | null {
