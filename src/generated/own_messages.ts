@@ -18,6 +18,7 @@ const TEXTS = {
   female: { en: "Female", sw: "Mwanamke" },
   male: { en: "Male", sw: "Mwanamume" },
   busy: { en: "Please wait", sw: "Tafadhali subiri" },
+  record_kind: { en: "Offence or warning", sw: "Kosa au onyo" },
   unreadable_answer: {
     en: "The server's answer could not be read. Please try again later",
     sw: "Jibu la seva halikuweza kusomeka. Tafadhali jaribu tena baadaye",

@@ -27,6 +27,9 @@ const Verification = lazy(() => import("../screens/verification").then((m) => ({
 const CheckOffence = lazy(() =>
   import("../screens/check_offence").then((m) => ({ default: m.CheckOffence })),
 );
+const IssueOffence = lazy(() =>
+  import("../screens/issue_offence").then((m) => ({ default: m.IssueOffence })),
+);
 const ClientCreateApplication = lazy(() =>
   import("../screens/client_create_application").then((m) => ({ default: m.ClientCreateApplication })),
 );
@@ -93,6 +96,7 @@ export function TOVANGridDashboard(props: Flags): ReactNode {
     "Verify License": () =>
       navigator.push(<Verification staffVisible={props.staffVisible} agentVisible={props.agentVisible} />),
     "Search Offence": () => navigator.push(<CheckOffence />),
+    "Issue Offence": () => navigator.push(<IssueOffence />),
     "Agent Create Application": () => navigator.push(<AgentCreateApplication />),
     "Agent Applications": () => navigator.push(<AgentApplicationsList />),
     "Client Create Application": () => navigator.push(<ClientCreateApplication />),

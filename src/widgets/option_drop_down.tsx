@@ -48,7 +48,8 @@ export function DropDown({ hint, items, selected, onChange, onOpen }: DropDownPr
           setOpen(isOpen && available);
         }}
       >
-        <Button className={styles.button} aria-busy={!available || undefined}>
+        {/* With no entries the list does not open; a press still tells `onOpen`. */}
+        <Button className={styles.button} onPress={available ? undefined : onOpen}>
           <SelectValue className={styles.value} />
           {available ? (
             <Icon path={mdiMenuDown} size={24} />

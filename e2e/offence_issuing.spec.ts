@@ -1,0 +1,381 @@
+import type { Locator, Page } from "@playwright/test";
+import { seriousViolations } from "./axe_helpers";
+import { continueWithoutAccount, type DemoServer, expect, test } from "./fixtures";
+import { checkOffences } from "./licensing_helpers";
+import { pickDate, pickTime } from "./picker_helpers";
+import { sessionFor, signIn, withSession } from "./portal_helpers";
+
+const toast = (page: Page) => page.getByTestId("toast");
+const snackbar = (page: Page) => page.getByTestId("snackbar");
+const field = (page: Page, label: string | RegExp) =>
+  page.getByRole("textbox", { name: label, exact: typeof label === "string" });
+const vehicleField = (page: Page) => field(page, /^(Enter Vehicle Number|Andika Namba ya Gari)/);
+const issueButton = (page: Page) => page.getByRole("button", { name: "ISSUE" });
+const chosenLine = (page: Page) => page.getByTestId("chosen-offences");
+const dropDown = (page: Page, hint: string) => page.getByRole("button", { name: new RegExp(hint) });
+/** Taps a check-list row, as a user does. */
+const tick = (dialog: Locator, name: string) => dialog.locator("label", { hasText: name }).click();
+const isPath = (path: string) => (url: URL) => url.pathname === `/api/mobile${path}`;
+const sentTo = (server: DemoServer, request: string) => server.requests.filter((r) => r === request).length;
+
+/** From the licensing tile to the issue screen, its card drawn. */
+async function openIssueScreen(page: Page, tab: "Leseni" | "Licensing" = "Leseni"): Promise<void> {
+  await page.getByRole("tab", { name: tab }).click();
+  await page.getByRole("button", { name: "Issue Offence" }).click();
+  await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
+}
+
+/** The demo officer's session stored, on the issue screen, in Swahili. */
+async function openAsOfficer(page: Page, server: DemoServer): Promise<void> {
+  await withSession(page, server, "officer");
+  await continueWithoutAccount(page);
+  await openIssueScreen(page);
+}
+
+async function choose(page: Page, hint: string, option: string): Promise<void> {
+  await dropDown(page, hint).click();
+  await page.getByRole("option", { name: option, exact: true }).click();
+}
+
+const OFFENDER = {
+  "Driver License": "4000555111",
+  "Korva License": "kl-2024-0091",
+  "Phone Number": "0713222333",
+  Name: "Baraka Mwita",
+  Location: "Morogoro Road, Kimara",
+  "Reference Number": "ref-88",
+};
+
+async function fillOffender(page: Page, vehicle: string): Promise<void> {
+  await vehicleField(page).fill(vehicle);
+  for (const [label, value] of Object.entries(OFFENDER)) await field(page, label).fill(value);
+  await pickDate(page, "Date", "2024-03-07");
+  await pickTime(page, "Time", "09:05");
+}
+
+const issueRequest = (page: Page) =>
+  page.waitForRequest((r) => r.method() === "POST" && isPath("/issue-offence")(new URL(r.url())));
+
+test.describe("offence issuing", () => {
+  test("an offence with two offences ends on its receipt; back leads to the grid and the check finds it", async ({
+    page,
+    debugLines,
+  }) => {
+    await signIn(page, "officer");
+    await openIssueScreen(page, "Licensing");
+    await expect(page.getByRole("heading", { name: "Issue Offence" })).toHaveCSS("font-size", "24px");
+
+    const offencesAnswer = page.waitForResponse((r) => isPath("/offence-by-categories")(new URL(r.url())));
+    await choose(page, "Select Offence", "Passenger safety");
+    const offences = (await (await offencesAnswer).json()) as { id: number; name: string }[];
+    const dialog = page.getByRole("dialog", { name: "Select" });
+    await expect(dialog.getByRole("checkbox")).toHaveCount(offences.length);
+    await expect(dialog.getByRole("checkbox").first()).toHaveAccessibleName(offences[0]!.name);
+    await tick(dialog, "Overloading passengers");
+    await tick(dialog, "Defective or missing seat belts");
+    await expect(dialog.getByRole("checkbox", { checked: true })).toHaveCount(2);
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(chosenLine(page)).toHaveText("[Overloading passengers, Defective or missing seat belts]");
+    await choose(page, "Select Country", "Kenya");
+    await fillOffender(page, " t512xyz ");
+    await expect(field(page, "Date")).toHaveValue("2024-03-07");
+    await expect(field(page, "Time")).toHaveValue("9:5");
+
+    const sent = issueRequest(page);
+    await issueButton(page).click();
+    await expect(toast(page)).toHaveText(/^(Processing Data\.\.\.|Success)$/);
+    const request = await sent;
+    const ids = ["Overloading passengers", "Defective or missing seat belts"].map(
+      (name) => offences.find((o) => o.name === name)!.id,
+    );
+    const body = request.postDataJSON() as { countryId: number; offenceCategoryId: number };
+    expect(request.postData()).toBe(
+      JSON.stringify({
+        countryId: body.countryId,
+        drivingLicenseNumber: "4000555111",
+        licenseNumber: "kl-2024-0091",
+        offenceCategoryId: body.offenceCategoryId,
+        offenceIds: ids,
+        offenceLocation: "Morogoro Road, Kimara",
+        offenderName: "Baraka Mwita",
+        offenderPhone: "0713222333",
+        offenseDate: "2024-03-07 9:5:00",
+        vehicleRegistrationNumber: "t512xyz",
+        clientOffenceType: "OFFENCE",
+        offenceReferenceNumber: "ref-88",
+        warningDescription: "",
+      }),
+    );
+    expect(Number.isInteger(body.countryId) && Number.isInteger(body.offenceCategoryId)).toBe(true);
+    expect(await request.allHeaders()).toMatchObject({ "content-type": "application/json; charset=UTF-8" });
+
+    await expect(toast(page)).toHaveText("Success");
+    await expect(page.getByRole("heading", { name: "Issued Offence" })).toBeVisible();
+    const receipt = page.getByRole("main");
+    await expect(receipt.locator(":scope > p")).toHaveText([
+      "VEHICLE REGISTRATION NUMBER: T512XYZ",
+      "DRIVER LICENCE NUMBER: 4000555111",
+      "NAME: Baraka Mwita",
+      "PHONE NUMBER: 0713222333",
+      "LOCATION: Morogoro Road, Kimara",
+      "DATE: 2024-03-07T09:05:00",
+    ]);
+    const cards = receipt.getByRole("listitem");
+    await expect(cards).toHaveCount(2);
+    await expect(cards.first().locator("p")).toHaveText([
+      "OFFENCE: Overloading passengers",
+      "CONTROL NUMBER:",
+      "AMOUNT",
+      "30000.0",
+    ]);
+    await expect(cards.nth(1)).toContainText("OFFENCE: Defective or missing seat belts");
+
+    const token = await page.evaluate(() => localStorage.getItem("korva.access_token"));
+    expect(new URL(request.url()).searchParams.get("access_token")).toBe(token);
+    const bodyText = request.postData()!;
+    expect(debugLines).toContain(`BOD::${bodyText}`);
+    expect(debugLines).toContain("2024-03-07");
+    expect(debugLines.find((l) => l.startsWith("RESPONSE::"))).toContain('"amount":30000.0');
+    expect(debugLines.filter((l) => token && l.includes(token))).toEqual([]);
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("button", { name: "Issue Offence" })).toBeVisible();
+    await page.getByRole("button", { name: "Search Offence" }).click();
+    await checkOffences(page, "T512XYZ");
+    const found = page.getByRole("main").last().getByRole("listitem");
+    await expect(found).toHaveCount(2);
+    await expect(found.first()).toContainText("Overloading passengers");
+    await expect(found.first()).toContainText("Location: Morogoro Road, Kimara");
+    await expect(found.first()).toContainText("Amount: 30000.0");
+    await expect(found.first()).toContainText(/Control Number: \d{12}/);
+  });
+
+  test("a warning sends its description, and nulls with no category or country; browser back leaves the receipt for the grid", async ({
+    page,
+    server,
+  }) => {
+    await openAsOfficer(page, server);
+    await expect(field(page, "Warning Description")).toHaveCount(0);
+    await choose(page, "Offence or warning|Kosa au onyo", "WARNING");
+    await fillOffender(page, "T964CCQ");
+    await issueButton(page).click();
+    await expect(page.getByText("Cannot be empty!")).toBeVisible();
+    await expect(snackbar(page)).toHaveText("Check your inputs");
+    await field(page, "Warning Description").fill(" Worn front tyres ");
+
+    const sent = issueRequest(page);
+    await issueButton(page).click();
+    expect((await sent).postDataJSON()).toMatchObject({
+      countryId: null,
+      offenceCategoryId: null,
+      offenceIds: [],
+      clientOffenceType: "WARNING",
+      warningDescription: "Worn front tyres",
+    });
+    await expect(page.getByRole("heading", { name: "Issued Offence" })).toBeVisible();
+    const cards = page.getByRole("main").getByRole("listitem");
+    await expect(cards).toHaveCount(1);
+    await expect(cards.locator("p").last()).toHaveText(" - ", { useInnerText: false });
+    await page.goBack();
+    await expect(page.getByRole("button", { name: "Issue Offence" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Issued Offence" })).toHaveCount(0);
+  });
+
+  test("a refusal shows the server's text and keeps the form; a hidden description is still sent", async ({
+    page,
+    server,
+  }) => {
+    await openAsOfficer(page, server);
+    await choose(page, "Offence or warning|Kosa au onyo", "WARNING");
+    await field(page, "Warning Description").fill("Kept text");
+    await choose(page, "Offence or warning|Kosa au onyo", "OFFENCE");
+    await expect(field(page, "Warning Description")).toHaveCount(0);
+    await fillOffender(page, "T964CCQ");
+    const sent = issueRequest(page);
+    await issueButton(page).click();
+    expect((await sent).postDataJSON()).toMatchObject({
+      clientOffenceType: "OFFENCE",
+      warningDescription: "Kept text",
+    });
+    await expect(toast(page)).toHaveText("ERROR! Choose at least one offence");
+    await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
+    await expect(field(page, "Name")).toHaveValue("Baraka Mwita");
+    await expect(field(page, "Time")).toHaveValue("9:5");
+  });
+
+  test("the empty form is refused with every message; typing a vehicle number shows them all", async ({
+    page,
+    server,
+  }) => {
+    await openAsOfficer(page, server);
+    await vehicleField(page).fill("T");
+    await expect(page.getByText("Cannot be empty!")).toHaveCount(5);
+    await expect(page.getByText("Please Enter a Phone Number")).toBeVisible();
+    await expect(page.getByText("Required Field")).toHaveCount(2);
+    await vehicleField(page).fill("");
+    await expect(page.getByText("Please Enter a Vehicle Registration Number")).toBeVisible();
+    await field(page, "Phone Number").fill("+255712345678");
+    await expect(page.getByText("Please Enter a Valid Phone Number")).toBeVisible();
+    await issueButton(page).click();
+    await expect(snackbar(page)).toHaveText("Check your inputs");
+    await field(page, "Phone Number").fill("+50712345678");
+    await expect(page.getByText("Please Enter a Valid Phone Number")).toHaveCount(0);
+    expect(sentTo(server, "POST /api/mobile/issue-offence")).toBe(0);
+  });
+
+  test("the server stopped during the issue shows the connection message and keeps the form", async ({
+    page,
+    server,
+  }) => {
+    await openAsOfficer(page, server);
+    await fillOffender(page, "T964CCQ");
+    await server.stop();
+    await issueButton(page).click();
+    await expect(snackbar(page)).toHaveText("Hitilafu ya Mtandao! Tafadhali hakiki na ujaribu tena");
+    await expect(field(page, "Location")).toHaveValue("Morogoro Road, Kimara");
+    await expect(issueButton(page)).not.toHaveAttribute("aria-busy");
+  });
+
+  test("a double tap sends one issue; the button is busy meanwhile", async ({ page, server }) => {
+    await openAsOfficer(page, server);
+    await choose(page, "Offence or warning|Kosa au onyo", "WARNING");
+    await field(page, "Warning Description").fill("Dirty interior");
+    await fillOffender(page, "T964CCQ");
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/api/mobile/issue-offence?**", async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await issueButton(page).dblclick();
+    await expect(issueButton(page)).toHaveAttribute("aria-busy", "true");
+    // A busy button is aria-disabled, which the test's click would wait out.
+    await issueButton(page).click({ force: true });
+    release();
+    await expect(page.getByRole("heading", { name: "Issued Offence" })).toBeVisible();
+    expect(sentTo(server, "POST /api/mobile/issue-offence")).toBe(1);
+  });
+
+  test("the check-list: Save keeps the ticks, other ways of closing keep the earlier choice, an empty category opens nothing", async ({
+    page,
+    server,
+  }) => {
+    await openAsOfficer(page, server);
+    const dialog = page.getByRole("dialog", { name: "Select" });
+    await choose(page, "Select Offence", "Fares and tickets");
+    await tick(dialog, "Failure to issue tickets");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await expect(chosenLine(page)).toHaveText("[Failure to issue tickets]");
+
+    await choose(page, "Select Offence", "Route and timetable");
+    await dialog.locator("label").first().click();
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
+    await expect(chosenLine(page)).toHaveText("[Failure to issue tickets]");
+
+    await choose(page, "Select Offence", "Passenger safety");
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
+
+    await page.route("**/api/mobile/offence-by-categories?**", (route) => route.fulfill({ json: [] }));
+    await choose(page, "Select Offence", "Driving conduct");
+    await expect(dropDown(page, "Select Offence")).toContainText("Driving conduct");
+    await page.waitForTimeout(300);
+    await expect(dialog).toHaveCount(0);
+    await page.unroute("**/api/mobile/offence-by-categories?**");
+
+    await choose(page, "Select Offence", "Fares and tickets");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await expect(chosenLine(page)).toHaveText("[]");
+  });
+
+  test("the lists are asked for once; a failed list shows its spinner and is asked again when opened", async ({
+    page,
+    server,
+  }) => {
+    let failCategories = true;
+    await page.route("**/api/mobile/offence-categories?**", async (route) => {
+      if (failCategories) await route.fulfill({ status: 500, json: { error: "down" } });
+      else await route.fallback();
+    });
+    await openAsOfficer(page, server);
+    await expect(dropDown(page, "Select Offence").getByRole("progressbar")).toBeVisible();
+    await fillOffender(page, "T964CCQ");
+    // The failed answer never reached the server; redraws asked for nothing more.
+    expect(sentTo(server, "GET /api/mobile/offence-categories")).toBe(0);
+    expect(sentTo(server, "GET /api/mobile/countries")).toBe(1);
+    failCategories = false;
+    await dropDown(page, "Select Offence").click();
+    await expect(dropDown(page, "Select Offence").getByRole("progressbar")).toHaveCount(0);
+    await choose(page, "Select Offence", "Passenger safety");
+    await expect(page.getByRole("dialog", { name: "Select" })).toBeVisible();
+    expect(sentTo(server, "GET /api/mobile/offence-categories")).toBe(1);
+    expect(sentTo(server, "GET /api/mobile/countries")).toBe(1);
+  });
+
+  test("the receipt prints through the platform's dialog; a failed print says so", async ({
+    page,
+    server,
+  }) => {
+    await openAsOfficer(page, server);
+    await choose(page, "Offence or warning|Kosa au onyo", "WARNING");
+    await field(page, "Warning Description").fill("Expired fire extinguisher");
+    await fillOffender(page, "T964CCQ");
+    await issueButton(page).click();
+    await expect(page.getByRole("heading", { name: "Issued Offence" })).toBeVisible();
+    await page.evaluate(() => {
+      (window as { printed?: number }).printed = 0;
+      window.print = () => {
+        (window as { printed?: number }).printed! += 1;
+      };
+    });
+    await page.getByRole("button", { name: "PRINT" }).click();
+    expect(await page.evaluate(() => (window as { printed?: number }).printed)).toBe(1);
+    await page.evaluate(() => {
+      window.print = () => {
+        throw new Error("no printer");
+      };
+    });
+    await page.getByRole("button", { name: "PRINT" }).click();
+    await expect(toast(page)).toHaveText("Error Printing");
+    await page.emulateMedia({ media: "print" });
+    await expect(page.getByRole("button", { name: "PRINT" })).toBeHidden();
+    await expect(page.getByRole("heading", { name: "Issued Offence" })).toBeHidden();
+    await expect(page.getByText("NAME: Baraka Mwita").filter({ visible: true })).toHaveCount(1);
+    await expect(page.getByText("OFFENCE: Expired fire extinguisher").filter({ visible: true })).toHaveCount(1);
+  });
+
+  test("the issue endpoint refuses a client's and an agent's token", async ({ server }) => {
+    for (const user of ["client", "agent"] as const) {
+      const { access_token } = await sessionFor(server, user);
+      const response = await fetch(`${server.url}/api/mobile/issue-offence?access_token=${access_token}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json; charset=UTF-8" },
+        body: "{}",
+      });
+      expect(response.status, user).toBe(403);
+    }
+  });
+
+  test("the issue screen, the check-list and the receipt pass an accessibility scan", async ({
+    page,
+    server,
+  }) => {
+    await openAsOfficer(page, server);
+    await issueButton(page).click();
+    expect(await seriousViolations(page)).toEqual([]);
+    await choose(page, "Select Offence", "Passenger safety");
+    await expect(page.getByRole("dialog", { name: "Select" })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("dialog").locator("label").first().click();
+    await page.getByRole("button", { name: "Save" }).click();
+    await fillOffender(page, "T964CCQ");
+    await issueButton(page).click();
+    await expect(page.getByRole("heading", { name: "Issued Offence" })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});

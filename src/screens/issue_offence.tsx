@@ -1,0 +1,252 @@
+import { type FormEvent, lazy, type ReactNode, useEffect, useRef, useState } from "react";
+import { useS } from "../generated/l10n";
+import { own } from "../generated/own_messages";
+import type { OffenceCatModel } from "../model/offence_cat_model";
+import { debugLog } from "../platform/debug_log";
+import { useNavigator } from "../platform/navigator";
+import { showSnackbar } from "../platform/snackbar";
+import { writeJson } from "../platform/strict_json";
+import { showToast } from "../platform/toast";
+import { Appservices } from "../services/app_services";
+import {
+  checkedOffences,
+  countries,
+  EMPTY_ISSUE_FIELDS,
+  type IssueBody,
+  type IssueFields,
+  type IssueOutcome,
+  issueBody,
+  issueFormErrors,
+  issueOffence,
+  offenceCategories,
+  offencesOfCategory,
+  RECORD_KINDS,
+  type RecordKind,
+} from "../services/offence_issue_service";
+import { reportSessionExpired } from "../services/session_expiry";
+import { kActiveShadow } from "../util/constants";
+import { DelayedAnimation } from "../util/delayed_animation";
+import { dateText } from "../util/picked_date_time";
+import { CheckListDialog } from "../widgets/check_list_dialog";
+import { DateField, TimeField } from "../widgets/date_time_fields";
+import { FormTextField } from "../widgets/form_text_field";
+import query from "../widgets/licensing_query_form.module.css";
+import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
+import { DropDown, OptionDropDown } from "../widgets/option_drop_down";
+import portal from "../widgets/portal_form.module.css";
+import { useSubmission } from "../widgets/use_submission";
+import styles from "./issue_offence.module.css";
+import { useOptionList } from "./use_option_list";
+
+const IssuedOffence = lazy(() => import("./issued_offence").then((m) => ({ default: m.IssuedOffence })));
+
+type TextField = Exclude<keyof IssueFields, "vehicleNumber" | "date" | "time" | "warningDescription">;
+
+const CAPITALS = { autoCapitalize: "characters", autoComplete: "off" } as const;
+
+const TEXT_FIELDS: readonly { field: TextField; label: string; type?: string }[] = [
+  { field: "driverLicense", label: "Driver License" },
+  { field: "korvaLicense", label: "Korva License" },
+  { field: "phoneNumber", label: "Phone Number", type: "tel" },
+  { field: "name", label: "Name" },
+  { field: "location", label: "Location" },
+  { field: "referenceNumber", label: "Reference Number" },
+];
+
+const KIND_ITEMS = RECORD_KINDS.map((k) => ({ key: k, text: k }));
+
+const storedToken = async (): Promise<string | undefined> =>
+  (await new Appservices().getStringSharedPref("access_token")) || undefined;
+
+/** An internal officer records an offence or a warning against a vehicle and its driver. */
+export function IssueOffence(): ReactNode {
+  const s = useS();
+  const navigator = useNavigator();
+  const [token, setToken] = useState<string>();
+  const [kind, setKind] = useState<RecordKind>("OFFENCE");
+  const [fields, setFields] = useState<IssueFields>(EMPTY_ISSUE_FIELDS);
+  const [categoryId, setCategoryId] = useState<bigint | null>(null);
+  const [countryId, setCountryId] = useState<bigint | null>(null);
+  const [chosen, setChosen] = useState<{ ids: bigint[]; line: string }>({ ids: [], line: "" });
+  const [checkList, setCheckList] = useState<OffenceCatModel[] | null>(null);
+  // Set by the first change of the vehicle or phone number, or a tap on the button: from then on
+  // every field's message is shown.
+  const [validating, setValidating] = useState(false);
+  const categories = useOptionList(token, offenceCategories);
+  const countryList = useOptionList(token, countries);
+  const { busy, submit } = useSubmission();
+  const shown = useRef(true);
+  const offencesRequest = useRef(0);
+
+  useEffect(() => {
+    shown.current = true;
+    void storedToken().then((stored) => {
+      if (!shown.current) return;
+      if (stored === undefined) reportSessionExpired();
+      else setToken(stored);
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const edit =
+    (field: keyof IssueFields, validates = false) =>
+    (value: string) => {
+      setFields((f) => ({ ...f, [field]: value }));
+      if (validates) setValidating(true);
+    };
+  const errors = validating ? issueFormErrors(fields, kind) : {};
+
+  const chooseCategory = async (category: OffenceCatModel) => {
+    if (category.id === undefined || token === undefined) return;
+    setCategoryId(category.id);
+    offencesRequest.current += 1;
+    const request = offencesRequest.current;
+    let offences: OffenceCatModel[];
+    try {
+      offences = await offencesOfCategory(token, category.id);
+    } catch {
+      return; // no list, no dialog
+    }
+    if (shown.current && request === offencesRequest.current && offences.length > 0) setCheckList(offences);
+  };
+
+  const report = (outcome: IssueOutcome) => {
+    switch (outcome.kind) {
+      case "network-error":
+        showSnackbar(s.connection_problem_message);
+        return;
+      case "session-expired":
+        return;
+      case "unreadable":
+        showToast(`ERROR! ${own("unreadable_answer")}`);
+        return;
+      case "refused":
+        showToast(`ERROR! ${outcome.message}`);
+        return;
+      case "issued":
+        showToast("Success");
+        if (shown.current) navigator.replace(<IssuedOffence offenceMod={outcome.receipt} />);
+        return;
+    }
+  };
+
+  const send = async (body: IssueBody) => {
+    const accessToken = await storedToken();
+    if (accessToken === undefined) {
+      reportSessionExpired();
+      return;
+    }
+    let outcome: IssueOutcome;
+    try {
+      outcome = await issueOffence(accessToken, body);
+    } catch {
+      outcome = { kind: "unreadable" };
+    }
+    report(outcome);
+  };
+
+  const onIssue = (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    setValidating(true);
+    if (Object.keys(issueFormErrors(fields, kind)).length > 0) {
+      showSnackbar("Check your inputs");
+      return;
+    }
+    showToast("Processing Data...");
+    const body = issueBody(fields, kind, { countryId, categoryId, offenceIds: chosen.ids });
+    debugLog(`BOD::${writeJson(body)}`);
+    submit(() => send(body));
+  };
+
+  return (
+    <LicensingTitleBarScreen title="Issue Offence" expandedHeight={250} titleScale={0.8}>
+      <form className={styles.form} onSubmit={onIssue} noValidate>
+        <div className={query.gap80} />
+        <DelayedAnimation delay={1000} className={`${query.card} ${styles.card}`}>
+          <DropDown
+            hint={own("record_kind")}
+            items={KIND_ITEMS}
+            selected={kind}
+            onChange={(k) => setKind(k as RecordKind)}
+          />
+          {kind === "WARNING" && (
+            <FormTextField
+              label="Warning Description"
+              value={fields.warningDescription}
+              onChange={edit("warningDescription")}
+              error={errors.warningDescription}
+              autoComplete="off"
+            />
+          )}
+          <OptionDropDown
+            hint="Select Offence"
+            options={categories.options}
+            selected={categoryId}
+            onChange={(c) => void chooseCategory(c)}
+            onOpen={categories.onOpen}
+          />
+          <p className={styles.chosen} data-testid="chosen-offences">
+            {chosen.line}
+          </p>
+          <OptionDropDown
+            hint="Select Country"
+            options={countryList.options}
+            selected={countryId}
+            onChange={(c) => setCountryId(c.id ?? null)}
+            onOpen={countryList.onOpen}
+          />
+          <FormTextField
+            {...CAPITALS}
+            label={s.vehicle_registration_number}
+            value={fields.vehicleNumber}
+            onChange={edit("vehicleNumber", true)}
+            error={errors.vehicleNumber}
+          />
+          {TEXT_FIELDS.map(({ field, label, type }) => (
+            <FormTextField
+              key={field}
+              {...(type === "tel" ? { type, inputMode: "tel", autoComplete: "off" } : CAPITALS)}
+              label={label}
+              value={fields[field]}
+              onChange={edit(field, field === "phoneNumber")}
+              error={errors[field]}
+            />
+          ))}
+          <DateField
+            label="Date"
+            value={fields.date}
+            onChange={edit("date")}
+            error={errors.date}
+            min="1950-01-01"
+            onPicked={(date) => debugLog(dateText(date))}
+          />
+          <TimeField label="Time" value={fields.time} onChange={edit("time")} error={errors.time} />
+        </DelayedAnimation>
+        <div className={query.gap40} />
+        <DelayedAnimation delay={2000} className={portal.center}>
+          <button
+            type="submit"
+            className={portal.button}
+            style={{ boxShadow: kActiveShadow }}
+            aria-busy={busy || undefined}
+            aria-disabled={busy || undefined}
+          >
+            {busy && <span className={portal.spinner} role="progressbar" aria-label={own("busy")} />}
+            ISSUE
+          </button>
+        </DelayedAnimation>
+        <div className={portal.gap40} />
+      </form>
+      {checkList && (
+        <CheckListDialog
+          list={checkList}
+          onSave={(list) => setChosen(checkedOffences(list))}
+          onClose={() => setCheckList(null)}
+        />
+      )}
+    </LicensingTitleBarScreen>
+  );
+}

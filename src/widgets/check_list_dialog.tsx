@@ -1,0 +1,70 @@
+import { mdiCheck } from "@mdi/js";
+import { type ReactNode, useState } from "react";
+import { Button, Checkbox, Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
+import type { OffenceCatModel } from "../model/offence_cat_model";
+import { useBackHandler } from "../platform/navigator";
+import { AriaLocale } from "./aria_locale";
+import styles from "./check_list_dialog.module.css";
+import { Icon } from "./icon";
+
+interface Props {
+  /** The records to offer, in the order shown. */
+  list: readonly OffenceCatModel[];
+  /** Run by "Save" with the list as ticked. */
+  onSave: (list: OffenceCatModel[]) => void;
+  /** Closes the dialog: after "Save", or when dismissed (back, Escape, a tap outside) with nothing run. */
+  onClose: () => void;
+}
+
+/** "Select": a tick row per record and a "Save" action. */
+export function CheckListDialog({ list, onSave, onClose }: Props): ReactNode {
+  const [rows, setRows] = useState(() => list.map((record) => ({ ...record })));
+  useBackHandler(true, onClose);
+  const tick = (index: number, checked: boolean) =>
+    setRows((all) => all.map((record, i) => (i === index ? { ...record, checked } : record)));
+  return (
+    <AriaLocale>
+      <ModalOverlay
+        className={styles.overlay}
+        isOpen
+        isDismissable
+        onOpenChange={(open) => open || onClose()}
+      >
+        <Modal className={styles.modal}>
+          <Dialog className={styles.dialog}>
+            <Heading slot="title" className={styles.title}>
+              Select
+            </Heading>
+            <div className={styles.list}>
+              {rows.map((record, i) => (
+                <Checkbox
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the list does not change while shown
+                  key={i}
+                  className={styles.row}
+                  isSelected={record.checked === true}
+                  onChange={(checked) => tick(i, checked)}
+                >
+                  <span className={styles.box} aria-hidden="true">
+                    {record.checked === true && <Icon path={mdiCheck} size={18} color="#fff" />}
+                  </span>
+                  <span className={styles.name}>{record.name}</span>
+                </Checkbox>
+              ))}
+            </div>
+            <div className={styles.actions}>
+              <Button
+                className={styles.save}
+                onPress={() => {
+                  onSave(rows);
+                  onClose();
+                }}
+              >
+                Save
+              </Button>
+            </div>
+          </Dialog>
+        </Modal>
+      </ModalOverlay>
+    </AriaLocale>
+  );
+}
