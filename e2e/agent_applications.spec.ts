@@ -555,12 +555,15 @@ test.describe("agent applications list", () => {
       answers = rest;
       await route.fulfill({ status: 200, contentType: "application/json", body: body ?? "{}" });
     });
+    await page.setViewportSize({ width: 640, height: 320 });
     await openList(page, server);
     const viewBill = card(page, "T274JKL").getByRole("button", { name: named("VIEW BILL") });
     await viewBill.click();
     const bill = page.getByRole("dialog", { name: "Bill Details" });
     await expect(bill.locator("dl > div").nth(2)).toHaveText("Amount: 150000.0");
     await expect(bill.locator("dl > div").nth(1)).toHaveText("Payer Name: -");
+    // On a short screen the rows scroll within the dialog.
+    expect(await seriousViolations(page)).toEqual([]);
     await page.keyboard.press("Escape");
     await expect(bill).toHaveCount(0);
     await viewBill.click();

@@ -1,4 +1,4 @@
-import { type FormEvent, lazy, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { lazy, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
@@ -16,13 +16,10 @@ import {
 } from "../services/agent_application_service";
 import { serviceTypes } from "../services/client_application_service";
 import { CommutterAPIService } from "../services/fares_api_service";
-import { kActiveShadow } from "../util/constants";
-import { DelayedAnimation } from "../util/delayed_animation";
 import { FormTextField } from "../widgets/form_text_field";
 import { ListDialog } from "../widgets/list_dialog";
 import { OptionDropDown } from "../widgets/option_drop_down";
-import portal from "../widgets/portal_form.module.css";
-import { MyHeader } from "../widgets/query_header";
+import { PortalForm } from "../widgets/portal_form";
 import { RegionDistrictFields } from "../widgets/region_district_fields";
 import { useSubmission } from "../widgets/use_submission";
 import styles from "./agent_submit_application.module.css";
@@ -50,7 +47,6 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
   const navigator = useNavigator();
   const token = useAccessToken();
   const declarationId = useId();
-  const [offset, setOffset] = useState(0);
   const [fields, setFields] = useState<SubmissionFields>(EMPTY_SUBMISSION_FIELDS);
   const [regionId, setRegionId] = useState<string>();
   const [districtId, setDistrictId] = useState<string>();
@@ -99,9 +95,8 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
       }
     });
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    if (!declared || busy) return;
+  const onSubmit = () => {
+    if (!declared) return;
     const created = createdApplication(handOver.agentApplicationResponseModel);
     if (created === undefined) {
       showToast(own("application_not_created"));
@@ -122,87 +117,74 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
   };
 
   return (
-    <div className={portal.screen} onScroll={(e) => setOffset(e.currentTarget.scrollTop)}>
-      <MyHeader title="Create Application for Client" subtitle="" offset={offset} height={200} />
-      <form className={portal.form} onSubmit={onSubmit} noValidate>
-        <DelayedAnimation delay={1500} className={portal.card}>
-          {TEXT_FIELDS.map(({ field, label }) => (
-            <FormTextField
-              key={field}
-              label={label}
-              autoComplete="off"
-              value={fields[field]}
-              onChange={edit(field)}
-            />
-          ))}
-          <RegionDistrictFields
-            region={fields.region}
-            district={fields.district}
-            onRegionText={edit("region")}
-            onDistrictText={edit("district")}
-            regions={(typed) => CommutterAPIService.getRegions(typed)}
-            districts={(typed) =>
-              regionId === undefined
-                ? Promise.reject(new Error("no region chosen"))
-                : CommutterAPIService.getDistrictByRegion(Number(regionId), typed)
-            }
-            onRegion={(region) => {
-              edit("region")(region.regionName);
-              setRegionId(region.id === undefined ? undefined : String(region.id));
-            }}
-            onDistrict={(district) => {
-              edit("district")(district.districtName);
-              const id = district.id === undefined ? undefined : String(district.id);
-              setDistrictId(id);
-              if (id !== undefined) {
-                setDistrictMissing(false);
-                stations.lookUp(id);
-              }
-            }}
-            districtError={districtMissing ? own("choose_district") : undefined}
-          />
-          <p className={styles.station} aria-live="polite" data-testid="station-line">
-            {stations.station.line}
-          </p>
-          <OptionDropDown
-            hint="Select Service Type"
-            options={serviceTypeList.options}
-            selected={serviceTypeId}
-            onChange={(type) => setServiceTypeId(type.id ?? null)}
-            onOpen={serviceTypeList.onOpen}
-          />
-          <div className={styles.declaration}>
-            <label htmlFor={declarationId} lang="sw">
-              Ninathibitisha kwamba taarifa hizi nilizojaza awali na sasa ni sahihi
-            </label>
-            <input
-              id={declarationId}
-              type="checkbox"
-              checked={declared}
-              onChange={(e) => setDeclared(e.target.checked)}
-            />
-          </div>
-        </DelayedAnimation>
-        <div className={portal.gap40} />
-        {declared && (
-          <DelayedAnimation delay={200} className={portal.center}>
-            <button
-              type="submit"
-              className={portal.button}
-              style={{ boxShadow: kActiveShadow }}
-              aria-busy={busy || undefined}
-              aria-disabled={busy || undefined}
-            >
-              {busy && <span className={portal.spinner} role="progressbar" aria-label={own("busy")} />}
-              SUBMIT APPLICATION
-            </button>
-          </DelayedAnimation>
-        )}
-        <div className={portal.gap40} />
-      </form>
+    <PortalForm
+      title="Create Application for Client"
+      headerHeight={200}
+      buttonText="Submit Application"
+      onSubmit={onSubmit}
+      busy={busy}
+      buttonShown={declared}
+      buttonDelay={200}
+    >
+      {TEXT_FIELDS.map(({ field, label }) => (
+        <FormTextField
+          key={field}
+          label={label}
+          autoComplete="off"
+          value={fields[field]}
+          onChange={edit(field)}
+        />
+      ))}
+      <RegionDistrictFields
+        region={fields.region}
+        district={fields.district}
+        onRegionText={edit("region")}
+        onDistrictText={edit("district")}
+        regions={(typed) => CommutterAPIService.getRegions(typed)}
+        districts={(typed) =>
+          regionId === undefined
+            ? Promise.reject(new Error("no region chosen"))
+            : CommutterAPIService.getDistrictByRegion(Number(regionId), typed)
+        }
+        onRegion={(region) => {
+          edit("region")(region.regionName);
+          setRegionId(region.id === undefined ? undefined : String(region.id));
+        }}
+        onDistrict={(district) => {
+          edit("district")(district.districtName);
+          const id = district.id === undefined ? undefined : String(district.id);
+          setDistrictId(id);
+          if (id !== undefined) {
+            setDistrictMissing(false);
+            stations.lookUp(id);
+          }
+        }}
+        districtError={districtMissing ? own("choose_district") : undefined}
+      />
+      <p className={styles.station} aria-live="polite" data-testid="station-line">
+        {stations.station.line}
+      </p>
+      <OptionDropDown
+        hint="Select Service Type"
+        options={serviceTypeList.options}
+        selected={serviceTypeId}
+        onChange={(type) => setServiceTypeId(type.id ?? null)}
+        onOpen={serviceTypeList.onOpen}
+      />
+      <div className={styles.declaration}>
+        <label htmlFor={declarationId} lang="sw">
+          Ninathibitisha kwamba taarifa hizi nilizojaza awali na sasa ni sahihi
+        </label>
+        <input
+          id={declarationId}
+          type="checkbox"
+          checked={declared}
+          onChange={(e) => setDeclared(e.target.checked)}
+        />
+      </div>
       {stations.picker !== undefined && (
         <ListDialog list={stations.picker} onChanged={stations.onPicked} onClose={stations.closePicker} />
       )}
-    </div>
+    </PortalForm>
   );
 }

@@ -17,6 +17,10 @@ interface Props {
   busy: boolean;
   /** Shown under the button. */
   footer?: ReactNode;
+  /** Whether the action button shows (it does unless told otherwise). */
+  buttonShown?: boolean;
+  /** How long after it shows the action button fades in, in ms. */
+  buttonDelay?: number;
 }
 
 /**
@@ -31,6 +35,8 @@ export function PortalForm({
   onSubmit,
   busy,
   footer,
+  buttonShown = true,
+  buttonDelay = 2000,
 }: Props): ReactNode {
   const [offset, setOffset] = useState(0);
   const submit = (event: FormEvent) => {
@@ -45,18 +51,20 @@ export function PortalForm({
           {children}
         </DelayedAnimation>
         <div className={styles.gap40} />
-        <DelayedAnimation delay={2000} className={styles.center}>
-          <button
-            type="submit"
-            className={styles.button}
-            style={{ boxShadow: kActiveShadow }}
-            aria-busy={busy || undefined}
-            aria-disabled={busy || undefined}
-          >
-            {busy && <span className={styles.spinner} role="progressbar" aria-label={own("busy")} />}
-            {buttonText.toUpperCase()}
-          </button>
-        </DelayedAnimation>
+        {buttonShown && (
+          <DelayedAnimation delay={buttonDelay} className={styles.center}>
+            <button
+              type="submit"
+              className={styles.button}
+              style={{ boxShadow: kActiveShadow }}
+              aria-busy={busy || undefined}
+              aria-disabled={busy || undefined}
+            >
+              {busy && <span className={styles.spinner} role="progressbar" aria-label={own("busy")} />}
+              {buttonText.toUpperCase()}
+            </button>
+          </DelayedAnimation>
+        )}
         {footer}
         <div className={styles.gap40} />
       </form>
