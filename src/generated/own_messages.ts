@@ -27,6 +27,15 @@ const TEXTS = {
     en: "Please enter the seating capacity as a whole number",
     sw: "Tafadhali andika idadi ya viti kwa namba kamili",
   },
+  // Recent searches and sharing of results.
+  recent_searches: { en: "Recent searches", sw: "Utafutaji wa hivi karibuni" },
+  remove_recent_search: { en: "Remove {search}", sw: "Ondoa {search}" },
+  share: { en: "Share", sw: "Shiriki" },
+  share_copied: { en: "Copied to the clipboard", sw: "Imenakiliwa kwenye ubao wa kunakili" },
+  share_unavailable: {
+    en: "Sharing is not available on this device",
+    sw: "Kushiriki hakuwezekani kwenye kifaa hiki",
+  },
   applicant_kind: { en: "Applicant", sw: "Mwombaji" },
   no_bill: { en: "This application has no bill yet", sw: "Ombi hili bado halina ankara" },
   choose_district: { en: "Please choose the district first", sw: "Tafadhali chagua wilaya kwanza" },

@@ -3,6 +3,7 @@ import { useS } from "../generated/l10n";
 import type { Commutter } from "../model/commutter";
 import { CommutterFareCard } from "../widgets/fare_cards";
 import { FareResultFrame } from "../widgets/fare_result_frame";
+import { commutterSummary } from "../widgets/result_summary";
 
 /** The commuter routes found between two stops, with the first route's stop fare note at the foot. */
 export function CommutterResultScreen({ records }: { records: readonly Commutter[] }): ReactNode {
@@ -11,6 +12,7 @@ export function CommutterResultScreen({ records }: { records: readonly Commutter
   return (
     <FareResultFrame
       subtitle={`${first?.tripSource ?? ""} ${s.to_string} ${first?.tripDestination ?? ""}`}
+      shareSummary={() => commutterSummary(s, records)}
       note={first?.stopFareNote ?? ""}
     >
       {records.map((record, i) => (

@@ -3,6 +3,7 @@ import { useS } from "../generated/l10n";
 import type { Fare } from "../model/intercity";
 import { IntercityFareCard } from "../widgets/fare_cards";
 import { FareResultFrame } from "../widgets/fare_result_frame";
+import { intercitySummary } from "../widgets/result_summary";
 
 /** The intercity trips found between two towns, with the note on luxury-class fares at the foot. */
 export function IntercityResultScreen({ records }: { records: readonly Fare[] }): ReactNode {
@@ -11,6 +12,7 @@ export function IntercityResultScreen({ records }: { records: readonly Fare[] })
   return (
     <FareResultFrame
       subtitle={`${first?.tripSource ?? ""} ${s.to_string} ${first?.tripDestination ?? ""}`}
+      shareSummary={() => intercitySummary(s, records)}
       note={s.note_string}
     >
       {records.map((record, i) => (

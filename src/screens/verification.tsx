@@ -29,6 +29,7 @@ import { Icon } from "../widgets/icon";
 import { LicensingQueryButton, LicensingQueryCard } from "../widgets/licensing_query_form";
 import form from "../widgets/licensing_query_form.module.css";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
+import type { SearchedNumber } from "../widgets/result_summary";
 import { type ShownError, VerificationErrorDisplay } from "../widgets/verification_error_display";
 import styles from "./verification.module.css";
 import { Verify } from "./verification_result";
@@ -67,7 +68,7 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
     useCallback(() => setListOpen(false), []),
   );
 
-  const report = (outcome: VerificationOutcome) => {
+  const report = (outcome: VerificationOutcome, searched: SearchedNumber) => {
     switch (outcome.kind) {
       case "network-error":
         debugLog(NETWORK_ERROR_TEXT);
@@ -86,13 +87,18 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
         // An answer arriving after the screen was closed opens nothing.
         if (shown.current)
           navigator.push(
-            <Verify data={outcome.data} staffVisible={staffVisible} agentVisible={agentVisible} />,
+            <Verify
+              data={outcome.data}
+              searched={searched}
+              staffVisible={staffVisible}
+              agentVisible={agentVisible}
+            />,
           );
         return;
     }
   };
 
-  const verify = async (body: VerificationBody) => {
+  const verify = async (body: VerificationBody, searched: SearchedNumber) => {
     LoadingOverlay.show();
     let outcome: VerificationOutcome | undefined;
     try {
@@ -102,12 +108,14 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
     } finally {
       LoadingOverlay.dismiss();
     }
-    if (outcome) report(outcome);
+    if (outcome) report(outcome, searched);
     else showToast(FAILED_TEXT, { long: true });
   };
 
   const onVerify = () => {
-    void verify(verificationBody(kind, number));
+    const body = verificationBody(kind, number);
+    const sent = body.vehicleRegistrationNumber ?? body.certificateNumber ?? body.driverLicenceNumber ?? "";
+    void verify(body, { kind, number: sent });
     setNumber("");
   };
 

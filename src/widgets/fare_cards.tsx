@@ -4,17 +4,12 @@ import { useS } from "../generated/l10n";
 import type { Commutter } from "../model/commutter";
 import type { Fare } from "../model/intercity";
 import { DelayedAnimation } from "../util/delayed_animation";
-import { formatDistance, formatDistanceSum, formatMoney } from "../util/fare_format";
+import { commutterDistance, intercityDistance, cardMoney as money } from "./fare_card_values";
 import styles from "./fare_cards.module.css";
 import { Icon } from "./icon";
 
 const ORANGE = "#e8913a";
 const GREEN = "#32a852";
-
-/** Shown for a value the server left out. */
-const MISSING = "—";
-
-const money = (value: number | undefined): string => (value === undefined ? MISSING : formatMoney(value));
 
 function Row({ icon, color, label, value }: { icon: string; color: string; label: string; value: string }) {
   return (
@@ -40,8 +35,7 @@ function Card({ index, children }: { index: number; children: ReactNode }): Reac
 /** One commuter route: via, distance, fare, and its region and district. */
 export function CommutterFareCard({ record, index }: { record: Commutter; index: number }): ReactNode {
   const s = useS();
-  const { distanceTarmarked: tarmac, distanceRoughRoad: rough } = record;
-  const distance = tarmac === undefined || rough === undefined ? MISSING : formatDistanceSum(tarmac, rough);
+  const distance = commutterDistance(record);
   return (
     <Card index={index}>
       <Row
@@ -66,7 +60,7 @@ export function CommutterFareCard({ record, index }: { record: Commutter; index:
 /** One intercity trip: via, distance, and the ordinary and semi-luxury fares. */
 export function IntercityFareCard({ record, index }: { record: Fare; index: number }): ReactNode {
   const s = useS();
-  const distance = record.tripDistance === undefined ? MISSING : formatDistance(record.tripDistance);
+  const distance = intercityDistance(record);
   return (
     <Card index={index}>
       <Row

@@ -9,14 +9,16 @@ interface Props {
   note: string;
   /** The fare cards, as list items. */
   children: ReactNode;
+  /** The plain-text summary of the result that the header's share action hands on. */
+  shareSummary: () => string;
 }
 
 /** The frame of a fare result screen: header, the list of cards over its foot, and the foot bar. */
-export function FareResultFrame({ subtitle, note, children }: Props): ReactNode {
+export function FareResultFrame({ subtitle, note, children, shareSummary }: Props): ReactNode {
   return (
     <div className={styles.screen}>
       <div className={styles.page}>
-        <ResultHeader title="" subtitle={subtitle} />
+        <ResultHeader title="" subtitle={subtitle} shareSummary={shareSummary} />
         <div className={styles.box}>
           <ul className={styles.list}>{children}</ul>
         </div>

@@ -4,6 +4,7 @@ import { useNavigator } from "../platform/navigator";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { Icon } from "./icon";
 import styles from "./licensing_title_bar.module.css";
+import { ShareAction } from "./share_action";
 
 const TOOLBAR = 56;
 const BASE_TITLE_SIZE = 20;
@@ -16,6 +17,8 @@ interface Props {
   titleScale: number;
   /** Lets the page be dragged even when its content fits. */
   alwaysScrollable?: boolean;
+  /** Gives the bar a share action that hands on this text. */
+  shareSummary?: () => string;
   children: ReactNode;
 }
 
@@ -28,6 +31,7 @@ export function LicensingTitleBarScreen({
   expandedHeight,
   titleScale,
   alwaysScrollable = false,
+  shareSummary,
   children,
 }: Props): ReactNode {
   const navigator = useNavigator();
@@ -63,7 +67,11 @@ export function LicensingTitleBarScreen({
         <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
           <Icon path={mdiArrowLeft} size={24} />
         </button>
-        <DelayedAnimation delay={500} className={styles.titleBox}>
+        {shareSummary && <ShareAction summary={shareSummary} className={styles.share} />}
+        <DelayedAnimation
+          delay={500}
+          className={shareSummary ? `${styles.titleBox} ${styles.besideAction}` : styles.titleBox}
+        >
           <h1 className={styles.title} style={{ fontSize: titleSize } as CSSProperties}>
             {title}
           </h1>
