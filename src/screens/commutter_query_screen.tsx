@@ -1,13 +1,15 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
 import { Commutter } from "../model/commutter";
 import type { District } from "../model/districts";
 import type { Region } from "../model/region";
 import { useNavigator } from "../platform/navigator";
 import { CommutterAPIService } from "../services/fares_api_service";
+import { COMMUTER_SEARCHES, type CommuterSearch } from "../services/recent_searches";
 import { suggestionFilter } from "../util/suggestion_filter";
 import { FareQueryForm } from "../widgets/fare_query_form";
 import { useFareSearch } from "../widgets/fare_search_dialog";
+import { RecentSearchRows, useRecentSearches, useSearchLabel } from "../widgets/recent_searches";
 import { CityListItem, DestinationListItem, SourceListItem, ViaListItem } from "../widgets/search_list_item";
 import { TypeAheadField } from "../widgets/type_ahead_field";
 import { CommutterResultScreen } from "./commutter_result_screen";
@@ -45,9 +47,13 @@ export function CommutterFareQueryScreen(): ReactNode {
   const [regionId, setRegionId] = useState<string>();
   const [districtId, setDistrictId] = useState<string>();
   const [invalid, setInvalid] = useState<ReadonlySet<Field>>(new Set());
-  const search = useFareSearch<Commutter>((records) =>
-    navigator.push(<CommutterResultScreen records={records} />),
-  );
+  const recent = useRecentSearches(COMMUTER_SEARCHES);
+  const searched = useRef<CommuterSearch>(undefined);
+  const search = useFareSearch<Commutter>((records) => {
+    if (searched.current) recent.add(searched.current);
+    navigator.push(<CommutterResultScreen records={records} />);
+  });
+  const label = useSearchLabel();
 
   const edit = (field: Field) => (value: string) => setText((t) => ({ ...t, [field]: value }));
 
@@ -61,16 +67,24 @@ export function CommutterFareQueryScreen(): ReactNode {
   const getViaSuggestions = async (typed: string) =>
     suggestionFilter(tripVias(await _getCommuterDetail(text.source, text.destination)), typed);
 
-  const onSearch = () => {
-    const failing = new Set(REQUIRED.filter((f) => text[f] === ""));
+  const runSearch = (form: Record<Field, string>, ids: { regionId?: string; districtId?: string }) => {
+    const failing = new Set(REQUIRED.filter((f) => form[f] === ""));
     setInvalid(failing);
     if (failing.size > 0) return;
-    const { source, destination, via } = text;
+    const { source, destination, via } = form;
+    searched.current = { ...form, ...ids };
     search.start(() =>
       via !== ""
         ? _getCommuterDetailWithVia(source, destination, via)
         : _getCommuterDetail(source, destination),
     );
+  };
+
+  const runRecent = ({ regionId: region, districtId: district, ...form }: CommuterSearch) => {
+    setText(form);
+    setRegionId(region);
+    setDistrictId(district);
+    runSearch(form, { regionId: region, districtId: district });
   };
 
   const error = (field: Field) =>
@@ -85,9 +99,10 @@ export function CommutterFareQueryScreen(): ReactNode {
     <>
       <FareQueryForm
         headerHeight={250}
-        onSearch={onSearch}
+        onSearch={() => runSearch(text, { regionId, districtId })}
         linkText={s.intercity_link_string}
         onLink={() => navigator.pushNamed("/intercityQueryScreen")}
+        recent={<RecentSearchRows list={recent} label={(r) => label(r, r.district)} onPick={runRecent} />}
       >
         <TypeAheadField<Region>
           label={s.region_hint}

@@ -1,11 +1,13 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
 import { Fare } from "../model/intercity";
 import { useNavigator } from "../platform/navigator";
 import { IntercityAPIService } from "../services/fares_api_service";
+import { INTERCITY_SEARCHES, type IntercitySearch } from "../services/recent_searches";
 import { suggestionFilter } from "../util/suggestion_filter";
 import { FareQueryForm } from "../widgets/fare_query_form";
 import { useFareSearch } from "../widgets/fare_search_dialog";
+import { RecentSearchRows, useRecentSearches, useSearchLabel } from "../widgets/recent_searches";
 import { DestinationListItem, SourceListItem, ViaListItem } from "../widgets/search_list_item";
 import { TypeAheadField } from "../widgets/type_ahead_field";
 import { tripsVia, tripVias } from "./fare_query_rules";
@@ -27,9 +29,13 @@ export function IntercityFareQueryScreen(): ReactNode {
   const navigator = useNavigator();
   const [text, setText] = useState(EMPTY);
   const [invalid, setInvalid] = useState<ReadonlySet<Field>>(new Set());
-  const search = useFareSearch<Fare>((records) =>
-    navigator.push(<IntercityResultScreen records={records} />),
-  );
+  const recent = useRecentSearches(INTERCITY_SEARCHES);
+  const searched = useRef<IntercitySearch>(undefined);
+  const search = useFareSearch<Fare>((records) => {
+    if (searched.current) recent.add(searched.current);
+    navigator.push(<IntercityResultScreen records={records} />);
+  });
+  const label = useSearchLabel();
 
   const edit = (field: Field) => (value: string) => setText((t) => ({ ...t, [field]: value }));
 
@@ -38,21 +44,28 @@ export function IntercityFareQueryScreen(): ReactNode {
   const getTripViaSuggestions = async (typed: string) =>
     suggestionFilter(tripVias(await _getTripDetail(text.source, text.destination, "")), typed);
 
-  const onSearch = () => {
-    const failing = new Set(REQUIRED.filter((f) => text[f] === ""));
+  const runSearch = (form: Record<Field, string>) => {
+    const failing = new Set(REQUIRED.filter((f) => form[f] === ""));
     setInvalid(failing);
     if (failing.size > 0) return;
-    const { source, destination, via } = text;
+    const { source, destination, via } = form;
+    searched.current = { source, destination, via };
     search.start(() => _getTripDetail(source, destination, via));
+  };
+
+  const runRecent = (picked: IntercitySearch) => {
+    setText(picked);
+    runSearch(picked);
   };
 
   return (
     <>
       <FareQueryForm
         headerHeight={350}
-        onSearch={onSearch}
+        onSearch={() => runSearch(text)}
         linkText={s.see_all_string}
         onLink={() => navigator.pushNamed("/commutterQueryScreen")}
+        recent={<RecentSearchRows list={recent} label={(r) => label(r)} onPick={runRecent} />}
       >
         <TypeAheadField<string>
           label={s.source_intercity_hint}

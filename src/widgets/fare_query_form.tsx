@@ -14,13 +14,22 @@ interface Props {
   /** The green link to the other fare query screen. */
   linkText: string;
   onLink: () => void;
+  /** Shown under the form: the recent searches. */
+  recent: ReactNode;
 }
 
 /**
  * The frame shared by the fare query screens: the greeting in the header, the card of fields, the
  * search button and the link to the other query screen, each entering after its own delay.
  */
-export function FareQueryForm({ headerHeight, children, onSearch, linkText, onLink }: Props): ReactNode {
+export function FareQueryForm({
+  headerHeight,
+  children,
+  onSearch,
+  linkText,
+  onLink,
+  recent,
+}: Props): ReactNode {
   const s = useS();
   const [offset, setOffset] = useState(0);
   const greeting = s.greeting;
@@ -68,6 +77,7 @@ export function FareQueryForm({ headerHeight, children, onSearch, linkText, onLi
         </DelayedAnimation>
         <div className={styles.gap20} />
       </form>
+      {recent}
     </div>
   );
 }
