@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { seriousViolations } from "./axe_helpers";
-import { continueWithoutAccount, type DemoServer, expect, test } from "./fixtures";
+import { continueWithoutAccount, type DemoServer, expect, openApp, test } from "./fixtures";
 import { checkOffences } from "./licensing_helpers";
 import { pickDate, pickTime } from "./picker_helpers";
 import { sessionFor, signIn, withSession } from "./portal_helpers";
@@ -202,6 +202,13 @@ test.describe("offence issuing", () => {
     await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
     await expect(field(page, "Name")).toHaveValue("Baraka Mwita");
     await expect(field(page, "Time")).toHaveValue("9:5");
+
+    await page.route("**/api/mobile/issue-offence?**", (route) => route.fulfill({ json: { error: 42 } }));
+    await issueButton(page).click();
+    await expect(toast(page)).toHaveText(
+      "ERROR! Jibu la seva halikuweza kusomeka. Tafadhali jaribu tena baadaye",
+    );
+    await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
   });
 
   test("the empty form is refused with every message; typing a vehicle number shows them all", async ({
@@ -293,6 +300,33 @@ test.describe("offence issuing", () => {
     await expect(chosenLine(page)).toHaveText("[]");
   });
 
+  test("by keyboard alone: a category, its check-list and the kind of record", async ({ page, server }) => {
+    await openAsOfficer(page, server);
+    await dropDown(page, "Select Offence").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("listbox")).toBeVisible();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog", { name: "Select" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(dialog.getByRole("checkbox").first()).toBeFocused();
+    await page.keyboard.press("Space");
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Space");
+    await expect(dialog.getByRole("checkbox", { checked: true })).toHaveCount(2);
+    await dialog.getByRole("button", { name: "Save" }).focus();
+    await page.keyboard.press("Enter");
+    await expect(dialog).toHaveCount(0);
+    await expect(chosenLine(page)).toHaveText(/^\[.+, .+\]$/);
+    await dropDown(page, "Offence or warning|Kosa au onyo").focus();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    await expect(field(page, "Warning Description")).toBeVisible();
+  });
+
   test("the lists are asked for once; a failed list shows its spinner and is asked again when opened", async ({
     page,
     server,
@@ -346,7 +380,21 @@ test.describe("offence issuing", () => {
     await expect(page.getByRole("button", { name: "PRINT" })).toBeHidden();
     await expect(page.getByRole("heading", { name: "Issued Offence" })).toBeHidden();
     await expect(page.getByText("NAME: Baraka Mwita").filter({ visible: true })).toHaveCount(1);
-    await expect(page.getByText("OFFENCE: Expired fire extinguisher").filter({ visible: true })).toHaveCount(1);
+    const card = page.getByText("OFFENCE: Expired fire extinguisher");
+    await expect(card.filter({ visible: true })).toHaveCount(1);
+  });
+
+  test("an officer without a stored token is signed out with the session message, nothing sent", async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, { user_type: "INTERNAL" });
+    await continueWithoutAccount(page);
+    await page.getByRole("tab", { name: "Leseni" }).click();
+    await page.getByRole("button", { name: "Issue Offence" }).click();
+    await expect(snackbar(page)).toHaveText("Muda wa kikao chako umeisha. Tafadhali ingia tena.");
+    await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+    expect(server.requests.filter((r) => r.includes("offence") || r.includes("countries"))).toEqual([]);
   });
 
   test("the issue endpoint refuses a client's and an agent's token", async ({ server }) => {
