@@ -2,7 +2,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "./app";
 import { DEMO_USERS } from "./seed/users";
-import { DEMO, tempDir } from "./test_support";
+import { DEMO, tempDir, testApp } from "./test_support";
 
 describe("buildApp", () => {
   it("closes its database on app.close()", async () => {
@@ -25,5 +25,18 @@ describe("buildApp", () => {
         await app.close();
       }
     }
+  });
+
+  // The app counts an answer without `status` as a success, so no error answer may lack it.
+  it.each([
+    ["a body of the wrong shape", "POST", "/api/mobile/verify-mobile-client", "[]", 400],
+    ["a body that is not JSON", "POST", "/api/mobile/check-offence", "{", 400],
+    ["an unknown endpoint", "POST", "/api/mobile/no-such-thing", "{}", 404],
+    ["a portal endpoint without a token", "GET", "/api/mobile/countries", undefined, 401],
+  ] as const)("answers %s with status false", async (_, method, url, payload, code) => {
+    const app = await testApp();
+    const res = await app.inject({ method, url, payload, headers: { "content-type": "application/json" } });
+    expect(res.statusCode).toBe(code);
+    expect(res.json()).toMatchObject({ status: false, statusCode: code });
   });
 });

@@ -108,16 +108,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Request bodies are always JSON, whatever content type the client names.
     readBodiesAsJson(app);
 
+    // Every error answer says `status` false: the app counts an answer without it as a success.
     app.setErrorHandler((err: FastifyError, request, reply) => {
       const status = err.statusCode !== undefined && err.statusCode >= 400 ? err.statusCode : 500;
       if (status >= 500) {
         request.log.error({ err }, "request failed");
         return reply
           .code(status)
-          .send({ statusCode: status, error: STATUS_CODES[status], message: "Server error" });
+          .send({ status: false, statusCode: status, error: STATUS_CODES[status], message: "Server error" });
       }
       // The request line is logged anyway; client-error messages may quote the body, so they are not.
       return reply.code(status).send({
+        status: false,
         statusCode: status,
         ...(err.code ? { code: err.code } : {}),
         error: STATUS_CODES[status],

@@ -80,7 +80,8 @@ export function accessTokenOf(request: FastifyRequest): unknown {
 
 function refuse(reply: FastifyReply, statusCode: 401 | 403, message: string) {
   const error = statusCode === 401 ? "Unauthorized" : "Forbidden";
-  return reply.code(statusCode).send({ statusCode, error, message });
+  // `status` false: the app counts an answer without it as a success.
+  return reply.code(statusCode).send({ status: false, statusCode, error, message });
 }
 
 /**

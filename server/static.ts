@@ -25,6 +25,7 @@ function isApiPath(path: string): boolean {
 
 function notFound(request: FastifyRequest, reply: FastifyReply) {
   return reply.code(404).send({
+    status: false,
     statusCode: 404,
     error: "Not Found",
     message: `No such endpoint: ${request.method} ${pathOf(request.url)}`,
@@ -41,6 +42,7 @@ export async function serveApp(app: FastifyInstance, root: string | null): Promi
     }
     if (!existsSync(join(root, "index.html"))) {
       return reply.code(404).send({
+        status: false,
         statusCode: 404,
         error: "Not Found",
         message: "The application is not built yet (npm run build)",
