@@ -14,6 +14,8 @@ export interface DemoServer {
   requests: string[];
   /** The text messages the server has "sent", newest first. */
   outbox(): OutboxMessage[];
+  /** Ends every portal session on the server, as their expiry would. */
+  forgetSessions(): void;
   stop(): Promise<void>;
 }
 
@@ -29,6 +31,7 @@ async function startServer(): Promise<DemoServer> {
     url,
     requests: [],
     outbox: () => readOutbox(app.db),
+    forgetSessions: () => void app.db.prepare("DELETE FROM portal_sessions").run(),
     async stop() {
       if (stopped) return;
       stopped = true;
