@@ -1,5 +1,5 @@
 /** Gzip sizes of the built files, read through the Vite manifest. */
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -28,4 +28,26 @@ export function chunkSizes(dist: string): { file: string; kb: number }[] {
     .filter((f) => /\.(js|css)$/.test(f))
     .map((file) => ({ file, kb: gzipKb(dist, file) }))
     .sort((a, b) => b.kb - a.kb);
+}
+
+/**
+ * The share of a built file that is our own code rather than a library's: the part of its sources'
+ * text (from its source map) that lies outside node_modules. The bench builds with hidden source
+ * maps for this; a file without a map counts as ours.
+ */
+export function ownShare(dist: string, file: string): number {
+  const map = join(dist, `${file}.map`);
+  if (!existsSync(map)) return 1;
+  const { sources, sourcesContent = [] } = JSON.parse(readFileSync(map, "utf8")) as {
+    sources: string[];
+    sourcesContent?: (string | null)[];
+  };
+  let ours = 0;
+  let all = 0;
+  sources.forEach((source, i) => {
+    const length = sourcesContent[i]?.length ?? 0;
+    all += length;
+    if (!source.includes("node_modules/")) ours += length;
+  });
+  return all === 0 ? 1 : ours / all;
 }

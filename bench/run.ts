@@ -27,7 +27,8 @@ const TO_COMMUTER_QUERY = ["Continue without an Account", "Mabasi ya Daladala"];
 function build(dist: string, origin: string): void {
   const r = spawnSync(
     "node_modules/.bin/vite",
-    ["build", "--logLevel", "warn", "--outDir", dist, "--emptyOutDir"],
+    // Hidden source maps tell the libraries' chunks from ours; the built files are unchanged.
+    ["build", "--logLevel", "warn", "--outDir", dist, "--emptyOutDir", "--sourcemap", "hidden"],
     { stdio: "inherit", env: { ...process.env, VITE_SERVER_ORIGIN: origin } },
   );
   if (r.status !== 0) throw new Error(`vite build failed (${r.status})`);
