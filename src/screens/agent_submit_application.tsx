@@ -15,12 +15,11 @@ import {
   submitAgentApplication,
 } from "../services/agent_application_service";
 import { serviceTypes } from "../services/client_application_service";
-import { CommutterAPIService } from "../services/fares_api_service";
 import { FormTextField } from "../widgets/form_text_field";
-import { ListDialog } from "../widgets/list_dialog";
 import { OptionDropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
 import { RegionDistrictFields } from "../widgets/region_district_fields";
+import { StationLine } from "../widgets/station_line";
 import { useSubmission } from "../widgets/use_submission";
 import styles from "./agent_submit_application.module.css";
 import { freshAccessToken } from "./fresh_access_token";
@@ -140,12 +139,7 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
         district={fields.district}
         onRegionText={edit("region")}
         onDistrictText={edit("district")}
-        regions={(typed) => CommutterAPIService.getRegions(typed)}
-        districts={(typed) =>
-          regionId === undefined
-            ? Promise.reject(new Error("no region chosen"))
-            : CommutterAPIService.getDistrictByRegion(Number(regionId), typed)
-        }
+        regionId={regionId}
         onRegion={(region) => {
           edit("region")(region.regionName);
           setRegionId(region.id === undefined ? undefined : String(region.id));
@@ -161,9 +155,7 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
         }}
         districtError={districtMissing ? own("choose_district") : undefined}
       />
-      <p className={styles.station} aria-live="polite" data-testid="station-line">
-        {stations.station.line}
-      </p>
+      <StationLine stations={stations} />
       <OptionDropDown
         hint="Select Service Type"
         options={serviceTypeList.options}
@@ -182,9 +174,6 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
           onChange={(e) => setDeclared(e.target.checked)}
         />
       </div>
-      {stations.picker !== undefined && (
-        <ListDialog list={stations.picker} onChanged={stations.onPicked} onClose={stations.closePicker} />
-      )}
     </PortalForm>
   );
 }

@@ -1,8 +1,6 @@
 import { lazy, type ReactNode, useEffect, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
-import type { District } from "../model/districts";
-import type { Region } from "../model/region";
 import type { Wards } from "../model/wards";
 import { useNavigator } from "../platform/navigator";
 import {
@@ -17,6 +15,7 @@ import { CommutterAPIService } from "../services/fares_api_service";
 import { FormTextField } from "../widgets/form_text_field";
 import { GenderChoice } from "../widgets/gender_choice";
 import { PortalForm } from "../widgets/portal_form";
+import { RegionDistrictFields } from "../widgets/region_district_fields";
 import { CityListItem } from "../widgets/search_list_item";
 import { TypeAheadField } from "../widgets/type_ahead_field";
 import { useRegistration } from "./use_registration";
@@ -34,8 +33,8 @@ const TEXT_FIELDS: readonly { field: TextField; label: string; autoComplete: str
   { field: "phoneNumber", label: "Phone Number", autoComplete: "tel", type: "tel" },
 ];
 
-function chosenId(id: string | undefined, what: string): number {
-  if (id === undefined) throw new Error(`no ${what} chosen`);
+function chosenDistrict(id: string | undefined): number {
+  if (id === undefined) throw new Error("no district chosen");
   return Number(id);
 }
 
@@ -89,35 +88,22 @@ export function ClientCreateAccount(): ReactNode {
           error={field === "phoneNumber" ? errors.phoneNumber : undefined}
         />
       ))}
-      <TypeAheadField<Region>
-        label="Select Region"
-        hint={`${s.eg_string}: Dar es salaam`}
-        text={fields.region}
-        onTextChange={edit("region")}
-        suggestionsCallback={(typed) => CommutterAPIService.getRegions(typed)}
-        itemBuilder={(r, typed) => <CityListItem text={r.regionName} typed={typed} />}
-        onSuggestionSelected={(r) => {
-          edit("region")(r.regionName);
-          setRegionId(r.id === undefined ? undefined : String(r.id));
+      <RegionDistrictFields
+        region={fields.region}
+        district={fields.district}
+        onRegionText={edit("region")}
+        onDistrictText={edit("district")}
+        regionId={regionId}
+        onRegion={(region) => {
+          edit("region")(region.regionName);
+          setRegionId(region.id === undefined ? undefined : String(region.id));
         }}
-        errorText="Connection Problem Please Check"
-        validationError={errors.region}
-      />
-      <TypeAheadField<District>
-        label="Select District"
-        hint={`${s.eg_string}: Ilala`}
-        text={fields.district}
-        onTextChange={edit("district")}
-        suggestionsCallback={(typed) =>
-          CommutterAPIService.getDistrictByRegion(chosenId(regionId, "region"), typed)
-        }
-        itemBuilder={(d, typed) => <CityListItem text={d.districtName} typed={typed} />}
-        onSuggestionSelected={(d) => {
-          edit("district")(d.districtName);
-          setDistrictId(d.id === undefined ? undefined : String(d.id));
+        onDistrict={(district) => {
+          edit("district")(district.districtName);
+          setDistrictId(district.id === undefined ? undefined : String(district.id));
         }}
-        errorText="Please check your connection"
-        validationError={errors.district}
+        regionError={errors.region}
+        districtError={errors.district}
       />
       <TypeAheadField<Wards>
         label="Select Ward"
@@ -128,7 +114,7 @@ export function ClientCreateAccount(): ReactNode {
           setWardUid(null); // typed text names no chosen ward
         }}
         suggestionsCallback={(typed) =>
-          CommutterAPIService.getWardByDistrict(chosenId(districtId, "district"), typed)
+          CommutterAPIService.getWardByDistrict(chosenDistrict(districtId), typed)
         }
         itemBuilder={(w, typed) => <CityListItem text={w.name} typed={typed} />}
         onSuggestionSelected={(w) => {

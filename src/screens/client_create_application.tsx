@@ -1,9 +1,6 @@
 import { lazy, type ReactNode, useEffect, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
-import type { District } from "../model/districts";
-import type { OffenceCatModel } from "../model/offence_cat_model";
-import type { Region } from "../model/region";
 import { useNavigator } from "../platform/navigator";
 import { showSnackbar } from "../platform/snackbar";
 import { JsonReadError } from "../platform/strict_json";
@@ -19,21 +16,17 @@ import {
   type SubmissionOutcome,
   seatingCapacity,
   serviceTypes,
-  stationChoice,
-  stationsByDistrict,
   submitApplication,
 } from "../services/client_application_service";
-import { CommutterAPIService } from "../services/fares_api_service";
 import { DateField } from "../widgets/date_time_fields";
 import { FormTextField } from "../widgets/form_text_field";
-import { ListDialog } from "../widgets/list_dialog";
 import { OptionDropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
-import { CityListItem } from "../widgets/search_list_item";
-import { TypeAheadField } from "../widgets/type_ahead_field";
+import { RegionDistrictFields } from "../widgets/region_district_fields";
+import { StationLine } from "../widgets/station_line";
 import { useSubmission } from "../widgets/use_submission";
-import styles from "./client_create_application.module.css";
 import { useAccessToken } from "./use_access_token";
+import { useDistrictStations } from "./use_district_stations";
 import { useOptionList } from "./use_option_list";
 
 const ClientApplicationsList = lazy(() =>
@@ -49,11 +42,6 @@ function toldWhenUnreadable<T>(load: (token: string) => Promise<T>): (token: str
     });
 }
 
-function chosenRegion(id: string | undefined): number {
-  if (id === undefined) throw new Error("no region chosen");
-  return Number(id);
-}
-
 /** A signed-in client's application for a licence for one vehicle; a filed application opens the list. */
 export function ClientCreateApplication(): ReactNode {
   const s = useS();
@@ -62,9 +50,6 @@ export function ClientCreateApplication(): ReactNode {
   const [fields, setFields] = useState<ApplicationFields>(EMPTY_APPLICATION_FIELDS);
   const [regionId, setRegionId] = useState<string>();
   const [districtId, setDistrictId] = useState<string>();
-  const [stations, setStations] = useState<OffenceCatModel[]>([]);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [station, setStation] = useState<{ id: bigint | null; line: string }>({ id: null, line: "" });
   const [branchId, setBranchId] = useState<bigint | null>(null);
   const [serviceTypeId, setServiceTypeId] = useState<bigint | null>(null);
   // Set by the first change of the registration number: from then on every field's message is shown.
@@ -73,8 +58,8 @@ export function ClientCreateApplication(): ReactNode {
   const [submitChecked, setSubmitChecked] = useState(false);
   const branchList = useOptionList(token, toldWhenUnreadable(branches));
   const serviceTypeList = useOptionList(token, toldWhenUnreadable(serviceTypes));
+  const stations = useDistrictStations(token);
   const { busy, submit } = useSubmission();
-  const stationCall = useRef(0);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -91,27 +76,6 @@ export function ClientCreateApplication(): ReactNode {
   if (submitChecked && districtId === undefined) errors.district = s.source_validation_error;
   if (submitChecked && seatingCapacity(fields.seatingCapacity) === undefined)
     errors.seatingCapacity = own("seating_capacity_whole");
-
-  const chooseDistrict = (district: District) => {
-    edit("district")(district.districtName);
-    const id = district.id === undefined ? undefined : String(district.id);
-    setDistrictId(id);
-    if (id === undefined || token === undefined) return;
-    stationCall.current += 1;
-    const call = stationCall.current;
-    stationsByDistrict(token, id).then(
-      (list) => {
-        // Only the latest district's stations are offered.
-        if (call !== stationCall.current || !shown.current) return;
-        setStations(list);
-        if (list.length > 0) setPickerOpen(true);
-      },
-      (error: unknown) => {
-        if (error instanceof JsonReadError && call === stationCall.current)
-          showToast(own("unreadable_answer"));
-      },
-    );
-  };
 
   const send = (accessToken: string, body: ApplicationBody) =>
     submit(async () => {
@@ -147,7 +111,13 @@ export function ClientCreateApplication(): ReactNode {
       return;
     }
     if (token === undefined) return;
-    const choices = { districtId, stationId: station.id, branchId, serviceTypeId, seatingCapacity: seats };
+    const choices = {
+      districtId,
+      stationId: stations.station.id,
+      branchId,
+      serviceTypeId,
+      seatingCapacity: seats,
+    };
     send(token, applicationBody(fields, choices));
   };
 
@@ -189,36 +159,26 @@ export function ClientCreateApplication(): ReactNode {
         value={fields.stickerNumber}
         onChange={edit("stickerNumber")}
       />
-      <TypeAheadField<Region>
-        label="Select Region"
-        hint={`${s.eg_string}: Dar es salaam`}
-        text={fields.region}
-        onTextChange={edit("region")}
-        suggestionsCallback={(typed) => CommutterAPIService.getRegions(typed)}
-        itemBuilder={(r, typed) => <CityListItem text={r.regionName} typed={typed} />}
-        onSuggestionSelected={(r) => {
-          edit("region")(r.regionName);
-          setRegionId(r.id === undefined ? undefined : String(r.id));
+      <RegionDistrictFields
+        region={fields.region}
+        district={fields.district}
+        onRegionText={edit("region")}
+        onDistrictText={edit("district")}
+        regionId={regionId}
+        onRegion={(region) => {
+          edit("region")(region.regionName);
+          setRegionId(region.id === undefined ? undefined : String(region.id));
         }}
-        errorText="Connection Problem Please Check"
-        validationError={errors.region}
+        onDistrict={(district) => {
+          edit("district")(district.districtName);
+          const id = district.id === undefined ? undefined : String(district.id);
+          setDistrictId(id);
+          if (id !== undefined) stations.lookUp(id);
+        }}
+        regionError={errors.region}
+        districtError={errors.district}
       />
-      <TypeAheadField<District>
-        label="Select District"
-        hint={`${s.eg_string}: Ilala`}
-        text={fields.district}
-        onTextChange={edit("district")}
-        suggestionsCallback={(typed) =>
-          CommutterAPIService.getDistrictByRegion(chosenRegion(regionId), typed)
-        }
-        itemBuilder={(d, typed) => <CityListItem text={d.districtName} typed={typed} />}
-        onSuggestionSelected={chooseDistrict}
-        errorText="Please check your connection"
-        validationError={errors.district}
-      />
-      <p className={styles.station} aria-live="polite" data-testid="station-line">
-        {station.line}
-      </p>
+      <StationLine stations={stations} />
       <FormTextField
         label="Seating Capacity"
         inputMode="numeric"
@@ -241,13 +201,6 @@ export function ClientCreateApplication(): ReactNode {
         onChange={(type) => setServiceTypeId(type.id ?? null)}
         onOpen={serviceTypeList.onOpen}
       />
-      {pickerOpen && (
-        <ListDialog
-          list={stations}
-          onChanged={(list) => setStation(stationChoice(list))}
-          onClose={() => setPickerOpen(false)}
-        />
-      )}
     </PortalForm>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { useS } from "../generated/l10n";
 import type { District } from "../model/districts";
 import type { Region } from "../model/region";
+import { CommutterAPIService } from "../services/fares_api_service";
 import { CityListItem } from "./search_list_item";
 import { TypeAheadField } from "./type_ahead_field";
 
@@ -10,9 +11,8 @@ interface Props {
   district: string;
   onRegionText: (text: string) => void;
   onDistrictText: (text: string) => void;
-  /** The look-ups for the typed text; the districts are those of the chosen region. */
-  regions: (typed: string) => Promise<readonly Region[]>;
-  districts: (typed: string) => Promise<readonly District[]>;
+  /** The chosen region's id: the district look-up offers its districts, and fails while there is none. */
+  regionId: string | undefined;
   /** Run when a row is chosen; they write the chosen name with the text callbacks. */
   onRegion: (region: Region) => void;
   onDistrict: (district: District) => void;
@@ -20,9 +20,10 @@ interface Props {
   districtError?: string | undefined;
 }
 
-/** The region and district of a licence form: two type-ahead fields, the second keyed by the first. */
+/** The region and district of a portal form: two type-ahead fields, the second keyed by the first. */
 export function RegionDistrictFields(props: Props): ReactNode {
   const s = useS();
+  const { regionId } = props;
   return (
     <>
       <TypeAheadField<Region>
@@ -30,7 +31,7 @@ export function RegionDistrictFields(props: Props): ReactNode {
         hint={`${s.eg_string}: Dar es salaam`}
         text={props.region}
         onTextChange={props.onRegionText}
-        suggestionsCallback={props.regions}
+        suggestionsCallback={(typed) => CommutterAPIService.getRegions(typed)}
         itemBuilder={(r, typed) => <CityListItem text={r.regionName} typed={typed} />}
         onSuggestionSelected={props.onRegion}
         errorText="Connection Problem Please Check"
@@ -41,7 +42,11 @@ export function RegionDistrictFields(props: Props): ReactNode {
         hint={`${s.eg_string}: Ilala`}
         text={props.district}
         onTextChange={props.onDistrictText}
-        suggestionsCallback={props.districts}
+        suggestionsCallback={(typed) =>
+          regionId === undefined
+            ? Promise.reject(new Error("no region chosen"))
+            : CommutterAPIService.getDistrictByRegion(Number(regionId), typed)
+        }
         itemBuilder={(d, typed) => <CityListItem text={d.districtName} typed={typed} />}
         onSuggestionSelected={props.onDistrict}
         errorText="Please check your connection"
