@@ -38,8 +38,8 @@ test.describe("cached place lists", () => {
     expect(sent).toEqual([]);
 
     // A day later the screen still answers from the device while the list is fetched again.
-    let release = () => undefined as unknown;
-    const held = new Promise((done) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
       release = done;
     });
     await page.route("**/api/mobile/get/regions", async (route) => {
