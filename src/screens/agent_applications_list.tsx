@@ -10,9 +10,8 @@ import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { MyHeader } from "../widgets/query_header";
 import { useSubmission } from "../widgets/use_submission";
 import { ViewBillDialog } from "../widgets/view_bill_dialog";
+import { freshAccessToken, useAccessToken } from "./access_token";
 import styles from "./client_applications_list.module.css";
-import { freshAccessToken } from "./fresh_access_token";
-import { useAccessToken } from "./use_access_token";
 
 type Shown =
   | { kind: "loading" }

@@ -19,7 +19,7 @@ import { FormTextField } from "../widgets/form_text_field";
 import { DropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
 import { useSubmission } from "../widgets/use_submission";
-import { freshAccessToken } from "./fresh_access_token";
+import { freshAccessToken } from "./access_token";
 
 const AgentSubmitApplication = lazy(() =>
   import("./agent_submit_application").then((m) => ({ default: m.AgentSubmitApplication })),

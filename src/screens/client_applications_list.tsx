@@ -6,8 +6,8 @@ import { showSnackbar } from "../platform/snackbar";
 import { clientApplications } from "../services/client_application_service";
 import { ClientApplicationCard } from "../widgets/client_application_card";
 import { MyHeader } from "../widgets/query_header";
+import { useAccessToken } from "./access_token";
 import styles from "./client_applications_list.module.css";
-import { useAccessToken } from "./use_access_token";
 
 type Shown =
   | { kind: "loading" }

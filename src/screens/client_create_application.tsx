@@ -25,7 +25,7 @@ import { PortalForm } from "../widgets/portal_form";
 import { RegionDistrictFields } from "../widgets/region_district_fields";
 import { StationLine } from "../widgets/station_line";
 import { useSubmission } from "../widgets/use_submission";
-import { useAccessToken } from "./use_access_token";
+import { useAccessToken } from "./access_token";
 import { useDistrictStations } from "./use_district_stations";
 import { useOptionList } from "./use_option_list";
 

@@ -7,7 +7,6 @@ import { useNavigator } from "../platform/navigator";
 import { showSnackbar } from "../platform/snackbar";
 import { writeJson } from "../platform/strict_json";
 import { showToast } from "../platform/toast";
-import { Appservices } from "../services/app_services";
 import {
   checkedOffences,
   countries,
@@ -23,7 +22,6 @@ import {
   RECORD_KINDS,
   type RecordKind,
 } from "../services/offence_issue_service";
-import { reportSessionExpired } from "../services/session_expiry";
 import { kActiveShadow } from "../util/constants";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { dateText } from "../util/picked_date_time";
@@ -35,6 +33,7 @@ import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
 import { DropDown, OptionDropDown } from "../widgets/option_drop_down";
 import portal from "../widgets/portal_form.module.css";
 import { useSubmission } from "../widgets/use_submission";
+import { freshAccessToken, useAccessToken } from "./access_token";
 import styles from "./issue_offence.module.css";
 import { useOptionList } from "./use_option_list";
 
@@ -55,14 +54,11 @@ const TEXT_FIELDS: readonly { field: TextField; label: string; type?: string }[]
 
 const KIND_ITEMS = RECORD_KINDS.map((k) => ({ key: k, text: k }));
 
-const storedToken = async (): Promise<string | undefined> =>
-  (await new Appservices().getStringSharedPref("access_token")) || undefined;
-
 /** An internal officer records an offence or a warning against a vehicle and its driver. */
 export function IssueOffence(): ReactNode {
   const s = useS();
   const navigator = useNavigator();
-  const [token, setToken] = useState<string>();
+  const token = useAccessToken();
   const [kind, setKind] = useState<RecordKind>("OFFENCE");
   const [fields, setFields] = useState<IssueFields>(EMPTY_ISSUE_FIELDS);
   const [categoryId, setCategoryId] = useState<bigint | null>(null);
@@ -80,11 +76,6 @@ export function IssueOffence(): ReactNode {
 
   useEffect(() => {
     shown.current = true;
-    void storedToken().then((stored) => {
-      if (!shown.current) return;
-      if (stored === undefined) reportSessionExpired();
-      else setToken(stored);
-    });
     return () => {
       shown.current = false;
     };
@@ -133,11 +124,8 @@ export function IssueOffence(): ReactNode {
   };
 
   const send = async (body: IssueBody) => {
-    const accessToken = await storedToken();
-    if (accessToken === undefined) {
-      reportSessionExpired();
-      return;
-    }
+    const accessToken = await freshAccessToken();
+    if (accessToken === undefined) return;
     let outcome: IssueOutcome;
     try {
       outcome = await issueOffence(accessToken, body);

@@ -1,0 +1,35 @@
+import { useEffect, useState } from "react";
+import { Appservices } from "../services/app_services";
+import { reportSessionExpired } from "../services/session_expiry";
+
+/** The stored access token, or undefined when there is none (or it is empty). */
+async function storedAccessToken(): Promise<string | undefined> {
+  return (await new Appservices().getStringSharedPref("access_token")) || undefined;
+}
+
+/** The session's access token read now; with none stored, the session is ended and undefined given. */
+export async function freshAccessToken(): Promise<string | undefined> {
+  const stored = await storedAccessToken();
+  if (stored === undefined) reportSessionExpired();
+  return stored;
+}
+
+/**
+ * The session's access token once it has been read; with none stored, the session is ended instead
+ * (unless the screen has closed by then).
+ */
+export function useAccessToken(): string | undefined {
+  const [token, setToken] = useState<string>();
+  useEffect(() => {
+    let shown = true;
+    void storedAccessToken().then((stored) => {
+      if (!shown) return;
+      if (stored === undefined) reportSessionExpired();
+      else setToken(stored);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return token;
+}
