@@ -12,6 +12,7 @@ import { useSubmission } from "../widgets/use_submission";
 import { ViewBillDialog } from "../widgets/view_bill_dialog";
 import { freshAccessToken, useAccessToken } from "./access_token";
 import styles from "./client_applications_list.module.css";
+import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
 
 type Shown =
   | { kind: "loading" }
@@ -45,7 +46,7 @@ export function AgentApplicationsList(): ReactNode {
 
   const load = useCallback(
     async (accessToken: string) => {
-      const outcome = await agentApplications(accessToken).catch(() => ({ kind: "unreadable" }) as const);
+      const outcome = await unreadableOnThrow(agentApplications(accessToken));
       if (!open.current) return;
       switch (outcome.kind) {
         case "list":
@@ -76,24 +77,15 @@ export function AgentApplicationsList(): ReactNode {
       try {
         const accessToken = await freshAccessToken();
         if (accessToken === undefined) return;
-        const outcome = await approveApplication(accessToken, uid).catch(
-          () => ({ kind: "unreadable" }) as const,
-        );
+        const outcome = await unreadableOnThrow(approveApplication(accessToken, uid));
+        if (reportCommonOutcome(outcome, s)) return;
         switch (outcome.kind) {
-          case "network-error":
-            showSnackbar(connectionProblem);
-            return;
           case "refused":
             showToast("Check your inputs and try again");
-            return;
-          case "unreadable":
-            showToast(own("unreadable_answer"));
             return;
           case "approved":
             showToast("Success");
             if (token !== undefined) await load(token);
-            return;
-          case "session-expired":
             return;
         }
       } finally {
@@ -108,23 +100,17 @@ export function AgentApplicationsList(): ReactNode {
     try {
       const accessToken = await freshAccessToken();
       if (accessToken === undefined) return;
-      const outcome = await billDetails(accessToken, uid).catch(() => ({ kind: "unreadable" }) as const);
-      if (!open.current) return;
+      const outcome = await unreadableOnThrow(billDetails(accessToken, uid));
+      if (!open.current || reportCommonOutcome(outcome, s)) return;
       switch (outcome.kind) {
         case "bill":
           setBill(outcome.bill);
           return;
-        case "network-error":
-          showSnackbar(connectionProblem);
-          return;
         case "no-bill":
           showToast(own("no_bill"));
           return;
-        case "unreadable":
         case "refused":
           showToast(own("unreadable_answer"));
-          return;
-        case "session-expired":
           return;
       }
     } finally {

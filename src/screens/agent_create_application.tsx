@@ -2,7 +2,6 @@ import { lazy, type ReactNode, useEffect, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
-import { showSnackbar } from "../platform/snackbar";
 import { showToast } from "../platform/toast";
 import {
   APPLICANT_KINDS,
@@ -20,6 +19,7 @@ import { DropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
 import { useSubmission } from "../widgets/use_submission";
 import { freshAccessToken } from "./access_token";
+import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
 
 const AgentSubmitApplication = lazy(() =>
   import("./agent_submit_application").then((m) => ({ default: m.AgentSubmitApplication })),
@@ -68,16 +68,9 @@ export function AgentCreateApplication(): ReactNode {
     submit(async () => {
       const accessToken = await freshAccessToken();
       if (accessToken === undefined) return;
-      const outcome = await createAgentApplication(accessToken, creationBody(fields)).catch(
-        () => ({ kind: "unreadable" }) as const,
-      );
+      const outcome = await unreadableOnThrow(createAgentApplication(accessToken, creationBody(fields)));
+      if (reportCommonOutcome(outcome, s)) return;
       switch (outcome.kind) {
-        case "network-error":
-          showSnackbar(s.connection_problem_message);
-          return;
-        case "unreadable":
-          showToast(own("unreadable_answer"));
-          return;
         case "refused":
           showToast(creationRefusalText(outcome));
           return;
@@ -91,8 +84,6 @@ export function AgentCreateApplication(): ReactNode {
                 chassisNumber={fields.chassisNumber.trim()}
               />,
             );
-          return;
-        case "session-expired":
           return;
       }
     });

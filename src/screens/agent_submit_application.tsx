@@ -2,7 +2,6 @@ import { lazy, type ReactNode, useEffect, useId, useRef, useState } from "react"
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
-import { showSnackbar } from "../platform/snackbar";
 import { showToast } from "../platform/toast";
 import {
   createdApplication,
@@ -23,6 +22,7 @@ import { StationLine } from "../widgets/station_line";
 import { useSubmission } from "../widgets/use_submission";
 import { freshAccessToken, useAccessToken } from "./access_token";
 import styles from "./agent_submit_application.module.css";
+import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
 import { useDistrictStations } from "./use_district_stations";
 import { useOptionList } from "./use_option_list";
 
@@ -70,16 +70,9 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
     submit(async () => {
       const accessToken = await freshAccessToken();
       if (accessToken === undefined) return;
-      const outcome = await submitAgentApplication(accessToken, body).catch(
-        () => ({ kind: "unreadable" }) as const,
-      );
+      const outcome = await unreadableOnThrow(submitAgentApplication(accessToken, body));
+      if (reportCommonOutcome(outcome, s)) return;
       switch (outcome.kind) {
-        case "network-error":
-          showSnackbar(s.connection_problem_message);
-          return;
-        case "unreadable":
-          showToast(own("unreadable_answer"));
-          return;
         case "server-failure":
         case "refused":
           showToast(submissionFailureText(outcome));
@@ -87,8 +80,6 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
         case "accepted":
           showToast("Success");
           if (shown.current) navigator.replace(<AgentApplicationsList />);
-          return;
-        case "session-expired":
           return;
       }
     });

@@ -2,7 +2,6 @@ import { lazy, type ReactNode, useEffect, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
-import { showSnackbar } from "../platform/snackbar";
 import { JsonReadError } from "../platform/strict_json";
 import { showToast } from "../platform/toast";
 import {
@@ -13,7 +12,6 @@ import {
   branches,
   EMPTY_APPLICATION_FIELDS,
   refusalText,
-  type SubmissionOutcome,
   seatingCapacity,
   serviceTypes,
   submitApplication,
@@ -26,6 +24,7 @@ import { RegionDistrictFields } from "../widgets/region_district_fields";
 import { StationLine } from "../widgets/station_line";
 import { useSubmission } from "../widgets/use_submission";
 import { useAccessToken } from "./access_token";
+import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
 import { useDistrictStations } from "./use_district_stations";
 import { useOptionList } from "./use_option_list";
 
@@ -79,21 +78,9 @@ export function ClientCreateApplication(): ReactNode {
 
   const send = (accessToken: string, body: ApplicationBody) =>
     submit(async () => {
-      let outcome: SubmissionOutcome;
-      try {
-        outcome = await submitApplication(accessToken, body);
-      } catch {
-        outcome = { kind: "unreadable" };
-      }
+      const outcome = await unreadableOnThrow(submitApplication(accessToken, body));
+      if (reportCommonOutcome(outcome, s)) return;
       switch (outcome.kind) {
-        case "network-error":
-          showSnackbar(s.connection_problem_message);
-          return;
-        case "session-expired":
-          return;
-        case "unreadable":
-          showToast(own("unreadable_answer"));
-          return;
         case "refused":
           showToast(refusalText(outcome));
           return;

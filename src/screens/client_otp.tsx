@@ -2,18 +2,13 @@ import { lazy, type ReactNode, useEffect, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
-import { showSnackbar } from "../platform/snackbar";
 import { showToast } from "../platform/toast";
-import {
-  type AccountBody,
-  type ConfirmationOutcome,
-  confirmationBody,
-  confirmClient,
-} from "../services/account_service";
+import { type AccountBody, confirmationBody, confirmClient } from "../services/account_service";
 import { FormTextField } from "../widgets/form_text_field";
 import { PortalForm } from "../widgets/portal_form";
 import form from "../widgets/portal_form.module.css";
 import { useSubmission } from "../widgets/use_submission";
+import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
 import { useRegistration } from "./use_registration";
 import { useSmsCode } from "./use_sms_code";
 
@@ -60,19 +55,9 @@ export function ClientOtp({ account }: Props): ReactNode {
 
   const onSubmit = () =>
     submit(async () => {
-      let outcome: ConfirmationOutcome;
-      try {
-        outcome = await confirmClient(confirmationBody(account.phoneNumber, otp));
-      } catch {
-        outcome = { kind: "unreadable" };
-      }
+      const outcome = await unreadableOnThrow(confirmClient(confirmationBody(account.phoneNumber, otp)));
+      if (reportCommonOutcome(outcome, s)) return;
       switch (outcome.kind) {
-        case "network-error":
-          showSnackbar(s.connection_problem_message);
-          return;
-        case "unreadable":
-          showToast(own("unreadable_answer"));
-          return;
         case "refused":
           showToast("There's a problem, Try Again!");
           return;

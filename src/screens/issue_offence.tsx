@@ -34,6 +34,7 @@ import { DropDown, OptionDropDown } from "../widgets/option_drop_down";
 import portal from "../widgets/portal_form.module.css";
 import { useSubmission } from "../widgets/use_submission";
 import { freshAccessToken, useAccessToken } from "./access_token";
+import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
 import styles from "./issue_offence.module.css";
 import { useOptionList } from "./use_option_list";
 
@@ -104,15 +105,12 @@ export function IssueOffence(): ReactNode {
   };
 
   const report = (outcome: IssueOutcome) => {
+    if (outcome.kind === "unreadable") {
+      showToast(`ERROR! ${own("unreadable_answer")}`); // this screen's own wording
+      return;
+    }
+    if (reportCommonOutcome(outcome, s)) return;
     switch (outcome.kind) {
-      case "network-error":
-        showSnackbar(s.connection_problem_message);
-        return;
-      case "session-expired":
-        return;
-      case "unreadable":
-        showToast(`ERROR! ${own("unreadable_answer")}`);
-        return;
       case "refused":
         showToast(`ERROR! ${outcome.message}`);
         return;
@@ -126,13 +124,7 @@ export function IssueOffence(): ReactNode {
   const send = async (body: IssueBody) => {
     const accessToken = await freshAccessToken();
     if (accessToken === undefined) return;
-    let outcome: IssueOutcome;
-    try {
-      outcome = await issueOffence(accessToken, body);
-    } catch {
-      outcome = { kind: "unreadable" };
-    }
-    report(outcome);
+    report(await unreadableOnThrow(issueOffence(accessToken, body)));
   };
 
   const onIssue = (event: FormEvent) => {

@@ -1,14 +1,8 @@
 import { useS } from "../generated/l10n";
-import { own } from "../generated/own_messages";
-import { showSnackbar } from "../platform/snackbar";
 import { showToast } from "../platform/toast";
-import {
-  type AccountBody,
-  type RegistrationOutcome,
-  refusalText,
-  registerClient,
-} from "../services/account_service";
+import { type AccountBody, refusalText, registerClient } from "../services/account_service";
 import { useSubmission } from "../widgets/use_submission";
+import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
 
 /**
  * Sends a registration and tells its answer, for the account screen and for a code sent again from
@@ -22,19 +16,9 @@ export function useRegistration(onRegistered: (body: AccountBody) => void): {
   const { busy, submit } = useSubmission();
   const send = (body: AccountBody) =>
     submit(async () => {
-      let outcome: RegistrationOutcome;
-      try {
-        outcome = await registerClient(body);
-      } catch {
-        outcome = { kind: "unreadable" };
-      }
+      const outcome = await unreadableOnThrow(registerClient(body));
+      if (reportCommonOutcome(outcome, s)) return;
       switch (outcome.kind) {
-        case "network-error":
-          showSnackbar(s.connection_problem_message);
-          return;
-        case "unreadable":
-          showToast(own("unreadable_answer"));
-          return;
         case "refused":
           showToast(refusalText(outcome));
           return;

@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { S } from "../generated/l10n";
+import { own } from "../generated/own_messages";
+import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
+
+const told = vi.hoisted(() => ({ snackbar: [] as string[], toast: [] as string[] }));
+vi.mock("../platform/snackbar", () => ({ showSnackbar: (text: string) => told.snackbar.push(text) }));
+vi.mock("../platform/toast", () => ({ showToast: (text: string) => told.toast.push(text) }));
+
+const s = { connection_problem_message: "No connection" } as S;
+
+describe("reportCommonOutcome", () => {
+  beforeEach(() => {
+    told.snackbar = [];
+    told.toast = [];
+  });
+
+  it.each([
+    ["network-error", true, ["No connection"], []],
+    ["unreadable", true, [], [own("unreadable_answer")]],
+    ["session-expired", true, [], []],
+    ["refused", false, [], []],
+    ["accepted", false, [], []],
+  ])("%s: handled %s", (kind, handled, snackbar, toast) => {
+    expect(reportCommonOutcome({ kind }, s)).toBe(handled);
+    expect(told.snackbar).toEqual(snackbar);
+    expect(told.toast).toEqual(toast);
+  });
+});
+
+describe("unreadableOnThrow", () => {
+  it("keeps an outcome and turns a throw into unreadable", async () => {
+    await expect(unreadableOnThrow(Promise.resolve({ kind: "accepted" }))).resolves.toEqual({
+      kind: "accepted",
+    });
+    await expect(unreadableOnThrow(Promise.reject(new Error("bad json")))).resolves.toEqual({
+      kind: "unreadable",
+    });
+  });
+});
