@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { landingShell } from "./scripts/landing_shell.ts";
+import { precompress } from "./scripts/precompress.ts";
 import { readSettings } from "./src/util/config_remote.ts";
 
 export default defineConfig(({ mode, isSsrBuild }) => {
@@ -32,6 +33,8 @@ export default defineConfig(({ mode, isSsrBuild }) => {
                 cleanupOutdatedCaches: true,
               },
             }),
+            // Brotli and gzip copies of the built text files, the service worker's included.
+            precompress(),
           ]),
     ],
     define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "3.0.3") },

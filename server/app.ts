@@ -101,8 +101,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     app.decorateRequest("portalUser", null);
 
     logRequests(app);
+    // Portal tokens travel in query strings: no address of ours may leave in a Referer.
     app.addHook("onSend", async (_request, reply) => {
       reply.header("x-content-type-options", "nosniff");
+      reply.header("referrer-policy", "no-referrer");
     });
 
     // Request bodies are always JSON, whatever content type the client names.

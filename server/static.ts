@@ -3,12 +3,15 @@
  * - hashed build assets (/assets/name-HASH.ext) are cached for a year as immutable;
  * - index.html and every other file must be revalidated (no-cache), so a new build shows at once;
  * - an unknown GET path outside the server's API gets index.html (the application's own routes);
- * - anything else unknown gets a JSON 404.
+ * - anything else unknown gets a JSON 404;
+ * - the Brotli or gzip copy the build wrote beside a file is sent to a client that accepts it;
+ * - an HTML file carries a Content-Security-Policy admitting its own inline scripts and styles.
  */
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { appPagePolicy } from "./csp";
 import { pathOf } from "./logging";
 
 /** Path prefixes of the server's own endpoints; unknown paths under them answer a JSON 404. */
@@ -18,6 +21,25 @@ const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
 export const IMMUTABLE = "public, max-age=31536000, immutable";
 export const REVALIDATE = "no-cache";
+
+const COMPRESSED_COPY = /\.(br|gz|deflate)$/;
+
+/**
+ * The policy of a built HTML file, computed again when a build replaces the file; with no such file
+ * (a compressed copy asked for by its own name), a policy admitting no inline code.
+ */
+function htmlPolicies(): (file: string) => string {
+  const known = new Map<string, { mtimeMs: number; size: number; policy: string }>();
+  return (file) => {
+    const stat = statSync(file, { throwIfNoEntry: false });
+    if (!stat) return appPagePolicy("");
+    const cached = known.get(file);
+    if (cached?.mtimeMs === stat.mtimeMs && cached.size === stat.size) return cached.policy;
+    const policy = appPagePolicy(readFileSync(file, "utf8"));
+    known.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, policy });
+    return policy;
+  };
+}
 
 function isApiPath(path: string): boolean {
   return API_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
@@ -52,14 +74,18 @@ export async function serveApp(app: FastifyInstance, root: string | null): Promi
   });
 
   if (root === null) return;
+  const htmlPolicy = htmlPolicies();
   await app.register(fastifyStatic, {
     root,
     prefix: "/",
     index: ["index.html"],
     cacheControl: false,
-    // Only the hashed build output may be cached without asking again.
-    setHeaders: (reply: FastifyReply, _filePath: string) => {
+    preCompressed: true,
+    setHeaders: (reply: FastifyReply, filePath: string) => {
+      // Only the hashed build output may be cached without asking again.
       reply.header("cache-control", HASHED_ASSET.test(pathOf(reply.request.url)) ? IMMUTABLE : REVALIDATE);
+      const file = filePath.replace(COMPRESSED_COPY, "");
+      if (file.endsWith(".html")) reply.header("content-security-policy", htmlPolicy(file));
     },
   });
 }

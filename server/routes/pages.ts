@@ -3,7 +3,16 @@
  * text messages the demo has "sent" (never part of the application).
  */
 import type { FastifyInstance } from "fastify";
+import { plainPagePolicy } from "../csp";
 import { readOutbox } from "../outbox";
+
+const PRIVACY_POLICY_STYLE = `
+  body { font-family: system-ui, sans-serif; line-height: 1.5; max-width: 42rem; margin: 0 auto; padding: 1rem; color: #1b1b1b; }
+  h1 { font-size: 1.5rem; } h2 { font-size: 1.1rem; margin-top: 1.5rem; }
+  .note { background: #fff4d6; border-left: 4px solid #e0a800; padding: .5rem .75rem; }
+  nav a { margin-right: 1rem; }
+  section + section { border-top: 1px solid #ccc; margin-top: 2rem; padding-top: 1rem; }
+`;
 
 const PRIVACY_POLICY = `<!doctype html>
 <html lang="en">
@@ -11,13 +20,7 @@ const PRIVACY_POLICY = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Privacy policy · Sera ya faragha — Korva</title>
-<style>
-  body { font-family: system-ui, sans-serif; line-height: 1.5; max-width: 42rem; margin: 0 auto; padding: 1rem; color: #1b1b1b; }
-  h1 { font-size: 1.5rem; } h2 { font-size: 1.1rem; margin-top: 1.5rem; }
-  .note { background: #fff4d6; border-left: 4px solid #e0a800; padding: .5rem .75rem; }
-  nav a { margin-right: 1rem; }
-  section + section { border-top: 1px solid #ccc; margin-top: 2rem; padding-top: 1rem; }
-</style>
+<style>${PRIVACY_POLICY_STYLE}</style>
 </head>
 <body>
 <nav><a href="#en">English</a><a href="#sw" hreflang="sw">Kiswahili</a></nav>
@@ -81,6 +84,11 @@ const HTML_ESCAPES: Record<string, string> = {
 
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
 
+const OUTBOX_STYLE = `
+  body { font-family: system-ui, sans-serif; margin: 1rem; color: #1b1b1b; }
+  table { border-collapse: collapse; } th, td { border: 1px solid #ccc; padding: .25rem .5rem; text-align: left; }
+`;
+
 function outboxPage(messages: ReturnType<typeof readOutbox>): string {
   const rows = messages
     .map(
@@ -94,10 +102,7 @@ function outboxPage(messages: ReturnType<typeof readOutbox>): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>SMS outbox — Korva demo server</title>
-<style>
-  body { font-family: system-ui, sans-serif; margin: 1rem; color: #1b1b1b; }
-  table { border-collapse: collapse; } th, td { border: 1px solid #ccc; padding: .25rem .5rem; text-align: left; }
-</style>
+<style>${OUTBOX_STYLE}</style>
 </head>
 <body>
 <h1>SMS outbox</h1>
@@ -113,11 +118,14 @@ ${
 }
 
 export async function pageRoutes(app: FastifyInstance): Promise<void> {
+  const outboxCsp = plainPagePolicy(OUTBOX_STYLE);
+  const privacyPageCsp = plainPagePolicy(PRIVACY_POLICY_STYLE);
+
   app.get("/pages/outbox", async (_request, reply) =>
     reply
       .type("text/html; charset=utf-8")
       .header("cache-control", "no-store")
-      .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'")
+      .header("content-security-policy", outboxCsp)
       .send(outboxPage(readOutbox(app.db))),
   );
 
@@ -125,7 +133,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     reply
       .type("text/html; charset=utf-8")
       .header("cache-control", "no-cache")
-      .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'")
+      .header("content-security-policy", privacyPageCsp)
       .send(PRIVACY_POLICY),
   );
 }
