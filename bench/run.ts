@@ -5,6 +5,8 @@
  */
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { precompressFile } from "../scripts/precompress";
 import { startBenchServer } from "./bench_server";
 import {
   launchChromium,
@@ -55,6 +57,8 @@ async function main(): Promise<void> {
     build(server.dist, server.origin);
     chunks = chunkSizes(server.dist);
     const floor = writeFloorPage(server.dist, version);
+    // Sent compressed like the built page it is measured against.
+    await precompressFile(join(server.dist, floor));
     const browser = await launchChromium();
     try {
       await step("bytes loaded and animated properties", figures, () =>
