@@ -4,11 +4,11 @@ import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { landingShell } from "./scripts/landing_shell.ts";
 import { precompress } from "./scripts/precompress.ts";
-import { readSettings } from "./src/util/config_remote.ts";
+import { checkBuildSettings } from "./src/util/config_remote.ts";
 
 export default defineConfig(({ mode, isSsrBuild }) => {
-  // Refuses an unsafe server address at build time.
-  readSettings({ ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env });
+  // Refuses an unsafe server address or a malformed request deadline at build time.
+  checkBuildSettings({ ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env });
   return {
     plugins: [
       react(),

@@ -15,6 +15,8 @@ export default defineConfig({
           name: "app",
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
+          // The page is served by the demo server, whose origin the app then talks to.
+          environmentOptions: { jsdom: { url: "http://localhost:8086/" } },
           setupFiles: ["src/test_setup.ts"],
         },
       },

@@ -49,8 +49,6 @@ export function MyApp(): ReactNode {
     onPointerCancel: () => setPressed(false),
     onPointerLeave: () => setPressed(false),
   };
-  const privacyUrl = RemoteConfig.config.PRIVACY_POLICY_URL;
-
   return (
     <div className={styles.screen} style={{ "--press-scale": pressed ? 0.9 : 1 } as React.CSSProperties}>
       <div className={styles.topBar}>
@@ -114,6 +112,8 @@ export function MyApp(): ReactNode {
             type="button"
             className={styles.link}
             onClick={() => {
+              // Read on tap: the landing screen is also rendered at build time, where no page has an origin.
+              const privacyUrl = RemoteConfig.config.PRIVACY_POLICY_URL;
               if (canLaunchUrl(privacyUrl)) launchUrl(privacyUrl);
             }}
           >

@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { RemoteConfig } from "../util/config_remote";
 import { BodyDecodeError, MyHttpOverrides, NetworkError } from "./http";
 
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -116,6 +117,62 @@ describe("failures of fetch", () => {
   });
 });
 
+describe("request deadline", () => {
+  const DEADLINE = 20_000;
+  const never = () => new Promise<never>(() => {});
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** Whether `promise` has settled once pending callbacks have run. */
+  async function settled(promise: Promise<unknown>): Promise<boolean> {
+    let done = false;
+    promise.then(
+      () => (done = true),
+      () => (done = true),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    return done;
+  }
+
+  it("aborts a request that gets no answer and reports it as NetworkError at the deadline", async () => {
+    const fetchMock = vi.fn((_: Request, __?: RequestInit) => never());
+    vi.stubGlobal("fetch", fetchMock);
+    const failure = get();
+    failure.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(DEADLINE - 1);
+    expect(await settled(failure)).toBe(false);
+    expect(fetchMock.mock.calls[0]![1]!.signal!.aborted).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(failure).rejects.toThrow(new NetworkError("the server did not answer in time"));
+    expect(fetchMock.mock.calls[0]![1]!.signal!.aborted).toBe(true);
+  });
+
+  it.each([
+    ["headers", () => delayed(new Response("{}"), DEADLINE + 5000)],
+    ["body", async () => new Response(new ReadableStream({ start: (c) => c.enqueue(utf8("[1,")) }))],
+  ])("never gives an answer whose %s arrive after the deadline", async (_, fetchStub) => {
+    vi.stubGlobal("fetch", vi.fn(fetchStub));
+    const failure = get();
+    failure.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(DEADLINE + 10_000);
+    await expect(failure).rejects.toThrow("did not answer in time");
+  });
+
+  it("leaves no timer behind once answered or failed", async () => {
+    answer(utf8("{}"));
+    await get();
+    vi.stubGlobal("fetch", vi.fn().mockRejectedValue(new TypeError("Failed to fetch")));
+    await expect(get()).rejects.toBeInstanceOf(NetworkError);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+function delayed<T>(value: T, ms: number): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), ms));
+}
+
 describe("over loopback", () => {
   let server: Server;
   let seen: { method?: string; headers: IncomingHttpHeaders; raw: string[]; body: Buffer }[];
@@ -156,6 +213,26 @@ describe("over loopback", () => {
     expect(request!.headers.authorization).toBe("Bearer  tok");
     expect(request!.headers["content-type"]).toBe("application/json; charset=utf-8");
     expect(request!.body.toString("utf8")).toBe('{"regionId":5}');
+  });
+
+  it("closes the connection of an answer still arriving at the deadline", async () => {
+    vi.spyOn(RemoteConfig, "requestTimeoutMs", "get").mockReturnValue(200);
+    let closed!: Promise<void>;
+    const stalling = createServer((_, res) => {
+      closed = new Promise((resolve) => res.on("close", resolve));
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.write("[1,");
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, "127.0.0.1", resolve));
+    try {
+      const port = (stalling.address() as AddressInfo).port;
+      await expect(get(`http://127.0.0.1:${port}/x`)).rejects.toThrow("did not answer in time");
+      await closed;
+    } finally {
+      vi.restoreAllMocks();
+      stalling.closeAllConnections();
+      await new Promise<void>((resolve) => stalling.close(() => resolve()));
+    }
   });
 
   it("gives NetworkError when the connection is refused", async () => {

@@ -1,5 +1,7 @@
 /** The one place that calls `fetch`. */
 
+import { RemoteConfig } from "../util/config_remote";
+
 export interface HttpRequest {
   method: "GET" | "POST";
   url: string;
@@ -18,7 +20,10 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-/** The request could not reach the server (no connection, refused, reset, secure connection failed). */
+/**
+ * The request could not reach the server (no connection, refused, reset, secure connection failed)
+ * or got no complete answer before its deadline.
+ */
 export class NetworkError extends Error {
   override name = "NetworkError";
 }
@@ -84,12 +89,35 @@ function buildRequest({ method, url, headers, body }: HttpRequest): Request {
   }
 }
 
+/** Settles as `work` does, or rejects with a deadline `NetworkError` once `signal` aborts. */
+function beforeDeadline<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new NetworkError("the server did not answer in time"));
+    if (signal.aborted) onAbort();
+    signal.addEventListener("abort", onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
+  });
+}
+
 class FetchClient implements HttpClient {
+  constructor(private readonly deadlineMs: number) {}
+
   async send(request: HttpRequest): Promise<HttpResponse> {
     const built = buildRequest(request);
+    // Aborts the exchange, body included, at the deadline; an answer after it is never read.
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), this.deadlineMs);
+    try {
+      return await beforeDeadline(this.exchange(built, deadline.signal), deadline.signal);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(built: Request, signal: AbortSignal): Promise<HttpResponse> {
     let response: Response;
     try {
-      response = await fetch(built);
+      response = await fetch(built, { signal });
     } catch (error) {
       if (error instanceof TypeError)
         throw new NetworkError("the server could not be reached", { cause: error });
@@ -114,9 +142,12 @@ export const MyHttpOverrides = {
     installed = true;
   },
 
-  /** A new client for one request, with the platform's standard certificate verification. */
+  /**
+   * A new client for one request, with the platform's standard certificate verification and the
+   * build's request deadline.
+   */
   createHttpClient(): HttpClient {
     if (!installed) throw new Error("MyHttpOverrides.install() must run before the first request");
-    return new FetchClient();
+    return new FetchClient(RemoteConfig.requestTimeoutMs);
   },
 };
