@@ -2,10 +2,8 @@
 import { spawn } from "node:child_process";
 
 const server = spawn("node_modules/.bin/tsx", ["server/main.ts", "--no-static"], { stdio: "inherit" });
-const vite = spawn("node_modules/.bin/vite", [], {
-  stdio: "inherit",
-  env: { ...process.env, VITE_SERVER_ORIGIN: "http://localhost:5173" },
-});
+// The app talks to the page's own origin, the dev server, which proxies the API.
+const vite = spawn("node_modules/.bin/vite", [], { stdio: "inherit" });
 const stop = () => {
   server.kill();
   vite.kill();

@@ -11,10 +11,3 @@ export function run(bin, args, env = {}) {
     process.exit(r.status ?? 1);
   }
 }
-
-export function argValue(args, name) {
-  const i = args.indexOf(name);
-  if (i >= 0) return args[i + 1];
-  const eq = args.find((a) => a.startsWith(`${name}=`));
-  return eq?.slice(name.length + 1);
-}

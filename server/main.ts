@@ -3,6 +3,7 @@
  *   tsx server/main.ts [--port N] [--db FILE] [--host H] [--no-static] [--synthetic-stops N]
  * Defaults: port 8086, database korva-demo.sqlite in the project root, host localhost, serving dist/.
  */
+import { networkInterfaces } from "node:os";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { buildApp } from "./app";
@@ -54,9 +55,19 @@ function parseCli(argv: readonly string[]): CliOptions {
   };
 }
 
+const ALL_INTERFACES = new Set(["0.0.0.0", "::"]);
+
 function shownHost(host: string): string {
-  if (host === "0.0.0.0" || host === "::" || host === "localhost") return "localhost";
+  if (ALL_INTERFACES.has(host) || host === "localhost") return "localhost";
   return host.includes(":") ? `[${host}]` : host;
+}
+
+/** This machine's IPv4 addresses that other devices on its networks can reach. */
+function networkAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .filter((a) => a.family === "IPv4" && !a.internal)
+    .map((a) => a.address);
 }
 
 async function main(): Promise<void> {
@@ -94,6 +105,10 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === "object" && address !== null ? address.port : cli.port;
   console.log(`Korva demo server: http://${shownHost(cli.host)}:${port}`);
+  if (ALL_INTERFACES.has(cli.host)) {
+    for (const ip of networkAddresses()) console.log(`  on the network: http://${ip}:${port}`);
+    console.log("  Every device on these networks can reach this demo server and its demo accounts.");
+  }
 }
 
 main().catch((err: unknown) => {
