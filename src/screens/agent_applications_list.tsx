@@ -8,6 +8,7 @@ import { agentApplications, approveApplication, billDetails } from "../services/
 import { AgentApplicationCard } from "../widgets/agent_application_card";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { MyHeader } from "../widgets/query_header";
+import { useShown } from "../widgets/use_shown";
 import { useSubmission } from "../widgets/use_submission";
 import { ViewBillDialog } from "../widgets/view_bill_dialog";
 import { freshAccessToken, useAccessToken } from "./access_token";
@@ -34,15 +35,8 @@ export function AgentApplicationsList(): ReactNode {
   const [working, setWorking] = useState<string>();
   const approval = useSubmission();
   const billLoading = useRef(false);
-  const open = useRef(true);
+  const open = useShown();
   const connectionProblem = s.connection_problem_message;
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const load = useCallback(
     async (accessToken: string) => {
@@ -64,7 +58,7 @@ export function AgentApplicationsList(): ReactNode {
           return;
       }
     },
-    [connectionProblem],
+    [connectionProblem, open],
   );
 
   useEffect(() => {

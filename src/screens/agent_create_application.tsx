@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, useEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
@@ -17,6 +17,7 @@ import { DateField } from "../widgets/date_time_fields";
 import { FormTextField } from "../widgets/form_text_field";
 import { DropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
+import { useShown } from "../widgets/use_shown";
 import { useSubmission } from "../widgets/use_submission";
 import { freshAccessToken } from "./access_token";
 import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
@@ -48,13 +49,7 @@ export function AgentCreateApplication(): ReactNode {
   // Set by the first change of the phone or registration number: from then on the messages show.
   const [validating, setValidating] = useState(false);
   const { busy, submit } = useSubmission();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const edit =
     (field: keyof CreationFields, validates = false) =>

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { lazy, type ReactNode, useId, useState } from "react";
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
@@ -19,6 +19,7 @@ import { OptionDropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
 import { RegionDistrictFields } from "../widgets/region_district_fields";
 import { StationLine } from "../widgets/station_line";
+import { useShown } from "../widgets/use_shown";
 import { useSubmission } from "../widgets/use_submission";
 import { freshAccessToken, useAccessToken } from "./access_token";
 import styles from "./agent_submit_application.module.css";
@@ -55,13 +56,7 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
   const stations = useDistrictStations(token);
   const serviceTypeList = useOptionList(token, serviceTypes);
   const { busy, submit } = useSubmission();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const edit = (field: keyof SubmissionFields) => (value: string) =>
     setFields((f) => ({ ...f, [field]: value }));

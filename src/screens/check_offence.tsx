@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { Input, Label, Text, TextField } from "react-aria-components";
 import { useS } from "../generated/l10n";
 import { useNavigator } from "../platform/navigator";
@@ -7,6 +7,7 @@ import { checkOffence, type OffenceCheckOutcome, offenceCheckBody } from "../ser
 import { LicensingQueryButton, LicensingQueryCard } from "../widgets/licensing_query_form";
 import form from "../widgets/licensing_query_form.module.css";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
+import { useShown } from "../widgets/use_shown";
 import { Offences } from "./offence_list";
 
 const UNREADABLE_TEXT = "The server's answer could not be read. Please try again later";
@@ -18,14 +19,7 @@ export function CheckOffence(): ReactNode {
   const navigator = useNavigator();
   const [number, setNumber] = useState("");
   const [invalid, setInvalid] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const report = (outcome: OffenceCheckOutcome | undefined, searched: string) => {
     switch (outcome?.kind) {

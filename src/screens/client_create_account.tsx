@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, useEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import type { Wards } from "../model/wards";
@@ -18,6 +18,7 @@ import { PortalForm } from "../widgets/portal_form";
 import { RegionDistrictFields } from "../widgets/region_district_fields";
 import { CityListItem } from "../widgets/search_list_item";
 import { TypeAheadField } from "../widgets/type_ahead_field";
+import { useShown } from "../widgets/use_shown";
 import { useRegistration } from "./use_registration";
 
 const ClientOtp = lazy(() => import("./client_otp").then((m) => ({ default: m.ClientOtp })));
@@ -49,13 +50,7 @@ export function ClientCreateAccount(): ReactNode {
   const [gender, setGender] = useState<Gender | null>(null);
   // Set by the first change of the phone number: from then on every field's message is shown.
   const [validating, setValidating] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const registration = useRegistration((body: AccountBody) => {
     if (shown.current) navigator.replace(<ClientOtp account={body} />);
   });

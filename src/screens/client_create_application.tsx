@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, useEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
@@ -22,6 +22,7 @@ import { OptionDropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
 import { RegionDistrictFields } from "../widgets/region_district_fields";
 import { StationLine } from "../widgets/station_line";
+import { useShown } from "../widgets/use_shown";
 import { useSubmission } from "../widgets/use_submission";
 import { useAccessToken } from "./access_token";
 import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
@@ -59,13 +60,7 @@ export function ClientCreateApplication(): ReactNode {
   const serviceTypeList = useOptionList(token, toldWhenUnreadable(serviceTypes));
   const stations = useDistrictStations(token);
   const { busy, submit } = useSubmission();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const edit = (field: keyof ApplicationFields) => (value: string) =>
     setFields((f) => ({ ...f, [field]: value }));

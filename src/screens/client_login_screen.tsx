@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, useEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
 import { useNavigator } from "../platform/navigator";
 import { showSnackbar } from "../platform/snackbar";
@@ -7,6 +7,7 @@ import { loginBody, type SignInOutcome, signIn } from "../services/sign_in_servi
 import { FormTextField } from "../widgets/form_text_field";
 import { PortalForm } from "../widgets/portal_form";
 import form from "../widgets/portal_form.module.css";
+import { useShown } from "../widgets/use_shown";
 import { useSubmission } from "../widgets/use_submission";
 
 const BasicBottomNavBar = lazy(() =>
@@ -22,13 +23,7 @@ export function ClientLoginScreen(): ReactNode {
   const [username, setUsername] = useState("");
   const [password, setPassword] = useState("");
   const { busy, submit } = useSubmission();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const report = (outcome: SignInOutcome) => {
     switch (outcome.kind) {

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, useEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, useEffect, useState } from "react";
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
@@ -7,6 +7,7 @@ import { type AccountBody, confirmationBody, confirmClient } from "../services/a
 import { FormTextField } from "../widgets/form_text_field";
 import { PortalForm } from "../widgets/portal_form";
 import form from "../widgets/portal_form.module.css";
+import { useShown } from "../widgets/use_shown";
 import { useSubmission } from "../widgets/use_submission";
 import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
 import { useRegistration } from "./use_registration";
@@ -45,13 +46,7 @@ export function ClientOtp({ account }: Props): ReactNode {
   const { busy, submit } = useSubmission();
   const resend = useRegistration(() => setSentAt(Date.now()));
   useSmsCode(setOtp);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const onSubmit = () =>
     submit(async () => {

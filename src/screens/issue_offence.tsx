@@ -1,4 +1,4 @@
-import { type FormEvent, lazy, type ReactNode, useEffect, useRef, useState } from "react";
+import { type FormEvent, lazy, type ReactNode, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import type { OffenceCatModel } from "../model/offence_cat_model";
@@ -32,6 +32,7 @@ import query from "../widgets/licensing_query_form.module.css";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
 import { DropDown, OptionDropDown } from "../widgets/option_drop_down";
 import portal from "../widgets/portal_form.module.css";
+import { useShown } from "../widgets/use_shown";
 import { useSubmission } from "../widgets/use_submission";
 import { freshAccessToken, useAccessToken } from "./access_token";
 import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
@@ -72,15 +73,8 @@ export function IssueOffence(): ReactNode {
   const categories = useOptionList(token, offenceCategories);
   const countryList = useOptionList(token, countries);
   const { busy, submit } = useSubmission();
-  const shown = useRef(true);
+  const shown = useShown();
   const offencesRequest = useRef(0);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const edit =
     (field: keyof IssueFields, validates = false) =>
