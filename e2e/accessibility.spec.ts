@@ -1,22 +1,10 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import { seriousViolations } from "./axe_helpers";
 import { choose, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
 import { continueWithoutAccount, expect, openApp, test } from "./fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "./licensing_helpers";
 
 // Each scan waits for the entrances to finish, and some tests scan two screens.
 test.describe.configure({ timeout: 60_000 });
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Let the entrances finish so texts are drawn at full opacity.
-  await page.waitForTimeout(4000);
-  const result = await new AxeBuilder({ page })
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"])
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 test.describe("accessibility", () => {
   test("landing screen", async ({ page }) => {

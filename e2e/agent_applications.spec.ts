@@ -1,9 +1,9 @@
 import type { Page, Route } from "@playwright/test";
 import { seriousViolations } from "./axe_helpers";
 import { choose, openDialog } from "./fares_helpers";
-import { continueWithoutAccount, type DemoServer, expect, test } from "./fixtures";
+import { type DemoServer, expect, test } from "./fixtures";
 import { pickDate } from "./picker_helpers";
-import { withSession } from "./portal_helpers";
+import { openTileAs, toast } from "./portal_helpers";
 
 const API = "/api/mobile";
 const CREATE = "/adding/created-agent-application";
@@ -12,7 +12,6 @@ const LIST = "/get/list-my-agent-applications";
 const APPROVE = "/approve/approve-agent-application";
 const BILL = /^\/api\/mobile\/get\/[^/]+\/agent-application-bill-details$/;
 
-const toast = (page: Page) => page.getByTestId("toast");
 const cards = (page: Page) => page.getByRole("listitem");
 const card = (page: Page, registration: string) =>
   cards(page).filter({ hasText: `Vehicle Registration Number: ${registration}` });
@@ -59,22 +58,15 @@ async function hold(page: Page, path: string | RegExp): Promise<() => void> {
   return release;
 }
 
-async function openTile(page: Page, server: DemoServer, tile: string): Promise<void> {
-  await withSession(page, server, "agent");
-  await continueWithoutAccount(page);
-  await page.getByRole("tab", { name: "Leseni" }).click();
-  await page.getByRole("button", { name: tile }).click();
-}
-
 async function openCreation(page: Page, server: DemoServer): Promise<void> {
-  await openTile(page, server, "Agent Create Application");
+  await openTileAs(page, server, "agent", "Agent Create Application");
   await expect(page.getByRole("heading", { name: "Agent: Create Application" })).toBeVisible();
   await expect(createButton(page)).toBeVisible();
 }
 
 async function openList(page: Page, server: DemoServer): Promise<void> {
   const listed = answered(page, LIST);
-  await openTile(page, server, "Agent Applications");
+  await openTileAs(page, server, "agent", "Agent Applications");
   await expect(page.getByRole("heading", { name: "Applications List" })).toBeVisible();
   await listed;
 }

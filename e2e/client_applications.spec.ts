@@ -3,10 +3,9 @@ import { seriousViolations } from "./axe_helpers";
 import { choose, openDialog } from "./fares_helpers";
 import { continueWithoutAccount, type DemoServer, expect, openApp, test } from "./fixtures";
 import { pickDate } from "./picker_helpers";
-import { withSession } from "./portal_helpers";
+import { openTileAs, toast } from "./portal_helpers";
 
 const API = "/api/mobile";
-const toast = (page: Page) => page.getByTestId("toast");
 const stationLine = (page: Page) => page.getByTestId("station-line");
 const submitButton = (page: Page) => page.getByRole("button", { name: "SUBMIT APPLICATION" });
 const isApi = (path: string) => (url: string) => new URL(url).pathname === API + path;
@@ -19,17 +18,10 @@ const WHOLE_SEATS = "Tafadhali andika idadi ya viti kwa namba kamili";
 const spinnerOf = (page: Page, dropDown: string) =>
   page.locator(`[aria-label="${dropDown}"] [role=progressbar]`);
 
-async function openTile(page: Page, server: DemoServer, tile: string): Promise<void> {
-  await withSession(page, server, "client");
-  await continueWithoutAccount(page);
-  await page.getByRole("tab", { name: "Leseni" }).click();
-  await page.getByRole("button", { name: tile }).click();
-}
-
 /** Opens the form and waits for its two drop-downs to have their lists. */
 async function openForm(page: Page, server: DemoServer): Promise<void> {
   const lists = Promise.all([answered(page, "/branch-list"), answered(page, "/service-types")]);
-  await openTile(page, server, "Client Create Application");
+  await openTileAs(page, server, "client", "Client Create Application");
   await expect(page.getByRole("heading", { name: "Client: Create Application" })).toBeVisible();
   await lists;
   await expect(spinnerOf(page, "Select Branch")).toHaveCount(0);
@@ -295,7 +287,7 @@ test.describe("client licence application", () => {
       failures-- > 0 ? route.fulfill({ status: 500, body: "[]" }) : route.fallback(),
     );
     const failed = answered(page, "/branch-list");
-    await openTile(page, server, "Client Create Application");
+    await openTileAs(page, server, "client", "Client Create Application");
     expect((await failed).status()).toBe(500);
     await expect(spinnerOf(page, "Select Branch")).toBeVisible();
     const again = answered(page, "/branch-list");
@@ -321,7 +313,7 @@ test.describe("client licence application", () => {
 
 test.describe("client applications list", () => {
   test("shows the seeded applications newest first, with - for what is missing", async ({ page, server }) => {
-    await openTile(page, server, "Client Applications");
+    await openTileAs(page, server, "client", "Client Applications");
     await expect(page.getByRole("heading", { name: "Applications List" })).toBeVisible();
     await expect(cards(page)).toHaveCount(3);
     const [pending, approved, rejected] = await cards(page).all();
@@ -350,7 +342,7 @@ test.describe("client applications list", () => {
 
   test("an answer that is not a list of applications says it could not be read", async ({ page, server }) => {
     await answer(page, "/client-application-list", '{"status":false}');
-    await openTile(page, server, "Client Applications");
+    await openTileAs(page, server, "client", "Client Applications");
     await expect(
       page.getByText("Jibu la seva halikuweza kusomeka. Tafadhali jaribu tena baadaye"),
     ).toBeVisible();

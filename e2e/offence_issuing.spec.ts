@@ -3,10 +3,8 @@ import { seriousViolations } from "./axe_helpers";
 import { continueWithoutAccount, type DemoServer, expect, openApp, test } from "./fixtures";
 import { checkOffences } from "./licensing_helpers";
 import { pickDate, pickTime } from "./picker_helpers";
-import { sessionFor, signIn, withSession } from "./portal_helpers";
+import { sessionFor, signIn, snackbar, toast, withSession } from "./portal_helpers";
 
-const toast = (page: Page) => page.getByTestId("toast");
-const snackbar = (page: Page) => page.getByTestId("snackbar");
 const field = (page: Page, label: string | RegExp) =>
   page.getByRole("textbox", { name: label, exact: typeof label === "string" });
 const vehicleField = (page: Page) => field(page, /^(Enter Vehicle Number|Andika Namba ya Gari)/);

@@ -1,10 +1,14 @@
 import type { Page } from "@playwright/test";
 import { DEMO_USERS } from "../server/seed/users";
-import { type DemoServer, expect, openApp } from "./fixtures";
+import { continueWithoutAccount, type DemoServer, expect, openApp } from "./fixtures";
 
 export type DemoUser = "client" | "agent" | "officer";
 
 const USER_TYPES: Record<DemoUser, string> = { client: "MOBILE_CLIENT", agent: "AGENT", officer: "INTERNAL" };
+
+/** The toast and the snackbar the portal screens tell their outcomes in. */
+export const toast = (page: Page) => page.getByTestId("toast");
+export const snackbar = (page: Page) => page.getByTestId("snackbar");
 
 /** The demo password of a fresh database (the server's default setting). */
 export const DEMO_PASSWORD = process.env.DEMO_USER_PASSWORD || "korva123";
@@ -61,4 +65,22 @@ export async function sessionFor(
 /** Opens the app fresh with a demo user's real session stored, as a sign-in would leave it. */
 export async function withSession(page: Page, server: DemoServer, user: DemoUser): Promise<void> {
   await openApp(page, await sessionFor(server, user));
+}
+
+/** From the navigation screen, in Swahili as the app starts, to a tile of the licensing tab. */
+export async function openLicensingTile(page: Page, tile: string): Promise<void> {
+  await page.getByRole("tab", { name: "Leseni" }).click();
+  await page.getByRole("button", { name: tile }).click();
+}
+
+/** Opens the app with a demo user's real session and goes on to one of its licensing tiles. */
+export async function openTileAs(
+  page: Page,
+  server: DemoServer,
+  user: DemoUser,
+  tile: string,
+): Promise<void> {
+  await withSession(page, server, user);
+  await continueWithoutAccount(page);
+  await openLicensingTile(page, tile);
 }

@@ -2,9 +2,7 @@ import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe_helpers";
 import { choose } from "./fares_helpers";
 import { expect, openApp, test } from "./fixtures";
-import { submitSignIn } from "./portal_helpers";
-
-const toast = (page: Page) => page.getByTestId("toast");
+import { submitSignIn, toast } from "./portal_helpers";
 
 async function openAccountScreen(page: Page): Promise<void> {
   await openApp(page);

@@ -1,5 +1,5 @@
 import { continueWithoutAccount, expect, openApp, test } from "./fixtures";
-import { sessionFor } from "./portal_helpers";
+import { openLicensingTile, sessionFor } from "./portal_helpers";
 
 const EXPIRED = {
   sw: "Muda wa kikao chako umeisha. Tafadhali ingia tena.",
@@ -15,8 +15,7 @@ test.describe("a session the server no longer knows", () => {
     test(`signs out from "${tile}" to a new landing screen and says why`, async ({ page }) => {
       await openApp(page, { access_token: "a-token-the-server-never-issued", user_type: userType });
       await continueWithoutAccount(page);
-      await page.getByRole("tab", { name: "Leseni" }).click();
-      await page.getByRole("button", { name: tile }).click();
+      await openLicensingTile(page, tile);
       await expect(page.getByTestId("snackbar")).toHaveText(EXPIRED.sw);
       await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
       expect(

@@ -1,7 +1,15 @@
 import type { Page, Request } from "@playwright/test";
 import { seriousViolations } from "./axe_helpers";
 import { expect, openApp, test } from "./fixtures";
-import { DEMO_PASSWORD, type DemoUser, demoLogin, openSignIn, signIn, submitSignIn } from "./portal_helpers";
+import {
+  DEMO_PASSWORD,
+  type DemoUser,
+  demoLogin,
+  openSignIn,
+  signIn,
+  submitSignIn,
+  toast,
+} from "./portal_helpers";
 
 const PUBLIC = ["Verify License", "Search Offence"];
 const TILES: Record<DemoUser, string[]> = {
@@ -11,7 +19,6 @@ const TILES: Record<DemoUser, string[]> = {
 };
 
 const isUserType = (url: URL) => url.pathname === "/api/mobile/user-type";
-const toast = (page: Page) => page.getByTestId("toast");
 const usernameField = (page: Page) => page.getByRole("textbox", { name: "Enter Username" });
 const passwordField = (page: Page) => page.getByLabel("Enter Password");
 
