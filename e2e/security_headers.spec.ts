@@ -105,7 +105,11 @@ test.describe("no screen breaks the page's policy", () => {
   test("landing and language screens, in their own fonts", async ({ page }) => {
     const violations = await watchPolicy(page);
     await openApp(page);
-    expect(await page.evaluate(() => document.fonts.check("700 16px Roboto"))).toBe(true);
+    const loaded = () =>
+      page.evaluate(() =>
+        [...document.fonts].filter((f) => f.status === "loaded").map((f) => `${f.family} ${f.weight}`),
+      );
+    await expect.poll(loaded).toEqual(expect.arrayContaining(["Roboto 400", "Roboto 700"]));
     await page.getByRole("button", { name: "Menu" }).click();
     await page.getByRole("menuitem", { name: "Language/Lugha" }).click();
     await expect(page.getByRole("heading", { name: "Language" })).toBeAttached();
