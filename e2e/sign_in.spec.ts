@@ -1,6 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import { seriousViolations } from "./axe_helpers";
-import { expect, openApp, test } from "./fixtures";
+import { expect, openApp, test, waitForApp } from "./fixtures";
 import {
   DEMO_PASSWORD,
   type DemoUser,
@@ -39,6 +39,7 @@ test.describe("sign-in", () => {
       await expect(toast(page)).toHaveText("Success");
       await expect(await licensingTiles(page)).toHaveText(TILES[user]);
       await page.reload();
+      await waitForApp(page);
       await page.getByRole("button", { name: "Continue without an Account" }).click();
       await page.getByRole("tab", { name: "Leseni" }).click();
       await expect(page.getByRole("navigation", { name: "Leseni" }).getByRole("button")).toHaveText(
