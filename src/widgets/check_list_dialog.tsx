@@ -1,10 +1,9 @@
 import { mdiCheck } from "@mdi/js";
 import { type ReactNode, useState } from "react";
-import { Button, Checkbox, Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
+import { Button, Checkbox } from "react-aria-components";
 import type { OffenceCatModel } from "../model/offence_cat_model";
-import { useBackHandler } from "../platform/navigator";
-import { AriaLocale } from "./aria_locale";
 import styles from "./check_list_dialog.module.css";
+import { ListDialogFrame } from "./dialog_frame";
 import { Icon } from "./icon";
 
 interface Props {
@@ -19,52 +18,37 @@ interface Props {
 /** "Select": a tick row per record and a "Save" action. */
 export function CheckListDialog({ list, onSave, onClose }: Props): ReactNode {
   const [rows, setRows] = useState(() => list.map((record) => ({ ...record })));
-  useBackHandler(true, onClose);
   const tick = (index: number, checked: boolean) =>
     setRows((all) => all.map((record, i) => (i === index ? { ...record, checked } : record)));
   return (
-    <AriaLocale>
-      <ModalOverlay
-        className={styles.overlay}
-        isOpen
-        isDismissable
-        onOpenChange={(open) => open || onClose()}
-      >
-        <Modal className={styles.modal}>
-          <Dialog className={styles.dialog}>
-            <Heading slot="title" className={styles.title}>
-              Select
-            </Heading>
-            <div className={styles.list}>
-              {rows.map((record, i) => (
-                <Checkbox
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the list does not change while shown
-                  key={i}
-                  className={styles.row}
-                  isSelected={record.checked === true}
-                  onChange={(checked) => tick(i, checked)}
-                >
-                  <span className={styles.box} aria-hidden="true">
-                    {record.checked === true && <Icon path={mdiCheck} size={18} color="#fff" />}
-                  </span>
-                  <span className={styles.name}>{record.name}</span>
-                </Checkbox>
-              ))}
-            </div>
-            <div className={styles.actions}>
-              <Button
-                className={styles.save}
-                onPress={() => {
-                  onSave(rows);
-                  onClose();
-                }}
-              >
-                Save
-              </Button>
-            </div>
-          </Dialog>
-        </Modal>
-      </ModalOverlay>
-    </AriaLocale>
+    <ListDialogFrame title="Select" onDismiss={onClose} withActions>
+      <div className={styles.list}>
+        {rows.map((record, i) => (
+          <Checkbox
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list does not change while shown
+            key={i}
+            className={styles.row}
+            isSelected={record.checked === true}
+            onChange={(checked) => tick(i, checked)}
+          >
+            <span className={styles.box} aria-hidden="true">
+              {record.checked === true && <Icon path={mdiCheck} size={18} color="#fff" />}
+            </span>
+            <span className={styles.name}>{record.name}</span>
+          </Checkbox>
+        ))}
+      </div>
+      <div className={styles.actions}>
+        <Button
+          className={styles.save}
+          onPress={() => {
+            onSave(rows);
+            onClose();
+          }}
+        >
+          Save
+        </Button>
+      </div>
+    </ListDialogFrame>
   );
 }

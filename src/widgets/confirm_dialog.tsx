@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { Button, Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
-import { useBackHandler } from "../platform/navigator";
-import { AriaLocale } from "./aria_locale";
+import { Button } from "react-aria-components";
 import styles from "./dialog_box.module.css";
+import { DialogFrame } from "./dialog_frame";
+import { MessageCard } from "./message_card";
 
 interface Props {
   title: string;
@@ -13,34 +13,16 @@ interface Props {
 
 /** A question with "Cancel" and "Continue"; back, Escape or a tap outside cancel. */
 export function ConfirmDialog({ title, message, onCancel, onContinue }: Props): ReactNode {
-  useBackHandler(true, onCancel);
   return (
-    <AriaLocale>
-      <ModalOverlay
-        className={styles.overlay}
-        isOpen
-        isDismissable
-        onOpenChange={(open) => open || onCancel()}
-      >
-        <Modal className={styles.modal}>
-          <Dialog className={styles.dialog} role="alertdialog">
-            <div className={styles.card}>
-              <Heading slot="title" className={styles.title}>
-                {title}
-              </Heading>
-              <p className={styles.message}>{message}</p>
-              <div className={styles.actions}>
-                <Button className={styles.button} onPress={onCancel} autoFocus>
-                  Cancel
-                </Button>
-                <Button className={styles.button} onPress={onContinue}>
-                  Continue
-                </Button>
-              </div>
-            </div>
-          </Dialog>
-        </Modal>
-      </ModalOverlay>
-    </AriaLocale>
+    <DialogFrame classes={styles} onDismiss={onCancel} role="alertdialog">
+      <MessageCard title={title} message={message}>
+        <Button className={styles.button} onPress={onCancel} autoFocus>
+          Cancel
+        </Button>
+        <Button className={styles.button} onPress={onContinue}>
+          Continue
+        </Button>
+      </MessageCard>
+    </DialogFrame>
   );
 }

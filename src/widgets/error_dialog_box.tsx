@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
-import { Button, Dialog, Heading } from "react-aria-components";
+import { Button, Dialog } from "react-aria-components";
 import styles from "./dialog_box.module.css";
+import { MessageCard } from "./message_card";
 
 interface Props {
   title: string;
@@ -14,17 +15,11 @@ interface Props {
 export function ErrorDialogBox({ title, message, onClose }: Props): ReactNode {
   return (
     <Dialog className={styles.dialog} role="alertdialog">
-      <div className={styles.card}>
-        <Heading slot="title" className={styles.title}>
-          {title}
-        </Heading>
-        <p className={styles.message}>{message}</p>
-        <div className={styles.actions}>
-          <Button className={styles.button} onPress={onClose} autoFocus>
-            OK
-          </Button>
-        </div>
-      </div>
+      <MessageCard title={title} message={message}>
+        <Button className={styles.button} onPress={onClose} autoFocus>
+          OK
+        </Button>
+      </MessageCard>
     </Dialog>
   );
 }

@@ -1,8 +1,6 @@
 import type { ReactNode } from "react";
-import { Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
 import type { OffenceCatModel } from "../model/offence_cat_model";
-import { useBackHandler } from "../platform/navigator";
-import { AriaLocale } from "./aria_locale";
+import { ListDialogFrame } from "./dialog_frame";
 import styles from "./list_dialog.module.css";
 
 interface Props {
@@ -16,38 +14,23 @@ interface Props {
 
 /** The station picker: one row per record; tapping a row checks it, reports the list and closes. */
 export function ListDialog({ list, onChanged, onClose }: Props): ReactNode {
-  useBackHandler(true, onClose);
   const pick = (record: OffenceCatModel) => {
     record.checked = true;
     onChanged(list);
     onClose();
   };
   return (
-    <AriaLocale>
-      <ModalOverlay
-        className={styles.overlay}
-        isOpen
-        isDismissable
-        onOpenChange={(open) => open || onClose()}
-      >
-        <Modal className={styles.modal}>
-          <Dialog className={styles.dialog}>
-            <Heading slot="title" className={styles.title}>
-              Select Station
-            </Heading>
-            <ul className={styles.list}>
-              {list.map((record, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list does not change while shown
-                <li key={i}>
-                  <button type="button" className={styles.row} onClick={() => pick(record)}>
-                    {record.name}
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </Dialog>
-        </Modal>
-      </ModalOverlay>
-    </AriaLocale>
+    <ListDialogFrame title="Select Station" onDismiss={onClose}>
+      <ul className={styles.list}>
+        {list.map((record, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list does not change while shown
+          <li key={i}>
+            <button type="button" className={styles.row} onClick={() => pick(record)}>
+              {record.name}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </ListDialogFrame>
   );
 }
