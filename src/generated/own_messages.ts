@@ -43,13 +43,48 @@ const TEXTS = {
     en: "The application was not created properly. Please create it again",
     sw: "Ombi halikuundwa ipasavyo. Tafadhali liunde tena",
   },
+  network_error: {
+    en: "Network error: the server could not be reached",
+    sw: "Hitilafu ya mtandao: seva haikuweza kufikiwa",
+  },
+  verification_failed: {
+    en: "The verification could not be completed. Please try again later",
+    sw: "Uhakiki haukuweza kukamilika. Tafadhali jaribu tena baadaye",
+  },
+  offence_check_failed: {
+    en: "The offence check could not be completed. Please try again later",
+    sw: "Utafutaji wa kosa haukuweza kukamilika. Tafadhali jaribu tena baadaye",
+  },
+  // Names only screen readers announce.
+  back: { en: "Back", sw: "Rudi" },
+  menu: { en: "Menu", sw: "Menyu" },
+  dismiss: { en: "Dismiss", sw: "Funga" },
+  cancel: { en: "Cancel", sw: "Ghairi" },
+  loading: { en: "Loading", sw: "Inapakia" },
+  main_sections: { en: "Main", sw: "Sehemu kuu" },
+  route_tabs: { en: "Route", sw: "Njia" },
+  search_by: { en: "Search by", sw: "Tafuta kwa" },
+  language_choice: { en: "Language", sw: "Lugha" },
+  logo: { en: "Korva", sw: "Nembo ya Korva" },
+  calendar_button: { en: "{field}: calendar", sw: "{field}: kalenda" },
+  clock_button: { en: "{field}: clock", sw: "{field}: saa" },
 } as const;
 
 export type OwnKey = keyof typeof TEXTS;
+export type OwnLanguage = "en" | "sw";
+type Values = Readonly<Record<string, string | number>>;
+
+/** Every text, by key and language: `{name}` marks a value filled in when read. */
+export const OWN_TEXTS: Readonly<Record<OwnKey, Readonly<Record<OwnLanguage, string>>>> = TEXTS;
+
+/** The text of `key` in `language`, its `{name}` marks filled from `values`. */
+export function ownIn(language: OwnLanguage, key: OwnKey, values: Values = {}): string {
+  const text: string = TEXTS[key][language];
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}
 
 /** The text of `key` in the current locale (English when the locale is neither). */
-export function own(key: OwnKey, values: Readonly<Record<string, string | number>> = {}): string {
+export function own(key: OwnKey, values: Values = {}): string {
   const locale = currentLocale();
-  const text: string = locale !== undefined && languagePart(locale) === "sw" ? TEXTS[key].sw : TEXTS[key].en;
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+  return ownIn(locale !== undefined && languagePart(locale) === "sw" ? "sw" : "en", key, values);
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { own } from "../generated/own_messages";
 import styles from "./loading_overlay.module.css";
 import { Signal, useSignal } from "./signal";
 
@@ -22,7 +23,7 @@ export function LoadingOverlayHost(): ReactNode {
   if (!shown) return null;
   return (
     <div className={styles.overlay}>
-      <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+      <div className={styles.spinner} role="progressbar" aria-label={own("loading")} />
     </div>
   );
 }

@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { own } from "../generated/own_messages";
 import styles from "./navigator.module.css";
 import { canFocus, focusInDialog, focusStart } from "./screen_focus";
 
@@ -209,7 +210,9 @@ export function NavigatorView({ store }: { store: NavigatorStore }): ReactNode {
             data-screen-depth={i}
           >
             <ScreenBoundary onBack={() => store.pop()} canGoBack={i > 0}>
-              <Suspense fallback={<div className={styles.loading} role="progressbar" aria-label="Loading" />}>
+              <Suspense
+                fallback={<div className={styles.loading} role="progressbar" aria-label={own("loading")} />}
+              >
                 {e.element}
                 <Rendered onRendered={() => focus.rendered(e.key)} />
               </Suspense>

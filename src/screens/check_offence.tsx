@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from "react";
 import { Input, Label, Text, TextField } from "react-aria-components";
 import { useS } from "../generated/l10n";
+import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
 import { hideSnackbar, showSnackbar } from "../platform/snackbar";
 import { checkOffence, type OffenceCheckOutcome, offenceCheckBody } from "../services/offence_service";
@@ -9,9 +10,6 @@ import form from "../widgets/licensing_query_form.module.css";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
 import { useShown } from "../widgets/use_shown";
 import { Offences } from "./offence_list";
-
-const UNREADABLE_TEXT = "The server's answer could not be read. Please try again later";
-const FAILED_TEXT = "The offence check could not be completed. Please try again later";
 
 /** Looks up the offences recorded against a vehicle registration number. */
 export function CheckOffence(): ReactNode {
@@ -37,10 +35,10 @@ export function CheckOffence(): ReactNode {
         showSnackbar(s.connection_problem_message);
         return;
       case "unreadable":
-        showSnackbar(UNREADABLE_TEXT);
+        showSnackbar(own("unreadable_answer"));
         return;
       case undefined:
-        showSnackbar(FAILED_TEXT);
+        showSnackbar(own("offence_check_failed"));
         return;
     }
   };

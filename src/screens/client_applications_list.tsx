@@ -57,7 +57,7 @@ export function ClientApplicationsList(): ReactNode {
       <MyHeader title="Applications List" subtitle="" offset={offset} height={200} />
       <main className={styles.main}>
         {shown.kind === "loading" && (
-          <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+          <div className={styles.spinner} role="progressbar" aria-label={own("loading")} />
         )}
         {shown.kind === "unreadable" && (
           <p className={styles.message} role="alert">

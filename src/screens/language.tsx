@@ -1,4 +1,6 @@
 import { type ReactNode, useId, useState } from "react";
+import { useS } from "../generated/l10n";
+import { own } from "../generated/own_messages";
 import { debugLog } from "../platform/debug_log";
 import { useLanguageState } from "../util/language_change_provider";
 import { MyHeader } from "../widgets/query_header";
@@ -11,6 +13,7 @@ const OPTIONS = [
 
 /** Lets the user choose the application's language; the choice is not kept across restarts. */
 export function Language(): ReactNode {
+  useS(); // redrawn in the language just chosen
   const [selected, setSelected] = useState(1);
   const language = useLanguageState();
   const name = useId();
@@ -29,7 +32,7 @@ export function Language(): ReactNode {
     <div className={styles.screen}>
       <MyHeader title="Language" subtitle="" offset={0} height={200} />
       <fieldset className={styles.options}>
-        <legend className="visually-hidden">Language</legend>
+        <legend className="visually-hidden">{own("language_choice")}</legend>
         {OPTIONS.map((option) => (
           <div key={option.value} className={styles.row}>
             <input

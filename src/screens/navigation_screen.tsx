@@ -1,6 +1,7 @@
 import { mdiCashMultiple, mdiCog, mdiCogOutline, mdiViewAgenda, mdiViewAgendaOutline } from "@mdi/js";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
+import { own } from "../generated/own_messages";
 import { focusStart } from "../platform/screen_focus";
 import { Appservices } from "../services/app_services";
 import { flagsOf, NO_FLAGS, type UserFlags } from "../services/user_flags";
@@ -56,7 +57,7 @@ export function BasicBottomNavBar(): ReactNode {
 
   return (
     <div className={styles.screen}>
-      <div className={styles.bar} role="tablist" aria-label="Main" onKeyDown={tabs.onKeyDown}>
+      <div className={styles.bar} role="tablist" aria-label={own("main_sections")} onKeyDown={tabs.onKeyDown}>
         {labels.map((label, i) => (
           <button
             key={ids[i]}

@@ -12,6 +12,7 @@ import {
   TextField,
 } from "react-aria-components";
 import { useS } from "../generated/l10n";
+import { own, ownIn } from "../generated/own_messages";
 import { debugLog } from "../platform/debug_log";
 import { LoadingOverlay } from "../platform/loading_overlay";
 import { useBackHandler, useNavigator } from "../platform/navigator";
@@ -25,6 +26,7 @@ import {
   verifyLicense,
 } from "../services/verification_service";
 import { AriaLocale } from "../widgets/aria_locale";
+import { useDismissLabel } from "../widgets/dismiss_label";
 import { Icon } from "../widgets/icon";
 import { LicensingQueryButton, LicensingQueryCard } from "../widgets/licensing_query_form";
 import form from "../widgets/licensing_query_form.module.css";
@@ -33,10 +35,6 @@ import type { SearchedNumber } from "../widgets/result_summary";
 import { type ShownError, VerificationErrorDisplay } from "../widgets/verification_error_display";
 import styles from "./verification.module.css";
 import { Verify } from "./verification_result";
-
-const NETWORK_ERROR_TEXT = "Network error: the server could not be reached";
-const UNREADABLE_TEXT = "The server's answer could not be read. Please try again later";
-const FAILED_TEXT = "The verification could not be completed. Please try again later";
 
 interface Props {
   /** The user is an internal officer; passed on to the result. */
@@ -54,6 +52,7 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
   const [listOpen, setListOpen] = useState(false);
   const [error, setError] = useState<ShownError | null>(null);
   const shown = useRef(true);
+  const dismissLabel = useDismissLabel();
 
   useEffect(() => {
     shown.current = true;
@@ -71,8 +70,8 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
   const report = (outcome: VerificationOutcome, searched: SearchedNumber) => {
     switch (outcome.kind) {
       case "network-error":
-        debugLog(NETWORK_ERROR_TEXT);
-        setError((e) => ({ id: (e?.id ?? 0) + 1, text: NETWORK_ERROR_TEXT }));
+        debugLog(ownIn("en", "network_error"));
+        setError((e) => ({ id: (e?.id ?? 0) + 1, text: own("network_error") }));
         return;
       case "refused":
         showToast(s.connection_problem_message, { long: true });
@@ -81,7 +80,7 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
         showToast(s.verify_error_message, { long: true });
         return;
       case "unreadable":
-        showToast(UNREADABLE_TEXT, { long: true });
+        showToast(own("unreadable_answer"), { long: true });
         return;
       case "found":
         // An answer arriving after the screen was closed opens nothing.
@@ -109,7 +108,7 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
       LoadingOverlay.dismiss();
     }
     if (outcome) report(outcome, searched);
-    else showToast(FAILED_TEXT, { long: true });
+    else showToast(own("verification_failed"), { long: true });
   };
 
   const onVerify = () => {
@@ -125,7 +124,7 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
         <LicensingQueryCard>
           <AriaLocale>
             <Select
-              aria-label="Search by"
+              aria-label={own("search_by")}
               className={styles.select}
               value={kind}
               onChange={(key: Key | null) => {
@@ -138,7 +137,7 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
                 <SelectValue className={styles.selectValue} />
                 <Icon path={mdiMenuDown} size={24} />
               </Button>
-              <Popover className={styles.popover}>
+              <Popover ref={dismissLabel} className={styles.popover}>
                 <ListBox className={styles.listBox}>
                   {VERIFICATION_KINDS.map((k) => (
                     <ListBoxItem key={k} id={k} className={styles.option}>

@@ -1,5 +1,6 @@
 import { mdiArrowLeft } from "@mdi/js";
 import type { ReactNode } from "react";
+import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
 import styles from "./header_back_row.module.css";
 import { HeaderPattern } from "./header_pattern";
@@ -12,7 +13,12 @@ export function HeaderBackRow({ className }: { className?: string }): ReactNode 
     <>
       <HeaderPattern className={styles.pattern} />
       <div className={className ? `${styles.topRow} ${className}` : styles.topRow}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={own("back")}
+          onClick={() => navigator.pop()}
+        >
           <Icon path={mdiArrowLeft} size={24} />
         </button>
         <span />

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import logo from "../assets/images/korva.svg";
+import { own } from "../generated/own_messages";
 import styles from "./landing_logo.module.css";
 
 /** The regulator's emblem in its raised round frame, with a repeating glow. */
@@ -9,7 +10,7 @@ export function LandingLogo(): ReactNode {
       <span className={styles.ring} />
       <span className={styles.ring} />
       <div className={styles.frame}>
-        <img src={logo} alt="Korva" width={110} height={110} />
+        <img src={logo} alt={own("logo")} width={110} height={110} />
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { mdiDotsVertical } from "@mdi/js";
 import { lazy, type ReactNode, Suspense, useCallback, useRef, useState } from "react";
+import { own } from "../generated/own_messages";
 import styles from "../landing.module.css";
 import { useBackHandler } from "../platform/navigator";
 import { Icon } from "./icon";
@@ -19,7 +20,7 @@ export function LandingMenu({ onLanguage }: { onLanguage: () => void }): ReactNo
         ref={trigger}
         type="button"
         className={styles.menuButton}
-        aria-label="Menu"
+        aria-label={own("menu")}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen(true)}

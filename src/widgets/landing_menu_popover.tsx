@@ -1,7 +1,9 @@
 import type { ReactNode, RefObject } from "react";
 import { Menu, MenuItem, Popover } from "react-aria-components";
+import { own } from "../generated/own_messages";
 import styles from "../landing.module.css";
 import { AriaLocale } from "./aria_locale";
+import { useDismissLabel } from "./dismiss_label";
 
 interface Props {
   triggerRef: RefObject<HTMLButtonElement | null>;
@@ -10,9 +12,11 @@ interface Props {
 }
 
 export default function LandingMenuPopover({ triggerRef, onClose, onLanguage }: Props): ReactNode {
+  const dismissLabel = useDismissLabel();
   return (
     <AriaLocale>
       <Popover
+        ref={dismissLabel}
         triggerRef={triggerRef}
         isOpen
         onOpenChange={(open) => open || onClose()}
@@ -21,7 +25,7 @@ export default function LandingMenuPopover({ triggerRef, onClose, onLanguage }: 
       >
         <Menu
           className={styles.menu}
-          aria-label="Menu"
+          aria-label={own("menu")}
           autoFocus="first"
           onAction={(key) => key === 0 && onLanguage()}
         >

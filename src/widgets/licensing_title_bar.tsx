@@ -1,5 +1,6 @@
 import { mdiArrowLeft } from "@mdi/js";
 import { type CSSProperties, type ReactNode, type UIEvent, useRef, useState } from "react";
+import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { Icon } from "./icon";
@@ -64,7 +65,12 @@ export function LicensingTitleBarScreen({
         style={{ height }}
         data-testid="title-bar"
       >
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={own("back")}
+          onClick={() => navigator.pop()}
+        >
           <Icon path={mdiArrowLeft} size={24} />
         </button>
         {shareSummary && <ShareAction summary={shareSummary} className={styles.share} />}

@@ -5,6 +5,7 @@ import { own } from "../generated/own_messages";
 import type { OffenceCatModel } from "../model/offence_cat_model";
 import { useBackHandler } from "../platform/navigator";
 import { AriaLocale } from "./aria_locale";
+import { useDismissLabel } from "./dismiss_label";
 import { Icon } from "./icon";
 import styles from "./option_drop_down.module.css";
 
@@ -32,6 +33,7 @@ export function DropDown({ hint, items, selected, onChange, onOpen }: DropDownPr
     useCallback(() => setOpen(false), []),
   );
   const available = items !== undefined;
+  const dismissLabel = useDismissLabel();
   return (
     <AriaLocale>
       <Select
@@ -57,7 +59,7 @@ export function DropDown({ hint, items, selected, onChange, onOpen }: DropDownPr
             <span className={styles.spinner} role="progressbar" aria-label={own("busy")} />
           )}
         </Button>
-        <Popover className={styles.popover}>
+        <Popover ref={dismissLabel} className={styles.popover}>
           <ListBox className={styles.listBox} items={items ?? []}>
             {(item) => (
               <ListBoxItem id={item.key} textValue={item.text} className={styles.option}>

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { Button, Dialog, Heading } from "react-aria-components";
+import { own } from "../generated/own_messages";
 import styles from "./dialog_box.module.css";
 
 interface Props {
@@ -17,9 +18,9 @@ export function WaitingDialogBox({ onClose }: Props): ReactNode {
         <Heading slot="title" className={styles.title}>
           Loading...
         </Heading>
-        <div className={styles.spinner} role="progressbar" aria-label="Loading" />
+        <div className={styles.spinner} role="progressbar" aria-label={own("loading")} />
         <div className={styles.actions}>
-          <Button className={styles.button} onPress={onClose} aria-label="Cancel" />
+          <Button className={styles.button} onPress={onClose} aria-label={own("cancel")} />
         </div>
       </div>
     </Dialog>
