@@ -4,6 +4,7 @@ import type { AgentApplication } from "../model/agent_application";
 import { cardAction } from "../services/agent_application_service";
 import styles from "./agent_application_card.module.css";
 import card from "./client_application_card.module.css";
+import frame from "./list_card.module.css";
 
 interface Props {
   application: AgentApplication;
@@ -26,7 +27,7 @@ export function AgentApplicationCard({
   const action = cardAction(application.status);
   const inert = busy || blocked;
   return (
-    <li className={card.card}>
+    <li className={`${frame.card} ${card.card}`}>
       <p
         className={card.vehicle}
       >{`Vehicle Registration Number: ${application.vehicleRegistrationNumber}`}</p>

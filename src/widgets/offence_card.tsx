@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { useS } from "../generated/l10n";
 import type { OffenceModel } from "../model/offence_model";
 import { useLocale } from "../util/language_change_provider";
+import frame from "./list_card.module.css";
 import styles from "./offence_card.module.css";
 import { formatOffenceAmount, formatOffenceDate } from "./offence_card_format";
 
@@ -11,7 +12,7 @@ export function OffenceCard({ offence, position }: { offence: OffenceModel; posi
   const locale = useLocale();
   const { offenceLocation, amount, controlNumber } = offence;
   return (
-    <li className={styles.card}>
+    <li className={`${frame.card} ${styles.card}`}>
       <h2 className={styles.heading}>{`${position}. ${offence.offence ?? ""}`}</h2>
       <hr className={styles.divider} />
       <p className={styles.line}>{`${s.offence_status_string}: ${offence.paymentStatus ?? ""}`}</p>
