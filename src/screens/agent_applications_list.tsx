@@ -7,18 +7,12 @@ import { showToast } from "../platform/toast";
 import { agentApplications, approveApplication, billDetails } from "../services/agent_application_service";
 import { AgentApplicationCard } from "../widgets/agent_application_card";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
-import { MyHeader } from "../widgets/query_header";
 import { useShown } from "../widgets/use_shown";
 import { useSubmission } from "../widgets/use_submission";
 import { ViewBillDialog } from "../widgets/view_bill_dialog";
 import { freshAccessToken, useAccessToken } from "./access_token";
-import styles from "./client_applications_list.module.css";
+import { ApplicationsScreen, type ApplicationsShown } from "./applications_screen";
 import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
-
-type Shown =
-  | { kind: "loading" }
-  | { kind: "list"; applications: AgentApplication[] }
-  | { kind: "unreadable" };
 
 /**
  * The applications the agent has prepared for clients: "APPROVE" on a waiting one (after a
@@ -27,8 +21,7 @@ type Shown =
 export function AgentApplicationsList(): ReactNode {
   const s = useS();
   const token = useAccessToken();
-  const [offset, setOffset] = useState(0);
-  const [shown, setShown] = useState<Shown>({ kind: "loading" });
+  const [shown, setShown] = useState<ApplicationsShown<AgentApplication>>({ kind: "loading" });
   const [confirming, setConfirming] = useState<string>();
   const [bill, setBill] = useState<AgentBill>();
   // The uid whose approval or bill is under way.
@@ -114,33 +107,19 @@ export function AgentApplicationsList(): ReactNode {
   };
 
   return (
-    <div className={styles.screen} onScroll={(e) => setOffset(e.currentTarget.scrollTop)}>
-      <MyHeader title="Applications List" subtitle="" offset={offset} height={200} />
-      <main className={styles.main}>
-        {shown.kind === "loading" && (
-          <div className={styles.spinner} role="progressbar" aria-label={own("busy")} />
-        )}
-        {shown.kind === "unreadable" && (
-          <p className={styles.message} role="alert">
-            {own("unreadable_answer")}
-          </p>
-        )}
-        {shown.kind === "list" && shown.applications.length > 0 && (
-          <ul className={styles.list}>
-            {shown.applications.map((application, i) => (
-              <AgentApplicationCard
-                // biome-ignore lint/suspicious/noArrayIndexKey: uids need not be unique; the list is replaced whole
-                key={i}
-                application={application}
-                onApprove={() => setConfirming(application.uid)}
-                onViewBill={() => void viewBill(application.uid)}
-                busy={working === application.uid}
-                blocked={working !== undefined}
-              />
-            ))}
-          </ul>
-        )}
-      </main>
+    <ApplicationsScreen
+      shown={shown}
+      spinnerLabel={own("busy")}
+      card={(application) => (
+        <AgentApplicationCard
+          application={application}
+          onApprove={() => setConfirming(application.uid)}
+          onViewBill={() => void viewBill(application.uid)}
+          busy={working === application.uid}
+          blocked={working !== undefined}
+        />
+      )}
+    >
       {confirming !== undefined && (
         <ConfirmDialog
           title="AlertDialog"
@@ -153,6 +132,6 @@ export function AgentApplicationsList(): ReactNode {
         />
       )}
       {bill !== undefined && <ViewBillDialog bill={bill} onClose={() => setBill(undefined)} />}
-    </div>
+    </ApplicationsScreen>
   );
 }
