@@ -47,7 +47,6 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
   const token = useAccessToken();
   const declarationId = useId();
   const [fields, setFields] = useState<SubmissionFields>(EMPTY_SUBMISSION_FIELDS);
-  const [regionId, setRegionId] = useState<string>();
   const [districtId, setDistrictId] = useState<string>();
   const [serviceTypeId, setServiceTypeId] = useState<bigint | null>(null);
   const [declared, setDeclared] = useState(false);
@@ -124,14 +123,7 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
         district={fields.district}
         onRegionText={edit("region")}
         onDistrictText={edit("district")}
-        regionId={regionId}
-        onRegion={(region) => {
-          edit("region")(region.regionName);
-          setRegionId(region.id === undefined ? undefined : String(region.id));
-        }}
-        onDistrict={(district) => {
-          edit("district")(district.districtName);
-          const id = district.id === undefined ? undefined : String(district.id);
+        onDistrict={(id) => {
           setDistrictId(id);
           if (id !== undefined) {
             setDistrictMissing(false);

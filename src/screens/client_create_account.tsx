@@ -44,7 +44,6 @@ export function ClientCreateAccount(): ReactNode {
   const s = useS();
   const navigator = useNavigator();
   const [fields, setFields] = useState<AccountFields>(EMPTY_ACCOUNT_FIELDS);
-  const [regionId, setRegionId] = useState<string>();
   const [districtId, setDistrictId] = useState<string>();
   const [wardUid, setWardUid] = useState<string | null>(null);
   const [gender, setGender] = useState<Gender | null>(null);
@@ -88,15 +87,7 @@ export function ClientCreateAccount(): ReactNode {
         district={fields.district}
         onRegionText={edit("region")}
         onDistrictText={edit("district")}
-        regionId={regionId}
-        onRegion={(region) => {
-          edit("region")(region.regionName);
-          setRegionId(region.id === undefined ? undefined : String(region.id));
-        }}
-        onDistrict={(district) => {
-          edit("district")(district.districtName);
-          setDistrictId(district.id === undefined ? undefined : String(district.id));
-        }}
+        onDistrict={setDistrictId}
         regionError={errors.region}
         districtError={errors.district}
       />

@@ -48,7 +48,6 @@ export function ClientCreateApplication(): ReactNode {
   const navigator = useNavigator();
   const token = useAccessToken();
   const [fields, setFields] = useState<ApplicationFields>(EMPTY_APPLICATION_FIELDS);
-  const [regionId, setRegionId] = useState<string>();
   const [districtId, setDistrictId] = useState<string>();
   const [branchId, setBranchId] = useState<bigint | null>(null);
   const [serviceTypeId, setServiceTypeId] = useState<bigint | null>(null);
@@ -146,14 +145,7 @@ export function ClientCreateApplication(): ReactNode {
         district={fields.district}
         onRegionText={edit("region")}
         onDistrictText={edit("district")}
-        regionId={regionId}
-        onRegion={(region) => {
-          edit("region")(region.regionName);
-          setRegionId(region.id === undefined ? undefined : String(region.id));
-        }}
-        onDistrict={(district) => {
-          edit("district")(district.districtName);
-          const id = district.id === undefined ? undefined : String(district.id);
+        onDistrict={(id) => {
           setDistrictId(id);
           if (id !== undefined) stations.lookUp(id);
         }}

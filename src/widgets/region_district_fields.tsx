@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
 import type { District } from "../model/districts";
 import type { Region } from "../model/region";
@@ -11,19 +11,21 @@ interface Props {
   district: string;
   onRegionText: (text: string) => void;
   onDistrictText: (text: string) => void;
-  /** The chosen region's id: the district look-up offers its districts, and fails while there is none. */
-  regionId: string | undefined;
-  /** Run when a row is chosen; they write the chosen name with the text callbacks. */
-  onRegion: (region: Region) => void;
-  onDistrict: (district: District) => void;
+  /** Run when a district row is chosen (after its name is written), with the district's id. */
+  onDistrict: (districtId: string | undefined) => void;
   regionError?: string | undefined;
   districtError?: string | undefined;
 }
 
-/** The region and district of a portal form: two type-ahead fields, the second keyed by the first. */
+const idOf = (id: number | undefined): string | undefined => (id === undefined ? undefined : String(id));
+
+/**
+ * The region and district of a portal form: two type-ahead fields, the second offering the districts
+ * of the region chosen in the first (and failing while none is).
+ */
 export function RegionDistrictFields(props: Props): ReactNode {
   const s = useS();
-  const { regionId } = props;
+  const [regionId, setRegionId] = useState<string>();
   return (
     <>
       <TypeAheadField<Region>
@@ -33,7 +35,10 @@ export function RegionDistrictFields(props: Props): ReactNode {
         onTextChange={props.onRegionText}
         suggestionsCallback={(typed) => CommutterAPIService.getRegions(typed)}
         itemBuilder={(r, typed) => <CityListItem text={r.regionName} typed={typed} />}
-        onSuggestionSelected={props.onRegion}
+        onSuggestionSelected={(region) => {
+          props.onRegionText(region.regionName);
+          setRegionId(idOf(region.id));
+        }}
         errorText="Connection Problem Please Check"
         validationError={props.regionError}
       />
@@ -48,7 +53,10 @@ export function RegionDistrictFields(props: Props): ReactNode {
             : CommutterAPIService.getDistrictByRegion(Number(regionId), typed)
         }
         itemBuilder={(d, typed) => <CityListItem text={d.districtName} typed={typed} />}
-        onSuggestionSelected={props.onDistrict}
+        onSuggestionSelected={(district) => {
+          props.onDistrictText(district.districtName);
+          props.onDistrict(idOf(district.id));
+        }}
         errorText="Please check your connection"
         validationError={props.districtError}
       />
