@@ -23,7 +23,7 @@ test.describe("accessibility", () => {
 
   test("language screen", async ({ page }) => {
     await openApp(page);
-    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("button", { name: "Menyu" }).click();
     await page.getByRole("menuitem", { name: "Language/Lugha" }).click();
     expect(await seriousViolations(page)).toEqual([]);
   });
@@ -93,7 +93,7 @@ test.describe("accessibility on a landscape phone", () => {
   test("commuter fare query and offence check screens", async ({ page }) => {
     await openFareQuery(page, "sw", "commuter");
     expect(await seriousViolations(page)).toEqual([]);
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Rudi" }).click();
     await page.getByRole("tab", { name: "Leseni" }).click();
     await page.getByRole("button", { name: "Search Offence" }).click();
     expect(await seriousViolations(page)).toEqual([]);

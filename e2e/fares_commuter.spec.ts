@@ -55,7 +55,7 @@ test.describe("commuter fares", () => {
       await expect(viaCards).toContainText("Dar es Salaam | Ilala");
 
       // The header's back arrow does the same.
-      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: /^(Back|Rudi)$/ }).click();
       for (const [label, value] of [
         [t.region, "Dar es Salaam"],
         [t.district, "Ilala"],

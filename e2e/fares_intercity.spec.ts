@@ -45,7 +45,7 @@ test.describe("intercity fares", () => {
       expect((await viaSent).postData()).toBe('{"tripSource":"Dar es Salaam","tripDest":"Arusha"}');
       await expect(await resultCards(page, 1)).toContainText("Korogwe");
 
-      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: /^(Back|Rudi)$/ }).click();
       await expect(field(page, t.via)).toHaveValue("Korogwe");
       await expect(field(page, t.townSource)).toHaveValue("Dar es Salaam");
       await expect(openDialog(page)).toHaveCount(0);
@@ -161,8 +161,8 @@ test.describe("intercity fares", () => {
     await expect(field(page, t.region)).toBeVisible();
     await page.getByRole("button", { name: t.toIntercity }).click();
     await expect(field(page, t.townSource)).toHaveValue("");
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Rudi" }).click();
+    await page.getByRole("button", { name: "Rudi" }).click();
     await expect(field(page, t.townSource)).toHaveValue("Moshi");
   });
 });

@@ -25,7 +25,7 @@ test.describe("focus follows the screens", () => {
     await expect.poll(() => focused(page)).toMatch(/^h1 /);
     await expect(page.getByRole("heading", { level: 1 })).toBeFocused();
 
-    await page.getByRole("button", { name: "Back" }).focus();
+    await page.getByRole("button", { name: "Rudi" }).focus();
     await page.keyboard.press("Enter");
     await expect(tile).toBeFocused();
 
@@ -56,10 +56,10 @@ test.describe("focus follows the screens", () => {
 
   test("a screen opened from a menu returns the focus to the menu's button", async ({ page }) => {
     await openApp(page);
-    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("button", { name: "Menyu" }).click();
     await page.getByRole("menuitem", { name: "Language/Lugha" }).click();
     await expect(page.getByRole("heading", { level: 1 })).toBeFocused();
     await page.goBack();
-    await expect(page.getByRole("button", { name: "Menu" })).toBeFocused();
+    await expect(page.getByRole("button", { name: "Menyu" })).toBeFocused();
   });
 });

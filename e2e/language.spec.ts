@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./fixtures";
 
 async function openLanguageScreen(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: /^(Menu|Menyu)$/ }).click();
   await page.getByRole("menuitem", { name: "Language/Lugha" }).click();
   await expect(page.getByRole("heading", { name: "Language" })).toBeAttached();
 }

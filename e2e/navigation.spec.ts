@@ -97,7 +97,7 @@ test.describe("main navigation", () => {
     await openApp(page);
     await continueWithoutAccount(page);
     await page.getByRole("tab", { name: "Leseni" }).click();
-    await page.getByRole("tabpanel").getByRole("button", { name: "Back" }).click();
+    await page.getByRole("tabpanel").getByRole("button", { name: "Rudi" }).click();
     await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
     await expect(page.getByRole("tablist")).toHaveCount(0);
   });

@@ -12,13 +12,13 @@ function pickerOf(page: Page, label: string, type: "date" | "time") {
  * (a headless browser draws no dialog; the hidden input takes the choice).
  */
 export async function pickDate(page: Page, label: string, value: string): Promise<void> {
-  await page.getByRole("button", { name: `${label}: calendar` }).click();
+  await page.getByRole("button", { name: new RegExp(`^${label}: (calendar|kalenda)$`) }).click();
   await pickerOf(page, label, "date").fill(value);
 }
 
 /** Taps the field's clock button and picks `value` ("HH:mm"). */
 export async function pickTime(page: Page, label: string, value: string): Promise<void> {
-  await page.getByRole("button", { name: `${label}: clock` }).click();
+  await page.getByRole("button", { name: new RegExp(`^${label}: (clock|saa)$`) }).click();
   await pickerOf(page, label, "time").fill(value);
 }
 

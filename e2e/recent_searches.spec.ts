@@ -25,7 +25,7 @@ async function expectRecent(page: Page, title: string, labels: string[]): Promis
 async function searchAndReturn(page: Page, search: string, cards: number): Promise<void> {
   await page.getByRole("button", { name: search }).click();
   await resultCards(page, cards);
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: /^(Back|Rudi)$/ }).click();
   await expect(openDialog(page)).toHaveCount(0);
 }
 
@@ -77,7 +77,7 @@ test.describe("recent searches", () => {
       await resultCards(page, 2);
     });
     expect(sent).toEqual([TOKEN, "POST /api/mobile/pull/commutter-details"]);
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Rudi" }).click();
     for (const [label, value] of [
       [sw.region, "Dar es Salaam"],
       [sw.district, "Ilala"],
@@ -101,7 +101,7 @@ test.describe("recent searches", () => {
       await resultCards(page, 1);
     });
     expect(viaSent).toEqual([TOKEN, "POST /api/mobile/pull/commutter-details-with-via"]);
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Rudi" }).click();
 
     await page.getByRole("button", { name: "Ondoa Gerezani → Posta (Ilala)", exact: true }).click();
     await expectRecent(page, title, ["Gerezani → Posta (Ilala) kupitia Morogoro Road"]);
@@ -150,7 +150,7 @@ test.describe("recent searches", () => {
     await expectRecent(page, "Utafutaji wa hivi karibuni", ["Dar es Salaam → Arusha"]);
 
     // They are not part of the session.
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Rudi" }).click();
     await page.getByRole("tab", { name: "Settings" }).click();
     await page.getByRole("button", { name: "Logout" }).click();
     await continueWithoutAccount(page);

@@ -54,7 +54,7 @@ test.describe("request deadline", () => {
     page,
     debugLines,
   }) => {
-    await openVerification(page);
+    await openVerification(page, { language: "en" });
     await page.clock.install();
     const hold = await holdAnswers(page, "/api/mobile/verify-license");
     await verifyNumber(page, "T964CCQ");

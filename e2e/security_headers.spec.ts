@@ -110,7 +110,7 @@ test.describe("no screen breaks the page's policy", () => {
         [...document.fonts].filter((f) => f.status === "loaded").map((f) => `${f.family} ${f.weight}`),
       );
     await expect.poll(loaded).toEqual(expect.arrayContaining(["Roboto 400", "Roboto 700"]));
-    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("button", { name: "Menyu" }).click();
     await page.getByRole("menuitem", { name: "Language/Lugha" }).click();
     await expect(page.getByRole("heading", { name: "Language" })).toBeAttached();
     expect(violations).toEqual([]);
@@ -203,7 +203,7 @@ test.describe("no screen breaks the page's policy", () => {
       await page.getByRole("tab", { name: "Leseni" }).click();
       await page.getByRole("button", { name: form }).click();
       await expect(page.getByRole("heading", { name: /Create Application/ })).toBeVisible();
-      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "Rudi" }).click();
       await page.getByRole("button", { name: list }).click();
       await expect(page.getByRole("heading", { name: "Applications List" })).toBeVisible();
       await expect(page.getByRole("progressbar")).toHaveCount(0);

@@ -35,7 +35,7 @@ for (const size of sizes) {
       debugLines,
     }) => {
       await openApp(page);
-      for (const name of ["Menu", "Login", "Register", "SERA YA FARAGHA"]) {
+      for (const name of ["Menyu", "Login", "Register", "SERA YA FARAGHA"]) {
         await wheelTo(page, page.getByRole("button", { name, exact: true }));
       }
       await wheelAndTap(page, page.getByRole("button", { name: "Continue without an Account" }));
@@ -67,7 +67,7 @@ for (const size of sizes) {
       }
       await wheelTo(page, page.getByRole("button", { name: t.search, exact: true }));
       await wheelTo(page, page.getByRole("button", { name: t.toIntercity }));
-      await wheelAndTap(page, page.getByRole("button", { name: "Back" }));
+      await wheelAndTap(page, page.getByRole("button", { name: "Rudi" }));
 
       await page.getByRole("tab", { name: "Leseni" }).tap();
       await wheelAndTap(page, shownPanel(page).getByRole("button", { name: "Verify License" }));

@@ -54,7 +54,7 @@ test.describe("licence verification", () => {
     await openVerification(page);
     await verifyNumber(page, "4000654321", "Driver License Number");
     await expect(page.getByRole("heading", { name: "Information" })).toBeVisible();
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Rudi" }).click();
     await expect(page.getByRole("textbox", { name: "Enter Number to Verify" })).toHaveValue("");
     await expect(page.getByRole("button", { name: "Driver License Number" })).toBeVisible();
   });
@@ -162,7 +162,7 @@ test.describe("licence verification", () => {
     server,
     debugLines,
   }) => {
-    await openVerification(page);
+    await openVerification(page, { language: "en" });
     await server.stop();
     await verifyNumber(page, "T964CCQ");
     await expect(page.getByTestId("overlay-error")).toContainText("could not be reached");
@@ -173,7 +173,7 @@ test.describe("licence verification", () => {
   });
 
   test("an answer that is not JSON dismisses the overlay and says so", async ({ page }) => {
-    await openVerification(page);
+    await openVerification(page, { language: "en" });
     await page.route("**/api/mobile/verify-license", (route) =>
       route.fulfill({ contentType: "text/html", body: "<html>Service unavailable</html>" }),
     );
@@ -185,7 +185,7 @@ test.describe("licence verification", () => {
   });
 
   test("a result whose data has the wrong shape is reported, not opened", async ({ page }) => {
-    await openVerification(page);
+    await openVerification(page, { language: "en" });
     await page.route("**/api/mobile/verify-license", (route) =>
       route.fulfill({
         contentType: "application/json",
