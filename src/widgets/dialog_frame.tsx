@@ -3,6 +3,7 @@ import { Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
 import { useBackHandler } from "../platform/navigator";
 import { AriaLocale } from "./aria_locale";
 import styles from "./dialog_frame.module.css";
+import { useDismissLabel } from "./dismiss_label";
 
 interface FrameProps {
   /** The class names of the overlay, the modal box and the dialog in it. */
@@ -16,6 +17,7 @@ interface FrameProps {
 /** A modal dialog over the screen, dismissed by back, Escape or a tap outside. */
 export function DialogFrame({ classes, onDismiss, role, children }: FrameProps): ReactNode {
   useBackHandler(true, onDismiss);
+  const dismissLabel = useDismissLabel();
   return (
     <AriaLocale>
       <ModalOverlay
@@ -24,7 +26,7 @@ export function DialogFrame({ classes, onDismiss, role, children }: FrameProps):
         isDismissable
         onOpenChange={(open) => open || onDismiss()}
       >
-        <Modal className={classes.modal}>
+        <Modal className={classes.modal} ref={dismissLabel}>
           <Dialog className={classes.dialog} role={role}>
             {children}
           </Dialog>

@@ -2,7 +2,7 @@ import { useCallback } from "react";
 import { own } from "../generated/own_messages";
 
 /**
- * A ref for a React Aria popover that names its hidden dismiss buttons in the app's language:
+ * A ref for a React Aria popover or modal that names its hidden dismiss buttons in the app's language:
  * React Aria has no Swahili strings and takes no label for these buttons.
  */
 export function useDismissLabel(): (popover: HTMLElement | null) => void {
