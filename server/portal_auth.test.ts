@@ -104,7 +104,12 @@ describe("portalGuard", () => {
     const { app, tokenOf } = await guarded();
     const res = await app.inject({ url: `/staff-only?access_token=${tokenOf("client1")}` });
     expect(res.statusCode).toBe(403);
-    expect(res.json()).toEqual({ status: false, statusCode: 403, error: "Forbidden", message: expect.any(String) });
+    expect(res.json()).toEqual({
+      status: false,
+      statusCode: 403,
+      error: "Forbidden",
+      message: expect.any(String),
+    });
   });
 
   it("answers 401 once the token has expired", async () => {
@@ -126,6 +131,11 @@ describe("portalGuard", () => {
     const { app, tokenOf } = await guarded();
     const res = await app.inject({ url: `/staff-only${query.replace("TOKEN", tokenOf("agent1"))}` });
     expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ status: false, statusCode: 401, error: "Unauthorized", message: expect.any(String) });
+    expect(res.json()).toEqual({
+      status: false,
+      statusCode: 401,
+      error: "Unauthorized",
+      message: expect.any(String),
+    });
   });
 });
