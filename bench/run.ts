@@ -19,6 +19,7 @@ import { chunkSizes } from "./bundle_size";
 import { type Figure, printTable, within } from "./figures";
 import { writeFloorPage } from "./floor_page";
 import { lighthouseFigures, lighthouseMedian, pressInTurn } from "./lighthouse_runs";
+import { loadTestFigures } from "./load_test";
 import { suggestionFigures } from "./suggestion_bench";
 
 const LIGHTHOUSE_RUNS = 3;
@@ -105,6 +106,7 @@ async function main(): Promise<void> {
       }
       return rows;
     });
+    await step("load test", figures, () => loadTestFigures(server.origin));
   } catch (error) {
     failures.push(error instanceof Error ? error.message : String(error));
   } finally {
