@@ -24,7 +24,13 @@ async function serve(): Promise<BenchServer> {
   const root = mkdtempSync(join(tmpdir(), "korva-bench-"));
   const dist = join(root, "dist");
   mkdirSync(dist);
-  const app = await buildApp({ dbPath: join(root, "demo.sqlite"), staticDir: dist, logger: false });
+  // The benchmark district's stops are what the type-ahead figures type over.
+  const app = await buildApp({
+    dbPath: join(root, "demo.sqlite"),
+    staticDir: dist,
+    logger: false,
+    syntheticStops: 20_000,
+  });
   const origin = await app.listen({ port: 0, host: "127.0.0.1" });
   return {
     origin,

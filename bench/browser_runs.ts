@@ -7,7 +7,12 @@ import { type Figure, median } from "./figures";
 /** The performance mark the app sets once the landing screen's first frame is painted. */
 const LANDING_PAINTED = "korva:landing-painted";
 const API_PATH = /^\/(api|client|mobile-pos)\//;
-const PHONE = { viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 360, height: 780 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
 
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
@@ -19,7 +24,7 @@ export async function launchChromium(): Promise<Browser> {
 }
 
 /** Milliseconds from navigation start to the landing screen's first painted frame. */
-async function landingPainted(page: Page): Promise<number> {
+export async function landingPainted(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
     (name) => performance.getEntriesByName(name)[0]?.startTime,
     LANDING_PAINTED,
@@ -28,7 +33,7 @@ async function landingPainted(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-async function openCommuterQuery(page: Page): Promise<void> {
+export async function openCommuterQuery(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Continue without an Account" }).click();
   await page.getByRole("button", { name: "Mabasi ya Daladala" }).click();
   await page.getByRole("combobox", { name: "Andika Mkoa/Mji", exact: true }).waitFor();
@@ -110,7 +115,7 @@ interface ScreenWalk {
 }
 
 /** Signs a demo user in through the sign-in screen and opens the licensing tab. */
-function signedIn(login: string): (page: Page) => Promise<void> {
+export function signedIn(login: string): (page: Page) => Promise<void> {
   return async (page) => {
     await page.getByRole("button", { name: "Login" }).click();
     await page.getByRole("textbox", { name: "Enter Username" }).fill(login);
@@ -121,7 +126,7 @@ function signedIn(login: string): (page: Page) => Promise<void> {
 }
 
 /** Taps a licensing tile and waits for the heading of the screen it opens. */
-function tile(name: string, heading: string): (page: Page) => Promise<void> {
+export function tile(name: string, heading: string): (page: Page) => Promise<void> {
   return async (page) => {
     await page.getByRole("button", { name, exact: true }).click();
     await page.getByRole("heading", { name: heading }).waitFor();
@@ -269,7 +274,7 @@ export async function loadFigures(browser: Browser, origin: string, dist: string
   ];
 }
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
+export async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -305,7 +310,7 @@ export async function startupFigures(browser: Browser, origin: string, runs: num
 
 const field = (page: Page, label: string) => page.getByRole("combobox", { name: label, exact: true });
 
-async function choose(page: Page, label: string, typed: string, row: string): Promise<void> {
+export async function choose(page: Page, label: string, typed: string, row: string): Promise<void> {
   await field(page, label).pressSequentially(typed);
   await page.getByRole("option", { name: row, exact: true }).click();
 }

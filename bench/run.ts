@@ -18,6 +18,7 @@ import {
 import { chunkSizes } from "./bundle_size";
 import { type Figure, printTable, within } from "./figures";
 import { writeFloorPage } from "./floor_page";
+import { interactionFigures } from "./interaction_runs";
 import { lighthouseFigures, lighthouseMedian, pressInTurn } from "./lighthouse_runs";
 import { loadTestFigures } from "./load_test";
 import { suggestionFigures } from "./suggestion_bench";
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
       );
       await step("start-up", figures, () => startupFigures(browser, server.origin, BROWSER_RUNS));
       await step("commuter search", figures, () => searchFigures(browser, server.origin, BROWSER_RUNS));
+      await step("interactions", figures, () => interactionFigures(browser, server.origin, BROWSER_RUNS));
     } finally {
       await browser.close();
     }
