@@ -17,6 +17,10 @@ const TEXTS = {
   gender: { en: "Gender", sw: "Jinsia" },
   female: { en: "Female", sw: "Mwanamke" },
   male: { en: "Male", sw: "Mwanamume" },
+  keep_typing: {
+    en: "{count} more: keep typing to narrow the list",
+    sw: "{count} zaidi: endelea kuandika ili kupunguza orodha",
+  },
   busy: { en: "Please wait", sw: "Tafadhali subiri" },
   record_kind: { en: "Offence or warning", sw: "Kosa au onyo" },
   unreadable_answer: {

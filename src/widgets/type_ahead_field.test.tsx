@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SUGGESTION_DELAY_MS, TypeAheadField } from "./type_ahead_field";
+import { MAX_ROWS, SUGGESTION_DELAY_MS, TypeAheadField } from "./type_ahead_field";
 
 interface Deferred {
   typed: string;
@@ -92,6 +92,23 @@ describe("TypeAheadField", () => {
     await f.answer(f.calls[0], ["Gerezani", "Geita"]);
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(optionTexts()).toEqual(["Gerezani|ge", "Geita|ge"]);
+  });
+
+  it("draws at most MAX_ROWS rows and asks for more typing; the keys move among the drawn rows", async () => {
+    const f = setup();
+    f.type("s");
+    await f.wait(SUGGESTION_DELAY_MS);
+    await f.answer(
+      f.calls[0],
+      Array.from({ length: MAX_ROWS + 70 }, (_, i) => `Stop ${i}`),
+    );
+    const texts = optionTexts();
+    expect(texts).toHaveLength(MAX_ROWS + 1);
+    expect(texts.at(-2)).toBe(`Stop ${MAX_ROWS - 1}|s`);
+    expect(texts.at(-1)).toBe("70 more: keep typing to narrow the list");
+    fireEvent.keyDown(f.input, { key: "ArrowUp" });
+    fireEvent.keyDown(f.input, { key: "Enter" });
+    expect(f.chosen).toEqual([`Stop ${MAX_ROWS - 1}`]);
   });
 
   it("keeps the previous rows while the next look-up runs", async () => {

@@ -5,6 +5,9 @@ import styles from "./type_ahead_field.module.css";
 /** Pause after the last change of the text before suggestions are asked for. */
 export const SUGGESTION_DELAY_MS = 300;
 
+/** Rows drawn at most; a longer answer ends in a row asking for more typing. */
+export const MAX_ROWS = 50;
+
 type Suggestions<T> = { kind: "none" } | { kind: "items"; items: readonly T[] } | { kind: "failed" };
 
 interface Props<T> {
@@ -78,7 +81,9 @@ export function TypeAheadField<T>(props: Props<T>): ReactNode {
     }, SUGGESTION_DELAY_MS);
   };
 
-  const items = suggestions.kind === "items" ? suggestions.items : [];
+  const all = suggestions.kind === "items" ? suggestions.items : [];
+  // Drawing thousands of rows would block every keystroke on a slow phone.
+  const items = all.length > MAX_ROWS ? all.slice(0, MAX_ROWS) : all;
 
   const closeList = () => {
     setOpen(false);
@@ -164,23 +169,30 @@ export function TypeAheadField<T>(props: Props<T>): ReactNode {
           onMouseDown={(e) => e.preventDefault()}
         >
           {items.length > 0 ? (
-            items.map((item, i) => (
-              // The field keeps the focus and the keyboard; a row is only pressed.
-              // biome-ignore lint/a11y/useKeyWithClickEvents: keys are handled by the field
-              <div
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows are replaced as a whole by each answer
-                key={i}
-                id={optionId(i)}
-                role="option"
-                tabIndex={-1}
-                aria-selected={i === active}
-                className={styles.row}
-                onClick={() => choose(item)}
-                onMouseMove={() => setActive(i)}
-              >
-                {itemBuilder(item, text)}
-              </div>
-            ))
+            <>
+              {items.map((item, i) => (
+                // The field keeps the focus and the keyboard; a row is only pressed.
+                // biome-ignore lint/a11y/useKeyWithClickEvents: keys are handled by the field
+                <div
+                  // biome-ignore lint/suspicious/noArrayIndexKey: rows are replaced as a whole by each answer
+                  key={i}
+                  id={optionId(i)}
+                  role="option"
+                  tabIndex={-1}
+                  aria-selected={i === active}
+                  className={styles.row}
+                  onClick={() => choose(item)}
+                  onMouseMove={() => setActive(i)}
+                >
+                  {itemBuilder(item, text)}
+                </div>
+              ))}
+              {all.length > items.length && (
+                <div role="option" tabIndex={-1} aria-selected={false} aria-disabled className={styles.empty}>
+                  {own("keep_typing", { count: all.length - items.length })}
+                </div>
+              )}
+            </>
           ) : (
             <div role="option" tabIndex={-1} aria-selected={false} aria-disabled>
               {stateRow()}
