@@ -1,21 +1,10 @@
-import { mdiMenuDown } from "@mdi/js";
-import { type Key, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import {
-  Button,
-  Input,
-  Label,
-  ListBox,
-  ListBoxItem,
-  Popover,
-  Select,
-  SelectValue,
-  TextField,
-} from "react-aria-components";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Input, Label, TextField } from "react-aria-components";
 import { useS } from "../generated/l10n";
 import { own, ownIn } from "../generated/own_messages";
 import { debugLog } from "../platform/debug_log";
 import { LoadingOverlay } from "../platform/loading_overlay";
-import { useBackHandler, useNavigator } from "../platform/navigator";
+import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import {
   VERIFICATION_KINDS,
@@ -25,16 +14,17 @@ import {
   verificationBody,
   verifyLicense,
 } from "../services/verification_service";
-import { AriaLocale } from "../widgets/aria_locale";
-import { useDismissLabel } from "../widgets/dismiss_label";
-import { Icon } from "../widgets/icon";
 import { LicensingQueryButton, LicensingQueryCard } from "../widgets/licensing_query_form";
 import form from "../widgets/licensing_query_form.module.css";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
+import { DropDown } from "../widgets/option_drop_down";
 import type { SearchedNumber } from "../widgets/result_summary";
 import { type ShownError, VerificationErrorDisplay } from "../widgets/verification_error_display";
 import styles from "./verification.module.css";
 import { Verify } from "./verification_result";
+
+/** The kinds of number, as the drop-down lists them: the same texts in both languages. */
+const KIND_ITEMS = VERIFICATION_KINDS.map((kind) => ({ key: kind, text: kind }));
 
 interface Props {
   /** The user is an internal officer; passed on to the result. */
@@ -49,10 +39,8 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
   const navigator = useNavigator();
   const [kind, setKind] = useState<VerificationKind>("Vehicle Registration Number");
   const [number, setNumber] = useState("");
-  const [listOpen, setListOpen] = useState(false);
   const [error, setError] = useState<ShownError | null>(null);
   const shown = useRef(true);
-  const dismissLabel = useDismissLabel();
 
   useEffect(() => {
     shown.current = true;
@@ -61,11 +49,6 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
       LoadingOverlay.dismiss();
     };
   }, []);
-
-  useBackHandler(
-    listOpen,
-    useCallback(() => setListOpen(false), []),
-  );
 
   const report = (outcome: VerificationOutcome, searched: SearchedNumber) => {
     switch (outcome.kind) {
@@ -122,32 +105,12 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
     <LicensingTitleBarScreen title={s.licence_verification_string} expandedHeight={200} titleScale={0.8}>
       <main className={styles.main}>
         <LicensingQueryCard>
-          <AriaLocale>
-            <Select
-              aria-label={own("search_by")}
-              className={styles.select}
-              value={kind}
-              onChange={(key: Key | null) => {
-                if (key !== null) setKind(key as VerificationKind);
-              }}
-              isOpen={listOpen}
-              onOpenChange={setListOpen}
-            >
-              <Button className={styles.selectButton}>
-                <SelectValue className={styles.selectValue} />
-                <Icon path={mdiMenuDown} size={24} />
-              </Button>
-              <Popover ref={dismissLabel} className={styles.popover}>
-                <ListBox className={styles.listBox}>
-                  {VERIFICATION_KINDS.map((k) => (
-                    <ListBoxItem key={k} id={k} className={styles.option}>
-                      {k}
-                    </ListBoxItem>
-                  ))}
-                </ListBox>
-              </Popover>
-            </Select>
-          </AriaLocale>
+          <DropDown
+            hint={own("search_by")}
+            items={KIND_ITEMS}
+            selected={kind}
+            onChange={(key) => setKind(key as VerificationKind)}
+          />
           <TextField className={form.field} value={number} onChange={setNumber}>
             <Label className={form.label}>Enter Number to Verify</Label>
             <Input className={form.input} autoCapitalize="characters" autoComplete="off" />
