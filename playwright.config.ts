@@ -14,7 +14,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: process.env.CI ? [["list"]] : [["list"]],
+  reporter: [["list"], ["./e2e/fault_matrix/reporter.ts"]],
   use: {
     ...devices["Pixel 5"],
     viewport: { width: 360, height: 780 },

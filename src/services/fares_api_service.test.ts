@@ -436,10 +436,10 @@ describe("getCommutterStopByDistrict", () => {
       "500 with a page that is not JSON",
       { body: "<html>oops</html>", status: 500, contentType: "text/html" },
     ],
-  ])("gives an empty list for %s and leaves the previous district's stops in place", async (_, refused) => {
+  ])("fails on %s and leaves the previous district's stops in place", async (_, refused) => {
     answer("POST /get/commutter-stops-by-district", STOPS, refused);
     await CommutterAPIService.getCommutterStopByDistrict("23");
-    expect(await CommutterAPIService.getCommutterStopByDistrict("24")).toEqual([]);
+    await expect(CommutterAPIService.getCommutterStopByDistrict("24")).rejects.toThrow("status");
     expect(box("submitted_districts").get("submitted_districts")).toEqual(["23"]);
     forget();
     expect(await CommutterAPIService.getCommutterStopByDistrict("23")).toHaveLength(4);
@@ -459,7 +459,7 @@ describe("getCommutterStopByDistrict", () => {
 });
 
 describe("getCommutterDestinationBySource", () => {
-  it("keys by the exact source text, sorts, and gives nothing for a refused answer", async () => {
+  it("keys by the exact source text, sorts, and fails on a refused answer", async () => {
     answer("POST /pull/commutter-dest-by-source", '["Posta", "bandari"]', '["Ubungo"]', {
       body: "[]",
       status: 401,
@@ -473,7 +473,7 @@ describe("getCommutterDestinationBySource", () => {
       "Posta",
     ]);
     expect(await CommutterAPIService.getCommutterDestinationBySource("gerezani")).toEqual(["Ubungo"]);
-    expect(await CommutterAPIService.getCommutterDestinationBySource("Kariakoo")).toEqual([]);
+    await expect(CommutterAPIService.getCommutterDestinationBySource("Kariakoo")).rejects.toThrow("401");
     expect(box("submitted_commuter_sources").get("submitted_commuter_sources")).toEqual(["gerezani"]);
     expect(sent().filter((s) => s !== "TOKEN")).toHaveLength(3);
   });

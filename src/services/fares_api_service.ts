@@ -129,10 +129,10 @@ function checked(answer: JsonValue, read: (value: unknown) => unknown): JsonValu
 }
 
 /** Refreshes a keyed list for its key; an answer for another key stored meanwhile is left alone. */
-function refreshKeyed<K>(cache: KeyedCache<K>, fetch: () => Promise<JsonValue | undefined>): void {
+function refreshKeyed<K>(cache: KeyedCache<K>, fetch: () => Promise<JsonValue>): void {
   refreshWhenStale(cache.data, async () => {
     const answer = await fetch();
-    if (answer !== undefined && holdsKey(cache)) await storeKeyed(cache, answer);
+    if (holdsKey(cache)) await storeKeyed(cache, answer);
   });
 }
 
@@ -159,9 +159,12 @@ function postForAnswer(path: string, body: unknown, token: string): Promise<Http
   });
 }
 
-/** The text list that a 200 answer holds, checked; any other status gives `undefined`. */
-function textsOf200(response: HttpResponse): JsonValue | undefined {
-  if (response.status !== 200) return undefined;
+/**
+ * The text list that a 200 answer holds, checked. Any other status fails the look-up: a refused or
+ * failed request is not "no stops".
+ */
+function textsOf200(response: HttpResponse): JsonValue {
+  if (response.status !== 200) throw new Error(`the look-up was answered with status ${response.status}`);
   const json = parseJson(response.text);
   readTexts(json);
   return json;
@@ -292,7 +295,7 @@ export class CommutterAPIService {
 
   /**
    * The commuter stops of a district (its id in decimal, compared as text), sorted, unfiltered.
-   * An answer with a status other than 200 gives an empty list and leaves the cache as it was.
+   * An answer with a status other than 200 fails the look-up and leaves the cache as it was.
    * The list is frozen: the same one is given again while the cache holds it.
    */
   static async getCommutterStopByDistrict(districtId: string): Promise<readonly string[]> {
@@ -315,11 +318,10 @@ export class CommutterAPIService {
       refreshKeyed(cache, fetchStops);
       return stops;
     }
-    const answer = await fetchStops();
-    return answer === undefined ? [] : storeSortedTexts(cache, answer);
+    return storeSortedTexts(cache, await fetchStops());
   }
 
-  /** The stops reachable from a source stop (compared exactly), sorted and frozen; a non-200 answer gives none. */
+  /** The stops reachable from a source stop (compared exactly), sorted and frozen; a non-200 answer fails. */
   static async getCommutterDestinationBySource(tripSource: string): Promise<readonly string[]> {
     const cache = {
       data: box("commuter_destinations"),
@@ -340,8 +342,7 @@ export class CommutterAPIService {
       refreshKeyed(cache, fetchDestinations);
       return destinations;
     }
-    const answer = await fetchDestinations();
-    return answer === undefined ? [] : storeSortedTexts(cache, answer);
+    return storeSortedTexts(cache, await fetchDestinations());
   }
 
   /** The routes between two stops, as decoded: fare items with flat region and district names. */

@@ -1,0 +1,38 @@
+import type { Page } from "@playwright/test";
+import { APPLICATION_ROWS } from "./fault_matrix/application_rows";
+import { FAILURE_CLASS, FAULTS, inject } from "./fault_matrix/faults";
+import { PORTAL_ROWS } from "./fault_matrix/portal_rows";
+import { PUBLIC_ROWS } from "./fault_matrix/public_rows";
+import type { Row } from "./fault_matrix/row";
+import { expect, test } from "./fixtures";
+
+/** Every screen that sends a request, crossed with every fault. */
+const ROWS: readonly Row[] = [...PUBLIC_ROWS, ...PORTAL_ROWS, ...APPLICATION_ROWS];
+
+/** The screen is drawn, nothing is still loading and no control is left busy. */
+async function expectSettled(page: Page): Promise<void> {
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
+  expect((await page.locator("#root").innerText()).trim()).not.toBe("");
+}
+
+test.describe("fault matrix", () => {
+  for (const row of ROWS) {
+    for (const fault of FAULTS) {
+      const told = row.told[fault] ?? row.told[FAILURE_CLASS[fault]];
+      test(`${row.screen} × ${fault}: ${told.describe}`, async ({ page, server }) => {
+        await row.open(page, server);
+        const active = await inject(page, fault, row.request, server.url);
+        await row.act(page, server);
+        await active.afterAction();
+        await told.verify(page);
+        await expectSettled(page);
+        await expect(row.success(page)).toHaveCount(0);
+
+        await active.clear();
+        await row.act(page, server);
+        await expect(row.success(page).first()).toBeVisible();
+      });
+    }
+  }
+});

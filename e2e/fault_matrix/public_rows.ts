@@ -1,0 +1,144 @@
+import type { Page } from "@playwright/test";
+import { choose, field, openFareQuery, TEXTS, typeInto } from "../fares_helpers";
+import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "../licensing_helpers";
+import { inAlert, inList, inOverlay, inSnackbar, inToast, pathIs, type Row } from "./row";
+
+const t = TEXTS.en;
+const UNREADABLE = "The server's answer could not be read. Please try again later";
+const api = (path: string) => `/api/mobile${path}`;
+
+const option = (page: Page, name: string) => page.getByRole("option", { name, exact: true });
+
+/** The dialog a fare search shows for any failure. */
+const SEARCH_FAILED = inAlert("Error", "Sorry!! Something Went Wrong. Please Try Again");
+
+async function commuterUpTo(page: Page, filled: number): Promise<void> {
+  await openFareQuery(page, "en", "commuter");
+  const steps: [string, string, string][] = [
+    [t.region, "dar", "Dar es Salaam"],
+    [t.district, "ila", "Ilala"],
+    [t.source, "gere", "Gerezani"],
+    [t.destination, "pos", "Posta"],
+  ];
+  for (const [label, typed, row] of steps.slice(0, filled)) await choose(page, label, typed, row);
+}
+
+async function intercityUpTo(page: Page, filled: number): Promise<void> {
+  await openFareQuery(page, "en", "intercity");
+  const steps: [string, string, string][] = [
+    [t.townSource, "dar", "Dar es Salaam"],
+    [t.townDestination, "aru", "Arusha"],
+  ];
+  for (const [label, typed, row] of steps.slice(0, filled)) await choose(page, label, typed, row);
+}
+
+/** A type-ahead look-up; its error row tells every failure. */
+const lookUp = (
+  screen: string,
+  path: string,
+  open: (page: Page) => Promise<void>,
+  [label, typed, row]: [string, string, string],
+  failed = "Please check your connection",
+): Row => ({
+  screen,
+  request: pathIs(api(path)),
+  open,
+  async act(page) {
+    // Typing the same text again asks nothing; the field starts empty each time.
+    await field(page, label).fill("");
+    await typeInto(page, label, typed);
+  },
+  told: { network: inList(failed), unreadable: inList(failed) },
+  success: (page) => option(page, row),
+});
+
+const search = (
+  screen: string,
+  request: string,
+  open: (page: Page) => Promise<void>,
+  heading: string,
+): Row => ({
+  screen,
+  request: pathIs(request),
+  open,
+  act: (page) => page.getByRole("button", { name: t.search }).click(),
+  told: { network: SEARCH_FAILED, unreadable: SEARCH_FAILED },
+  success: (page) => page.getByRole("heading", { level: 1, name: heading }),
+});
+
+export const PUBLIC_ROWS: readonly Row[] = [
+  lookUp(
+    "commuter regions",
+    "/get/regions",
+    (page) => commuterUpTo(page, 0),
+    [t.region, "dar", "dar es salaam"],
+    "Connection Problem Please Check",
+  ),
+  lookUp("commuter districts", "/get/district-by-region", (page) => commuterUpTo(page, 1), [
+    t.district,
+    "ila",
+    "ilala",
+  ]),
+  lookUp("commuter source stops", "/get/commutter-stops-by-district", (page) => commuterUpTo(page, 2), [
+    t.source,
+    "gere",
+    "gerezani",
+  ]),
+  lookUp("commuter destination stops", "/pull/commutter-dest-by-source", (page) => commuterUpTo(page, 3), [
+    t.destination,
+    "pos",
+    "posta",
+  ]),
+  search(
+    "commuter search",
+    api("/pull/commutter-details"),
+    (page) => commuterUpTo(page, 4),
+    `Gerezani ${t.to} Posta`,
+  ),
+  search(
+    "commuter search's fares token",
+    "/client/login",
+    (page) => commuterUpTo(page, 4),
+    `Gerezani ${t.to} Posta`,
+  ),
+  lookUp(
+    "intercity sources",
+    "/get/trip-source-list",
+    (page) => intercityUpTo(page, 0),
+    [t.townSource, "dar", "dar es salaam"],
+    "Connection Problem Please Check",
+  ),
+  lookUp("intercity destinations", "/pull/trip-dest-by-source", (page) => intercityUpTo(page, 1), [
+    t.townDestination,
+    "aru",
+    "arusha",
+  ]),
+  search(
+    "intercity search",
+    api("/pull/trip-details"),
+    (page) => intercityUpTo(page, 2),
+    `Dar es Salaam ${t.to} Arusha`,
+  ),
+  {
+    screen: "verification",
+    request: pathIs(api("/verify-license")),
+    open: (page) => openVerification(page, { language: "en" }),
+    act: (page) => verifyNumber(page, "T964CCQ"),
+    told: {
+      network: inOverlay("Network error: the server could not be reached"),
+      unreadable: inToast(UNREADABLE),
+    },
+    success: (page) => page.getByRole("heading", { name: "Information" }),
+  },
+  {
+    screen: "offence check",
+    request: pathIs(api("/check-offence")),
+    open: (page) => openOffenceCheck(page, { language: "en" }),
+    act: (page) => checkOffences(page, "T964CCQ"),
+    told: {
+      network: inSnackbar("Connection problem! Please check and try again"),
+      unreadable: inSnackbar(UNREADABLE),
+    },
+    success: (page) => page.getByRole("heading", { level: 1, name: "Offences - T964CCQ" }),
+  },
+];
