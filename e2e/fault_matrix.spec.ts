@@ -13,7 +13,7 @@ const ROWS: readonly Row[] = [...PUBLIC_ROWS, ...PORTAL_ROWS, ...APPLICATION_ROW
 async function expectSettled(page: Page): Promise<void> {
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   await expect(page.locator("[aria-busy=true]")).toHaveCount(0);
-  expect((await page.locator("#root").innerText()).trim()).not.toBe("");
+  await expect(page.locator("#root")).toHaveText(/\S/, { useInnerText: true });
 }
 
 test.describe("fault matrix", () => {
