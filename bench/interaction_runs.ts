@@ -74,7 +74,8 @@ const INTERACTIONS: readonly Interaction[] = [
     },
     act: async (page) => {
       await page.getByRole("tab", { name: "Leseni" }).click();
-      await page.getByRole("tab", { name: "Leseni", selected: true }).waitFor();
+      // A CSS query: a role query computes accessible names on the page's thread, inside the frame measured.
+      await page.locator("[role=tab][aria-selected=true]", { hasText: "Leseni" }).waitFor();
     },
   },
   {

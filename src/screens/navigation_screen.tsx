@@ -1,10 +1,10 @@
 import { mdiCashMultiple, mdiCog, mdiCogOutline, mdiViewAgenda, mdiViewAgendaOutline } from "@mdi/js";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import { focusStart } from "../platform/screen_focus";
 import { Appservices } from "../services/app_services";
-import { flagsOf, NO_FLAGS, type UserFlags } from "../services/user_flags";
+import { flagsOf } from "../services/user_flags";
 import { Icon } from "../widgets/icon";
 import { useTabs } from "../widgets/use_tabs";
 import { FareDashboard } from "./fare_dashboard";
@@ -12,17 +12,29 @@ import styles from "./navigation_screen.module.css";
 import { SettingsDashboard } from "./settings_dashboard";
 import { TOVANDashboard } from "./tovan_dashboard";
 
-/** The three tabs: fares, licensing and settings; each is built when first shown, then kept alive. */
+/** The three tabs: fares, licensing and settings; each is built when first shown (or before), then kept alive. */
 export function BasicBottomNavBar(): ReactNode {
   const s = useS();
   const [selected, setSelected] = useState(0);
   const [shown, setShown] = useState<readonly boolean[]>([true, false, false]);
-  const [flags, setFlags] = useState<UserFlags>(NO_FLAGS);
+  const [userType, setUserType] = useState<string>();
   const [session] = useState(() => new Appservices());
   const panelRefs = useRef<(HTMLDivElement | null)[]>([]);
   // A tab chosen by a tap, a click or Enter moves the focus to the tab's heading; the arrow keys
   // keep it on the tabs, so they can move on through them.
   const [focusRequests, setFocusRequests] = useState(0);
+
+  // The licensing tab is built in idle time, so that its first showing only reveals it; its header has
+  // no text whose entrance would be missed. The settings header's entrance plays when first shown.
+  useEffect(() => {
+    const build = () => setShown((was) => (was[1] ? was : [was[0]!, true, was[2]!]));
+    if (typeof requestIdleCallback !== "function") {
+      const timer = setTimeout(build, 500);
+      return () => clearTimeout(timer);
+    }
+    const handle = requestIdleCallback(build, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per request, after the tab has rendered
   useEffect(() => {
@@ -31,7 +43,7 @@ export function BasicBottomNavBar(): ReactNode {
   }, [focusRequests]);
 
   const getUser = async () => {
-    setFlags(flagsOf(await session.getStringSharedPref("user_type")));
+    setUserType(await session.getStringSharedPref("user_type"));
   };
 
   const onItemTapped = (index: number) => {
@@ -49,11 +61,15 @@ export function BasicBottomNavBar(): ReactNode {
   ] as const;
 
   const tabs = useTabs(3, selected, onItemTapped);
-  const panels = [
-    <FareDashboard key="f" />,
-    <TOVANDashboard key="l" {...flags} />,
-    <SettingsDashboard key="s" />,
-  ];
+  // The same elements while the user type stays, so that a tab switch redraws only the tab bar.
+  const panels = useMemo(
+    () => [
+      <FareDashboard key="f" />,
+      <TOVANDashboard key="l" {...flagsOf(userType)} />,
+      <SettingsDashboard key="s" />,
+    ],
+    [userType],
+  );
 
   return (
     <div className={styles.screen}>

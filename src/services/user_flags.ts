@@ -5,8 +5,6 @@ export interface UserFlags {
   staffVisible: boolean;
 }
 
-export const NO_FLAGS: UserFlags = { clientVisible: false, agentVisible: false, staffVisible: false };
-
 export function flagsOf(userType: string | undefined): UserFlags {
   return {
     clientVisible: userType === "MOBILE_CLIENT",
