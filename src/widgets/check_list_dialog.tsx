@@ -1,5 +1,5 @@
 import { mdiCheck } from "@mdi/js";
-import { type ReactNode, useState } from "react";
+import { memo, type ReactNode, useCallback, useState } from "react";
 import { Button, Checkbox } from "react-aria-components";
 import type { OffenceCatModel } from "../model/offence_cat_model";
 import styles from "./check_list_dialog.module.css";
@@ -17,38 +17,61 @@ interface Props {
 
 /** "Select": a tick row per record and a "Save" action. */
 export function CheckListDialog({ list, onSave, onClose }: Props): ReactNode {
-  const [rows, setRows] = useState(() => list.map((record) => ({ ...record })));
-  const tick = (index: number, checked: boolean) =>
-    setRows((all) => all.map((record, i) => (i === index ? { ...record, checked } : record)));
   return (
     <ListDialogFrame title="Select" onDismiss={onClose} withActions>
-      <div className={styles.list}>
-        {rows.map((record, i) => (
-          <Checkbox
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list does not change while shown
-            key={i}
-            className={styles.row}
-            isSelected={record.checked === true}
-            onChange={(checked) => tick(i, checked)}
-          >
-            <span className={styles.box} aria-hidden="true">
-              {record.checked === true && <Icon path={mdiCheck} size={18} color="#fff" />}
-            </span>
-            <span className={styles.name}>{record.name}</span>
-          </Checkbox>
-        ))}
-      </div>
-      <div className={styles.actions}>
-        <Button
-          className={styles.save}
-          onPress={() => {
-            onSave(rows);
-            onClose();
-          }}
-        >
-          Save
-        </Button>
-      </div>
+      <CheckListBody
+        list={list}
+        onSave={(rows) => {
+          onSave(rows);
+          onClose();
+        }}
+      />
     </ListDialogFrame>
   );
 }
+
+/** The rows and "Save"; a tick redraws its own row alone, not the dialog or the other rows. */
+function CheckListBody({ list, onSave }: Pick<Props, "list" | "onSave">): ReactNode {
+  const [rows, setRows] = useState(() => list.map((record) => ({ ...record })));
+  const tick = useCallback(
+    (index: number, checked: boolean) =>
+      setRows((all) => all.map((record, i) => (i === index ? { ...record, checked } : record))),
+    [],
+  );
+  return (
+    <>
+      <div className={styles.list}>
+        {rows.map((record, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list does not change while shown
+          <CheckRow key={i} index={i} record={record} onTick={tick} />
+        ))}
+      </div>
+      <div className={styles.actions}>
+        <Button className={styles.save} onPress={() => onSave(rows)}>
+          Save
+        </Button>
+      </div>
+    </>
+  );
+}
+
+interface RowProps {
+  index: number;
+  record: OffenceCatModel;
+  onTick: (index: number, checked: boolean) => void;
+}
+
+const CheckRow = memo(function CheckRow({ index, record, onTick }: RowProps): ReactNode {
+  return (
+    <Checkbox
+      className={styles.row}
+      isSelected={record.checked === true}
+      onChange={(checked) => onTick(index, checked)}
+    >
+      <span className={styles.box} aria-hidden="true">
+        {record.checked === true && <Icon path={mdiCheck} size={18} color="#fff" />}
+      </span>
+      <span className={styles.name}>{record.name}</span>
+    </Checkbox>
+  );
+});
