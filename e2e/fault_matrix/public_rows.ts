@@ -12,25 +12,25 @@ const option = (page: Page, name: string) => page.getByRole("option", { name, ex
 /** The dialog a fare search shows for any failure. */
 const SEARCH_FAILED = inAlert("Error", "Sorry!! Something Went Wrong. Please Try Again");
 
-async function commuterUpTo(page: Page, filled: number): Promise<void> {
-  await openFareQuery(page, "en", "commuter");
-  const steps: [string, string, string][] = [
+/** The choices that fill each fare query screen, in order: field, typed text, row chosen. */
+const CHOICES = {
+  commuter: [
     [t.region, "dar", "Dar es Salaam"],
     [t.district, "ila", "Ilala"],
     [t.source, "gere", "Gerezani"],
     [t.destination, "pos", "Posta"],
-  ];
-  for (const [label, typed, row] of steps.slice(0, filled)) await choose(page, label, typed, row);
-}
-
-async function intercityUpTo(page: Page, filled: number): Promise<void> {
-  await openFareQuery(page, "en", "intercity");
-  const steps: [string, string, string][] = [
+  ],
+  intercity: [
     [t.townSource, "dar", "Dar es Salaam"],
     [t.townDestination, "aru", "Arusha"],
-  ];
-  for (const [label, typed, row] of steps.slice(0, filled)) await choose(page, label, typed, row);
-}
+  ],
+} as const;
+
+/** Opens a fare query screen in English with its first `filled` fields chosen. */
+const upTo = (tile: keyof typeof CHOICES, filled: number) => async (page: Page) => {
+  await openFareQuery(page, "en", tile);
+  for (const [label, typed, row] of CHOICES[tile].slice(0, filled)) await choose(page, label, typed, row);
+};
 
 /** A type-ahead look-up; its error row tells every failure. */
 const lookUp = (
@@ -70,55 +70,36 @@ export const PUBLIC_ROWS: readonly Row[] = [
   lookUp(
     "commuter regions",
     "/get/regions",
-    (page) => commuterUpTo(page, 0),
+    upTo("commuter", 0),
     [t.region, "dar", "dar es salaam"],
     "Connection Problem Please Check",
   ),
-  lookUp("commuter districts", "/get/district-by-region", (page) => commuterUpTo(page, 1), [
-    t.district,
-    "ila",
-    "ilala",
-  ]),
-  lookUp("commuter source stops", "/get/commutter-stops-by-district", (page) => commuterUpTo(page, 2), [
+  lookUp("commuter districts", "/get/district-by-region", upTo("commuter", 1), [t.district, "ila", "ilala"]),
+  lookUp("commuter source stops", "/get/commutter-stops-by-district", upTo("commuter", 2), [
     t.source,
     "gere",
     "gerezani",
   ]),
-  lookUp("commuter destination stops", "/pull/commutter-dest-by-source", (page) => commuterUpTo(page, 3), [
+  lookUp("commuter destination stops", "/pull/commutter-dest-by-source", upTo("commuter", 3), [
     t.destination,
     "pos",
     "posta",
   ]),
-  search(
-    "commuter search",
-    api("/pull/commutter-details"),
-    (page) => commuterUpTo(page, 4),
-    `Gerezani ${t.to} Posta`,
-  ),
-  search(
-    "commuter search's fares token",
-    "/client/login",
-    (page) => commuterUpTo(page, 4),
-    `Gerezani ${t.to} Posta`,
-  ),
+  search("commuter search", api("/pull/commutter-details"), upTo("commuter", 4), `Gerezani ${t.to} Posta`),
+  search("commuter search's fares token", "/client/login", upTo("commuter", 4), `Gerezani ${t.to} Posta`),
   lookUp(
     "intercity sources",
     "/get/trip-source-list",
-    (page) => intercityUpTo(page, 0),
+    upTo("intercity", 0),
     [t.townSource, "dar", "dar es salaam"],
     "Connection Problem Please Check",
   ),
-  lookUp("intercity destinations", "/pull/trip-dest-by-source", (page) => intercityUpTo(page, 1), [
+  lookUp("intercity destinations", "/pull/trip-dest-by-source", upTo("intercity", 1), [
     t.townDestination,
     "aru",
     "arusha",
   ]),
-  search(
-    "intercity search",
-    api("/pull/trip-details"),
-    (page) => intercityUpTo(page, 2),
-    `Dar es Salaam ${t.to} Arusha`,
-  ),
+  search("intercity search", api("/pull/trip-details"), upTo("intercity", 2), `Dar es Salaam ${t.to} Arusha`),
   {
     screen: "verification",
     request: pathIs(api("/verify-license")),
