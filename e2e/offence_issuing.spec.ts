@@ -14,6 +14,7 @@ const dropDown = (page: Page, hint: string) => page.getByRole("button", { name: 
 /** Taps a check-list row, as a user does. */
 const tick = (dialog: Locator, name: string) => dialog.locator("label", { hasText: name }).click();
 const isPath = (path: string) => (url: URL) => url.pathname === `/api/mobile${path}`;
+const UNREADABLE_SW = "Jibu la seva halikuweza kusomeka. Tafadhali jaribu tena baadaye";
 const sentTo = (server: DemoServer, request: string) => server.requests.filter((r) => r === request).length;
 
 /** From the licensing tile to the issue screen, its card drawn. */
@@ -325,7 +326,7 @@ test.describe("offence issuing", () => {
     await expect(field(page, "Warning Description")).toBeVisible();
   });
 
-  test("the lists are asked for once; a failed list shows its spinner and is asked again when opened", async ({
+  test("the lists are asked for once; a failed list is told, shows no spinner and is asked again when opened", async ({
     page,
     server,
   }) => {
@@ -335,7 +336,8 @@ test.describe("offence issuing", () => {
       else await route.fallback();
     });
     await openAsOfficer(page, server);
-    await expect(dropDown(page, "Select Offence").getByRole("progressbar")).toBeVisible();
+    await expect(toast(page)).toHaveText(UNREADABLE_SW);
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
     await fillOffender(page, "T964CCQ");
     // The failed answer never reached the server; redraws asked for nothing more.
     expect(sentTo(server, "GET /api/mobile/offence-categories")).toBe(0);
@@ -347,6 +349,26 @@ test.describe("offence issuing", () => {
     await expect(page.getByRole("dialog", { name: "Select" })).toBeVisible();
     expect(sentTo(server, "GET /api/mobile/offence-categories")).toBe(1);
     expect(sentTo(server, "GET /api/mobile/countries")).toBe(1);
+  });
+
+  test("a failed look-up of a category's offences is told and the category is chosen again to ask again", async ({
+    page,
+    server,
+  }) => {
+    const dialog = page.getByRole("dialog", { name: "Select" });
+    await openAsOfficer(page, server);
+    await choose(page, "Select Offence", "Fares and tickets");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await page.route("**/api/mobile/offence-by-categories?**", (route) => route.abort("connectionrefused"));
+    await choose(page, "Select Offence", "Passenger safety");
+    await expect(snackbar(page)).toHaveText("Hitilafu ya Mtandao! Tafadhali hakiki na ujaribu tena");
+    await expect(dialog).toHaveCount(0);
+    // The choice goes back to the category whose offences were had.
+    await expect(dropDown(page, "Select Offence")).toContainText("Fares and tickets");
+    await page.unroute("**/api/mobile/offence-by-categories?**");
+    await choose(page, "Select Offence", "Passenger safety");
+    await expect(dialog.getByRole("checkbox", { name: "Overloading passengers" })).toBeVisible();
+    expect(sentTo(server, "GET /api/mobile/offence-by-categories")).toBe(2);
   });
 
   test("the receipt prints through the platform's dialog; a failed print says so", async ({

@@ -1,3 +1,265 @@
-import type { Row } from "./row";
+import type { Page } from "@playwright/test";
+import { choose, field, typeInto } from "../fares_helpers";
+import { continueWithoutAccount, type DemoServer, expect, openApp, switchToEnglish } from "../fixtures";
+import { pickDate, pickTime } from "../picker_helpers";
+import { DEMO_PASSWORD, demoLogin, openSignIn, submitSignIn, withSession } from "../portal_helpers";
+import { inList, inSnackbar, inToast, pathIs, type Row } from "./row";
 
-export const PORTAL_ROWS: readonly Row[] = [];
+// Every row runs in English: the sign-in screen switches to it, the others switch on the landing screen.
+const CONNECTION = inSnackbar("Connection problem! Please check and try again");
+const UNREADABLE = "The server's answer could not be read. Please try again later";
+const api = (path: string) => `/api/mobile${path}`;
+
+const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
+
+// ---- Sign-in
+
+const signInRow = (screen: string, request: string): Row => ({
+  screen,
+  request: pathIs(request),
+  async open(page) {
+    await openApp(page);
+    await openSignIn(page);
+  },
+  act: (page) => submitSignIn(page, demoLogin("officer"), DEMO_PASSWORD),
+  told: { network: CONNECTION, unreadable: inToast("There is a problem, try again!") },
+  success: (page) => page.getByRole("tablist"),
+});
+
+// ---- Registration and its one-time code
+
+const textbox = (page: Page, name: string) => page.getByRole("textbox", { name, exact: true });
+
+/** A new client's account; every call gives another phone number and e-mail address. */
+let accounts = 0;
+function newAccount(): Record<string, string> {
+  accounts += 1;
+  const n = String(accounts).padStart(4, "0");
+  return {
+    "Driving License": "4000999888",
+    "First Name": "Zawadi",
+    "Middle Name": "Ally",
+    "Last Name": "Komba",
+    Email: `zawadi.${n}@example.org`,
+    "Phone Number": `071355${n}`,
+  };
+}
+
+/** From a fresh start, in English, to the filled account form; gives the phone number. */
+async function fillAccountForm(page: Page): Promise<string> {
+  await openApp(page);
+  await switchToEnglish(page);
+  await openAccountForm(page);
+  return fillAccount(page);
+}
+
+/** Fills the account form with a new account; gives its phone number. */
+async function fillAccount(page: Page): Promise<string> {
+  const account = newAccount();
+  for (const [label, value] of Object.entries(account)) await textbox(page, label).fill(value);
+  return account["Phone Number"]!;
+}
+
+async function openAccountForm(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Register" }).click();
+  await expect(heading(page, "Create Account")).toBeVisible();
+}
+
+const createAccount = (page: Page) => page.getByRole("button", { name: "CREATE ACCOUNT" }).click();
+
+/** The phone number of the account whose code screen each page shows. */
+const codeScreenPhone = new WeakMap<Page, string>();
+
+/** From a fresh start to the code screen of a newly registered account. */
+async function openCodeScreen(page: Page): Promise<void> {
+  codeScreenPhone.set(page, await fillAccountForm(page));
+  await createAccount(page);
+  await expect(heading(page, "OTP")).toBeVisible();
+}
+
+/** The newest one-time code texted to `phone`. */
+function newestCode(server: DemoServer, phone: string): string {
+  const message = server.outbox().find((m) => m.to === phone && /code is \d{6}/.test(m.text));
+  const code = /\b(\d{6})\b/.exec(message?.text ?? "")?.[1];
+  if (code === undefined) throw new Error(`no code was texted to ${phone}`);
+  return code;
+}
+
+const submitCode = async (page: Page, server: DemoServer) => {
+  await textbox(page, "Enter OTP").fill(newestCode(server, codeScreenPhone.get(page)!));
+  await page.getByRole("button", { name: "SUBMIT" }).click();
+};
+
+const confirmations = new WeakMap<Page, number>();
+
+/**
+ * Sends the newest code. A confirmation whose answer was lost (cut off, or held past the deadline
+ * and then let through) has used the code up on the server: the retry is refused, and the account
+ * is confirmed. Then a new account is registered and confirmed instead.
+ */
+async function confirmCode(page: Page, server: DemoServer): Promise<void> {
+  const run = (confirmations.get(page) ?? 0) + 1;
+  confirmations.set(page, run);
+  await submitCode(page, server);
+  if (run === 1) return;
+  const refused = page.getByTestId("toast").filter({ hasText: "There's a problem, Try Again!" });
+  await expect(heading(page, "Sign In").or(refused)).toBeVisible();
+  if ((await refused.count()) === 0) return;
+  const phone = codeScreenPhone.get(page)!;
+  const confirmed = () => server.outbox().some((m) => m.to === phone && m.text.includes("password:"));
+  await expect.poll(confirmed, { message: "the refused code had confirmed the account" }).toBe(true);
+  await page.goBack();
+  await openAccountForm(page);
+  codeScreenPhone.set(page, await fillAccount(page));
+  await createAccount(page);
+  await expect(heading(page, "OTP")).toBeVisible();
+  await submitCode(page, server);
+}
+
+const resendButton = (page: Page) => page.getByRole("button", { name: "Resend code" });
+
+// ---- Offence issuing
+
+const dropDown = (page: Page, hint: string) => page.getByRole("button", { name: new RegExp(hint) });
+
+/** The demo officer's session stored, in English, on the licensing tab. */
+async function openLicensingAsOfficer(page: Page, server: DemoServer): Promise<void> {
+  await withSession(page, server, "officer");
+  await switchToEnglish(page);
+  await continueWithoutAccount(page);
+  await page.getByRole("tab", { name: "Licensing" }).click();
+}
+
+/** Opens the issue screen from the licensing tab. */
+async function toIssueScreen(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Issue Offence" }).click();
+  await expect(heading(page, "Issue Offence")).toBeVisible();
+}
+
+async function openIssueScreen(page: Page, server: DemoServer): Promise<void> {
+  await openLicensingAsOfficer(page, server);
+  await toIssueScreen(page);
+  // Both lists are in.
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+}
+
+const OFFENDER = {
+  "Warning Description": "Worn front tyres",
+  "Driver License": "4000555111",
+  "Korva License": "kl-2024-0091",
+  "Phone Number": "0713222333",
+  Name: "Baraka Mwita",
+  Location: "Morogoro Road, Kimara",
+  "Reference Number": "ref-88",
+};
+
+/** A warning needs no offence from a list: the form is complete without them. */
+async function fillWarning(page: Page): Promise<void> {
+  await dropDown(page, "Offence or warning").click();
+  await page.getByRole("option", { name: "WARNING", exact: true }).click();
+  await page.getByRole("textbox", { name: /^Enter Vehicle Number/ }).fill("T964CCQ");
+  for (const [label, value] of Object.entries(OFFENDER)) await textbox(page, label).fill(value);
+  await pickDate(page, "Date", "2024-03-07");
+  await pickTime(page, "Time", "09:05");
+}
+
+/**
+ * A drop-down's list, asked for when the issue screen opens: the first action opens it. A tap on a
+ * drop-down whose list failed asks again, and a tap once the list has arrived opens it.
+ */
+const optionList = (screen: string, path: string, hint: string, option: string): Row => ({
+  screen,
+  request: pathIs(api(path)),
+  open: openLicensingAsOfficer,
+  async act(page) {
+    if ((await heading(page, "Issue Offence").count()) === 0) {
+      await toIssueScreen(page);
+      return;
+    }
+    await dropDown(page, hint).click();
+    await expect(dropDown(page, hint).getByRole("progressbar")).toHaveCount(0);
+    if (!(await page.getByRole("listbox").isVisible())) await dropDown(page, hint).click();
+  },
+  told: { network: CONNECTION, unreadable: inToast(UNREADABLE) },
+  success: (page) => page.getByRole("option", { name: option, exact: true }),
+});
+
+export const PORTAL_ROWS: readonly Row[] = [
+  signInRow("sign-in", "/mobile-pos/user/login"),
+  signInRow("sign-in's user type", api("/user-type")),
+  {
+    screen: "registration",
+    request: pathIs(api("/save-mobile-client")),
+    open: async (page) => void (await fillAccountForm(page)),
+    act: createAccount,
+    told: { network: CONNECTION, unreadable: inToast(UNREADABLE) },
+    success: (page) => heading(page, "OTP"),
+  },
+  {
+    screen: "registration wards",
+    request: pathIs(api("/wards")),
+    async open(page) {
+      await fillAccountForm(page);
+      await choose(page, "Select Region", "dar", "Dar es Salaam");
+      await choose(page, "Select District", "ila", "Ilala");
+    },
+    async act(page) {
+      // Typing the same text again asks nothing; the field starts empty each time.
+      await field(page, "Select Ward").fill("");
+      await typeInto(page, "Select Ward", "kivu");
+    },
+    told: {
+      network: inList("Please check your connection"),
+      unreadable: inList("Please check your connection"),
+    },
+    success: (page) => page.getByRole("option", { name: "kivukoni", exact: true }),
+  },
+  {
+    screen: "OTP confirmation",
+    request: pathIs(api("/verify-mobile-client")),
+    open: openCodeScreen,
+    act: confirmCode,
+    told: { network: CONNECTION, unreadable: inToast(UNREADABLE) },
+    success: (page) => heading(page, "Sign In"),
+  },
+  {
+    screen: "OTP resend",
+    request: pathIs(api("/save-mobile-client")),
+    async open(page) {
+      await openCodeScreen(page);
+      await page.clock.install();
+    },
+    async act(page) {
+      // A new code may be asked for 30 s after the last one.
+      await page.clock.fastForward(31_000);
+      await resendButton(page).click();
+    },
+    told: { network: CONNECTION, unreadable: inToast(UNREADABLE) },
+    // A new code was sent: the wait before the next one starts again.
+    success: (page) => page.getByText(/^You can ask for a new code in \d+ s$/),
+  },
+  {
+    screen: "offence issuing",
+    request: pathIs(api("/issue-offence")),
+    async open(page, server) {
+      await openIssueScreen(page, server);
+      await fillWarning(page);
+    },
+    act: (page) => page.getByRole("button", { name: "ISSUE" }).click(),
+    told: { network: CONNECTION, unreadable: inToast(`ERROR! ${UNREADABLE}`) },
+    success: (page) => heading(page, "Issued Offence"),
+  },
+  optionList("offence issuing categories", "/offence-categories", "Select Offence", "Passenger safety"),
+  optionList("offence issuing countries", "/countries", "Select Country", "Kenya"),
+  {
+    screen: "offence issuing offences of a category",
+    request: pathIs(api("/offence-by-categories")),
+    open: openIssueScreen,
+    async act(page) {
+      await dropDown(page, "Select Offence").click();
+      await page.getByRole("option", { name: "Passenger safety", exact: true }).click();
+    },
+    told: { network: CONNECTION, unreadable: inToast(UNREADABLE) },
+    success: (page) => page.getByRole("dialog", { name: "Select" }).getByRole("checkbox").first(),
+  },
+];

@@ -3,6 +3,7 @@ import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import type { OffenceCatModel } from "../model/offence_cat_model";
 import { debugLog } from "../platform/debug_log";
+import { NetworkError } from "../platform/http";
 import { useNavigator } from "../platform/navigator";
 import { showSnackbar } from "../platform/snackbar";
 import { writeJson } from "../platform/strict_json";
@@ -22,6 +23,7 @@ import {
   RECORD_KINDS,
   type RecordKind,
 } from "../services/offence_issue_service";
+import { SessionExpiredError } from "../services/session_expiry";
 import { kActiveShadow } from "../util/constants";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { dateText } from "../util/picked_date_time";
@@ -56,6 +58,28 @@ const TEXT_FIELDS: readonly { field: TextField; label: string; type?: string }[]
 
 const KIND_ITEMS = RECORD_KINDS.map((k) => ({ key: k, text: k }));
 
+/**
+ * Tells why a list could not be had: no connection in the snackbar, any other answer it could not use
+ * in a toast; an expired session has been told already.
+ */
+function reportListFailure(error: unknown, connectionMessage: string): void {
+  if (error instanceof SessionExpiredError) return;
+  if (error instanceof Error && error.cause instanceof NetworkError) showSnackbar(connectionMessage);
+  else showToast(own("unreadable_answer"));
+}
+
+/** A list look-up that tells its failure, then fails. */
+function told<T>(
+  load: (token: string) => Promise<T>,
+  connectionMessage: string,
+): (token: string) => Promise<T> {
+  return (token) =>
+    load(token).catch((error: unknown) => {
+      reportListFailure(error, connectionMessage);
+      throw error;
+    });
+}
+
 /** An internal officer records an offence or a warning against a vehicle and its driver. */
 export function IssueOffence(): ReactNode {
   const s = useS();
@@ -70,8 +94,8 @@ export function IssueOffence(): ReactNode {
   // Set by the first change of the vehicle or phone number, or a tap on the button: from then on
   // every field's message is shown.
   const [validating, setValidating] = useState(false);
-  const categories = useOptionList(token, offenceCategories);
-  const countryList = useOptionList(token, countries);
+  const categories = useOptionList(token, told(offenceCategories, s.connection_problem_message));
+  const countryList = useOptionList(token, told(countries, s.connection_problem_message));
   const { busy, submit } = useSubmission();
   const shown = useShown();
   const offencesRequest = useRef(0);
@@ -86,14 +110,20 @@ export function IssueOffence(): ReactNode {
 
   const chooseCategory = async (category: OffenceCatModel) => {
     if (category.id === undefined || token === undefined) return;
+    const previous = categoryId;
     setCategoryId(category.id);
     offencesRequest.current += 1;
     const request = offencesRequest.current;
     let offences: OffenceCatModel[];
     try {
       offences = await offencesOfCategory(token, category.id);
-    } catch {
-      return; // no list, no dialog
+    } catch (error) {
+      // No list, no dialog. The earlier choice comes back, so that choosing this category asks again.
+      if (shown.current && request === offencesRequest.current) {
+        setCategoryId(previous);
+        reportListFailure(error, s.connection_problem_message);
+      }
+      return;
     }
     if (shown.current && request === offencesRequest.current && offences.length > 0) setCheckList(offences);
   };
@@ -158,6 +188,7 @@ export function IssueOffence(): ReactNode {
           <OptionDropDown
             hint="Select Offence"
             options={categories.options}
+            failed={categories.failed}
             selected={categoryId}
             onChange={(c) => void chooseCategory(c)}
             onOpen={categories.onOpen}
@@ -168,6 +199,7 @@ export function IssueOffence(): ReactNode {
           <OptionDropDown
             hint="Select Country"
             options={countryList.options}
+            failed={countryList.failed}
             selected={countryId}
             onChange={(c) => setCountryId(c.id ?? null)}
             onOpen={countryList.onOpen}

@@ -4,13 +4,13 @@ import type { OffenceCatModel } from "../model/offence_cat_model";
 type ListState = "loading" | "failed" | readonly OffenceCatModel[];
 
 /**
- * A drop-down's option list, fetched once the token is known. A failed fetch shows the spinner and is
- * tried again when the user next opens the drop-down; only the latest fetch's answer is kept.
+ * A drop-down's option list, fetched once the token is known. A failed fetch is tried again when the
+ * user next opens the drop-down; only the latest fetch's answer is kept.
  */
 export function useOptionList(
   token: string | undefined,
   load: (token: string) => Promise<OffenceCatModel[]>,
-): { options: readonly OffenceCatModel[] | undefined; onOpen: () => void } {
+): { options: readonly OffenceCatModel[] | undefined; failed: boolean; onOpen: () => void } {
   const [state, setState] = useState<ListState>("loading");
   const latest = useRef(0);
   const loadRef = useRef(load);
@@ -40,5 +40,5 @@ export function useOptionList(
   const onOpen = () => {
     if (state === "failed" && token !== undefined) fetchList(token);
   };
-  return { options: typeof state === "string" ? undefined : state, onOpen };
+  return { options: typeof state === "string" ? undefined : state, failed: state === "failed", onOpen };
 }

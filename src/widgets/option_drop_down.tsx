@@ -19,6 +19,8 @@ interface DropDownProps {
   hint: string;
   /** The entries; undefined while they are not available: a spinner is shown instead. */
   items: readonly DropDownItem[] | undefined;
+  /** The entries could not be had: no spinner, as nothing is loading; a press tells `onOpen`. */
+  failed?: boolean;
   selected: string | null;
   onChange: (key: string) => void;
   /** The user tried to open the list (also while it is not available). */
@@ -26,7 +28,14 @@ interface DropDownProps {
 }
 
 /** A full-width drop-down list; the back button closes its open list. */
-export function DropDown({ hint, items, selected, onChange, onOpen }: DropDownProps): ReactNode {
+export function DropDown({
+  hint,
+  items,
+  failed = false,
+  selected,
+  onChange,
+  onOpen,
+}: DropDownProps): ReactNode {
   const [open, setOpen] = useState(false);
   useBackHandler(
     open,
@@ -53,7 +62,7 @@ export function DropDown({ hint, items, selected, onChange, onOpen }: DropDownPr
         {/* With no entries the list does not open; a press still tells `onOpen`. */}
         <Button className={styles.button} onPress={available ? undefined : onOpen}>
           <SelectValue className={styles.value} />
-          {available ? (
+          {available || failed ? (
             <Icon path={mdiMenuDown} size={24} />
           ) : (
             <span className={styles.spinner} role="progressbar" aria-label={own("busy")} />
