@@ -278,7 +278,7 @@ test.describe("client licence application", () => {
     expect(sent).toHaveLength(1);
   });
 
-  test("a failed branch look-up keeps its spinner and is asked again on the next tap", async ({
+  test("a failed branch look-up is told, shows no spinner and is asked again on the next tap", async ({
     page,
     server,
   }) => {
@@ -289,7 +289,9 @@ test.describe("client licence application", () => {
     const failed = answered(page, "/branch-list");
     await openTileAs(page, server, "client", "Client Create Application");
     expect((await failed).status()).toBe(500);
-    await expect(spinnerOf(page, "Select Branch")).toBeVisible();
+    await expect(toast(page)).toHaveText("Jibu la seva halikuweza kusomeka. Tafadhali jaribu tena baadaye");
+    await expect(spinnerOf(page, "Select Branch")).toHaveCount(0);
+    await expect(spinnerOf(page, "Select Service Type")).toHaveCount(0);
     const again = answered(page, "/branch-list");
     await page.getByRole("button", { name: named("Select Branch") }).click();
     expect((await again).status()).toBe(200);

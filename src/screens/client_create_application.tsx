@@ -2,7 +2,6 @@ import { lazy, type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
-import { JsonReadError } from "../platform/strict_json";
 import { showToast } from "../platform/toast";
 import {
   type ApplicationBody,
@@ -26,21 +25,13 @@ import { useShown } from "../widgets/use_shown";
 import { useSubmission } from "../widgets/use_submission";
 import { useAccessToken } from "./access_token";
 import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
+import { toldOnFailure } from "./look_up_failure";
 import { useDistrictStations } from "./use_district_stations";
 import { useOptionList } from "./use_option_list";
 
 const ClientApplicationsList = lazy(() =>
   import("./client_applications_list").then((m) => ({ default: m.ClientApplicationsList })),
 );
-
-/** A look-up whose answer, when it cannot be read, is also told to the user. */
-function toldWhenUnreadable<T>(load: (token: string) => Promise<T>): (token: string) => Promise<T> {
-  return (token) =>
-    load(token).catch((error: unknown) => {
-      if (error instanceof JsonReadError) showToast(own("unreadable_answer"));
-      throw error;
-    });
-}
 
 /** A signed-in client's application for a licence for one vehicle; a filed application opens the list. */
 export function ClientCreateApplication(): ReactNode {
@@ -55,8 +46,8 @@ export function ClientCreateApplication(): ReactNode {
   const [validating, setValidating] = useState(false);
   // Set by a submission refused here: the district and seating capacity say what they lack.
   const [submitChecked, setSubmitChecked] = useState(false);
-  const branchList = useOptionList(token, toldWhenUnreadable(branches));
-  const serviceTypeList = useOptionList(token, toldWhenUnreadable(serviceTypes));
+  const branchList = useOptionList(token, toldOnFailure(branches, s.connection_problem_message));
+  const serviceTypeList = useOptionList(token, toldOnFailure(serviceTypes, s.connection_problem_message));
   const stations = useDistrictStations(token);
   const { busy, submit } = useSubmission();
   const shown = useShown();
@@ -164,6 +155,7 @@ export function ClientCreateApplication(): ReactNode {
       <OptionDropDown
         hint="Select Branch"
         options={branchList.options}
+        failed={branchList.failed}
         selected={branchId}
         onChange={(branch) => setBranchId(branch.id ?? null)}
         onOpen={branchList.onOpen}
@@ -171,6 +163,7 @@ export function ClientCreateApplication(): ReactNode {
       <OptionDropDown
         hint="Select Service Type"
         options={serviceTypeList.options}
+        failed={serviceTypeList.failed}
         selected={serviceTypeId}
         onChange={(type) => setServiceTypeId(type.id ?? null)}
         onOpen={serviceTypeList.onOpen}

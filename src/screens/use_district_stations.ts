@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from "react";
-import { own } from "../generated/own_messages";
+import { useS } from "../generated/l10n";
 import type { OffenceCatModel } from "../model/offence_cat_model";
-import { JsonReadError } from "../platform/strict_json";
-import { showToast } from "../platform/toast";
 import { stationChoice, stationsByDistrict } from "../services/client_application_service";
+import { tellLookUpFailure } from "./look_up_failure";
 
 export interface DistrictStations {
   /** The chosen station's id and the station line. */
@@ -19,9 +18,10 @@ export interface DistrictStations {
 
 /**
  * The station of a licence form: looked up when a district is chosen, picked in the station picker.
- * Only the latest district's answer is used; a failed look-up leaves the station as it was.
+ * Only the latest district's answer is used; a failed look-up is told and leaves the station as it was.
  */
 export function useDistrictStations(token: string | undefined): DistrictStations {
+  const connectionProblem = useS().connection_problem_message;
   const [station, setStation] = useState<DistrictStations["station"]>({ id: null, line: "" });
   const [picker, setPicker] = useState<OffenceCatModel[]>();
   const latest = useRef(0);
@@ -40,7 +40,7 @@ export function useDistrictStations(token: string | undefined): DistrictStations
         if (call === latest.current && list.length > 0) setPicker(list);
       },
       (error: unknown) => {
-        if (error instanceof JsonReadError && call === latest.current) showToast(own("unreadable_answer"));
+        if (call === latest.current) tellLookUpFailure(error, connectionProblem);
       },
     );
   };

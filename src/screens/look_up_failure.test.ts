@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { own } from "../generated/own_messages";
+import { NetworkError } from "../platform/http";
+import { JsonReadError } from "../platform/strict_json";
+import { SessionExpiredError } from "../services/session_expiry";
+import { tellLookUpFailure, toldOnFailure } from "./look_up_failure";
+
+const told = vi.hoisted(() => ({ snackbar: [] as string[], toast: [] as string[] }));
+vi.mock("../platform/snackbar", () => ({ showSnackbar: (text: string) => told.snackbar.push(text) }));
+vi.mock("../platform/toast", () => ({ showToast: (text: string) => told.toast.push(text) }));
+
+const noConnection = () => new Error("No Internet Connection", { cause: new NetworkError("refused") });
+
+describe("tellLookUpFailure", () => {
+  beforeEach(() => {
+    told.snackbar = [];
+    told.toast = [];
+  });
+
+  it.each<[string, () => unknown, string[], string[]]>([
+    ["no connection", noConnection, ["No connection"], []],
+    ["an unreadable answer", () => new JsonReadError("not JSON"), [], [own("unreadable_answer")]],
+    ["a refused status", () => new Error("error fetching data"), [], [own("unreadable_answer")]],
+    ["an expired session", () => new SessionExpiredError(), [], []],
+  ])("%s", (_, error, snackbar, toast) => {
+    tellLookUpFailure(error(), "No connection");
+    expect(told.snackbar).toEqual(snackbar);
+    expect(told.toast).toEqual(toast);
+  });
+
+  it("tells a failed look-up once and still fails it; a list that arrives tells nothing", async () => {
+    const failure = noConnection();
+    await expect(toldOnFailure(() => Promise.reject(failure), "No connection")("token")).rejects.toBe(
+      failure,
+    );
+    await expect(toldOnFailure(async (token) => [token], "No connection")("token")).resolves.toEqual([
+      "token",
+    ]);
+    expect(told.snackbar).toEqual(["No connection"]);
+    expect(told.toast).toEqual([]);
+  });
+});

@@ -1,0 +1,27 @@
+import { own } from "../generated/own_messages";
+import { NetworkError } from "../platform/http";
+import { showSnackbar } from "../platform/snackbar";
+import { showToast } from "../platform/toast";
+import { SessionExpiredError } from "../services/session_expiry";
+
+/**
+ * Tells why a list look-up failed: no connection in the snackbar, any answer it could not use in a
+ * toast; an expired session has been told already.
+ */
+export function tellLookUpFailure(error: unknown, connectionProblem: string): void {
+  if (error instanceof SessionExpiredError) return;
+  if (error instanceof Error && error.cause instanceof NetworkError) showSnackbar(connectionProblem);
+  else showToast(own("unreadable_answer"));
+}
+
+/** A look-up that tells its failure, then fails. */
+export function toldOnFailure<T>(
+  load: (token: string) => Promise<T>,
+  connectionProblem: string,
+): (token: string) => Promise<T> {
+  return (token) =>
+    load(token).catch((error: unknown) => {
+      tellLookUpFailure(error, connectionProblem);
+      throw error;
+    });
+}
