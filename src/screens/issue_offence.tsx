@@ -3,7 +3,6 @@ import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import type { OffenceCatModel } from "../model/offence_cat_model";
 import { debugLog } from "../platform/debug_log";
-import { NetworkError } from "../platform/http";
 import { useNavigator } from "../platform/navigator";
 import { showSnackbar } from "../platform/snackbar";
 import { writeJson } from "../platform/strict_json";
@@ -23,7 +22,6 @@ import {
   RECORD_KINDS,
   type RecordKind,
 } from "../services/offence_issue_service";
-import { SessionExpiredError } from "../services/session_expiry";
 import { kActiveShadow } from "../util/constants";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { dateText } from "../util/picked_date_time";
@@ -39,6 +37,7 @@ import { useSubmission } from "../widgets/use_submission";
 import { freshAccessToken, useAccessToken } from "./access_token";
 import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
 import styles from "./issue_offence.module.css";
+import { tellLookUpFailure, toldOnFailure } from "./look_up_failure";
 import { useOptionList } from "./use_option_list";
 
 const IssuedOffence = lazy(() => import("./issued_offence").then((m) => ({ default: m.IssuedOffence })));
@@ -58,28 +57,6 @@ const TEXT_FIELDS: readonly { field: TextField; label: string; type?: string }[]
 
 const KIND_ITEMS = RECORD_KINDS.map((k) => ({ key: k, text: k }));
 
-/**
- * Tells why a list could not be had: no connection in the snackbar, any other answer it could not use
- * in a toast; an expired session has been told already.
- */
-function reportListFailure(error: unknown, connectionMessage: string): void {
-  if (error instanceof SessionExpiredError) return;
-  if (error instanceof Error && error.cause instanceof NetworkError) showSnackbar(connectionMessage);
-  else showToast(own("unreadable_answer"));
-}
-
-/** A list look-up that tells its failure, then fails. */
-function told<T>(
-  load: (token: string) => Promise<T>,
-  connectionMessage: string,
-): (token: string) => Promise<T> {
-  return (token) =>
-    load(token).catch((error: unknown) => {
-      reportListFailure(error, connectionMessage);
-      throw error;
-    });
-}
-
 /** An internal officer records an offence or a warning against a vehicle and its driver. */
 export function IssueOffence(): ReactNode {
   const s = useS();
@@ -94,8 +71,8 @@ export function IssueOffence(): ReactNode {
   // Set by the first change of the vehicle or phone number, or a tap on the button: from then on
   // every field's message is shown.
   const [validating, setValidating] = useState(false);
-  const categories = useOptionList(token, told(offenceCategories, s.connection_problem_message));
-  const countryList = useOptionList(token, told(countries, s.connection_problem_message));
+  const categories = useOptionList(token, toldOnFailure(offenceCategories, s.connection_problem_message));
+  const countryList = useOptionList(token, toldOnFailure(countries, s.connection_problem_message));
   const { busy, submit } = useSubmission();
   const shown = useShown();
   const offencesRequest = useRef(0);
@@ -121,7 +98,7 @@ export function IssueOffence(): ReactNode {
       // No list, no dialog. The earlier choice comes back, so that choosing this category asks again.
       if (shown.current && request === offencesRequest.current) {
         setCategoryId(previous);
-        reportListFailure(error, s.connection_problem_message);
+        tellLookUpFailure(error, s.connection_problem_message);
       }
       return;
     }
