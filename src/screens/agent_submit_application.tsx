@@ -24,7 +24,6 @@ import { useSubmission } from "../widgets/use_submission";
 import { freshAccessToken, useAccessToken } from "./access_token";
 import styles from "./agent_submit_application.module.css";
 import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
-import { toldOnFailure } from "./look_up_failure";
 import { useDistrictStations } from "./use_district_stations";
 import { useOptionList } from "./use_option_list";
 
@@ -54,7 +53,7 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
   // Set by a submission without a district: the district field says what it lacks.
   const [districtMissing, setDistrictMissing] = useState(false);
   const stations = useDistrictStations(token);
-  const serviceTypeList = useOptionList(token, toldOnFailure(serviceTypes, s.connection_problem_message));
+  const serviceTypeList = useOptionList(token, serviceTypes);
   const { busy, submit } = useSubmission();
   const shown = useShown();
 

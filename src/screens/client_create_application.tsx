@@ -25,7 +25,6 @@ import { useShown } from "../widgets/use_shown";
 import { useSubmission } from "../widgets/use_submission";
 import { useAccessToken } from "./access_token";
 import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
-import { toldOnFailure } from "./look_up_failure";
 import { useDistrictStations } from "./use_district_stations";
 import { useOptionList } from "./use_option_list";
 
@@ -46,8 +45,8 @@ export function ClientCreateApplication(): ReactNode {
   const [validating, setValidating] = useState(false);
   // Set by a submission refused here: the district and seating capacity say what they lack.
   const [submitChecked, setSubmitChecked] = useState(false);
-  const branchList = useOptionList(token, toldOnFailure(branches, s.connection_problem_message));
-  const serviceTypeList = useOptionList(token, toldOnFailure(serviceTypes, s.connection_problem_message));
+  const branchList = useOptionList(token, branches);
+  const serviceTypeList = useOptionList(token, serviceTypes);
   const stations = useDistrictStations(token);
   const { busy, submit } = useSubmission();
   const shown = useShown();

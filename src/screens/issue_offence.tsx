@@ -37,7 +37,7 @@ import { useSubmission } from "../widgets/use_submission";
 import { freshAccessToken, useAccessToken } from "./access_token";
 import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
 import styles from "./issue_offence.module.css";
-import { tellLookUpFailure, toldOnFailure } from "./look_up_failure";
+import { tellLookUpFailure } from "./look_up_failure";
 import { useOptionList } from "./use_option_list";
 
 const IssuedOffence = lazy(() => import("./issued_offence").then((m) => ({ default: m.IssuedOffence })));
@@ -71,8 +71,8 @@ export function IssueOffence(): ReactNode {
   // Set by the first change of the vehicle or phone number, or a tap on the button: from then on
   // every field's message is shown.
   const [validating, setValidating] = useState(false);
-  const categories = useOptionList(token, toldOnFailure(offenceCategories, s.connection_problem_message));
-  const countryList = useOptionList(token, toldOnFailure(countries, s.connection_problem_message));
+  const categories = useOptionList(token, offenceCategories);
+  const countryList = useOptionList(token, countries);
   const { busy, submit } = useSubmission();
   const shown = useShown();
   const offencesRequest = useRef(0);

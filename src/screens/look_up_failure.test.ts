@@ -3,7 +3,7 @@ import { own } from "../generated/own_messages";
 import { NetworkError } from "../platform/http";
 import { JsonReadError } from "../platform/strict_json";
 import { SessionExpiredError } from "../services/session_expiry";
-import { tellLookUpFailure, toldOnFailure } from "./look_up_failure";
+import { tellLookUpFailure } from "./look_up_failure";
 
 const told = vi.hoisted(() => ({ snackbar: [] as string[], toast: [] as string[] }));
 vi.mock("../platform/snackbar", () => ({ showSnackbar: (text: string) => told.snackbar.push(text) }));
@@ -26,17 +26,5 @@ describe("tellLookUpFailure", () => {
     tellLookUpFailure(error(), "No connection");
     expect(told.snackbar).toEqual(snackbar);
     expect(told.toast).toEqual(toast);
-  });
-
-  it("tells a failed look-up once and still fails it; a list that arrives tells nothing", async () => {
-    const failure = noConnection();
-    await expect(toldOnFailure(() => Promise.reject(failure), "No connection")("token")).rejects.toBe(
-      failure,
-    );
-    await expect(toldOnFailure(async (token) => [token], "No connection")("token")).resolves.toEqual([
-      "token",
-    ]);
-    expect(told.snackbar).toEqual(["No connection"]);
-    expect(told.toast).toEqual([]);
   });
 });

@@ -13,15 +13,3 @@ export function tellLookUpFailure(error: unknown, connectionProblem: string): vo
   if (error instanceof Error && error.cause instanceof NetworkError) showSnackbar(connectionProblem);
   else showToast(own("unreadable_answer"));
 }
-
-/** A look-up that tells its failure, then fails. */
-export function toldOnFailure<T>(
-  load: (token: string) => Promise<T>,
-  connectionProblem: string,
-): (token: string) => Promise<T> {
-  return (token) =>
-    load(token).catch((error: unknown) => {
-      tellLookUpFailure(error, connectionProblem);
-      throw error;
-    });
-}

@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useS } from "../generated/l10n";
 import type { OffenceCatModel } from "../model/offence_cat_model";
+import { tellLookUpFailure } from "./look_up_failure";
 
 type ListState = "loading" | "failed" | readonly OffenceCatModel[];
 
 /**
- * A drop-down's option list, fetched once the token is known. A failed fetch is tried again when the
- * user next opens the drop-down; only the latest fetch's answer is kept.
+ * A drop-down's option list, fetched once the token is known. A failed fetch is told and tried again
+ * when the user next opens the drop-down; only the latest fetch's answer is kept, and nothing is told
+ * once the screen has closed.
  */
 export function useOptionList(
   token: string | undefined,
@@ -15,6 +18,8 @@ export function useOptionList(
   const latest = useRef(0);
   const loadRef = useRef(load);
   loadRef.current = load;
+  const connectionProblem = useRef("");
+  connectionProblem.current = useS().connection_problem_message;
 
   const fetchList = useCallback((accessToken: string) => {
     latest.current += 1;
@@ -24,8 +29,10 @@ export function useOptionList(
       (options) => {
         if (request === latest.current) setState(options);
       },
-      () => {
-        if (request === latest.current) setState("failed");
+      (error: unknown) => {
+        if (request !== latest.current) return;
+        setState("failed");
+        tellLookUpFailure(error, connectionProblem.current);
       },
     );
   }, []);
