@@ -1,9 +1,9 @@
 import type { Page } from "@playwright/test";
-import { choose, field, typeInto } from "../fares_helpers";
+import { choose } from "../fares_helpers";
 import { continueWithoutAccount, type DemoServer, expect, openApp, switchToEnglish } from "../fixtures";
 import { pickDate, pickTime } from "../picker_helpers";
 import { DEMO_PASSWORD, demoLogin, openSignIn, submitSignIn, withSession } from "../portal_helpers";
-import { inList, inSnackbar, inToast, pathIs, type Row } from "./row";
+import { inSnackbar, inToast, lookUp, pathIs, type Row } from "./row";
 
 // Every row runs in English: the sign-in screen switches to it, the others switch on the landing screen.
 const CONNECTION = inSnackbar("Connection problem! Please check and try again");
@@ -195,25 +195,16 @@ export const PORTAL_ROWS: readonly Row[] = [
     told: { network: CONNECTION, unreadable: inToast(UNREADABLE) },
     success: (page) => heading(page, "OTP"),
   },
-  {
-    screen: "registration wards",
-    request: pathIs(api("/wards")),
-    async open(page) {
+  lookUp(
+    "registration wards",
+    "/wards",
+    async (page) => {
       await fillAccountForm(page);
       await choose(page, "Select Region", "dar", "Dar es Salaam");
       await choose(page, "Select District", "ila", "Ilala");
     },
-    async act(page) {
-      // Typing the same text again asks nothing; the field starts empty each time.
-      await field(page, "Select Ward").fill("");
-      await typeInto(page, "Select Ward", "kivu");
-    },
-    told: {
-      network: inList("Please check your connection"),
-      unreadable: inList("Please check your connection"),
-    },
-    success: (page) => page.getByRole("option", { name: "kivukoni", exact: true }),
-  },
+    ["Select Ward", "kivu", "kivukoni"],
+  ),
   {
     screen: "OTP confirmation",
     request: pathIs(api("/verify-mobile-client")),

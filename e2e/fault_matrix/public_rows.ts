@@ -1,13 +1,11 @@
 import type { Page } from "@playwright/test";
-import { choose, field, openFareQuery, TEXTS, typeInto } from "../fares_helpers";
+import { choose, openFareQuery, TEXTS } from "../fares_helpers";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "../licensing_helpers";
-import { inAlert, inList, inOverlay, inSnackbar, inToast, pathIs, type Row } from "./row";
+import { inAlert, inOverlay, inSnackbar, inToast, lookUp, pathIs, type Row } from "./row";
 
 const t = TEXTS.en;
 const UNREADABLE = "The server's answer could not be read. Please try again later";
 const api = (path: string) => `/api/mobile${path}`;
-
-const option = (page: Page, name: string) => page.getByRole("option", { name, exact: true });
 
 /** The dialog a fare search shows for any failure. */
 const SEARCH_FAILED = inAlert("Error", "Sorry!! Something Went Wrong. Please Try Again");
@@ -31,26 +29,6 @@ const upTo = (tile: keyof typeof CHOICES, filled: number) => async (page: Page) 
   await openFareQuery(page, "en", tile);
   for (const [label, typed, row] of CHOICES[tile].slice(0, filled)) await choose(page, label, typed, row);
 };
-
-/** A type-ahead look-up; its error row tells every failure. */
-const lookUp = (
-  screen: string,
-  path: string,
-  open: (page: Page) => Promise<void>,
-  [label, typed, row]: [string, string, string],
-  failed = "Please check your connection",
-): Row => ({
-  screen,
-  request: pathIs(api(path)),
-  open,
-  async act(page) {
-    // Typing the same text again asks nothing; the field starts empty each time.
-    await field(page, label).fill("");
-    await typeInto(page, label, typed);
-  },
-  told: { network: inList(failed), unreadable: inList(failed) },
-  success: (page) => option(page, row),
-});
 
 const search = (
   screen: string,

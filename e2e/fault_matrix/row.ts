@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { field, typeInto } from "../fares_helpers";
 import { type DemoServer, expect } from "../fixtures";
 import type { FailureClass, Fault, PathMatch } from "./faults";
 
@@ -67,4 +68,27 @@ export const inList = (text: string): Told => ({
 export const inOverlay = (text: string): Told => ({
   describe: `overlay "${text}"`,
   verify: (page) => expect(page.getByTestId("overlay-error")).toHaveText(text),
+});
+
+/**
+ * A type-ahead look-up under /api/mobile: typing into `label` asks for the list, and the suggestion
+ * row `row` shows its answer; its error row tells every failure.
+ */
+export const lookUp = (
+  screen: string,
+  path: string,
+  open: (page: Page) => Promise<void>,
+  [label, typed, row]: [string, string, string],
+  failed = "Please check your connection",
+): Row => ({
+  screen,
+  request: pathIs(`/api/mobile${path}`),
+  open,
+  async act(page) {
+    // Typing the same text again asks nothing; the field starts empty each time.
+    await field(page, label).fill("");
+    await typeInto(page, label, typed);
+  },
+  told: { network: inList(failed), unreadable: inList(failed) },
+  success: (page) => page.getByRole("option", { name: row, exact: true }),
 });
