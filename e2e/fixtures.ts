@@ -19,6 +19,9 @@ export interface DemoServer {
   stop(): Promise<void>;
 }
 
+/** Whether a path is one of the server's API paths (not the app's own files). */
+export const isApiPath = (pathname: string) => /^\/(api|client|mobile-pos)\//.test(pathname);
+
 /** The built app the tests serve; E2E_DIST names another build folder (default dist). */
 const STATIC_DIR = process.env.E2E_DIST || "dist";
 
@@ -47,7 +50,7 @@ async function routeTo(page: Page, server: () => DemoServer): Promise<void> {
     const request = route.request();
     const target = new URL(request.url());
     const current = server();
-    if (/^\/(api|client|mobile-pos)\//.test(target.pathname)) {
+    if (isApiPath(target.pathname)) {
       current.requests.push(`${request.method()} ${target.pathname}`);
     }
     try {

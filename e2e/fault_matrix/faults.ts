@@ -1,4 +1,5 @@
 import type { Page, Route } from "@playwright/test";
+import { isApiPath } from "../fixtures";
 
 /** The ways a request can fail, from the device to the server's answer. */
 export const FAULTS = [
@@ -26,8 +27,6 @@ export const FAILURE_CLASS: Record<Fault, FailureClass> = {
 /** The app's deadline for every request (the build's default). */
 const DEADLINE_MS = 20_000;
 
-const isApi = (pathname: string) => /^\/(api|client|mobile-pos)\//.test(pathname);
-
 export type PathMatch = (pathname: string) => boolean;
 
 /** A fault in force on a page until `clear()`. */
@@ -53,7 +52,7 @@ export async function inject(
   // Routed requests bypass the browser's offline mode, so an offline device's requests fail here too.
   if (fault === "offline") await page.context().setOffline(true);
   const answer = (route: Route) => ANSWERS[fault](route, serverUrl);
-  const chosen = fault === "server stopped" || fault === "offline" ? isApi : matches;
+  const chosen = fault === "server stopped" || fault === "offline" ? isApiPath : matches;
   const predicate = (url: URL) => chosen(url.pathname);
   await page.route(predicate, answer);
   return {
