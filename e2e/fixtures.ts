@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
 import { buildApp } from "../server/app";
 import { type OutboxMessage, readOutbox } from "../server/outbox";
 
@@ -44,17 +44,17 @@ async function startServer(): Promise<DemoServer> {
   };
 }
 
-/** Sends every request for the app's origin to `server`; a stopped server refuses the connection. */
-async function routeTo(page: Page, server: () => DemoServer): Promise<void> {
-  await page.context().route(`${APP_ORIGIN}/**`, async (route) => {
+/**
+ * Sends every request of `context` for the app's origin to `server` (the service worker's included)
+ * and records the API requests in its `requests`; a stopped server refuses the connection.
+ */
+export async function routeTo(context: BrowserContext, server: DemoServer): Promise<void> {
+  await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const request = route.request();
     const target = new URL(request.url());
-    const current = server();
-    if (isApiPath(target.pathname)) {
-      current.requests.push(`${request.method()} ${target.pathname}`);
-    }
+    if (isApiPath(target.pathname)) server.requests.push(`${request.method()} ${target.pathname}`);
     try {
-      const response = await route.fetch({ url: current.url + target.pathname + target.search });
+      const response = await route.fetch({ url: server.url + target.pathname + target.search });
       await route.fulfill({ response });
     } catch {
       // The server is stopped, or the page went away while the request was in flight.
@@ -88,7 +88,7 @@ export const test = base.extend<Fixtures>({
         errors.push(msg.text());
     });
     page.on("pageerror", (err) => errors.push(err.message));
-    await routeTo(page, () => server);
+    await routeTo(page.context(), server);
     await use(page);
     expect(errors, "errors in the browser console").toEqual([]);
   },

@@ -1,31 +1,7 @@
-import type { BrowserContext, Page } from "@playwright/test";
-import {
-  APP_ORIGIN,
-  continueWithoutAccount,
-  type DemoServer,
-  expect,
-  openApp,
-  test,
-  waitForApp,
-} from "./fixtures";
+import type { Page } from "@playwright/test";
+import { continueWithoutAccount, expect, openApp, routeTo, test, waitForApp } from "./fixtures";
 
 test.use({ serviceWorkers: "allow" });
-
-/** Sends the app's requests, the service worker's included, to `server`; gives the API requests seen. */
-async function routeToServer(context: BrowserContext, server: DemoServer): Promise<string[]> {
-  const requests: string[] = [];
-  await context.route(`${APP_ORIGIN}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    if (/^\/(api|client|mobile-pos)\//.test(url.pathname))
-      requests.push(`${route.request().method()} ${url.pathname}`);
-    try {
-      await route.fulfill({ response: await route.fetch({ url: server.url + url.pathname + url.search }) });
-    } catch {
-      await route.abort("connectionrefused").catch(() => undefined);
-    }
-  });
-  return requests;
-}
 
 /** Console errors of the page; a request failing for want of a network is the browser's note, not the app's. */
 function appErrors(page: Page): string[] {
@@ -53,7 +29,8 @@ test("after one visit the app starts offline with its dashboards and cached regi
   context,
   server,
 }) => {
-  const requests = await routeToServer(context, server);
+  await routeTo(context, server);
+  const requests = server.requests;
   const page = await context.newPage();
   const errors = appErrors(page);
 

@@ -1,16 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { choose, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
-import {
-  APP_ORIGIN,
-  continueWithoutAccount,
-  type DemoServer,
-  expect,
-  openApp,
-  test,
-  waitForApp,
-} from "./fixtures";
+import { APP_ORIGIN, continueWithoutAccount, expect, openApp, routeTo, test, waitForApp } from "./fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "./licensing_helpers";
 import { pickDate } from "./picker_helpers";
 import { openSignIn, withSession } from "./portal_helpers";
@@ -67,21 +59,12 @@ test.describe("security headers", () => {
   });
 });
 
-/** A context whose requests for the app's origin go to `server` the way the test fixture routes them. */
-async function routedContext(context: BrowserContext, server: DemoServer): Promise<void> {
-  await context.route(`${APP_ORIGIN}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: server.url + url.pathname + url.search }).catch(() => null);
-    if (response) await route.fulfill({ response }).catch(() => undefined);
-  });
-}
-
 test("the policy reaches the routed page: its start-up code runs, other inline code does not", async ({
   browser,
   server,
 }) => {
   const context = await browser.newContext();
-  await routedContext(context, server);
+  await routeTo(context, server);
   const page = await context.newPage();
   const violations = await watchPolicy(page);
   await page.goto(`${APP_ORIGIN}/`);
