@@ -2,7 +2,7 @@ import "@fontsource/roboto/latin-400.css";
 import "@fontsource/roboto/latin-600.css";
 import "@fontsource/roboto/latin-700.css";
 import "./styles.css";
-import { lazy, type ReactNode, startTransition, useEffect, useState } from "react";
+import { lazy, type ReactElement, type ReactNode, startTransition, useEffect, useState } from "react";
 import { useS } from "./generated/l10n";
 import { own } from "./generated/own_messages";
 import styles from "./landing.module.css";
@@ -40,7 +40,6 @@ const ClientCreateAccount = lazy(() =>
 export function MyApp(): ReactNode {
   const s = useS();
   const navigator = useNavigator();
-  const language = useLanguageState();
   const [pressed, setPressed] = useState(false);
 
   const press = {
@@ -64,33 +63,9 @@ export function MyApp(): ReactNode {
           <p className={styles.name}>{s.korva1}</p>
         </DelayedAnimation>
         <div style={{ height: 100, flex: "none" }} />
-        <DelayedAnimation delay={1600}>
-          <button
-            type="button"
-            className={styles.button}
-            {...press}
-            onClick={() => {
-              language.changeLocale();
-              navigator.push(<ClientLoginScreen />);
-            }}
-          >
-            Login
-          </button>
-        </DelayedAnimation>
+        <EnglishEntry label="Login" screen={<ClientLoginScreen />} press={press} />
         <div style={{ height: 25, flex: "none" }} />
-        <DelayedAnimation delay={1600}>
-          <button
-            type="button"
-            className={styles.button}
-            {...press}
-            onClick={() => {
-              language.changeLocale();
-              navigator.push(<ClientCreateAccount />);
-            }}
-          >
-            Register
-          </button>
-        </DelayedAnimation>
+        <EnglishEntry label="Register" screen={<ClientCreateAccount />} press={press} />
         <div style={{ flex: 1 }} />
         <DelayedAnimation delay={3100} className={styles.linkRow}>
           <span className={styles.line} />
@@ -124,6 +99,35 @@ export function MyApp(): ReactNode {
         <div style={{ height: 20, flex: "none" }} />
       </main>
     </div>
+  );
+}
+
+/** A landing button that switches the app to English, then opens its screen. */
+function EnglishEntry({
+  label,
+  screen,
+  press,
+}: {
+  label: string;
+  screen: ReactElement;
+  press: Record<string, () => void>;
+}): ReactNode {
+  const navigator = useNavigator();
+  const language = useLanguageState();
+  return (
+    <DelayedAnimation delay={1600}>
+      <button
+        type="button"
+        className={styles.button}
+        {...press}
+        onClick={() => {
+          language.changeLocale();
+          navigator.push(screen);
+        }}
+      >
+        {label}
+      </button>
+    </DelayedAnimation>
   );
 }
 
