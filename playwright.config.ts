@@ -8,6 +8,7 @@ if (!executablePath) {
 
 export default defineConfig({
   testDir: "e2e",
+  globalSetup: "./e2e/global_setup.ts",
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   // One retry on CI only, as a guard against a slow machine; a test that fails twice fails the run.

@@ -3,9 +3,6 @@ import { choose, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
 import { continueWithoutAccount, expect, openApp, test } from "./fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "./licensing_helpers";
 
-// Each scan waits for the entrances to finish, and some tests scan two screens.
-test.describe.configure({ timeout: 60_000 });
-
 test.describe("accessibility", () => {
   test("landing screen", async ({ page }) => {
     await openApp(page);

@@ -1,7 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import { seriousViolations } from "./axe_helpers";
 import { choose, openDialog } from "./fares_helpers";
-import { type DemoServer, expect, test } from "./fixtures";
+import { appIdle, type DemoServer, expect, test } from "./fixtures";
 import { pickDate } from "./picker_helpers";
 import { openTileAs, toast } from "./portal_helpers";
 
@@ -359,7 +359,7 @@ test.describe("agent application for a client", () => {
     await submitButton(page).click();
     await expect(toast(page)).toHaveText("Tafadhali chagua wilaya kwanza");
     await expect(page.getByText("Tafadhali chagua wilaya kwanza")).toHaveCount(2);
-    await page.waitForTimeout(300);
+    await appIdle(page);
     expect(sent).toHaveLength(0);
   });
 
@@ -371,7 +371,7 @@ test.describe("agent application for a client", () => {
     await declaration(page).check();
     await submitButton(page).click();
     await expect(toast(page)).toHaveText("Ombi halikuundwa ipasavyo. Tafadhali liunde tena");
-    await page.waitForTimeout(300);
+    await appIdle(page);
     expect(sent).toHaveLength(0);
   });
 
@@ -459,7 +459,7 @@ test.describe("agent applications list", () => {
     expect(await seriousViolations(page)).toEqual([]);
     await confirmation.getByRole("button", { name: "Cancel" }).click();
     await expect(openDialog(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await appIdle(page);
     expect(sent).toHaveLength(0);
 
     await waiting.getByRole("button", { name: named("APPROVE") }).click();

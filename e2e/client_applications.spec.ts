@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe_helpers";
 import { choose, openDialog } from "./fares_helpers";
-import { continueWithoutAccount, type DemoServer, expect, openApp, test } from "./fixtures";
+import { appIdle, continueWithoutAccount, type DemoServer, expect, openApp, test } from "./fixtures";
 import { pickDate } from "./picker_helpers";
 import { openTileAs, toast } from "./portal_helpers";
 
@@ -179,7 +179,7 @@ test.describe("client licence application", () => {
 
     const { stations } = await choosePlace(page, ["aru", "Arusha"], ["kara", "Karatu"]);
     expect(stations).toEqual([]);
-    await page.waitForTimeout(300);
+    await appIdle(page);
     await expect(openDialog(page)).toHaveCount(0);
     await expect(stationLine(page)).toHaveText("[Mwenge Bus Terminal]");
   });
@@ -230,7 +230,7 @@ test.describe("client licence application", () => {
     await page.getByRole("textbox", { name: "Seating Capacity" }).fill("3.5");
     await submitButton(page).click();
     await expect(page.getByText(WHOLE_SEATS)).toBeVisible();
-    await page.waitForTimeout(300);
+    await appIdle(page);
     expect(server.requests.slice(before)).not.toContain(`POST ${API}/save-mobile-client-application`);
   });
 

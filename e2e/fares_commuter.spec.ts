@@ -1,3 +1,4 @@
+import { stepClock, watchEntrances } from "./clock_helpers";
 import {
   answerWith,
   choose,
@@ -11,9 +12,8 @@ import {
   TEXTS,
   typeInto,
   typeText,
-  watchCardEntrances,
 } from "./fares_helpers";
-import { expect, test, waitForApp } from "./fixtures";
+import { appIdle, expect, test, waitForApp } from "./fixtures";
 
 const TOKEN = "POST /client/login";
 const FARES = "POST /api/mobile/pull/commutter-details";
@@ -68,30 +68,37 @@ test.describe("commuter fares", () => {
       await expect(openDialog(page)).toHaveCount(0);
     });
 
-    test(`result cards: formats and entrances (${lang})`, async ({ page }) => {
-      const route = (via: string, tarmac: string, rough: string, fare: number, note: string) =>
-        `{"id":1,"slug":"s","tripSource":"A","tripDestination":"B","tripVia":"${via}",` +
-        `"distanceTarmarked":${tarmac},"distanceRoughRoad":${rough},"regionName":"R","districtName":"D",` +
-        `"stopFareNote":"${note}","routeFare":${fare}}`;
-      await answerWith(
-        page,
-        "/pull/commutter-details",
-        `[${route("V1", "12.25", "3.5", 1500, "first note")},${route("V2", "10.0", "0.0", 400, "second")},` +
-          `${route("V3", "1.0", "1e0", 1234567, "third")}]`,
-      );
-      await openFareQuery(page, lang, "commuter");
-      for (const label of [t.region, t.district, t.source, t.destination]) await typeText(page, label, "x");
-      await page.getByRole("button", { name: t.search }).click();
-      const entrances = await watchCardEntrances(page);
-      const cards = await resultCards(page, 3);
-      await expect(cards.nth(0)).toContainText(`Kilometer 15.75${t.fare} TSH 1,500.00`);
-      await expect(cards.nth(1)).toContainText(`Kilometer 10.00${t.fare} TSH 400.00`);
-      await expect(cards.nth(2)).toContainText(`Kilometer 2.00${t.fare} TSH 1,234,567.00`);
-      await expect(page.getByRole("button", { name: "first note" })).toBeVisible();
-      await expect.poll(async () => (await entrances()).filter(Boolean).length).toBe(3);
-      const [a, b, c] = await entrances();
-      for (const gap of [b! - a!, c! - b!]) expect(gap).toBeGreaterThan(350);
-      for (const gap of [b! - a!, c! - b!]) expect(gap).toBeLessThan(800);
+    test.describe(() => {
+      test.use({ entrances: "real" });
+
+      test(`result cards: formats and entrances (${lang})`, async ({ page }) => {
+        const route = (via: string, tarmac: string, rough: string, fare: number, note: string) =>
+          `{"id":1,"slug":"s","tripSource":"A","tripDestination":"B","tripVia":"${via}",` +
+          `"distanceTarmarked":${tarmac},"distanceRoughRoad":${rough},"regionName":"R","districtName":"D",` +
+          `"stopFareNote":"${note}","routeFare":${fare}}`;
+        await answerWith(
+          page,
+          "/pull/commutter-details",
+          `[${route("V1", "12.25", "3.5", 1500, "first note")},${route("V2", "10.0", "0.0", 400, "second")},` +
+            `${route("V3", "1.0", "1e0", 1234567, "third")}]`,
+        );
+        await openFareQuery(page, lang, "commuter");
+        for (const label of [t.region, t.district, t.source, t.destination]) await typeText(page, label, "x");
+        // The cards' delays run on the page's clock, moved on by hand from the tap.
+        await page.clock.install();
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+        await page.getByRole("button", { name: t.search }).click();
+        const cards = await resultCards(page, 3);
+        const entrances = await watchEntrances(page, "list-index");
+        await stepClock(page, 1600);
+        await expect(cards.nth(0)).toContainText(`Kilometer 15.75${t.fare} TSH 1,500.00`);
+        await expect(cards.nth(1)).toContainText(`Kilometer 10.00${t.fare} TSH 400.00`);
+        await expect(cards.nth(2)).toContainText(`Kilometer 2.00${t.fare} TSH 1,234,567.00`);
+        await expect(page.getByRole("button", { name: "first note" })).toBeVisible();
+        const { 0: a, 1: b, 2: c } = await entrances();
+        // 500 ms apart, read in steps of 50 ms.
+        expect([b! - a!, c! - b!]).toEqual([500, 500]);
+      });
     });
   }
 
@@ -259,7 +266,7 @@ test.describe("commuter fares", () => {
     const answered = page.waitForResponse("**/api/mobile/pull/commutter-details");
     release();
     await answered;
-    await page.waitForTimeout(300);
+    await appIdle(page);
     await expect(page.getByRole("listitem")).toHaveCount(0);
     await expect(field(page, t.source)).toBeVisible();
   });

@@ -126,22 +126,4 @@ export async function resultCards(page: Page, count: number) {
   return cards;
 }
 
-/** Records, in the page, when each result card starts its entrance; gives the times in ms. */
-export async function watchCardEntrances(page: Page): Promise<() => Promise<number[]>> {
-  await page.evaluate(() => {
-    const times: number[] = [];
-    (window as unknown as { entrances: number[] }).entrances = times;
-    new MutationObserver((changes) => {
-      for (const c of changes) {
-        const el = c.target as HTMLElement;
-        if (el.dataset.entrance === "played" && el.parentElement?.tagName === "LI") {
-          const index = [...el.parentElement.parentElement!.children].indexOf(el.parentElement);
-          times[index] = performance.now();
-        }
-      }
-    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ["data-entrance"] });
-  });
-  return () => page.evaluate(() => (window as unknown as { entrances: number[] }).entrances);
-}
-
 export const openDialog = (page: Page) => page.locator("[role=dialog], [role=alertdialog]");

@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
 import { buildApp } from "../server/app";
 import { type OutboxMessage, readOutbox } from "../server/outbox";
+import { INSTANT_ENTRANCES_KEY } from "../src/util/instant_entrances";
 
 /** The address the app is built to talk to; requests to it are routed to this worker's server. */
 export const APP_ORIGIN = "http://localhost:8086";
@@ -27,7 +28,10 @@ const STATIC_DIR = process.env.E2E_DIST || "dist";
 
 async function startServer(): Promise<DemoServer> {
   const dir = mkdtempSync(join(tmpdir(), "korva-e2e-"));
-  const app = await buildApp({ dbPath: join(dir, "demo.sqlite"), staticDir: STATIC_DIR, logger: false });
+  const dbPath = join(dir, "demo.sqlite");
+  const seeded = process.env.KORVA_E2E_SEEDED_DB;
+  if (seeded) copyFileSync(seeded, dbPath);
+  const app = await buildApp({ dbPath, staticDir: STATIC_DIR, logger: false });
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
   let stopped = false;
   return {
@@ -63,6 +67,14 @@ export async function routeTo(context: BrowserContext, server: DemoServer): Prom
   });
 }
 
+interface Options {
+  /**
+   * "instant" (the default) shows every delayed entrance in place as soon as its screen is drawn;
+   * tests of the entrances themselves use "real", on the page's clock.
+   */
+  entrances: "instant" | "real";
+}
+
 interface Fixtures {
   /** A demo server with a fresh database for this test alone. */
   server: DemoServer;
@@ -70,7 +82,8 @@ interface Fixtures {
   debugLines: string[];
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures & Options>({
+  entrances: ["instant", { option: true }],
   server: async ({}, use) => {
     const server = await startServer();
     await use(server);
@@ -79,7 +92,12 @@ export const test = base.extend<Fixtures>({
   debugLines: async ({}, use) => {
     await use([]);
   },
-  page: async ({ page, server, debugLines }, use) => {
+  page: async ({ page, server, debugLines, entrances }, use) => {
+    if (entrances === "instant") {
+      await page.addInitScript((key) => {
+        if (location.origin === "http://localhost:8086") sessionStorage.setItem(key, "1");
+      }, INSTANT_ENTRANCES_KEY);
+    }
     const errors: string[] = [];
     page.on("console", (msg) => {
       if (msg.type() === "debug") debugLines.push(msg.text());
@@ -134,4 +152,18 @@ export async function switchToEnglish(page: Page): Promise<void> {
 export async function continueWithoutAccount(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Continue without an Account" }).click();
   await expect(page.getByRole("tablist")).toBeVisible();
+}
+
+/**
+ * Resolves once the page has drawn a frame and then had nothing left to do: whatever a tap, an answer
+ * or a history step set off (a request, a dialog, a screen change) has started by then. For checks
+ * that something did not happen; needs a running page clock.
+ */
+export async function appIdle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+      ),
+  );
 }

@@ -1,5 +1,5 @@
 import { choose, field, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
-import { expect, test } from "./fixtures";
+import { appIdle, expect, test } from "./fixtures";
 
 const t = TEXTS.en;
 
@@ -19,8 +19,8 @@ test.describe("browser history", () => {
     await expect(search).toBeFocused();
     for (let i = 0; i < 2; i++) {
       await page.goForward();
-      // Give a wrongly handled popstate the time to close a screen.
-      await page.waitForTimeout(300);
+      // A wrongly handled popstate would have closed a screen by then.
+      await appIdle(page);
       await expect(page.getByRole("listitem")).toHaveCount(0);
       const filled: [string, string][] = [
         [t.region, "Dar es Salaam"],

@@ -1,8 +1,25 @@
+import type { Page } from "@playwright/test";
+import { drawn, stepClock, watchEntrances } from "./clock_helpers";
 import { continueWithoutAccount, expect, openApp, test } from "./fixtures";
 
-test.describe("landing screen", () => {
-  test("starts in Swahili with the version shown at once", async ({ page }) => {
+test.describe("landing screen entrances", () => {
+  test.use({ entrances: "real" });
+
+  /** Opens the app on a paused clock and waits until React has brought the landing screen to life. */
+  async function openPaused(page: Page): Promise<void> {
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     await page.goto("/");
+    await page.waitForFunction(() => {
+      const h1 = document.querySelector("h1");
+      return h1 !== null && Object.keys(h1).some((k) => k.startsWith("__react"));
+    });
+    // Its effects, which start the entrances' delays, run in a task after the first commit.
+    await drawn(page);
+  }
+
+  test("starts in Swahili with the version shown at once", async ({ page }) => {
+    await openPaused(page);
     await expect(page.getByText("Live v3.0.3")).toBeVisible();
     // The version has no entrance: it is there while the name is still waiting for its own.
     await expect(page.locator("[data-entrance]", { hasText: "Mamlaka ya Udhibiti" })).toHaveAttribute(
@@ -17,39 +34,24 @@ test.describe("landing screen", () => {
   });
 
   test("parts arrive in order: name, buttons, note, link rows", async ({ page }) => {
-    await page.addInitScript(() => {
-      const seen: Record<string, number> = {};
-      (window as unknown as { entrances: typeof seen }).entrances = seen;
-      new MutationObserver((records) => {
-        for (const r of records) {
-          const el = r.target as HTMLElement;
-          const text = (el.textContent ?? "").trim();
-          if (el.dataset.entrance === "played" && !(text in seen)) seen[text] = performance.now();
-        }
-      }).observe(document, { attributes: true, subtree: true, attributeFilter: ["data-entrance"] });
-    });
-    await page.goto("/");
-    await page.waitForFunction(
-      () => Object.keys((window as unknown as { entrances: object }).entrances).length >= 7,
-      undefined,
-      { timeout: 6000 },
-    );
-    const t = await page.evaluate(
-      () => (window as unknown as { entrances: Record<string, number> }).entrances,
-    );
+    await openPaused(page);
+    const entrances = await watchEntrances(page, "text");
+    await stepClock(page, 3300);
+    const t = await entrances();
+    expect(Object.keys(t)).toHaveLength(7);
     const at = (prefix: string) => Object.entries(t).find(([k]) => k.startsWith(prefix))?.[1] ?? Number.NaN;
     const name = at("Mamlaka ya Udhibiti");
-    const login = at("Login");
-    const note = at("Tunadhibiti");
-    const continueRow = at("Continue without an Account");
-    const privacy = at("SERA YA FARAGHA");
-    // Delays of 1100, 1600, 2100 and 3100 ms after the screen is first shown.
-    expect(login - name).toBeGreaterThan(400);
-    expect(note - login).toBeGreaterThan(400);
-    expect(continueRow - note).toBeGreaterThan(900);
-    expect(Math.abs(privacy - continueRow)).toBeLessThan(100);
+    // Delays of 1100, 1600, 2100 and 3100 ms after the screen is first shown, read in steps of 50 ms.
+    expect(at("Korva")).toBe(name);
+    expect(at("Login") - name).toBe(500);
+    expect(at("Register") - name).toBe(500);
+    expect(at("Tunadhibiti") - name).toBe(1000);
+    expect(at("Continue without an Account") - name).toBe(2000);
+    expect(at("SERA YA FARAGHA") - name).toBe(2000);
   });
+});
 
+test.describe("landing screen", () => {
   test("Login switches every text to English and it stays so", async ({ page }) => {
     await openApp(page);
     await page.getByRole("button", { name: "Login" }).click();
@@ -84,14 +86,19 @@ test.describe("landing screen", () => {
     // Releasing opens the account screen, under which the landing screen stays, inert: found by text.
     const login = page.locator("button", { hasText: "Login" });
     const register = page.locator("button", { hasText: "Register" });
-    await expect(register).toHaveCSS("opacity", "1");
+    // The transform a button ends at: its 200 ms transition, if one is running, is moved to its end.
+    const settled = (button: typeof login) =>
+      button.evaluate((el) => {
+        for (const a of el.getAnimations()) a.finish();
+        return getComputedStyle(el).transform;
+      });
     const box = (await register.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await expect(login).toHaveCSS("transform", "matrix(0.9, 0, 0, 0.9, 0, 0)", { timeout: 400 });
-    await expect(register).toHaveCSS("transform", "matrix(0.9, 0, 0, 0.9, 0, 0)");
+    await expect.poll(() => settled(login)).toBe("matrix(0.9, 0, 0, 0.9, 0, 0)");
+    expect(await settled(register)).toBe("matrix(0.9, 0, 0, 0.9, 0, 0)");
     await page.mouse.up();
-    await expect(login).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)", { timeout: 400 });
+    await expect.poll(() => settled(login)).toBe("matrix(1, 0, 0, 1, 0, 0)");
   });
 
   test("the privacy link opens the policy page outside the app", async ({ page, context }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { seriousViolations } from "./axe_helpers";
-import { continueWithoutAccount, type DemoServer, expect, openApp, test } from "./fixtures";
+import { appIdle, continueWithoutAccount, type DemoServer, expect, openApp, test } from "./fixtures";
 import { checkOffences } from "./licensing_helpers";
 import { pickDate, pickTime } from "./picker_helpers";
 import { sessionFor, signIn, snackbar, toast, withSession } from "./portal_helpers";
@@ -17,11 +17,15 @@ const isPath = (path: string) => (url: URL) => url.pathname === `/api/mobile${pa
 const UNREADABLE_SW = "Jibu la seva halikuweza kusomeka. Tafadhali jaribu tena baadaye";
 const sentTo = (server: DemoServer, request: string) => server.requests.filter((r) => r === request).length;
 
-/** From the licensing tile to the issue screen, its card drawn. */
+/**
+ * From the licensing tile to the issue screen, once its lists have answered or failed: a drop-down
+ * whose list is still loading shows a spinner and does not open.
+ */
 async function openIssueScreen(page: Page, tab: "Leseni" | "Licensing" = "Leseni"): Promise<void> {
   await page.getByRole("tab", { name: tab }).click();
   await page.getByRole("button", { name: "Issue Offence" }).click();
   await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
 }
 
 /** The demo officer's session stored, on the issue screen, in Swahili. */
@@ -283,14 +287,17 @@ test.describe("offence issuing", () => {
     await expect(chosenLine(page)).toHaveText("[Failure to issue tickets]");
 
     await choose(page, "Select Offence", "Passenger safety");
+    await expect(dialog).toBeVisible();
     await page.goBack();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
 
     await page.route("**/api/mobile/offence-by-categories?**", (route) => route.fulfill({ json: [] }));
+    const emptyList = page.waitForResponse("**/api/mobile/offence-by-categories?**");
     await choose(page, "Select Offence", "Driving conduct");
     await expect(dropDown(page, "Select Offence")).toContainText("Driving conduct");
-    await page.waitForTimeout(300);
+    await emptyList;
+    await appIdle(page);
     await expect(dialog).toHaveCount(0);
     await page.unroute("**/api/mobile/offence-by-categories?**");
 

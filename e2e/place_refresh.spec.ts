@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { choose, closeList, openFareQuery, TEXTS, typeInto } from "./fares_helpers";
-import { expect, test } from "./fixtures";
+import { appIdle, expect, test } from "./fixtures";
 
 const HOUR = 60 * 60 * 1000;
 const REGIONS = "GET /api/mobile/get/regions";
@@ -34,7 +34,7 @@ test.describe("cached place lists", () => {
     sent.length = 0;
     await page.clock.setFixedTime(stored + 23 * HOUR);
     await regionRows(page, "zanz", []);
-    await page.waitForTimeout(500);
+    await appIdle(page);
     expect(sent).toEqual([]);
 
     // A day later the screen still answers from the device while the list is fetched again.
@@ -62,7 +62,7 @@ test.describe("cached place lists", () => {
     // Refreshed: the rest of that day asks nobody again.
     await page.clock.setFixedTime(stored + 47 * HOUR);
     await regionRows(page, "dar", ["dar es salaam"]);
-    await page.waitForTimeout(500);
+    await appIdle(page);
     expect(sent).toEqual([TOKEN, REGIONS]);
   });
 });

@@ -159,7 +159,6 @@ test.describe("recent searches", () => {
   });
 
   test("the query screens with recent searches pass the accessibility scan", async ({ page }) => {
-    test.setTimeout(60_000);
     const sw = TEXTS.sw;
     await openFareQuery(page, "sw", "intercity");
     await choose(page, sw.townSource, "dar", "Dar es Salaam");

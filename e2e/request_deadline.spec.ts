@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { choose, field, openDialog, openFareQuery, TEXTS } from "./fares_helpers";
-import { expect, openApp, test } from "./fixtures";
+import { appIdle, expect, openApp, test } from "./fixtures";
 import { openVerification, verifyNumber } from "./licensing_helpers";
 import { DEMO_PASSWORD, demoLogin, openSignIn, submitSignIn } from "./portal_helpers";
 
@@ -24,10 +24,11 @@ async function holdAnswers(page: Page, path: string) {
   page.on("requestfailed", (r) => {
     if (new URL(r.url()).pathname === path) failure = r.failure()?.errorText;
   });
-  await page.route(`**${path}`, async (route) => {
+  let passed: Promise<void> = Promise.resolve();
+  await page.route(`**${path}`, (route) => {
     arrive();
-    await held;
-    await route.fallback().catch(() => undefined);
+    passed = held.then(() => route.fallback().catch(() => undefined));
+    return passed;
   });
   return {
     arrived,
@@ -35,9 +36,10 @@ async function holdAnswers(page: Page, path: string) {
     failure: () => failure,
     async late() {
       release();
+      await passed;
       await page.unroute(`**${path}`);
-      // Time for an answer to be applied, were it not ignored.
-      await page.waitForTimeout(500);
+      // Whatever the page would do with an answer, were it not ignored, it has done by then.
+      await appIdle(page);
     },
   };
 }

@@ -163,13 +163,16 @@ test.describe("licence verification", () => {
     debugLines,
   }) => {
     await openVerification(page, { language: "en" });
+    await page.clock.install();
     await server.stop();
     await verifyNumber(page, "T964CCQ");
     await expect(page.getByTestId("overlay-error")).toContainText("could not be reached");
     await expect(page.getByRole("progressbar")).toHaveCount(0);
     await expect(page.getByRole("textbox", { name: "Enter Number to Verify" })).toHaveValue("");
     expect(debugLines).toEqual(["Network error: the server could not be reached"]);
-    await expect(page.getByTestId("overlay-error")).toHaveCount(0, { timeout: 5000 });
+    // It is shown for 3 s.
+    await page.clock.fastForward(3000);
+    await expect(page.getByTestId("overlay-error")).toHaveCount(0);
   });
 
   test("an answer that is not JSON dismisses the overlay and says so", async ({ page }) => {

@@ -1,9 +1,9 @@
 /** Helpers for the server's tests: an app on a fresh temporary database, removed after the test. */
-import { mkdtempSync, rmSync } from "node:fs";
+import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { afterEach } from "vitest";
+import { afterEach, inject } from "vitest";
 import { type AppOptions, buildApp } from "./app";
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -22,10 +22,21 @@ export function tempDir(): string {
 /** The demo settings, given explicitly so that the tests do not depend on the environment. */
 export const DEMO = { faresClientId: "korva", faresClientSecret: "20252026", demoUserPassword: "korva123" };
 
+/**
+ * A database file of the test's own: a copy of the run's seeded database when it was seeded with
+ * `demoUserPassword`, else a new file that opening seeds.
+ */
+export function freshDbPath(demoUserPassword: string = DEMO.demoUserPassword): string {
+  const file = join(tempDir(), "test.sqlite");
+  const seeded = inject("seededDb");
+  if (seeded.demoUserPassword === demoUserPassword) copyFileSync(seeded.file, file);
+  return file;
+}
+
 /** An app on a fresh database without static serving (unless told), closed after the test. */
 export async function testApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
   const app = await buildApp({
-    dbPath: join(tempDir(), "test.sqlite"),
+    dbPath: freshDbPath(options.demoUserPassword),
     staticDir: null,
     ...DEMO,
     ...options,

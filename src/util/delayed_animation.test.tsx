@@ -1,6 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DelayedAnimation } from "./delayed_animation";
+import { INSTANT_ENTRANCES_KEY } from "./instant_entrances";
 
 describe("DelayedAnimation", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -21,5 +22,20 @@ describe("DelayedAnimation", () => {
     const { unmount } = render(<DelayedAnimation delay={1000}>gone</DelayedAnimation>);
     unmount();
     expect(() => act(() => vi.advanceTimersByTime(2000))).not.toThrow();
+  });
+});
+
+describe("DelayedAnimation with the test fixtures' flag stored before start", () => {
+  afterEach(() => sessionStorage.clear());
+
+  it("shows its child in place at once, without a timer or a transition", async () => {
+    sessionStorage.setItem(INSTANT_ENTRANCES_KEY, "1");
+    vi.resetModules();
+    const { DelayedAnimation: Instant } = await import("./delayed_animation");
+    vi.useFakeTimers();
+    const { getByText } = render(<Instant delay={4500}>now</Instant>);
+    expect(getByText("now").dataset.entrance).toBe("played");
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
   });
 });

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import styles from "./delayed_animation.module.css";
+import { instantEntrances } from "./instant_entrances";
 
 interface Props {
   children: ReactNode;
@@ -9,13 +10,18 @@ interface Props {
   style?: CSSProperties;
 }
 
+/** Read once at start: entrances shown in place as soon as they are on the screen, without a transition. */
+const instant = instantEntrances();
+
 /**
  * Fades its child in over 800 ms while sliding it up from 0.35 of its own height below its place,
  * after `delay`. Plays once per appearance; a redraw keeps the running or finished entrance.
  */
 export function DelayedAnimation({ children, delay, className, style }: Props): ReactNode {
+  // Starts waiting either way, as the landing screen rendered at build time does.
   const [playing, setPlaying] = useState(false);
   useEffect(() => {
+    if (instant) return setPlaying(true);
     let shown = true;
     setTimeout(() => {
       if (shown) setPlaying(true);
@@ -24,7 +30,7 @@ export function DelayedAnimation({ children, delay, className, style }: Props): 
       shown = false;
     };
   }, [delay]);
-  const phase = playing ? styles.playing : styles.waiting;
+  const phase = !playing ? styles.waiting : instant ? styles.shown : styles.playing;
   return (
     <div
       className={className ? `${phase} ${className}` : phase}
