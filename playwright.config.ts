@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/chromium.mjs";
 
@@ -10,12 +11,18 @@ export default defineConfig({
   testDir: "e2e",
   globalSetup: "./e2e/global_setup.ts",
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
-  // One retry on CI only, as a guard against a slow machine; a test that fails twice fails the run.
-  retries: process.env.CI ? 1 : 0,
+  // One worker a core: the suite is bound by the processor (each worker runs a browser and a server).
+  workers: Number(process.env.E2E_WORKERS) || availableParallelism(),
+  // No retries: a test that fails once is a fault. E2E_RETRIES sets some for a local hunt.
+  retries: Number(process.env.E2E_RETRIES) || 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [["list"], ["./e2e/fault_matrix/reporter.ts"]],
+  reporter: [
+    ["list"],
+    ["./e2e/fault_matrix/reporter.ts"],
+    // On CI, a report of the run (with a screenshot of each failure) is written to playwright-report/.
+    ...(process.env.CI ? [["html", { open: "never" }] as const] : []),
+  ],
   use: {
     ...devices["Pixel 5"],
     viewport: { width: 360, height: 780 },
@@ -29,5 +36,6 @@ export default defineConfig({
       args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
     },
     trace: "off",
+    screenshot: "only-on-failure",
   },
 });

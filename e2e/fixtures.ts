@@ -15,6 +15,8 @@ export interface DemoServer {
   requests: string[];
   /** The text messages the server has "sent", newest first. */
   outbox(): OutboxMessage[];
+  /** Whether the server is still listening (until `stop`). */
+  running(): boolean;
   /** Ends every portal session on the server, as their expiry would. */
   forgetSessions(): void;
   stop(): Promise<void>;
@@ -38,6 +40,7 @@ async function startServer(): Promise<DemoServer> {
     url,
     requests: [],
     outbox: () => readOutbox(app.db),
+    running: () => !stopped,
     forgetSessions: () => void app.db.prepare("DELETE FROM portal_sessions").run(),
     async stop() {
       if (stopped) return;
@@ -56,15 +59,44 @@ export async function routeTo(context: BrowserContext, server: DemoServer): Prom
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const request = route.request();
     const target = new URL(request.url());
-    if (isApiPath(target.pathname)) server.requests.push(`${request.method()} ${target.pathname}`);
+    const api = isApiPath(target.pathname);
+    if (api) server.requests.push(`${request.method()} ${target.pathname}`);
+    const key = target.pathname + target.search;
+    const kept = api ? undefined : appFiles.get(key);
+    if (kept && server.running() && request.method() === "GET" && !conditional(request.headers())) {
+      await route.fulfill(kept).catch(() => undefined);
+      return;
+    }
     try {
-      const response = await route.fetch({ url: server.url + target.pathname + target.search });
+      const response = await route.fetch({ url: server.url + key });
+      if (!api && request.method() === "GET" && response.status() === 200) {
+        appFiles.set(key, {
+          status: 200,
+          headers: keptHeaders(response.headers()),
+          body: await response.body(),
+        });
+      }
       await route.fulfill({ response });
     } catch {
       // The server is stopped, or the page went away while the request was in flight.
       await route.abort("connectionrefused").catch(() => undefined);
     }
   });
+}
+
+/**
+ * The app's own files as every test's server answers them (the built app does not change during a
+ * run), kept per worker: a test's page gets them without a round trip through its server.
+ */
+const appFiles = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
+
+const conditional = (headers: Record<string, string>) =>
+  "if-none-match" in headers || "if-modified-since" in headers;
+
+/** The answer's headers for a body that the fetch has already decoded. */
+function keptHeaders(headers: Record<string, string>): Record<string, string> {
+  const { "content-encoding": _encoding, "content-length": _length, ...rest } = headers;
+  return rest;
 }
 
 interface Options {

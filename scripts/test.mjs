@@ -1,6 +1,6 @@
-// npm test: type-check, lint, unit tests, build, end-to-end tests.
+// npm test: type-check, lint, unit tests and build side by side, then the end-to-end tests.
 import { findChromium } from "./chromium.mjs";
-import { run } from "./run.mjs";
+import { stage, stagesTogether } from "./run.mjs";
 
 if (!findChromium()) {
   console.error(
@@ -8,8 +8,12 @@ if (!findChromium()) {
   );
   process.exit(1);
 }
-run("tsc", ["-p", "tsconfig.json", "--noEmit"]);
-run("biome", ["check", "."]);
-run("vitest", ["run"]);
-run("vite", ["build", "--logLevel", "warn"]);
-run("playwright", ["test"]);
+const start = performance.now();
+await stagesTogether([
+  ["type-check", "tsc", ["-p", "tsconfig.json", "--noEmit"]],
+  ["lint", "biome", ["check", "."]],
+  ["unit", "vitest", ["run"]],
+  ["build", "vite", ["build", "--logLevel", "warn"]],
+]);
+stage("end-to-end", "playwright", ["test"]);
+console.log(`npm test: ${((performance.now() - start) / 1000).toFixed(1)} s in all`);
