@@ -18,6 +18,8 @@ import { appIdle, expect, test, waitForApp } from "./fixtures";
 const TOKEN = "POST /client/login";
 const FARES = "POST /api/mobile/pull/commutter-details";
 
+const MINUTE = 60_000;
+
 test.describe("commuter fares", () => {
   for (const lang of LANGUAGES) {
     const t = TEXTS[lang];
@@ -85,8 +87,10 @@ test.describe("commuter fares", () => {
         await openFareQuery(page, lang, "commuter");
         for (const label of [t.region, t.district, t.source, t.destination]) await typeText(page, label, "x");
         // The cards' delays run on the page's clock, moved on by hand from the tap.
-        await page.clock.install();
-        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+        const now = Date.now();
+        await page.clock.install({ time: now });
+        // Far enough ahead that the flowing clock cannot have passed it; nothing is waiting on it.
+        await page.clock.pauseAt(now + MINUTE);
         await page.getByRole("button", { name: t.search }).click();
         const cards = await resultCards(page, 3);
         const entrances = await watchEntrances(page, "list-index");

@@ -8,7 +8,8 @@ test.describe("landing screen entrances", () => {
   /** Opens the app on a paused clock and waits until React has brought the landing screen to life. */
   async function openPaused(page: Page): Promise<void> {
     await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
+    // Far enough ahead that the flowing clock cannot have passed it.
+    await page.clock.pauseAt(60_000);
     await page.goto("/");
     await page.waitForFunction(() => {
       const h1 = document.querySelector("h1");
