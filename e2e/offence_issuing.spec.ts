@@ -128,10 +128,13 @@ test.describe("offence issuing", () => {
     await expect(cards).toHaveCount(2);
     await expect(cards.first().locator("p")).toHaveText([
       "OFFENCE: Overloading passengers",
-      "CONTROL NUMBER:",
+      /^CONTROL NUMBER: \d{12}$/,
       "AMOUNT",
       "30000.0",
     ]);
+    const controlNumber = (await cards.first().locator("p").nth(1).textContent())!.slice(
+      "CONTROL NUMBER: ".length,
+    );
     await expect(cards.nth(1)).toContainText("OFFENCE: Defective or missing seat belts");
 
     const token = await page.evaluate(() => localStorage.getItem("korva.access_token"));
@@ -151,7 +154,8 @@ test.describe("offence issuing", () => {
     await expect(found.first()).toContainText("Overloading passengers");
     await expect(found.first()).toContainText("Location: Morogoro Road, Kimara");
     await expect(found.first()).toContainText("Amount: 30000.0");
-    await expect(found.first()).toContainText(/Control Number: \d{12}/);
+    // The number on the receipt is the one the offender is asked to pay with.
+    await expect(found.first()).toContainText(`Control Number: ${controlNumber}`);
   });
 
   test("a warning sends its description, and nulls with no category or country; browser back leaves the receipt for the grid", async ({

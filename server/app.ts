@@ -6,6 +6,7 @@ import { STATUS_CODES } from "node:http";
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from "fastify";
 import { FaresTokenStore } from "./auth";
 import { type Db, openDatabase } from "./db";
+import { IdempotencyKeys } from "./idempotency";
 import { readBodiesAsJson } from "./json_body";
 import { type LogSink, loggerOptions, logRequests } from "./logging";
 import { PortalSessions } from "./portal_auth";
@@ -46,6 +47,8 @@ export interface AppOptions {
   syntheticStops?: number;
   /** How long a portal access token lives. Default: env PORTAL_SESSION_HOURS, else 12. */
   portalSessionHours?: number;
+  /** How long the answer to a write with an Idempotency-Key is kept. Default: env IDEMPOTENCY_KEY_HOURS, else 24. */
+  idempotencyKeyHours?: number;
   /** The clock (milliseconds since the epoch) of everything time-based in the portal; default Date.now. */
   now?: () => number;
 }
@@ -99,6 +102,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const sessionMs = settings.portalSessionHours * 3_600_000;
     app.decorate("portalSessions", new PortalSessions(db, { ttlMs: sessionMs, now }));
     app.decorateRequest("portalUser", null);
+    const keyMs = settings.idempotencyKeyHours * 3_600_000;
+    app.decorate("idempotencyKeys", new IdempotencyKeys(db, { ttlMs: keyMs, now }));
+    app.decorateRequest("idempotencyClaim", null);
 
     logRequests(app);
     // Portal tokens travel in query strings: no address of ours may leave in a Referer.

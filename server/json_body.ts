@@ -2,8 +2,16 @@
  * Request bodies are read as JSON whatever content type the client names. A body that cannot be taken is
  * answered 400 with what is wrong with it: empty, not JSON, or holding a "__proto__" or
  * "constructor.prototype" key. Fastify's own JSON parser decides; such keys are refused, never stripped.
+ * The text of the body is kept as `request.bodyText`.
  */
 import type { FastifyBodyParser, FastifyInstance, FastifyRequest } from "fastify";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The body as received (UTF-8 text); null for a request without a body. */
+    bodyText: string | null;
+  }
+}
 
 const ANY_TYPE = "request bodies are read as JSON whatever the content type";
 
@@ -48,6 +56,7 @@ export function readBodiesAsJson(app: FastifyInstance): void {
   const reader =
     (jsonTyped: boolean) =>
     async (request: FastifyRequest, body: string): Promise<unknown> => {
+      request.bodyText = body;
       if (body.length === 0) {
         throw badBody(
           "FST_ERR_CTP_EMPTY_JSON_BODY",
@@ -61,6 +70,7 @@ export function readBodiesAsJson(app: FastifyInstance): void {
       }
     };
 
+  app.decorateRequest("bodyText", null);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("application/json", { parseAs: "string" }, reader(true));
   app.addContentTypeParser("*", { parseAs: "string" }, reader(false));

@@ -1,22 +1,25 @@
 import { describe, expect, it } from "vitest";
 import { resolveSettings } from "./settings";
 
-describe("portal session hours", () => {
+describe.each([
+  ["PORTAL_SESSION_HOURS", "portalSessionHours", 12],
+  ["IDEMPOTENCY_KEY_HOURS", "idempotencyKeyHours", 24],
+] as const)("%s", (name, option, fallback) => {
   it.each([
-    [{}, {}, 12],
-    [{}, { PORTAL_SESSION_HOURS: "" }, 12],
-    [{}, { PORTAL_SESSION_HOURS: "0.5" }, 0.5],
-    [{ portalSessionHours: 3 }, { PORTAL_SESSION_HOURS: "24" }, 3],
+    [{}, {}, fallback],
+    [{}, { [name]: "" }, fallback],
+    [{}, { [name]: "0.5" }, 0.5],
+    [{ [option]: 3 }, { [name]: "48" }, 3],
   ])("options %j, environment %j: %s", (options, env, hours) => {
-    expect(resolveSettings(options, env).portalSessionHours).toBe(hours);
+    expect(resolveSettings(options, env)[option]).toBe(hours);
   });
 
   it.each([
-    [{}, { PORTAL_SESSION_HOURS: "twelve" }],
-    [{}, { PORTAL_SESSION_HOURS: "0" }],
-    [{}, { PORTAL_SESSION_HOURS: "-1" }],
-    [{ portalSessionHours: Number.POSITIVE_INFINITY }, {}],
+    [{}, { [name]: "twelve" }],
+    [{}, { [name]: "0" }],
+    [{}, { [name]: "-1" }],
+    [{ [option]: Number.POSITIVE_INFINITY }, {}],
   ])("refuses options %j, environment %j, naming the setting", (options, env) => {
-    expect(() => resolveSettings(options, env)).toThrow(/PORTAL_SESSION_HOURS must be a positive number/);
+    expect(() => resolveSettings(options, env)).toThrow(`${name} must be a positive number`);
   });
 });

@@ -16,6 +16,7 @@ const DEFAULT_FARES_CLIENT_ID = "korva";
 const DEFAULT_FARES_CLIENT_SECRET = "20252026";
 const DEFAULT_DEMO_USER_PASSWORD = "korva123";
 const DEFAULT_PORTAL_SESSION_HOURS = 12;
+const DEFAULT_IDEMPOTENCY_KEY_HOURS = 24;
 
 export interface ServerSettings {
   /** The fares client credentials that the token endpoint accepts. */
@@ -25,6 +26,8 @@ export interface ServerSettings {
   readonly demoUserPassword: string;
   /** How long a portal access token stays valid after sign-in. */
   readonly portalSessionHours: number;
+  /** How long the answer to a write sent with an Idempotency-Key is kept for a retry. */
+  readonly idempotencyKeyHours: number;
 }
 
 export interface SettingOverrides {
@@ -32,6 +35,7 @@ export interface SettingOverrides {
   faresClientSecret?: string | undefined;
   demoUserPassword?: string | undefined;
   portalSessionHours?: number | undefined;
+  idempotencyKeyHours?: number | undefined;
 }
 
 /** Explicit values first, then the environment, then the demo defaults. Empty values count as unset. */
@@ -45,15 +49,31 @@ export function resolveSettings(
     faresClientSecret:
       pick(overrides.faresClientSecret, env.FARES_CLIENT_SECRET) ?? DEFAULT_FARES_CLIENT_SECRET,
     demoUserPassword: pick(overrides.demoUserPassword, env.DEMO_USER_PASSWORD) ?? DEFAULT_DEMO_USER_PASSWORD,
-    portalSessionHours: positiveHours(overrides.portalSessionHours, env.PORTAL_SESSION_HOURS),
+    portalSessionHours: positiveHours(
+      "PORTAL_SESSION_HOURS",
+      overrides.portalSessionHours,
+      env.PORTAL_SESSION_HOURS,
+      DEFAULT_PORTAL_SESSION_HOURS,
+    ),
+    idempotencyKeyHours: positiveHours(
+      "IDEMPOTENCY_KEY_HOURS",
+      overrides.idempotencyKeyHours,
+      env.IDEMPOTENCY_KEY_HOURS,
+      DEFAULT_IDEMPOTENCY_KEY_HOURS,
+    ),
   });
 }
 
-function positiveHours(explicit: number | undefined, envText: string | undefined): number {
+function positiveHours(
+  name: string,
+  explicit: number | undefined,
+  envText: string | undefined,
+  fallback: number,
+): number {
   const given = explicit ?? (envText === undefined || envText === "" ? undefined : Number(envText));
-  if (given === undefined) return DEFAULT_PORTAL_SESSION_HOURS;
+  if (given === undefined) return fallback;
   if (!Number.isFinite(given) || given <= 0) {
-    throw new Error(`PORTAL_SESSION_HOURS must be a positive number of hours: ${explicit ?? envText}`);
+    throw new Error(`${name} must be a positive number of hours: ${explicit ?? envText}`);
   }
   return given;
 }

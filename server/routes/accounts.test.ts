@@ -236,6 +236,34 @@ describe("POST /api/mobile/verify-mobile-client", () => {
   });
 });
 
+describe("a text message that cannot be written", () => {
+  const failOutbox = (app: FastifyInstance) =>
+    app.db.exec(`CREATE TRIGGER outbox_fails BEFORE INSERT ON sms_outbox
+                 BEGIN SELECT RAISE(ABORT, 'outbox full'); END`);
+
+  it("leaves a registration unstored, so registering again works once the fault is gone", async () => {
+    const app = await testApp();
+    failOutbox(app);
+    expect((await register(app)).statusCode).toBe(500);
+    expect(clientRow(app)).toBeUndefined();
+    expect(app.db.prepare("SELECT count(*) FROM client_otps").pluck().get()).toBe(0);
+    app.db.exec("DROP TRIGGER outbox_fails");
+    expect((await register(app)).json()).toEqual({ status: true });
+  });
+
+  it("leaves the client unconfirmed and its code usable once the fault is gone", async () => {
+    const app = await testApp();
+    await register(app);
+    const code = lastCode(app);
+    failOutbox(app);
+    expect((await confirm(app, PHONE, code)).statusCode).toBe(500);
+    expect(clientRow(app)).toMatchObject({ active: 0, hash: null });
+    app.db.exec("DROP TRIGGER outbox_fails");
+    expect((await confirm(app, PHONE, code)).json()).toEqual({ status: true });
+    expect((await login(app, ACCOUNT.email, lastPassword(app), "CLIENT")).json().status).toBe(true);
+  });
+});
+
 describe("text messages", () => {
   it("are logged by recipient only, never with the code or the password", async () => {
     const lines: string[] = [];

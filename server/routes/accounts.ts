@@ -1,11 +1,13 @@
 /**
  * Client self-registration (under /api/mobile, no token): `save-mobile-client` stores an unconfirmed
  * client and texts a one-time code to its phone number; `verify-mobile-client` takes the code, confirms
- * the client and texts an initial password. Refusals say what is wrong in `gepgErrorMessage`.
+ * the client and texts an initial password. Each stores its records and its text message in one transaction.
+ * Refusals say what is wrong in `gepgErrorMessage`.
  */
 import { createHash, randomBytes, randomInt, randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { constantTimeEqual } from "../auth";
+import { IDEMPOTENT, jsonAnswer, sendRecorded } from "../idempotency";
 import { sendSms } from "../outbox";
 import { hashPassword } from "../passwords";
 import { jsonBody } from "../validation";
@@ -220,31 +222,36 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: AccountBody }>(
     "/save-mobile-client",
-    { schema: { body: ACCOUNT_BODY } },
-    async (request) => {
-      const account = trimmed(request.body);
-      const wardId = store.wardId(account.wardUid);
-      const invalid = accountProblem(account, wardId !== undefined);
-      if (invalid) return { status: false, gepgErrorMessage: invalid };
-      const code = oneTimeCode();
-      const refused = store.register(account, wardId ?? null, code);
-      if (refused) return { status: false, gepgErrorMessage: refused };
-      sendSms(app.db, request.log, { to: account.phoneNumber, text: codeMessage(code), sentAt: sentAt() });
-      return { status: true };
-    },
+    { ...IDEMPOTENT, schema: { body: ACCOUNT_BODY } },
+    async (request, reply) =>
+      sendRecorded(request, reply, () => {
+        const account = trimmed(request.body);
+        const wardId = store.wardId(account.wardUid);
+        const code = oneTimeCode();
+        const refused =
+          accountProblem(account, wardId !== undefined) ?? store.register(account, wardId ?? null, code);
+        if (refused) return jsonAnswer({ status: false, gepgErrorMessage: refused });
+        sendSms(app.db, request.log, { to: account.phoneNumber, text: codeMessage(code), sentAt: sentAt() });
+        return jsonAnswer({ status: true });
+      }),
   );
 
   app.post<{ Body: ConfirmBody }>(
     "/verify-mobile-client",
-    { schema: { body: CONFIRM_BODY } },
-    async (request) => {
+    { ...IDEMPOTENT, schema: { body: CONFIRM_BODY } },
+    async (request, reply) => {
       const phone = request.body.phoneNumber.trim();
-      const userId = store.claimCode(phone, request.body.otp.trim());
-      if (userId === undefined) return { status: false };
+      const code = request.body.otp.trim();
+      // Hashed first: the code is used up, the client confirmed and the password texted in one transaction.
       const password = readablePassword();
-      if (!store.activate(userId, await hashPassword(password))) return { status: false };
-      sendSms(app.db, request.log, { to: phone, text: passwordMessage(password), sentAt: sentAt() });
-      return { status: true };
+      const passwordHash = await hashPassword(password);
+      return sendRecorded(request, reply, () => {
+        const userId = store.claimCode(phone, code);
+        if (userId === undefined || !store.activate(userId, passwordHash))
+          return jsonAnswer({ status: false });
+        sendSms(app.db, request.log, { to: phone, text: passwordMessage(password), sentAt: sentAt() });
+        return jsonAnswer({ status: true });
+      });
     },
   );
 }

@@ -5,6 +5,7 @@
  * Refusals answer `status` false with a `gepgErrorMessage` saying what is wrong.
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { IDEMPOTENT, jsonAnswer, sendRecorded } from "../idempotency";
 import { portalGuard } from "../portal_auth";
 import { jsonBody } from "../validation";
 import {
@@ -43,37 +44,41 @@ export async function agentApplicationRoutes(app: FastifyInstance): Promise<void
     "/adding/created-agent-application",
     {
       onRequest,
+      ...IDEMPOTENT,
       schema: { body: CREATION_BODY },
       errorHandler: failureAnswer(refusal("The application could not be created, please try later")),
     },
-    async (request) => {
-      const creation = trimmedCreation(request.body);
-      const invalid = creationProblem(creation, localDate(new Date(app.now())));
-      if (invalid) return refusal(invalid);
-      const created = store.create(creation, request.portalUser!);
-      return isRefusal(created) ? refusal(created.refused) : { status: true, data: created };
-    },
+    async (request, reply) =>
+      sendRecorded(request, reply, () => {
+        const creation = trimmedCreation(request.body);
+        const invalid = creationProblem(creation, localDate(new Date(app.now())));
+        if (invalid) return jsonAnswer(refusal(invalid));
+        const created = store.create(creation, request.portalUser!);
+        return jsonAnswer(isRefusal(created) ? refusal(created.refused) : { status: true, data: created });
+      }),
   );
 
   app.post<{ Body: SubmissionBody }>(
     "/adding/verify-agent-application",
     {
       onRequest,
+      ...IDEMPOTENT,
       schema: { body: SUBMISSION_BODY },
       errorHandler: failureAnswer({
         status: 500,
         error: "The application could not be submitted because of a server error, please try later",
       }),
     },
-    async (request) => {
-      const { agentApplicationUid, privateHireDto } = request.body;
-      const refused = store.submit(
-        agentApplicationUid,
-        trimmedPrivateHire(privateHireDto),
-        request.portalUser!,
-      );
-      return refused ? refusal(refused.refused) : { status: true };
-    },
+    async (request, reply) =>
+      sendRecorded(request, reply, () => {
+        const { agentApplicationUid, privateHireDto } = request.body;
+        const refused = store.submit(
+          agentApplicationUid,
+          trimmedPrivateHire(privateHireDto),
+          request.portalUser!,
+        );
+        return jsonAnswer(refused ? refusal(refused.refused) : { status: true });
+      }),
   );
 
   app.post<{ Body: { verified: boolean } }>(
@@ -95,12 +100,14 @@ export async function agentApplicationRoutes(app: FastifyInstance): Promise<void
     "/approve/approve-agent-application",
     {
       onRequest,
+      ...IDEMPOTENT,
       schema: { body: jsonBody({ agentApplicationUid: "string" }, ["agentApplicationUid"]) },
       errorHandler: failureAnswer(refusal("The application could not be approved, please try later")),
     },
-    async (request) => {
-      const refused = store.approve(request.body.agentApplicationUid, request.portalUser!);
-      return refused ? refusal(refused.refused) : { status: true };
-    },
+    async (request, reply) =>
+      sendRecorded(request, reply, () => {
+        const refused = store.approve(request.body.agentApplicationUid, request.portalUser!);
+        return jsonAnswer(refused ? refusal(refused.refused) : { status: true });
+      }),
   );
 }

@@ -1,4 +1,4 @@
-/** Helpers for the licence application tests: tokens of the demo users and portal requests with them. */
+/** Helpers for the licence application tests: tokens of the demo users, portal requests with them, a valid body. */
 import type { FastifyInstance } from "fastify";
 import { signIn } from "../portal_test_support";
 import { DEMO } from "../test_support";
@@ -38,5 +38,31 @@ export async function guardCodes(app: FastifyInstance, endpoint: Endpoint) {
     client: await code(tokens.client),
     agent: await code(tokens.agent),
     officer: await code(tokens.officer),
+  };
+}
+
+const idOf = (app: FastifyInstance, sql: string, name: string) =>
+  app.db.prepare(sql).pluck().get(name) as number;
+
+/** An application as the client's form sends it: Kariakoo Station in Ilala, the first branch and type. */
+export function clientApplication(app: FastifyInstance, changes: Record<string, unknown> = {}) {
+  return {
+    natureOfApplication: "NEW",
+    natureOfCoverage: "NON-SPECIFIC ROUTE",
+    vehicleRegistrationNumber: "T123abc",
+    firstRegistrationDate: "2019-03-14",
+    driverLicenseNumber: "",
+    chassisNumber: "NKR66E7100001",
+    tiraCoverNoteReferenceNumber: "",
+    tiraStickerNumber: "TS-0001",
+    servicetype: { id: idOf(app, "SELECT id FROM service_types WHERE name = ?", "School Bus") },
+    userDeclaration: true,
+    districtVehicleBased: { id: String(idOf(app, "SELECT id FROM districts WHERE name = ?", "Ilala")) },
+    carryingCapacity: 0,
+    seatingCapacity: 30,
+    station: { id: idOf(app, "SELECT id FROM stations WHERE name = ?", "Kariakoo Station") },
+    branch: { id: idOf(app, "SELECT id FROM branches WHERE name = ?", "Dar es Salaam Regional Office") },
+    registrationCountry: 20,
+    ...changes,
   };
 }

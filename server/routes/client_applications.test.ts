@@ -9,7 +9,7 @@ import { clientApplicationsSeed } from "../seed/client_applications";
 import { SEED_STEPS } from "../seed/index";
 import { licensingOfficesSeed } from "../seed/licensing_offices";
 import { DEMO, tempDir, testApp } from "../test_support";
-import { call, demoTokens, guardCodes } from "./application_test_support";
+import { call, clientApplication, demoTokens, guardCodes } from "./application_test_support";
 
 const SAVE = { method: "POST", path: "/save-mobile-client-application" } as const;
 const LIST = { method: "GET", path: "/client-application-list" } as const;
@@ -17,31 +17,8 @@ const LIST = { method: "GET", path: "/client-application-list" } as const;
 const idOf = (app: FastifyInstance, sql: string, name: string) =>
   app.db.prepare(sql).pluck().get(name) as number;
 
-/** An application as the client's form sends it: Kariakoo Station in Ilala, the first branch and type. */
-function application(app: FastifyInstance, changes: Record<string, unknown> = {}) {
-  return {
-    natureOfApplication: "NEW",
-    natureOfCoverage: "NON-SPECIFIC ROUTE",
-    vehicleRegistrationNumber: "T123abc",
-    firstRegistrationDate: "2019-03-14",
-    driverLicenseNumber: "",
-    chassisNumber: "NKR66E7100001",
-    tiraCoverNoteReferenceNumber: "",
-    tiraStickerNumber: "TS-0001",
-    servicetype: { id: idOf(app, "SELECT id FROM service_types WHERE name = ?", "School Bus") },
-    userDeclaration: true,
-    districtVehicleBased: { id: String(idOf(app, "SELECT id FROM districts WHERE name = ?", "Ilala")) },
-    carryingCapacity: 0,
-    seatingCapacity: 30,
-    station: { id: idOf(app, "SELECT id FROM stations WHERE name = ?", "Kariakoo Station") },
-    branch: { id: idOf(app, "SELECT id FROM branches WHERE name = ?", "Dar es Salaam Regional Office") },
-    registrationCountry: 20,
-    ...changes,
-  };
-}
-
 const save = async (app: FastifyInstance, token: string, changes: Record<string, unknown> = {}) =>
-  call(app, { ...SAVE, body: application(app, changes) }, token);
+  call(app, { ...SAVE, body: clientApplication(app, changes) }, token);
 
 const list = async (app: FastifyInstance, token: string) => (await call(app, LIST, token)).json();
 
@@ -82,7 +59,7 @@ describe("who may save and list a client's applications", () => {
     ["GET /client-application-list", LIST],
   ] as const)("%s admits clients only", async (_name, endpoint) => {
     const app = await testApp();
-    expect(await guardCodes(app, { ...endpoint, body: application(app) })).toEqual({
+    expect(await guardCodes(app, { ...endpoint, body: clientApplication(app) })).toEqual({
       none: 401,
       client: 200,
       agent: 403,
@@ -294,7 +271,7 @@ describe("POST /api/mobile/save-mobile-client-application", () => {
   ])("answers 400 for a body with %s", async (_case, reshape) => {
     const app = await testApp();
     const { client } = await demoTokens(app);
-    const res = await call(app, { ...SAVE, body: reshape(application(app)) }, client);
+    const res = await call(app, { ...SAVE, body: reshape(clientApplication(app)) }, client);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ statusCode: 400, error: "Bad Request" });
   });

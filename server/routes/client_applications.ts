@@ -5,6 +5,7 @@
  */
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { IDEMPOTENT, jsonAnswer, sendRecorded } from "../idempotency";
 import { type PortalUser, portalGuard } from "../portal_auth";
 import { DISTRICT_ID_TEXT } from "./application_lists";
 
@@ -211,12 +212,13 @@ export async function clientApplicationRoutes(app: FastifyInstance): Promise<voi
 
   app.post<{ Body: ApplicationBody }>(
     "/save-mobile-client-application",
-    { ...guard, schema: { body: APPLICATION_BODY } },
-    async (request) => {
-      const application = trimmed(request.body);
-      const refused = store.problem(application) ?? store.save(application, request.portalUser!);
-      return refused ? { status: false, gepgErrorMessage: refused } : { status: true };
-    },
+    { ...guard, ...IDEMPOTENT, schema: { body: APPLICATION_BODY } },
+    async (request, reply) =>
+      sendRecorded(request, reply, () => {
+        const application = trimmed(request.body);
+        const refused = store.problem(application) ?? store.save(application, request.portalUser!);
+        return jsonAnswer(refused ? { status: false, gepgErrorMessage: refused } : { status: true });
+      }),
   );
 
   app.get("/client-application-list", guard, async (request) => store.listOf(request.portalUser!));

@@ -8,6 +8,7 @@ import { SEED_STEPS } from "../seed/index";
 import { COUNTRIES, HOME_COUNTRY_ID, OFFENCE_CATEGORIES } from "../seed/offence_catalogue";
 import { DEMO, tempDir, testApp } from "../test_support";
 import { type IssueBody, parseOffenceDate } from "./offence_issuing";
+import { catalogueIds, offenceBody } from "./offence_test_support";
 
 const PASSWORD = DEMO.demoUserPassword;
 const JSON_HEADER = { "content-type": "application/json; charset=UTF-8" };
@@ -40,37 +41,6 @@ const check = (app: FastifyInstance, vehicleRegistrationNumber: string) =>
     headers: JSON_HEADER,
     payload: JSON.stringify({ applicationTypeId: 4, vehicleRegistrationNumber, certificateNumber: null }),
   });
-
-/** Ids of the seeded catalogue, looked up by name. */
-function ids(app: FastifyInstance) {
-  const one = (sql: string, name: string) => app.db.prepare(sql).pluck().get(name) as number;
-  return {
-    category: (name: string) => one("SELECT id FROM offence_categories WHERE name = ?", name),
-    offence: (name: string) => one("SELECT id FROM offence_types WHERE name = ?", name),
-    country: (name: string) => one("SELECT id FROM countries WHERE name = ?", name),
-  };
-}
-
-/** A valid offence for the vehicle T777NEW (not registered) with two offences of "Passenger safety". */
-function offenceBody(app: FastifyInstance, changes: Partial<IssueBody> = {}): IssueBody {
-  const id = ids(app);
-  return {
-    countryId: id.country("Kenya"),
-    drivingLicenseNumber: "4000777111",
-    licenseNumber: "KRV/RSL/2024/00777",
-    offenceCategoryId: id.category("Passenger safety"),
-    offenceIds: [id.offence("Overloading passengers"), id.offence("Unroadworthy vehicle")],
-    offenceLocation: "MOROGORO ROAD, KIMARA",
-    offenderName: "JOSEPH MREMA",
-    offenderPhone: "0712345678",
-    offenseDate: "2026-01-04 9:5:00",
-    vehicleRegistrationNumber: "T777NEW",
-    clientOffenceType: "OFFENCE",
-    offenceReferenceNumber: "REF-0001",
-    warningDescription: "",
-    ...changes,
-  };
-}
 
 const count = (app: FastifyInstance, table: string) =>
   app.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
@@ -159,7 +129,7 @@ describe("POST /api/mobile/issue-offence refusals", () => {
     expect([res.statusCode, res.json()]).toEqual([400, { error: "The body must be a JSON object" }]);
   });
 
-  type Changes = (id: ReturnType<typeof ids>) => Partial<IssueBody>;
+  type Changes = (id: ReturnType<typeof catalogueIds>) => Partial<IssueBody>;
   it.each<[string, Changes, string]>([
     [
       "another record kind",
@@ -226,7 +196,7 @@ describe("POST /api/mobile/issue-offence refusals", () => {
   ])("refuses %s, storing nothing", async (_, changes, error) => {
     const { app, token } = await officerApp();
     const vehicles = count(app, "vehicles");
-    const res = await issue(app, token, offenceBody(app, changes(ids(app))));
+    const res = await issue(app, token, offenceBody(app, changes(catalogueIds(app))));
     expect([res.statusCode, res.json()]).toEqual([200, { error }]);
     expect([count(app, "issued_offences"), count(app, "vehicles")]).toEqual([0, vehicles]);
   });
@@ -276,6 +246,9 @@ describe("POST /api/mobile/issue-offence", () => {
       offenceBody(app, { vehicleRegistrationNumber: " t 777 new ", offenderName: " JOSEPH MREMA " }),
     );
     expect(res.statusCode).toBe(200);
+    const [first, second] = res
+      .json()
+      .offenceResponseDtos.map((l: { controlNumber: string }) => l.controlNumber);
     expect(res.body).toBe(
       JSON.stringify({
         vehicleRegistrationNumber: "T777NEW",
@@ -285,8 +258,8 @@ describe("POST /api/mobile/issue-offence", () => {
         offenceLocation: "MOROGORO ROAD, KIMARA",
         offenceDate: "2026-01-04T09:05:00",
         offenceResponseDtos: [
-          { title: "Overloading passengers", amount: 30000 },
-          { title: "Unroadworthy vehicle", amount: 150000 },
+          { title: "Overloading passengers", amount: 30000, controlNumber: first },
+          { title: "Unroadworthy vehicle", amount: 150000, controlNumber: second },
         ],
         error: null,
       })
@@ -313,10 +286,12 @@ describe("POST /api/mobile/issue-offence", () => {
     ]);
   });
 
-  it("lists each issued offence in the public check with its place, fine and its own control number", async () => {
+  it("lists each issued offence in the public check with its place, fine and the control number of its receipt", async () => {
     const { app, token } = await officerApp();
-    await issue(app, token, offenceBody(app, { vehicleRegistrationNumber: "t777new" }));
-    await issue(app, token, offenceBody(app, { offenseDate: "2026-01-05 14:30:00" }));
+    const receipts = [
+      await issue(app, token, offenceBody(app, { vehicleRegistrationNumber: "t777new" })),
+      await issue(app, token, offenceBody(app, { offenseDate: "2026-01-05 14:30:00" })),
+    ].flatMap((r) => r.json().offenceResponseDtos.map((l: { controlNumber: string }) => l.controlNumber));
     const res = await check(app, "T777NEW");
     const { offences } = res.json();
     expect(offences).toHaveLength(4);
@@ -339,6 +314,7 @@ describe("POST /api/mobile/issue-offence", () => {
     ]);
     expect(res.body).toContain('"amount":150000.0');
     const controls = offences.map((o: { controlNumber: string }) => o.controlNumber);
+    expect(controls).toEqual(receipts);
     expect(new Set(controls).size).toBe(4);
     expect(new Set(offences.map((o: { id: number }) => o.id)).size).toBe(4);
   });
@@ -380,7 +356,7 @@ describe("POST /api/mobile/issue-offence", () => {
       offenceIds: [],
     });
     expect(res.json()).toMatchObject({
-      offenceResponseDtos: [{ title: "Worn front tyres", amount: null }],
+      offenceResponseDtos: [{ title: "Worn front tyres", amount: null, controlNumber: null }],
       error: null,
     });
     expect((await check(app, "T777NEW")).json().offences).toEqual([
@@ -402,8 +378,8 @@ describe("POST /api/mobile/issue-offence", () => {
       offenceBody(app, { clientOffenceType: "WARNING", warningDescription: "First time" }),
     );
     expect(res.json().offenceResponseDtos).toEqual([
-      { title: "Overloading passengers", amount: null },
-      { title: "Unroadworthy vehicle", amount: null },
+      { title: "Overloading passengers", amount: null, controlNumber: null },
+      { title: "Unroadworthy vehicle", amount: null, controlNumber: null },
     ]);
     const statuses = (await check(app, "T777NEW"))
       .json()

@@ -8,9 +8,10 @@
 import { randomInt } from "node:crypto";
 import type { FastifyInstance, FastifySchemaValidationError } from "fastify";
 import type { Db } from "../db";
+import { IDEMPOTENT, jsonAnswer, sendRecorded } from "../idempotency";
 import { portalGuard } from "../portal_auth";
 import { DECIMAL_ID, jsonBody } from "../validation";
-import { realOrNull, sendJson } from "./real_json";
+import { realJsonAnswer, realOrNull } from "./real_json";
 import { normalisedNumber } from "./verification";
 
 export interface IssueBody {
@@ -249,7 +250,7 @@ function issueStore(app: FastifyInstance) {
     }
   };
 
-  /** Stores the record and its lines; gives each line's title and fine (null for a warning). */
+  /** Stores the record and its lines; gives each line's title, fine and control number (null for a warning). */
   const store = db.transaction((officerId: number, issue: Issue) => {
     const { body, offenceDate } = issue;
     const vehicleId =
@@ -266,20 +267,21 @@ function issueStore(app: FastifyInstance) {
       (o) => ({ title: o.name, amount: warning ? null : o.amount, typeId: o.id }),
     );
     if (lines.length === 0) lines.push({ title: body.warningDescription, amount: null, typeId: null });
-    for (const line of lines) {
+    return lines.map(({ title, amount, typeId }) => {
+      const controlNumber = warning ? null : freshControlNumber();
       addLine.run(
         vehicleId,
         offenceDate,
-        line.title,
+        title,
         warning ? "WARNING" : "NOT PAID",
         body.offenceLocation,
-        line.amount,
-        warning ? null : freshControlNumber(),
+        amount,
+        controlNumber,
         issueId,
-        line.typeId,
+        typeId,
       );
-    }
-    return lines.map(({ title, amount }) => ({ title, amount }));
+      return { title, amount, controlNumber };
+    });
   });
 
   return (officerId: number, issue: Issue) => store.immediate(officerId, issue);
@@ -305,24 +307,30 @@ export async function offenceIssuingRoutes(app: FastifyInstance): Promise<void> 
 
   app.post<{ Body: IssueBody }>(
     "/issue-offence",
-    { onRequest: officersOnly, schema: { body: ISSUE_BODY }, attachValidation: true },
+    { onRequest: officersOnly, ...IDEMPOTENT, schema: { body: ISSUE_BODY }, attachValidation: true },
     async (request, reply) => {
       if (request.validationError) {
         return reply.code(400).send({ error: shapeProblem(request.validationError.validation) });
       }
-      const issue = checkedIssue(c, trimmed(request.body), app.now());
-      if (typeof issue === "string") return { error: issue };
-      const lines = store(request.portalUser!.id, issue);
-      const b = issue.body;
-      return sendJson(reply, {
-        vehicleRegistrationNumber: issue.vehicleNumber,
-        drivingLicenseNumber: b.drivingLicenseNumber,
-        offenderName: b.offenderName,
-        offenderPhone: b.offenderPhone,
-        offenceLocation: b.offenceLocation,
-        offenceDate: issue.offenceDate,
-        offenceResponseDtos: lines.map((l) => ({ title: l.title, amount: realOrNull(l.amount) })),
-        error: null,
+      return sendRecorded(request, reply, () => {
+        const issue = checkedIssue(c, trimmed(request.body), app.now());
+        if (typeof issue === "string") return jsonAnswer({ error: issue });
+        const lines = store(request.portalUser!.id, issue);
+        const b = issue.body;
+        return realJsonAnswer({
+          vehicleRegistrationNumber: issue.vehicleNumber,
+          drivingLicenseNumber: b.drivingLicenseNumber,
+          offenderName: b.offenderName,
+          offenderPhone: b.offenderPhone,
+          offenceLocation: b.offenceLocation,
+          offenceDate: issue.offenceDate,
+          offenceResponseDtos: lines.map((l) => ({
+            title: l.title,
+            amount: realOrNull(l.amount),
+            controlNumber: l.controlNumber,
+          })),
+          error: null,
+        });
       });
     },
   );

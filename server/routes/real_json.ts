@@ -4,6 +4,7 @@
  */
 import type { FastifyReply } from "fastify";
 import { LosslessNumber, stringify } from "lossless-json";
+import { type Answer, JSON_TYPE } from "../idempotency";
 
 /** A number that is written with a fraction even when whole: 12 is written 12.0. */
 export function real(value: number): LosslessNumber {
@@ -17,5 +18,13 @@ export const realOrNull = (value: number | null): LosslessNumber | null =>
 
 /** Sends a value as JSON, writing `real(...)` members as they are. */
 export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
-  return reply.type("application/json; charset=utf-8").send(stringify(value));
+  return reply.type(JSON_TYPE).send(stringify(value));
 }
+
+/** A 200 answer of a JSON object, writing `real(...)` members as they are. */
+export const realJsonAnswer = (value: object): Answer => ({
+  statusCode: 200,
+  contentType: JSON_TYPE,
+  // An object always has a JSON text.
+  body: stringify(value) as string,
+});

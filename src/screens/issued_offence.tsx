@@ -46,7 +46,7 @@ function ReceiptBody({ offenceMod }: { offenceMod: JsonObject }): ReactNode {
           // biome-ignore lint/suspicious/noArrayIndexKey: the receipt does not change
           <li key={i} className={styles.card}>
             <p className={styles.title}>{`OFFENCE: ${offence.title}`}</p>
-            <p className={styles.control}>CONTROL NUMBER: </p>
+            <p className={styles.control}>{`CONTROL NUMBER: ${offence.controlNumber}`}</p>
             <p className={styles.amountHeading}>AMOUNT</p>
             <p className={styles.amount}>{offence.amount}</p>
           </li>

@@ -173,13 +173,14 @@ describe("readIssueAnswer", () => {
 describe("receiptOffences", () => {
   it("makes one card per element, in order, whatever their shape", () => {
     const receipt = parseJson(
-      '{"offenceResponseDtos":[{"title":"Overloading","amount":30000},{"title":"Speeding","amount":null},{},7]}',
+      '{"offenceResponseDtos":[{"title":"Overloading","amount":30000,"controlNumber":"994120000001"},' +
+        '{"title":"Speeding","amount":null,"controlNumber":null},{"controlNumber":7},7]}',
     ) as { [key: string]: never };
     expect(receiptOffences(receipt)).toEqual([
-      { title: "Overloading", amount: "30000" },
-      { title: "Speeding", amount: " - " },
-      { title: "", amount: " - " },
-      { title: "", amount: " - " },
+      { title: "Overloading", amount: "30000", controlNumber: "994120000001" },
+      { title: "Speeding", amount: " - ", controlNumber: "" },
+      { title: "", amount: " - ", controlNumber: "" },
+      { title: "", amount: " - ", controlNumber: "" },
     ]);
   });
 

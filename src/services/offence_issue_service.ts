@@ -161,6 +161,8 @@ export function readIssueAnswer(json: JsonValue): IssueOutcome {
 export interface ReceiptOffence {
   title: string;
   amount: string;
+  /** The number the offender pays with; empty when the answer gives none (a warning, say). */
+  controlNumber: string;
 }
 
 /** The cards of a receipt, in the answer's order; none when `offenceResponseDtos` is not a list. */
@@ -169,7 +171,12 @@ export function receiptOffences(receipt: JsonObject): ReceiptOffence[] {
   if (!Array.isArray(list)) return [];
   return list.map((item) => {
     const offence = isObject(item) ? item : {};
-    return { title: valueText(offence.title), amount: amountText(offence.amount) };
+    const control = offence.controlNumber;
+    return {
+      title: valueText(offence.title),
+      amount: amountText(offence.amount),
+      controlNumber: typeof control === "string" ? control : "",
+    };
   });
 }
 

@@ -1,0 +1,34 @@
+/** Helpers for the offence issuing tests: the seeded catalogue's ids and a valid record. */
+import type { FastifyInstance } from "fastify";
+import type { IssueBody } from "./offence_issuing";
+
+/** Ids of the seeded catalogue, looked up by name. */
+export function catalogueIds(app: FastifyInstance) {
+  const one = (sql: string, name: string) => app.db.prepare(sql).pluck().get(name) as number;
+  return {
+    category: (name: string) => one("SELECT id FROM offence_categories WHERE name = ?", name),
+    offence: (name: string) => one("SELECT id FROM offence_types WHERE name = ?", name),
+    country: (name: string) => one("SELECT id FROM countries WHERE name = ?", name),
+  };
+}
+
+/** A valid offence for the vehicle T777NEW (not registered) with two offences of "Passenger safety". */
+export function offenceBody(app: FastifyInstance, changes: Partial<IssueBody> = {}): IssueBody {
+  const id = catalogueIds(app);
+  return {
+    countryId: id.country("Kenya"),
+    drivingLicenseNumber: "4000777111",
+    licenseNumber: "KRV/RSL/2024/00777",
+    offenceCategoryId: id.category("Passenger safety"),
+    offenceIds: [id.offence("Overloading passengers"), id.offence("Unroadworthy vehicle")],
+    offenceLocation: "MOROGORO ROAD, KIMARA",
+    offenderName: "JOSEPH MREMA",
+    offenderPhone: "0712345678",
+    offenseDate: "2026-01-04 9:5:00",
+    vehicleRegistrationNumber: "T777NEW",
+    clientOffenceType: "OFFENCE",
+    offenceReferenceNumber: "REF-0001",
+    warningDescription: "",
+    ...changes,
+  };
+}
