@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
@@ -62,14 +62,15 @@ export async function routeTo(context: BrowserContext, server: DemoServer): Prom
     const api = isApiPath(target.pathname);
     if (api) server.requests.push(`${request.method()} ${target.pathname}`);
     const key = target.pathname + target.search;
-    const kept = api ? undefined : appFiles.get(key);
-    if (kept && server.running() && request.method() === "GET" && !conditional(request.headers())) {
+    const keep = request.method() === "GET" && isAppFile(target.pathname);
+    const kept = keep ? appFiles.get(key) : undefined;
+    if (kept && server.running() && !conditional(request.headers())) {
       await route.fulfill(kept).catch(() => undefined);
       return;
     }
     try {
       const response = await route.fetch({ url: server.url + key });
-      if (!api && request.method() === "GET" && response.status() === 200) {
+      if (keep && response.status() === 200) {
         appFiles.set(key, {
           status: 200,
           headers: keptHeaders(response.headers()),
@@ -89,6 +90,10 @@ export async function routeTo(context: BrowserContext, server: DemoServer): Prom
  * run), kept per worker: a test's page gets them without a round trip through its server.
  */
 const appFiles = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
+
+/** A file of the built app (the server's pages, such as the outbox, change from test to test). */
+const isAppFile = (pathname: string) =>
+  pathname === "/" || (!pathname.includes("..") && existsSync(join(STATIC_DIR, pathname)));
 
 const conditional = (headers: Record<string, string>) =>
   "if-none-match" in headers || "if-modified-since" in headers;
