@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { appIdle, expect, test } from "./fixtures";
 import { checkOffences, nextBody, openOffenceCheck } from "./licensing_helpers";
 
 const cards = (page: Page) => page.getByRole("main").last().getByRole("listitem");
@@ -75,6 +75,7 @@ test.describe("offence check", () => {
     await page.getByRole("button", { name: "TAFUTA KOSA" }).click();
     await expect(page.getByText("Cannot be empty!")).toBeVisible();
     await expect(page.getByTestId("snackbar")).toHaveText("Check your inputs");
+    await appIdle(page);
     expect(server.requests).not.toContain("POST /api/mobile/check-offence");
     await checkOffences(page, "  ");
     await expect(page.getByText("Cannot be empty!")).toHaveCount(0);

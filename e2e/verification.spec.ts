@@ -44,7 +44,8 @@ test.describe("licence verification", () => {
       await verifyNumber(page, typed, kind);
       expect(await sent).toEqual(body);
       expect(JSON.stringify(await sent)).toBe(JSON.stringify(body));
-      expect(server.requests).toContain("POST /api/mobile/verify-license");
+      // The page tells of a request as it leaves, before it has reached the server's routing.
+      await expect.poll(() => server.requests).toContain("POST /api/mobile/verify-license");
     });
   }
 
