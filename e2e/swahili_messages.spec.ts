@@ -151,6 +151,8 @@ test.describe("the app in Swahili says nothing of ours in English", () => {
     await expect(page.getByRole("button", { name: sw("clock_button", { field: "Time" }) })).toBeVisible();
     await expectNoEnglish(page);
     release();
+    // Every list has answered: one still in flight once the session is gone would sign the user out.
+    await expect(page.getByRole("progressbar")).toHaveCount(0);
 
     server.forgetSessions();
     await page.getByRole("button", { name: sw("back") }).click();
