@@ -21,8 +21,8 @@ export async function stepClock(page: Page, ms: number, step = 50): Promise<void
 }
 
 /**
- * Records, in the page, the clock's time at which each element matched by `selector` (from the
- * `data-entrance` element up) started its entrance; keyed by what `key` gives for that element.
+ * Records, in the page, the clock's time at which each entrance starts, keyed by its text ("text") or,
+ * for an entrance that is a list item's child, by the item's place in its list ("list-index").
  */
 export async function watchEntrances(
   page: Page,
