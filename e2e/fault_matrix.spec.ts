@@ -4,10 +4,28 @@ import { FAILURE_CLASS, FAULTS, inject } from "./fault_matrix/faults";
 import { PORTAL_ROWS } from "./fault_matrix/portal_rows";
 import { PUBLIC_ROWS } from "./fault_matrix/public_rows";
 import type { Row } from "./fault_matrix/row";
-import { expect, test } from "./fixtures";
+import { type DemoServer, expect, test } from "./fixtures";
 
 /** Every screen that sends a request, crossed with every fault. */
 const ROWS: readonly Row[] = [...PUBLIC_ROWS, ...PORTAL_ROWS, ...APPLICATION_ROWS];
+
+/** A retry that met its first send still being handled on the server (in either language). */
+const STILL_HANDLED = /still being processed|bado linashughulikiwa/i;
+
+/**
+ * Acts again until the action succeeds: a request held past the deadline reaches the server only
+ * once the fault is cleared, and a retry with its key meanwhile is told to wait, as a user would.
+ */
+async function actUntilDone(page: Page, server: DemoServer, row: Row): Promise<void> {
+  const success = row.success(page).first();
+  const wait = page.getByTestId("toast").filter({ hasText: STILL_HANDLED });
+  for (;;) {
+    await row.act(page, server);
+    await expect(success.or(wait)).toBeVisible();
+    if (await success.isVisible()) return;
+    await expect(wait).toHaveCount(0);
+  }
+}
 
 /** The screen is drawn, nothing is still loading and no control is left busy. */
 async function expectSettled(page: Page): Promise<void> {
@@ -30,8 +48,7 @@ test.describe("fault matrix", () => {
         await expect(row.success(page)).toHaveCount(0);
 
         await active.clear();
-        await row.act(page, server);
-        await expect(row.success(page).first()).toBeVisible();
+        await actUntilDone(page, server, row);
       });
     }
   }

@@ -90,32 +90,6 @@ const submitCode = async (page: Page, server: DemoServer) => {
   await page.getByRole("button", { name: "SUBMIT" }).click();
 };
 
-const confirmations = new WeakMap<Page, number>();
-
-/**
- * Sends the newest code. A confirmation whose answer was lost (cut off, or held past the deadline
- * and then let through) has used the code up on the server: the retry is refused, and the account
- * is confirmed. Then a new account is registered and confirmed instead.
- */
-async function confirmCode(page: Page, server: DemoServer): Promise<void> {
-  const run = (confirmations.get(page) ?? 0) + 1;
-  confirmations.set(page, run);
-  await submitCode(page, server);
-  if (run === 1) return;
-  const refused = page.getByTestId("toast").filter({ hasText: "There's a problem, Try Again!" });
-  await expect(heading(page, "Sign In").or(refused)).toBeVisible();
-  if ((await refused.count()) === 0) return;
-  const phone = codeScreenPhone.get(page)!;
-  const confirmed = () => server.outbox().some((m) => m.to === phone && m.text.includes("password:"));
-  await expect.poll(confirmed, { message: "the refused code had confirmed the account" }).toBe(true);
-  await page.goBack();
-  await openAccountForm(page);
-  codeScreenPhone.set(page, await fillAccount(page));
-  await createAccount(page);
-  await expect(heading(page, "OTP")).toBeVisible();
-  await submitCode(page, server);
-}
-
 const resendButton = (page: Page) => page.getByRole("button", { name: "Resend code" });
 
 // ---- Offence issuing
@@ -209,7 +183,8 @@ export const PORTAL_ROWS: readonly Row[] = [
     screen: "OTP confirmation",
     request: pathIs(api("/verify-mobile-client")),
     open: openCodeScreen,
-    act: confirmCode,
+    // A retry after a lost answer carries the first send's key: the server answers it as it did then.
+    act: submitCode,
     told: { network: CONNECTION, unreadable: inToast(UNREADABLE) },
     success: (page) => heading(page, "Sign In"),
   },

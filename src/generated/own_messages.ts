@@ -27,6 +27,10 @@ const TEXTS = {
     en: "The server's answer could not be read. Please try again later",
     sw: "Jibu la seva halikuweza kusomeka. Tafadhali jaribu tena baadaye",
   },
+  still_in_progress: {
+    en: "This is still being processed. Please try again in a moment",
+    sw: "Hili bado linashughulikiwa. Tafadhali jaribu tena baada ya muda mfupi",
+  },
   seating_capacity_whole: {
     en: "Please enter the seating capacity as a whole number",
     sw: "Tafadhali andika idadi ya viti kwa namba kamili",

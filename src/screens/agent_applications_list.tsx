@@ -8,11 +8,11 @@ import { agentApplications, approveApplication, billDetails } from "../services/
 import { AgentApplicationCard } from "../widgets/agent_application_card";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { useShown } from "../widgets/use_shown";
-import { useSubmission } from "../widgets/use_submission";
 import { ViewBillDialog } from "../widgets/view_bill_dialog";
 import { freshAccessToken, useAccessToken } from "./access_token";
 import { ApplicationsScreen, type ApplicationsShown } from "./applications_screen";
-import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
+import { reportCommonOutcome } from "./common_outcome";
+import { usePortalAction } from "./use_portal_action";
 
 /**
  * The applications the agent has prepared for clients: "APPROVE" on a waiting one (after a
@@ -24,16 +24,15 @@ export function AgentApplicationsList(): ReactNode {
   const [shown, setShown] = useState<ApplicationsShown<AgentApplication>>({ kind: "loading" });
   const [confirming, setConfirming] = useState<string>();
   const [bill, setBill] = useState<AgentBill>();
-  // The uid whose approval or bill is under way.
-  const [working, setWorking] = useState<string>();
-  const approval = useSubmission();
+  // The uid whose bill is under way.
+  const [billFor, setBillFor] = useState<string>();
   const billLoading = useRef(false);
   const open = useShown();
   const connectionProblem = s.connection_problem_message;
 
   const load = useCallback(
     async (accessToken: string) => {
-      const outcome = await unreadableOnThrow(agentApplications(accessToken));
+      const outcome = await agentApplications(accessToken);
       if (!open.current) return;
       switch (outcome.kind) {
         case "list":
@@ -44,6 +43,7 @@ export function AgentApplicationsList(): ReactNode {
           setShown((now) => (now.kind === "loading" ? { kind: "list", applications: [] } : now));
           return;
         case "unreadable":
+        case "in-progress":
         case "refused":
           setShown({ kind: "unreadable" });
           return;
@@ -58,36 +58,33 @@ export function AgentApplicationsList(): ReactNode {
     if (token !== undefined) void load(token);
   }, [token, load]);
 
-  const approve = (uid: string) =>
-    approval.submit(async () => {
-      setWorking(uid);
-      try {
-        const accessToken = await freshAccessToken();
-        if (accessToken === undefined) return;
-        const outcome = await unreadableOnThrow(approveApplication(accessToken, uid));
-        if (reportCommonOutcome(outcome, s)) return;
-        switch (outcome.kind) {
-          case "refused":
-            showToast("Check your inputs and try again");
-            return;
-          case "approved":
-            showToast("Success");
-            if (token !== undefined) await load(token);
-            return;
-        }
-      } finally {
-        if (open.current) setWorking(undefined);
+  const approval = usePortalAction({
+    session: true,
+    keys: "per-input",
+    call: (uid: string, { accessToken, idempotencyKey }) =>
+      approveApplication(accessToken, uid, idempotencyKey),
+    onAnswer: async (outcome) => {
+      switch (outcome.kind) {
+        case "refused":
+          showToast("Check your inputs and try again");
+          return;
+        case "approved":
+          showToast("Success");
+          if (token !== undefined) await load(token);
+          return;
       }
-    });
+    },
+  });
+  const working = approval.running ?? billFor;
 
   const viewBill = async (uid: string) => {
     if (billLoading.current) return;
     billLoading.current = true;
-    setWorking(uid);
+    setBillFor(uid);
     try {
       const accessToken = await freshAccessToken();
       if (accessToken === undefined) return;
-      const outcome = await unreadableOnThrow(billDetails(accessToken, uid));
+      const outcome = await billDetails(accessToken, uid);
       if (!open.current || reportCommonOutcome(outcome, s)) return;
       switch (outcome.kind) {
         case "bill":
@@ -102,7 +99,7 @@ export function AgentApplicationsList(): ReactNode {
       }
     } finally {
       billLoading.current = false;
-      if (open.current) setWorking(undefined);
+      if (open.current) setBillFor(undefined);
     }
   };
 
@@ -127,7 +124,7 @@ export function AgentApplicationsList(): ReactNode {
           onCancel={() => setConfirming(undefined)}
           onContinue={() => {
             setConfirming(undefined);
-            approve(confirming);
+            approval.run(confirming);
           }}
         />
       )}

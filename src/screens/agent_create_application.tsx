@@ -1,11 +1,11 @@
 import { lazy, type ReactNode, useState } from "react";
-import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import {
   APPLICANT_KINDS,
   type ApplicantKind,
+  type CreationBody,
   type CreationFields,
   createAgentApplication,
   creationBody,
@@ -17,10 +17,7 @@ import { DateField } from "../widgets/date_time_fields";
 import { FormTextField } from "../widgets/form_text_field";
 import { DropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
-import { useShown } from "../widgets/use_shown";
-import { useSubmission } from "../widgets/use_submission";
-import { freshAccessToken } from "./access_token";
-import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
+import { usePortalAction } from "./use_portal_action";
 
 const AgentSubmitApplication = lazy(() =>
   import("./agent_submit_application").then((m) => ({ default: m.AgentSubmitApplication })),
@@ -41,15 +38,35 @@ const KIND_ITEMS = APPLICANT_KINDS.map((k) => ({ key: k, text: k }));
 
 /** The first step of an agent's application for a client: the applicant and the vehicle. */
 export function AgentCreateApplication(): ReactNode {
-  const s = useS();
   const navigator = useNavigator();
   const [kind, setKind] = useState<ApplicantKind>("Individual");
   // The fields of the kind not chosen keep their text, and are sent.
   const [fields, setFields] = useState<CreationFields>(EMPTY_CREATION_FIELDS);
   // Set by the first change of the phone or registration number: from then on the messages show.
   const [validating, setValidating] = useState(false);
-  const { busy, submit } = useSubmission();
-  const shown = useShown();
+  const creation = usePortalAction({
+    session: true,
+    keys: "per-input",
+    call: (body: CreationBody, { accessToken, idempotencyKey }) =>
+      createAgentApplication(accessToken, body, idempotencyKey),
+    onAnswer: (outcome, body) => {
+      switch (outcome.kind) {
+        case "refused":
+          showToast(creationRefusalText(outcome));
+          return;
+        case "created":
+          showToast("Success");
+          navigator.replace(
+            <AgentSubmitApplication
+              agentApplicationResponseModel={outcome.answer}
+              firstRegistrationDate={body.firstRegistrationDate.trim()}
+              chassisNumber={body.chassisNumber}
+            />,
+          );
+          return;
+      }
+    },
+  });
 
   const edit =
     (field: keyof CreationFields, validates = false) =>
@@ -59,37 +76,13 @@ export function AgentCreateApplication(): ReactNode {
     };
   const errors = validating ? creationFormErrors(fields) : {};
 
-  const onSubmit = () =>
-    submit(async () => {
-      const accessToken = await freshAccessToken();
-      if (accessToken === undefined) return;
-      const outcome = await unreadableOnThrow(createAgentApplication(accessToken, creationBody(fields)));
-      if (reportCommonOutcome(outcome, s)) return;
-      switch (outcome.kind) {
-        case "refused":
-          showToast(creationRefusalText(outcome));
-          return;
-        case "created":
-          showToast("Success");
-          if (shown.current)
-            navigator.replace(
-              <AgentSubmitApplication
-                agentApplicationResponseModel={outcome.answer}
-                firstRegistrationDate={fields.firstRegistrationDate.trim()}
-                chassisNumber={fields.chassisNumber.trim()}
-              />,
-            );
-          return;
-      }
-    });
-
   return (
     <PortalForm
       title="Agent: Create Application"
       headerHeight={200}
       buttonText="Create Application"
-      onSubmit={onSubmit}
-      busy={busy}
+      onSubmit={() => creation.run(creationBody(fields))}
+      busy={creation.busy}
     >
       <DropDown
         hint={own("applicant_kind")}

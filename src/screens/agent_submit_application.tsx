@@ -1,5 +1,4 @@
 import { lazy, type ReactNode, useId, useState } from "react";
-import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
@@ -19,13 +18,11 @@ import { OptionDropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
 import { RegionDistrictFields } from "../widgets/region_district_fields";
 import { StationLine } from "../widgets/station_line";
-import { useShown } from "../widgets/use_shown";
-import { useSubmission } from "../widgets/use_submission";
-import { freshAccessToken, useAccessToken } from "./access_token";
+import { useAccessToken } from "./access_token";
 import styles from "./agent_submit_application.module.css";
-import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
 import { useDistrictStations } from "./use_district_stations";
 import { useOptionList } from "./use_option_list";
+import { usePortalAction } from "./use_portal_action";
 
 const AgentApplicationsList = lazy(() =>
   import("./agent_applications_list").then((m) => ({ default: m.AgentApplicationsList })),
@@ -42,7 +39,6 @@ const TEXT_FIELDS: readonly {
 
 /** The second step of an agent's application: the private-hire details, the declaration and submission. */
 export function AgentSubmitApplication(handOver: HandOver): ReactNode {
-  const s = useS();
   const navigator = useNavigator();
   const token = useAccessToken();
   const declarationId = useId();
@@ -54,18 +50,12 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
   const [districtMissing, setDistrictMissing] = useState(false);
   const stations = useDistrictStations(token);
   const serviceTypeList = useOptionList(token, serviceTypes);
-  const { busy, submit } = useSubmission();
-  const shown = useShown();
-
-  const edit = (field: keyof SubmissionFields) => (value: string) =>
-    setFields((f) => ({ ...f, [field]: value }));
-
-  const send = (body: SubmissionBody) =>
-    submit(async () => {
-      const accessToken = await freshAccessToken();
-      if (accessToken === undefined) return;
-      const outcome = await unreadableOnThrow(submitAgentApplication(accessToken, body));
-      if (reportCommonOutcome(outcome, s)) return;
+  const submission = usePortalAction({
+    session: true,
+    keys: "per-input",
+    call: (body: SubmissionBody, { accessToken, idempotencyKey }) =>
+      submitAgentApplication(accessToken, body, idempotencyKey),
+    onAnswer: (outcome) => {
       switch (outcome.kind) {
         case "server-failure":
         case "refused":
@@ -73,10 +63,14 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
           return;
         case "accepted":
           showToast("Success");
-          if (shown.current) navigator.replace(<AgentApplicationsList />);
+          navigator.replace(<AgentApplicationsList />);
           return;
       }
-    });
+    },
+  });
+
+  const edit = (field: keyof SubmissionFields) => (value: string) =>
+    setFields((f) => ({ ...f, [field]: value }));
 
   const onSubmit = () => {
     if (!declared) return;
@@ -90,7 +84,7 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
       showToast(own("choose_district"));
       return;
     }
-    send(
+    submission.run(
       submissionBody(created, handOver, fields, {
         districtId,
         stationId: stations.station.id,
@@ -105,7 +99,7 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
       headerHeight={200}
       buttonText="Submit Application"
       onSubmit={onSubmit}
-      busy={busy}
+      busy={submission.busy}
       buttonShown={declared}
       buttonDelay={200}
     >

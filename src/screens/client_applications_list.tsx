@@ -30,6 +30,7 @@ export function ClientApplicationsList(): ReactNode {
             setShown({ kind: "list", applications: [] });
             return;
           case "unreadable":
+          case "in-progress":
             setShown({ kind: "unreadable" });
             return;
           case "session-expired":

@@ -18,7 +18,6 @@ import { PortalForm } from "../widgets/portal_form";
 import { RegionDistrictFields } from "../widgets/region_district_fields";
 import { CityListItem } from "../widgets/search_list_item";
 import { TypeAheadField } from "../widgets/type_ahead_field";
-import { useShown } from "../widgets/use_shown";
 import { useRegistration } from "./use_registration";
 
 const ClientOtp = lazy(() => import("./client_otp").then((m) => ({ default: m.ClientOtp })));
@@ -49,16 +48,15 @@ export function ClientCreateAccount(): ReactNode {
   const [gender, setGender] = useState<Gender | null>(null);
   // Set by the first change of the phone number: from then on every field's message is shown.
   const [validating, setValidating] = useState(false);
-  const shown = useShown();
-  const registration = useRegistration((body: AccountBody) => {
-    if (shown.current) navigator.replace(<ClientOtp account={body} />);
-  });
+  const registration = useRegistration((body: AccountBody) =>
+    navigator.replace(<ClientOtp account={body} />),
+  );
 
   const edit = (field: keyof AccountFields) => (value: string) =>
     setFields((f) => ({ ...f, [field]: value }));
   const errors = validating ? accountFormErrors(fields, s.source_validation_error) : {};
 
-  const onSubmit = () => registration.send(accountBody(fields, wardUid, gender));
+  const onSubmit = () => registration.run(accountBody(fields, wardUid, gender));
 
   return (
     <PortalForm

@@ -21,12 +21,10 @@ import { OptionDropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
 import { RegionDistrictFields } from "../widgets/region_district_fields";
 import { StationLine } from "../widgets/station_line";
-import { useShown } from "../widgets/use_shown";
-import { useSubmission } from "../widgets/use_submission";
 import { useAccessToken } from "./access_token";
-import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
 import { useDistrictStations } from "./use_district_stations";
 import { useOptionList } from "./use_option_list";
+import { usePortalAction } from "./use_portal_action";
 
 const ClientApplicationsList = lazy(() =>
   import("./client_applications_list").then((m) => ({ default: m.ClientApplicationsList })),
@@ -48,8 +46,23 @@ export function ClientCreateApplication(): ReactNode {
   const branchList = useOptionList(token, branches);
   const serviceTypeList = useOptionList(token, serviceTypes);
   const stations = useDistrictStations(token);
-  const { busy, submit } = useSubmission();
-  const shown = useShown();
+  const filing = usePortalAction({
+    session: true,
+    keys: "per-input",
+    call: (body: ApplicationBody, { accessToken, idempotencyKey }) =>
+      submitApplication(accessToken, body, idempotencyKey),
+    onAnswer: (outcome) => {
+      switch (outcome.kind) {
+        case "refused":
+          showToast(refusalText(outcome));
+          return;
+        case "accepted":
+          showToast("Success");
+          navigator.replace(<ClientApplicationsList />);
+          return;
+      }
+    },
+  });
 
   const edit = (field: keyof ApplicationFields) => (value: string) =>
     setFields((f) => ({ ...f, [field]: value }));
@@ -60,28 +73,12 @@ export function ClientCreateApplication(): ReactNode {
   if (submitChecked && seatingCapacity(fields.seatingCapacity) === undefined)
     errors.seatingCapacity = own("seating_capacity_whole");
 
-  const send = (accessToken: string, body: ApplicationBody) =>
-    submit(async () => {
-      const outcome = await unreadableOnThrow(submitApplication(accessToken, body));
-      if (reportCommonOutcome(outcome, s)) return;
-      switch (outcome.kind) {
-        case "refused":
-          showToast(refusalText(outcome));
-          return;
-        case "accepted":
-          showToast("Success");
-          if (shown.current) navigator.replace(<ClientApplicationsList />);
-          return;
-      }
-    });
-
   const onSubmit = () => {
     const seats = seatingCapacity(fields.seatingCapacity);
     if (districtId === undefined || seats === undefined) {
       setSubmitChecked(true);
       return;
     }
-    if (token === undefined) return;
     const choices = {
       districtId,
       stationId: stations.station.id,
@@ -89,7 +86,7 @@ export function ClientCreateApplication(): ReactNode {
       serviceTypeId,
       seatingCapacity: seats,
     };
-    send(token, applicationBody(fields, choices));
+    filing.run(applicationBody(fields, choices));
   };
 
   return (
@@ -98,7 +95,7 @@ export function ClientCreateApplication(): ReactNode {
       headerHeight={200}
       buttonText="Submit Application"
       onSubmit={onSubmit}
-      busy={busy}
+      busy={filing.busy}
     >
       <FormTextField
         label="Vehicle Registration Number"

@@ -1,14 +1,12 @@
 import { lazy, type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
 import { useNavigator } from "../platform/navigator";
-import { showSnackbar } from "../platform/snackbar";
 import { showToast } from "../platform/toast";
-import { loginBody, type SignInOutcome, signIn } from "../services/sign_in_service";
+import { type LoginBody, loginBody, signIn } from "../services/sign_in_service";
 import { FormTextField } from "../widgets/form_text_field";
 import { PortalForm } from "../widgets/portal_form";
 import form from "../widgets/portal_form.module.css";
-import { useShown } from "../widgets/use_shown";
-import { useSubmission } from "../widgets/use_submission";
+import { usePortalAction } from "./use_portal_action";
 
 const BasicBottomNavBar = lazy(() =>
   import("./navigation_screen").then((m) => ({ default: m.BasicBottomNavBar })),
@@ -22,43 +20,37 @@ export function ClientLoginScreen(): ReactNode {
   const navigator = useNavigator();
   const [username, setUsername] = useState("");
   const [password, setPassword] = useState("");
-  const { busy, submit } = useSubmission();
-  const shown = useShown();
-
-  const report = (outcome: SignInOutcome) => {
-    switch (outcome.kind) {
-      case "network-error":
-        showSnackbar(s.connection_problem_message);
-        return;
-      case "refused":
-        showToast("Wrong Credentials");
-        return;
-      case "problem":
-        showToast(PROBLEM_TEXT);
-        return;
-      case "signed-in":
-        setUsername("");
-        setPassword("");
-        showToast("Success");
-        // A sign-in that ends after the screen was closed opens nothing; the session is stored.
-        if (shown.current) navigator.replace(<BasicBottomNavBar />);
-        return;
-    }
-  };
-
-  const onSubmit = () =>
-    submit(async () => {
-      let outcome: SignInOutcome;
-      try {
-        outcome = await signIn(loginBody(username, password));
-      } catch {
-        outcome = { kind: "problem" };
+  const signing = usePortalAction({
+    session: false,
+    keys: "none",
+    call: (body: LoginBody) => signIn(body),
+    unreadableText: PROBLEM_TEXT,
+    onAnswer: (outcome) => {
+      switch (outcome.kind) {
+        case "refused":
+          showToast("Wrong Credentials");
+          return;
+        case "problem":
+          showToast(PROBLEM_TEXT);
+          return;
+        case "signed-in":
+          setUsername("");
+          setPassword("");
+          showToast("Success");
+          navigator.replace(<BasicBottomNavBar />);
+          return;
       }
-      report(outcome);
-    });
+    },
+  });
 
   return (
-    <PortalForm title="Sign In" headerHeight={350} buttonText={s.sign_in} onSubmit={onSubmit} busy={busy}>
+    <PortalForm
+      title="Sign In"
+      headerHeight={350}
+      buttonText={s.sign_in}
+      onSubmit={() => signing.run(loginBody(username, password))}
+      busy={signing.busy}
+    >
       <h2 className={form.cardHeading}>{s.credentials}</h2>
       <FormTextField
         label={s.username}

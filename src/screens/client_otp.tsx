@@ -1,15 +1,17 @@
 import { lazy, type ReactNode, useEffect, useState } from "react";
-import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
-import { type AccountBody, confirmationBody, confirmClient } from "../services/account_service";
+import {
+  type AccountBody,
+  type ConfirmationBody,
+  confirmationBody,
+  confirmClient,
+} from "../services/account_service";
 import { FormTextField } from "../widgets/form_text_field";
 import { PortalForm } from "../widgets/portal_form";
 import form from "../widgets/portal_form.module.css";
-import { useShown } from "../widgets/use_shown";
-import { useSubmission } from "../widgets/use_submission";
-import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
+import { usePortalAction } from "./use_portal_action";
 import { useRegistration } from "./use_registration";
 import { useSmsCode } from "./use_sms_code";
 
@@ -38,30 +40,28 @@ function useSecondsLeft(since: number): number {
 
 /** Confirms a registered account with the one-time password sent to its phone. */
 export function ClientOtp({ account }: Props): ReactNode {
-  const s = useS();
   const navigator = useNavigator();
   const [otp, setOtp] = useState("");
   const [sentAt, setSentAt] = useState(() => Date.now());
   const secondsLeft = useSecondsLeft(sentAt);
-  const { busy, submit } = useSubmission();
-  const resend = useRegistration(() => setSentAt(Date.now()));
-  useSmsCode(setOtp);
-  const shown = useShown();
-
-  const onSubmit = () =>
-    submit(async () => {
-      const outcome = await unreadableOnThrow(confirmClient(confirmationBody(account.phoneNumber, otp)));
-      if (reportCommonOutcome(outcome, s)) return;
+  const resend = useRegistration(() => setSentAt(Date.now()), "every-send");
+  const confirmation = usePortalAction({
+    session: false,
+    keys: "per-input",
+    call: (body: ConfirmationBody, { idempotencyKey }) => confirmClient(body, idempotencyKey),
+    onAnswer: (outcome) => {
       switch (outcome.kind) {
         case "refused":
           showToast("There's a problem, Try Again!");
           return;
         case "confirmed":
           showToast("Success");
-          if (shown.current) navigator.replace(<ClientLoginScreen />);
+          navigator.replace(<ClientLoginScreen />);
           return;
       }
-    });
+    },
+  });
+  useSmsCode(setOtp);
 
   const footer = (
     <div className={form.footer}>
@@ -70,7 +70,7 @@ export function ClientOtp({ account }: Props): ReactNode {
         className={form.link}
         disabled={secondsLeft > 0 || resend.busy}
         aria-busy={resend.busy || undefined}
-        onClick={() => resend.send(account)}
+        onClick={() => resend.run(account)}
       >
         {own("resend_code")}
       </button>
@@ -87,8 +87,8 @@ export function ClientOtp({ account }: Props): ReactNode {
       title="OTP"
       headerHeight={200}
       buttonText="Submit"
-      onSubmit={onSubmit}
-      busy={busy}
+      onSubmit={() => confirmation.run(confirmationBody(account.phoneNumber, otp))}
+      busy={confirmation.busy}
       footer={footer}
     >
       <FormTextField

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { S } from "../generated/l10n";
 import { own } from "../generated/own_messages";
-import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
+import { reportCommonOutcome } from "./common_outcome";
 
 const told = vi.hoisted(() => ({ snackbar: [] as string[], toast: [] as string[] }));
 vi.mock("../platform/snackbar", () => ({ showSnackbar: (text: string) => told.snackbar.push(text) }));
@@ -19,22 +19,12 @@ describe("reportCommonOutcome", () => {
     ["network-error", true, ["No connection"], []],
     ["unreadable", true, [], [own("unreadable_answer")]],
     ["session-expired", true, [], []],
+    ["in-progress", true, [], [own("still_in_progress")]],
     ["refused", false, [], []],
     ["accepted", false, [], []],
   ])("%s: handled %s", (kind, handled, snackbar, toast) => {
     expect(reportCommonOutcome({ kind }, s)).toBe(handled);
     expect(told.snackbar).toEqual(snackbar);
     expect(told.toast).toEqual(toast);
-  });
-});
-
-describe("unreadableOnThrow", () => {
-  it("keeps an outcome and turns a throw into unreadable", async () => {
-    await expect(unreadableOnThrow(Promise.resolve({ kind: "accepted" }))).resolves.toEqual({
-      kind: "accepted",
-    });
-    await expect(unreadableOnThrow(Promise.reject(new Error("bad json")))).resolves.toEqual({
-      kind: "unreadable",
-    });
   });
 });

@@ -2,18 +2,14 @@ import type { S } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import { showSnackbar } from "../platform/snackbar";
 import { showToast } from "../platform/toast";
+import type { CallFailure } from "../services/portal_call";
 
 /** The outcomes every portal request can have, told the same way on every screen. */
-export type CommonOutcome = { kind: "network-error" } | { kind: "session-expired" } | { kind: "unreadable" };
-
-/** A request's outcome, with an answer that could not be read at all (a throw) as "unreadable". */
-export function unreadableOnThrow<T>(outcome: Promise<T>): Promise<T | { kind: "unreadable" }> {
-  return outcome.catch(() => ({ kind: "unreadable" }) as const);
-}
+export type CommonOutcome = CallFailure;
 
 /**
- * Tells a common outcome: no connection in the snackbar, an unreadable answer in a toast, and an
- * expired session not at all (it has already signed out). False for any other outcome, which the
+ * Tells a common outcome: no connection in the snackbar, an unreadable answer or a send still being
+ * handled in a toast, and an expired session not at all (it has already signed out). False for any other outcome, which the
  * screen tells itself.
  */
 export function reportCommonOutcome(outcome: { kind: string }, s: S): outcome is CommonOutcome {
@@ -23,6 +19,9 @@ export function reportCommonOutcome(outcome: { kind: string }, s: S): outcome is
       return true;
     case "unreadable":
       showToast(own("unreadable_answer"));
+      return true;
+    case "in-progress":
+      showToast(own("still_in_progress"));
       return true;
     case "session-expired":
       return true;

@@ -13,7 +13,6 @@ import {
   EMPTY_ISSUE_FIELDS,
   type IssueBody,
   type IssueFields,
-  type IssueOutcome,
   issueBody,
   issueFormErrors,
   issueOffence,
@@ -33,12 +32,11 @@ import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
 import { DropDown, OptionDropDown } from "../widgets/option_drop_down";
 import portal from "../widgets/portal_form.module.css";
 import { useShown } from "../widgets/use_shown";
-import { useSubmission } from "../widgets/use_submission";
-import { freshAccessToken, useAccessToken } from "./access_token";
-import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
+import { useAccessToken } from "./access_token";
 import styles from "./issue_offence.module.css";
 import { tellLookUpFailure } from "./look_up_failure";
 import { useOptionList } from "./use_option_list";
+import { usePortalAction } from "./use_portal_action";
 
 const IssuedOffence = lazy(() => import("./issued_offence").then((m) => ({ default: m.IssuedOffence })));
 
@@ -73,8 +71,28 @@ export function IssueOffence(): ReactNode {
   const [validating, setValidating] = useState(false);
   const categories = useOptionList(token, offenceCategories);
   const countryList = useOptionList(token, countries);
-  const { busy, submit } = useSubmission();
   const shown = useShown();
+  const issuing = usePortalAction({
+    session: true,
+    keys: "per-input",
+    startText: "Processing Data...",
+    call: (body: IssueBody, { accessToken, idempotencyKey }) => {
+      debugLog(`BOD::${writeJson(body)}`);
+      return issueOffence(accessToken, body, idempotencyKey);
+    },
+    unreadableText: `ERROR! ${own("unreadable_answer")}`, // this screen's own wording
+    onAnswer: (outcome) => {
+      switch (outcome.kind) {
+        case "refused":
+          showToast(`ERROR! ${outcome.message}`);
+          return;
+        case "issued":
+          showToast("Success");
+          navigator.replace(<IssuedOffence offenceMod={outcome.receipt} />);
+          return;
+      }
+    },
+  });
   const offencesRequest = useRef(0);
 
   const edit =
@@ -105,41 +123,14 @@ export function IssueOffence(): ReactNode {
     if (shown.current && request === offencesRequest.current && offences.length > 0) setCheckList(offences);
   };
 
-  const report = (outcome: IssueOutcome) => {
-    if (outcome.kind === "unreadable") {
-      showToast(`ERROR! ${own("unreadable_answer")}`); // this screen's own wording
-      return;
-    }
-    if (reportCommonOutcome(outcome, s)) return;
-    switch (outcome.kind) {
-      case "refused":
-        showToast(`ERROR! ${outcome.message}`);
-        return;
-      case "issued":
-        showToast("Success");
-        if (shown.current) navigator.replace(<IssuedOffence offenceMod={outcome.receipt} />);
-        return;
-    }
-  };
-
-  const send = async (body: IssueBody) => {
-    const accessToken = await freshAccessToken();
-    if (accessToken === undefined) return;
-    report(await unreadableOnThrow(issueOffence(accessToken, body)));
-  };
-
   const onIssue = (event: FormEvent) => {
     event.preventDefault();
-    if (busy) return;
     setValidating(true);
     if (Object.keys(issueFormErrors(fields, kind)).length > 0) {
       showSnackbar("Check your inputs");
       return;
     }
-    showToast("Processing Data...");
-    const body = issueBody(fields, kind, { countryId, categoryId, offenceIds: chosen.ids });
-    debugLog(`BOD::${writeJson(body)}`);
-    submit(() => send(body));
+    issuing.run(issueBody(fields, kind, { countryId, categoryId, offenceIds: chosen.ids }));
   };
 
   return (
@@ -214,10 +205,10 @@ export function IssueOffence(): ReactNode {
             type="submit"
             className={portal.button}
             style={{ boxShadow: kActiveShadow }}
-            aria-busy={busy || undefined}
-            aria-disabled={busy || undefined}
+            aria-busy={issuing.busy || undefined}
+            aria-disabled={issuing.busy || undefined}
           >
-            {busy && <span className={portal.spinner} role="progressbar" aria-label={own("busy")} />}
+            {issuing.busy && <span className={portal.spinner} role="progressbar" aria-label={own("busy")} />}
             ISSUE
           </button>
         </DelayedAnimation>

@@ -1,23 +1,20 @@
-import { useS } from "../generated/l10n";
 import { showToast } from "../platform/toast";
 import { type AccountBody, refusalText, registerClient } from "../services/account_service";
-import { useSubmission } from "../widgets/use_submission";
-import { reportCommonOutcome, unreadableOnThrow } from "./common_outcome";
+import { type KeyChoice, type PortalAction, usePortalAction } from "./use_portal_action";
 
 /**
  * Sends a registration and tells its answer, for the account screen and for a code sent again from
- * the one-time-password screen. One registration at a time.
+ * the one-time-password screen (`keys` "every-send": each is a new request). One at a time.
  */
-export function useRegistration(onRegistered: (body: AccountBody) => void): {
-  busy: boolean;
-  send: (body: AccountBody) => void;
-} {
-  const s = useS();
-  const { busy, submit } = useSubmission();
-  const send = (body: AccountBody) =>
-    submit(async () => {
-      const outcome = await unreadableOnThrow(registerClient(body));
-      if (reportCommonOutcome(outcome, s)) return;
+export function useRegistration(
+  onRegistered: (body: AccountBody) => void,
+  keys: KeyChoice = "per-input",
+): PortalAction<AccountBody> {
+  return usePortalAction({
+    session: false,
+    keys,
+    call: (body: AccountBody, { idempotencyKey }) => registerClient(body, idempotencyKey),
+    onAnswer: (outcome, body) => {
       switch (outcome.kind) {
         case "refused":
           showToast(refusalText(outcome));
@@ -27,6 +24,6 @@ export function useRegistration(onRegistered: (body: AccountBody) => void): {
           onRegistered(body);
           return;
       }
-    });
-  return { busy, send };
+    },
+  });
 }

@@ -1,5 +1,6 @@
 /** Client registration and its one-time-password confirmation: bodies, validators and requests. */
-import { isRefused, probedPortalRequest } from "./request_patterns";
+import { type CallOutcome, portalCall, type Refusal, refusal } from "./portal_call";
+import { isRefused } from "./request_patterns";
 
 export const PHONE_PATTERN = /^(?:[+2]5)?[0-9]{10}$/;
 
@@ -81,21 +82,13 @@ export function accountBody(
   };
 }
 
-export type RegistrationOutcome =
-  | { kind: "network-error" }
-  | { kind: "unreadable" }
-  /** `message`: the server's `gepgErrorMessage`, when it gave one. */
-  | { kind: "refused"; message?: string }
-  | { kind: "registered" };
+export type RegistrationOutcome = CallOutcome<Refusal | { kind: "registered" }>;
 
 /** POST /save-mobile-client, public: no access token. */
-export async function registerClient(body: AccountBody): Promise<RegistrationOutcome> {
-  const outcome = await probedPortalRequest({ method: "POST", path: "/save-mobile-client", body });
-  if (outcome.kind !== "answer") return outcome.kind === "network-error" ? outcome : { kind: "unreadable" };
-  const { json } = outcome;
-  if (!isRefused(json)) return { kind: "registered" };
-  const message = (json as { gepgErrorMessage?: unknown }).gepgErrorMessage;
-  return typeof message === "string" ? { kind: "refused", message } : { kind: "refused" };
+export function registerClient(body: AccountBody, idempotencyKey?: string): Promise<RegistrationOutcome> {
+  return portalCall({ method: "POST", path: "/save-mobile-client", body, idempotencyKey }, (json) =>
+    isRefused(json) ? refusal(json) : { kind: "registered" },
+  );
 }
 
 /** The toast for a refused registration. */
@@ -113,15 +106,11 @@ export function confirmationBody(phoneNumber: string, otp: string): Confirmation
   return { phoneNumber, otp: otp.trim() };
 }
 
-export type ConfirmationOutcome =
-  | { kind: "network-error" }
-  | { kind: "unreadable" }
-  | { kind: "refused" }
-  | { kind: "confirmed" };
+export type ConfirmationOutcome = CallOutcome<{ kind: "refused" } | { kind: "confirmed" }>;
 
 /** POST /verify-mobile-client, public: no access token. */
-export async function confirmClient(body: ConfirmationBody): Promise<ConfirmationOutcome> {
-  const outcome = await probedPortalRequest({ method: "POST", path: "/verify-mobile-client", body });
-  if (outcome.kind !== "answer") return outcome.kind === "network-error" ? outcome : { kind: "unreadable" };
-  return isRefused(outcome.json) ? { kind: "refused" } : { kind: "confirmed" };
+export function confirmClient(body: ConfirmationBody, idempotencyKey?: string): Promise<ConfirmationOutcome> {
+  return portalCall({ method: "POST", path: "/verify-mobile-client", body, idempotencyKey }, (json) =>
+    isRefused(json) ? { kind: "refused" } : { kind: "confirmed" },
+  );
 }

@@ -1,9 +1,10 @@
 /** Agent applications: creation for a client, submission, the agent's list, its bills and approval. */
 import { AgentApplication, AgentBill, textForm } from "../model/agent_application";
-import { JsonReadError, type JsonValue } from "../platform/strict_json";
+import type { JsonValue } from "../platform/strict_json";
 import { phoneValidator } from "./account_service";
 import { registrationNumberValidator } from "./client_application_service";
-import { isRefused, probedPortalRequest, urlPath } from "./request_patterns";
+import { type CallOutcome, isObject, portalCall, type Refusal, refusal } from "./portal_call";
+import { isRefused, urlPath } from "./request_patterns";
 
 export const APPLICANT_KINDS = ["Individual", "Company"] as const;
 
@@ -90,42 +91,19 @@ export interface HandOver {
   chassisNumber: string;
 }
 
-type Outcome<Success> =
-  | { kind: "network-error" }
-  | { kind: "session-expired" }
-  | { kind: "unreadable" }
-  /** `message`: the server's `gepgErrorMessage`, when it gave one. */
-  | { kind: "refused"; message?: string }
-  | Success;
+type Outcome<Success> = CallOutcome<Refusal | Success>;
 
-const isObject = (json: JsonValue): json is { [key: string]: JsonValue } =>
-  json !== null && typeof json === "object" && !Array.isArray(json);
-
-function refusal(json: JsonValue): { kind: "refused"; message?: string } {
-  const message = isObject(json) ? json.gepgErrorMessage : undefined;
-  return typeof message === "string" ? { kind: "refused", message } : { kind: "refused" };
-}
-
-type Request = Parameters<typeof probedPortalRequest>[0];
-
-/** A portal request whose answer is judged by `read`; an unreadable body stays "unreadable". */
-async function portal<T>(
-  request: Request,
-  read: (json: JsonValue) => T,
-): Promise<T | { kind: "network-error" } | { kind: "session-expired" } | { kind: "unreadable" }> {
-  const outcome = await probedPortalRequest(request);
-  if (outcome.kind === "unreadable") return { kind: "unreadable" };
-  if (outcome.kind !== "answer") return outcome;
-  return read(outcome.json);
-}
+type Request = Parameters<typeof portalCall>[0];
 
 /** POST /adding/created-agent-application. */
 export function createAgentApplication(
   accessToken: string,
   body: CreationBody,
+  idempotencyKey?: string,
 ): Promise<Outcome<{ kind: "created"; answer: JsonValue }>> {
-  return portal({ method: "POST", path: "/adding/created-agent-application", body, accessToken }, (json) =>
-    isRefused(json) ? refusal(json) : { kind: "created", answer: json },
+  return portalCall(
+    { method: "POST", path: "/adding/created-agent-application", body, accessToken, idempotencyKey },
+    (json) => (isRefused(json) ? refusal(json) : { kind: "created", answer: json }),
   );
 }
 
@@ -227,8 +205,16 @@ const isServerFailure = (status: JsonValue | undefined): boolean => status === 5
 export function submitAgentApplication(
   accessToken: string,
   body: SubmissionBody,
+  idempotencyKey?: string,
 ): Promise<Outcome<{ kind: "server-failure"; error?: string } | { kind: "accepted" }>> {
-  return portal({ method: "POST", path: "/adding/verify-agent-application", body, accessToken }, (json) => {
+  const request: Request = {
+    method: "POST",
+    path: "/adding/verify-agent-application",
+    body,
+    accessToken,
+    idempotencyKey,
+  };
+  return portalCall(request, (json) => {
     if (isObject(json) && isServerFailure(json.status)) {
       return typeof json.error === "string"
         ? { kind: "server-failure", error: json.error }
@@ -255,16 +241,6 @@ export function cardAction(status: string): "approve" | "view-bill" | undefined 
   return undefined;
 }
 
-/** Reads with `read`; an answer it cannot read is "unreadable". */
-function readOr<T>(read: () => T): T | { kind: "unreadable" } {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return { kind: "unreadable" };
-    throw error;
-  }
-}
-
 /** POST /get/list-my-agent-applications: the agent's applications, in the server's order. */
 export function agentApplications(
   accessToken: string,
@@ -275,20 +251,26 @@ export function agentApplications(
     body: { verified: true },
     accessToken,
   };
-  return portal(request, (json) =>
-    readOr(() => ({ kind: "list" as const, applications: AgentApplication.listFromJson(json) })),
-  );
+  return portalCall(request, (json) => ({
+    kind: "list" as const,
+    applications: AgentApplication.listFromJson(json),
+  }));
 }
 
 /** POST /approve/approve-agent-application. */
-export function approveApplication(accessToken: string, uid: string): Promise<Outcome<{ kind: "approved" }>> {
+export function approveApplication(
+  accessToken: string,
+  uid: string,
+  idempotencyKey?: string,
+): Promise<Outcome<{ kind: "approved" }>> {
   const request: Request = {
     method: "POST",
     path: "/approve/approve-agent-application",
     body: { agentApplicationUid: uid },
     accessToken,
+    idempotencyKey,
   };
-  return portal(request, (json) => (isRefused(json) ? { kind: "refused" } : { kind: "approved" }));
+  return portalCall(request, (json) => (isRefused(json) ? { kind: "refused" } : { kind: "approved" }));
 }
 
 /** GET /get/{uid}/agent-application-bill-details; an answer without a `data` object has no bill. */
@@ -301,9 +283,9 @@ export function billDetails(
     path: urlPath`/get/${uid}/agent-application-bill-details`,
     accessToken,
   };
-  return portal(request, (json) => {
+  return portalCall(request, (json) => {
     if (isObject(json) && (json.data === undefined || json.data === null)) return { kind: "no-bill" };
-    return readOr(() => ({ kind: "bill" as const, bill: AgentBill.fromJson(json) }));
+    return { kind: "bill" as const, bill: AgentBill.fromJson(json) };
   });
 }
 

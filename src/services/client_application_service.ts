@@ -1,8 +1,8 @@
 /** The client's licence application: validators, the request body, its look-ups and the client's list. */
 import { ClientApplication } from "../model/client_application";
 import { OffenceCatModel } from "../model/offence_cat_model";
-import { JsonReadError } from "../platform/strict_json";
-import { isRefused, listFetch, probedPortalRequest } from "./request_patterns";
+import { type CallOutcome, portalCall, type Refusal, refusal } from "./portal_call";
+import { isRefused, listFetch } from "./request_patterns";
 
 export const REGISTRATION_PATTERN = /^T[0-9]{3}[A-Za-z]{3}$/;
 
@@ -150,31 +150,18 @@ export async function stationsByDistrict(
   return OffenceCatModel.stationsFromJson(list);
 }
 
-export type SubmissionOutcome =
-  | { kind: "network-error" }
-  | { kind: "session-expired" }
-  | { kind: "unreadable" }
-  /** `message`: the server's `gepgErrorMessage`, when it gave one. */
-  | { kind: "refused"; message?: string }
-  | { kind: "accepted" };
+export type SubmissionOutcome = CallOutcome<Refusal | { kind: "accepted" }>;
 
 /** POST /save-mobile-client-application. */
-export async function submitApplication(
+export function submitApplication(
   accessToken: string,
   body: ApplicationBody,
+  idempotencyKey?: string,
 ): Promise<SubmissionOutcome> {
-  const outcome = await probedPortalRequest({
-    method: "POST",
-    path: "/save-mobile-client-application",
-    body,
-    accessToken,
-  });
-  if (outcome.kind === "unreadable") return { kind: "unreadable" };
-  if (outcome.kind !== "answer") return outcome;
-  const { json } = outcome;
-  if (!isRefused(json)) return { kind: "accepted" };
-  const message = (json as { gepgErrorMessage?: unknown }).gepgErrorMessage;
-  return typeof message === "string" ? { kind: "refused", message } : { kind: "refused" };
+  return portalCall(
+    { method: "POST", path: "/save-mobile-client-application", body, accessToken, idempotencyKey },
+    (json) => (isRefused(json) ? refusal(json) : { kind: "accepted" }),
+  );
 }
 
 /** The toast for a refused application. */
@@ -182,21 +169,12 @@ export function refusalText(outcome: { message?: string }): string {
   return outcome.message === undefined ? "There's a problem, Try Again!" : `${outcome.message}, Try again`;
 }
 
-export type ApplicationsOutcome =
-  | { kind: "network-error" }
-  | { kind: "session-expired" }
-  | { kind: "unreadable" }
-  | { kind: "list"; applications: ClientApplication[] };
+export type ApplicationsOutcome = CallOutcome<{ kind: "list"; applications: ClientApplication[] }>;
 
 /** GET /client-application-list: the signed-in client's applications, in the server's order. */
-export async function clientApplications(accessToken: string): Promise<ApplicationsOutcome> {
-  const outcome = await probedPortalRequest({ method: "GET", path: "/client-application-list", accessToken });
-  if (outcome.kind === "unreadable") return { kind: "unreadable" };
-  if (outcome.kind !== "answer") return outcome;
-  try {
-    return { kind: "list", applications: ClientApplication.listFromJson(outcome.json) };
-  } catch (error) {
-    if (error instanceof JsonReadError) return { kind: "unreadable" };
-    throw error;
-  }
+export function clientApplications(accessToken: string): Promise<ApplicationsOutcome> {
+  return portalCall({ method: "GET", path: "/client-application-list", accessToken }, (json) => ({
+    kind: "list",
+    applications: ClientApplication.listFromJson(json),
+  }));
 }

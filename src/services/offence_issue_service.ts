@@ -3,7 +3,8 @@ import { OffenceCatModel } from "../model/offence_cat_model";
 import { debugLog } from "../platform/debug_log";
 import { type JsonValue, real, writeJson } from "../platform/strict_json";
 import { phoneValidator } from "./account_service";
-import { listFetch, probedPortalRequest } from "./request_patterns";
+import { type CallOutcome, isObject, portalCall } from "./portal_call";
+import { listFetch } from "./request_patterns";
 
 export const RECORD_KINDS = ["OFFENCE", "WARNING"] as const;
 
@@ -137,17 +138,10 @@ export function amountText(amount: JsonValue | undefined): string {
 
 export type JsonObject = { [key: string]: JsonValue };
 
-const isObject = (value: JsonValue | undefined): value is JsonObject =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
-
-export type IssueOutcome =
-  | { kind: "network-error" }
-  | { kind: "session-expired" }
-  /** Not JSON, not an object, or an `error` that is neither null nor a text. */
-  | { kind: "unreadable" }
-  | { kind: "refused"; message: string }
+export type IssueOutcome = CallOutcome<
   /** `receipt`: the whole answer, for the receipt screen. */
-  | { kind: "issued"; receipt: JsonObject };
+  { kind: "refused"; message: string } | { kind: "issued"; receipt: JsonObject }
+>;
 
 /** Reads a decoded issue answer: an absent or null `error` means the record was issued. */
 export function readIssueAnswer(json: JsonValue): IssueOutcome {
@@ -193,12 +187,15 @@ function decodedText(value: JsonValue): string {
 }
 
 /** POST /issue-offence; writes "RESPONSE::" and the decoded answer to the debug log. */
-export async function issueOffence(accessToken: string, body: IssueBody): Promise<IssueOutcome> {
-  const outcome = await probedPortalRequest({ method: "POST", path: "/issue-offence", body, accessToken });
-  if (outcome.kind === "unreadable") return { kind: "unreadable" };
-  if (outcome.kind !== "answer") return outcome;
-  debugLog(`RESPONSE::${decodedText(outcome.json)}`);
-  return readIssueAnswer(outcome.json);
+export function issueOffence(
+  accessToken: string,
+  body: IssueBody,
+  idempotencyKey?: string,
+): Promise<IssueOutcome> {
+  return portalCall({ method: "POST", path: "/issue-offence", body, accessToken, idempotencyKey }, (json) => {
+    debugLog(`RESPONSE::${decodedText(json)}`);
+    return readIssueAnswer(json);
+  });
 }
 
 /** GET /offence-categories. */

@@ -113,6 +113,8 @@ export type PortalRequest = Target & {
    * request that carries it ends the session (see `onSessionExpired`).
    */
   accessToken?: string;
+  /** Sent as the `Idempotency-Key` header: the server does the write once for every send with it. */
+  idempotencyKey?: string;
 };
 
 export type PublicOutcome =
@@ -150,7 +152,9 @@ export async function probedPortalRequest(request: PortalRequest): Promise<Porta
   let response: HttpResponse;
   try {
     await probeConnectivity();
-    response = await send(request.method, url, { ...PORTAL_JSON_HEADER }, request.body);
+    const headers: Record<string, string> = { ...PORTAL_JSON_HEADER };
+    if (request.idempotencyKey !== undefined) headers["Idempotency-Key"] = request.idempotencyKey;
+    response = await send(request.method, url, headers, request.body);
   } catch (error) {
     if (error instanceof NetworkError) return { kind: "network-error" };
     if (error instanceof BodyDecodeError) {

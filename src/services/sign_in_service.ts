@@ -2,7 +2,8 @@
 import type { JsonValue } from "../platform/strict_json";
 import { RemoteConfig } from "../util/config_remote";
 import { Appservices } from "./app_services";
-import { isRefused, probedPortalRequest } from "./request_patterns";
+import { type CallOutcome, isObject, portalCall } from "./portal_call";
+import { isRefused } from "./request_patterns";
 
 export interface LoginBody {
   username: string;
@@ -27,9 +28,6 @@ export type SignInOutcome =
   | { kind: "problem" }
   | { kind: "signed-in"; userType: string };
 
-const isObject = (value: JsonValue | undefined): value is { [key: string]: JsonValue } =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /** The access token of a login answer that is not refused, if it holds a non-empty text one. */
 function tokenOf(json: JsonValue): string | undefined {
   if (!isObject(json) || !isObject(json.data)) return undefined;
@@ -37,17 +35,26 @@ function tokenOf(json: JsonValue): string | undefined {
   return typeof token === "string" && token !== "" ? token : undefined;
 }
 
-async function userTypeOf(token: string): Promise<SignInOutcome> {
+/** A step's outcome, with every failure but a network error counted as a problem. */
+function settled<T extends { kind: string }>(
+  outcome: CallOutcome<T>,
+): T | { kind: "network-error" } | { kind: "problem" } {
+  switch (outcome.kind) {
+    case "unreadable":
+    case "in-progress":
+    case "session-expired":
+      return { kind: "problem" };
+    default:
+      return outcome as T | { kind: "network-error" };
+  }
+}
+
+function userTypeOf(token: string): Promise<CallOutcome<SignInOutcome>> {
   // The token just received, not the session's: a refusal here is a failed sign-in, not an ended session.
-  const outcome = await probedPortalRequest({
-    method: "GET",
-    path: "/user-type",
-    query: { access_token: token },
+  return portalCall({ method: "GET", path: "/user-type", query: { access_token: token } }, (json) => {
+    const userType = isObject(json) ? json.userType : undefined;
+    return typeof userType === "string" ? { kind: "signed-in", userType } : { kind: "problem" };
   });
-  if (outcome.kind === "network-error") return outcome;
-  if (outcome.kind === "unreadable" || !isObject(outcome.json)) return { kind: "problem" };
-  const { userType } = outcome.json;
-  return typeof userType === "string" ? { kind: "signed-in", userType } : { kind: "problem" };
 }
 
 /**
@@ -55,13 +62,16 @@ async function userTypeOf(token: string): Promise<SignInOutcome> {
  * A failure at either step leaves the stored session as it was.
  */
 export async function signIn(body: LoginBody, session = new Appservices()): Promise<SignInOutcome> {
-  const login = await probedPortalRequest({ method: "POST", url: RemoteConfig.config.LOGIN_URL, body });
-  if (login.kind === "network-error") return login;
-  if (login.kind === "unreadable") return { kind: "problem" };
-  if (isRefused(login.json)) return { kind: "refused" };
-  const token = tokenOf(login.json);
-  if (token === undefined) return { kind: "problem" };
-  const outcome = await userTypeOf(token);
+  const login = settled(
+    await portalCall({ method: "POST", url: RemoteConfig.config.LOGIN_URL, body }, (json) => {
+      if (isRefused(json)) return { kind: "refused" } as const;
+      const token = tokenOf(json);
+      return token === undefined ? ({ kind: "problem" } as const) : { kind: "token" as const, token };
+    }),
+  );
+  if (login.kind !== "token") return login;
+  const { token } = login;
+  const outcome = settled(await userTypeOf(token));
   if (outcome.kind === "signed-in") {
     await session.setStringSharedPref("access_token", token);
     await session.setStringSharedPref("user_type", outcome.userType);

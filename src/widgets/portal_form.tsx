@@ -13,7 +13,7 @@ interface Props {
   /** The action button's label, shown in capitals. */
   buttonText: string;
   onSubmit: () => void;
-  /** A submission is under way: the button says so and sends nothing more. */
+  /** A submission is under way: the button says so (the screen's action ignores further taps). */
   busy: boolean;
   /** Shown under the button. */
   footer?: ReactNode;
@@ -41,7 +41,7 @@ export function PortalForm({
   const [offset, setOffset] = useState(0);
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!busy) onSubmit();
+    onSubmit();
   };
   return (
     <div className={styles.screen} onScroll={(e) => setOffset(e.currentTarget.scrollTop)}>
