@@ -1,0 +1,64 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { MyHttpOverrides } from "../platform/http";
+import { newIdempotencyKey, portalCall } from "./portal_call";
+
+let sentKeys: (string | null)[];
+let reply: { status: number; body: string };
+
+beforeAll(() => MyHttpOverrides.install());
+
+beforeEach(() => {
+  sentKeys = [];
+  vi.spyOn(navigator, "onLine", "get").mockReturnValue(true);
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (request: Request) => {
+      sentKeys.push(request.headers.get("idempotency-key"));
+      return new Response(reply.body, {
+        status: reply.status,
+        headers: { "Content-Type": "application/json" },
+      });
+    }),
+  );
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const read = (json: unknown) => ({ kind: "read" as const, json });
+
+describe("portalCall", () => {
+  it.each([
+    ["a keyed 409 is a send still being handled", "k-1", 409, '{"status":false}', { kind: "in-progress" }],
+    ["an unkeyed 409 is an answer like any", undefined, 409, '{"status":false}', read({ status: false })],
+    ["a keyed answer is read", "k-1", 200, '{"status":true}', read({ status: true })],
+    ["a body that is not JSON is unreadable", "k-1", 200, "{", { kind: "unreadable" }],
+  ])("%s", async (_, idempotencyKey, status, body, outcome) => {
+    reply = { status, body };
+    await expect(
+      portalCall({ method: "POST", path: "/issue-offence", idempotencyKey }, read),
+    ).resolves.toEqual(outcome);
+    expect(sentKeys).toEqual([idempotencyKey ?? null]);
+  });
+
+  it("gives unreadable when the reader throws", async () => {
+    reply = { status: 200, body: "[]" };
+    const throwing = () => {
+      throw new TypeError("not a list of applications");
+    };
+    await expect(portalCall({ method: "GET", path: "/client-application-list" }, throwing)).resolves.toEqual({
+      kind: "unreadable",
+    });
+  });
+});
+
+describe("newIdempotencyKey", () => {
+  it("makes distinct version 4 UUIDs", () => {
+    const keys = Array.from({ length: 50 }, newIdempotencyKey);
+    for (const key of keys)
+      expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new Set(keys).size).toBe(50);
+  });
+});
