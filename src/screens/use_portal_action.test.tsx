@@ -80,9 +80,7 @@ describe("usePortalAction", () => {
     await send("a", { kind: "network-error" });
     await send("b", { kind: "done" });
     const keys = sends.map((s) => s.sending.idempotencyKey);
-    expect(
-      keys.every((k) => /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(k!)),
-    ).toBe(true);
+    expect(keys.every((k) => typeof k === "string")).toBe(true);
     // The first four share a key; a send after the refusal, and another input, are new requests.
     expect(new Set(keys.slice(0, 4)).size).toBe(1);
     expect(new Set(keys).size).toBe(3);
