@@ -139,20 +139,9 @@ async function clientForm(page: Page, server: DemoServer): Promise<void> {
   await openClientForm(page);
 }
 
-/** A vehicle number not used before in this test: a filed application keeps its vehicle's open. */
-function freshVehicle(): () => string {
-  let filed = 0;
-  return () => {
-    filed += 1;
-    return `T${String(100 + filed)}FLT`;
-  };
-}
-
-const nextClientVehicle = new WeakMap<Page, () => string>();
-
 async function filledClientForm(page: Page, server: DemoServer): Promise<void> {
   await clientForm(page, server);
-  nextClientVehicle.set(page, freshVehicle());
+  await textbox(page, "Vehicle Registration Number").fill("T101FLT");
   await pickDate(page, "First Registration Date", "2019-05-14");
   await textbox(page, "Chasis Number").fill("NKR66E7100001");
   await textbox(page, "TIRA Sticker Number").fill("TS-0001-0002");
@@ -209,25 +198,15 @@ async function fillSubmission(page: Page): Promise<void> {
     .check();
 }
 
-/** Pages whose submission has been sent once: the server may hold it as submitted since. */
-const submittedOnce = new WeakSet<Page>();
-const nextAgentVehicle = new WeakMap<Page, () => string>();
+/** The seeded application waiting for approval. */
+const WAITING = "T318FGH";
+const approveButton = (page: Page) => card(page, WAITING).getByRole("button", { name: /^APPROVE / });
 
-/** The approval buttons the approval row has tapped, per page. */
-const approvalsTried = new WeakMap<Page, Set<string>>();
-
-/** The two waiting applications of the approval row: the seeded one and one made when the row opens. */
-const WAITING = ["T318FGH", "T456DEF"];
-
-/** The agent's list with two waiting applications. */
-async function listWithTwoWaiting(page: Page, server: DemoServer): Promise<void> {
-  await agentCreation(page, server);
-  await create(page, WAITING[1]!);
-  await fillSubmission(page);
-  await button(page, "SUBMIT APPLICATION").click();
-  await expect(heading(page, LIST)).toBeVisible();
-  await expect(cards(page).getByRole("button", { name: /^APPROVE / })).toHaveCount(2);
-  approvalsTried.set(page, new Set());
+/** The agent's list, showing the seeded waiting application. */
+async function listWithWaiting(page: Page, server: DemoServer): Promise<void> {
+  await toTiles(page, server, "agent");
+  await reopen(page, "Agent Applications", LIST);
+  await expect(approveButton(page)).toBeVisible();
 }
 
 export const APPLICATION_ROWS: readonly Row[] = [
@@ -248,12 +227,7 @@ export const APPLICATION_ROWS: readonly Row[] = [
     screen: "client application submission",
     request: pathIs(api("/save-mobile-client-application")),
     open: filledClientForm,
-    async act(page) {
-      // Each try is for another vehicle: an application the server took keeps its vehicle's open.
-      const vehicle = nextClientVehicle.get(page)?.() ?? "T101FLT";
-      await textbox(page, "Vehicle Registration Number").fill(vehicle);
-      await button(page, "SUBMIT APPLICATION").click();
-    },
+    act: (page) => button(page, "SUBMIT APPLICATION").click(),
     told: PORTAL_TOLD,
     success: (page) => heading(page, LIST),
   },
@@ -283,19 +257,8 @@ export const APPLICATION_ROWS: readonly Row[] = [
     async open(page, server) {
       await agentSubmission(page, server);
       await fillSubmission(page);
-      nextAgentVehicle.set(page, freshVehicle());
     },
-    async act(page) {
-      if (submittedOnce.has(page)) {
-        // The first submission may have reached the server unseen: it is then submitted already and
-        // a second one is refused. The try again starts with a new application.
-        await reopen(page, "Agent Create Application", AGENT_CREATION);
-        await create(page, nextAgentVehicle.get(page)?.() ?? "T101FLT");
-        await fillSubmission(page);
-      }
-      submittedOnce.add(page);
-      await button(page, "SUBMIT APPLICATION").click();
-    },
+    act: (page) => button(page, "SUBMIT APPLICATION").click(),
     told: PORTAL_TOLD,
     success: (page) => heading(page, LIST),
   },
@@ -325,24 +288,13 @@ export const APPLICATION_ROWS: readonly Row[] = [
   {
     screen: "agent application approval",
     request: pathIs(api("/approve/approve-agent-application")),
-    open: listWithTwoWaiting,
+    open: listWithWaiting,
     async act(page) {
-      // An approval that failed may still have reached the server: the try again is for the other one.
-      const tried = approvalsTried.get(page) ?? new Set();
-      const approve = cards(page).getByRole("button", { name: /^APPROVE / });
-      const names = await approve.evaluateAll((buttons) =>
-        buttons.map((b) => b.getAttribute("aria-label") ?? ""),
-      );
-      const name = names.find((n) => !tried.has(n)) ?? names[0] ?? "";
-      tried.add(name);
-      await page.getByRole("button", { name, exact: true }).click();
+      await approveButton(page).click();
       await page.getByRole("alertdialog").getByRole("button", { name: "Continue" }).click();
     },
     told: PORTAL_TOLD,
     // An approval asks for the list again, which shows the approved application's bill button.
-    success: (page) =>
-      cards(page)
-        .filter({ hasText: new RegExp(`Vehicle Registration Number: (${WAITING.join("|")})`) })
-        .getByRole("button", { name: /^VIEW BILL / }),
+    success: (page) => card(page, WAITING).getByRole("button", { name: /^VIEW BILL / }),
   },
 ];
