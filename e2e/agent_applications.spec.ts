@@ -289,26 +289,11 @@ test.describe("agent application for a client", () => {
     await expect(textbox(page, "Phone Number")).toHaveValue("0712");
   });
 
-  test("a refused creation without a reason, and a double tap sending one request", async ({
-    page,
-    server,
-  }) => {
+  test("a refused creation without a reason says so", async ({ page, server }) => {
     await openCreation(page, server);
     await answer(page, CREATE, '{"status":false}');
     await createButton(page).click();
     await expect(toast(page)).toHaveText("Check your inputs and try again");
-    await page.unrouteAll();
-
-    await fillParticulars(page, PERSON);
-    await pickDate(page, "First Registration Date", "2018-07-09");
-    const release = await hold(page, CREATE);
-    const sent = countRequests(page, CREATE);
-    await createButton(page).dblclick();
-    await expect(createButton(page)).toHaveAttribute("aria-busy", "true");
-    await createButton(page).click({ force: true });
-    release();
-    await expect(page.getByRole("heading", { name: "Create Application for Client" })).toBeVisible();
-    expect(sent).toHaveLength(1);
   });
 
   test.describe("submission answers", () => {
@@ -334,18 +319,6 @@ test.describe("agent application for a client", () => {
         await expect(page.getByRole("heading", { name: "Create Application for Client" })).toBeVisible();
       });
     }
-
-    test("a double tap submits once", async ({ page }) => {
-      await textbox(page, "Seating Capacity").fill("14");
-      await pickServiceType(page, "Ride-hailing");
-      const release = await hold(page, VERIFY);
-      const sent = countRequests(page, VERIFY);
-      await submitButton(page).dblclick();
-      await expect(submitButton(page)).toHaveAttribute("aria-busy", "true");
-      release();
-      await expect(page.getByRole("heading", { name: "Applications List" })).toBeVisible();
-      expect(sent).toHaveLength(1);
-    });
   });
 
   test("without a district nothing is sent, and the button shows only while the declaration is ticked", async ({

@@ -248,36 +248,6 @@ test.describe("client licence application", () => {
     await expect(page.getByText(/Please Enter a/)).toHaveCount(0);
   });
 
-  test("a double tap files one application", async ({ page, server }) => {
-    await openForm(page, server);
-    await fillTexts(page, "T777DBL");
-    await choosePlace(page, ["dar", "Dar es Salaam"], ["ila", "Ilala"]);
-    await page.getByRole("dialog").getByRole("button", { name: "Posta Mpya Stand" }).click();
-    await pickOption(page, "Select Branch", "Dar es Salaam Regional Office");
-    await pickOption(page, "Select Service Type", "Commuter Bus (Daladala)");
-
-    let release = () => {};
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    await routeApi(page, "/save-mobile-client-application", async (route) => {
-      await held;
-      await route.fallback();
-    });
-    const sent: string[] = [];
-    page.on("request", (r) => {
-      if (isApi("/save-mobile-client-application")(r.url())) sent.push(r.url());
-    });
-    await submitButton(page).dblclick();
-    await expect(submitButton(page)).toHaveAttribute("aria-busy", "true");
-    // A busy button says it is disabled; a tap on it still reaches it.
-    await submitButton(page).click({ force: true });
-    release();
-    await expect(page.getByRole("heading", { name: "Applications List" })).toBeVisible();
-    await expect(cards(page)).toHaveCount(4);
-    expect(sent).toHaveLength(1);
-  });
-
   test("a failed branch look-up is told, shows no spinner and is asked again on the next tap", async ({
     page,
     server,

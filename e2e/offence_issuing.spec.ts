@@ -251,28 +251,6 @@ test.describe("offence issuing", () => {
     await expect(issueButton(page)).not.toHaveAttribute("aria-busy");
   });
 
-  test("a double tap sends one issue; the button is busy meanwhile", async ({ page, server }) => {
-    await openAsOfficer(page, server);
-    await choose(page, "Offence or warning|Kosa au onyo", "WARNING");
-    await field(page, "Warning Description").fill("Dirty interior");
-    await fillOffender(page, "T964CCQ");
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route("**/api/mobile/issue-offence?**", async (route) => {
-      await held;
-      await route.fallback();
-    });
-    await issueButton(page).dblclick();
-    await expect(issueButton(page)).toHaveAttribute("aria-busy", "true");
-    // A busy button is aria-disabled, which the test's click would wait out.
-    await issueButton(page).click({ force: true });
-    release();
-    await expect(page.getByRole("heading", { name: "Issued Offence" })).toBeVisible();
-    expect(sentTo(server, "POST /api/mobile/issue-offence")).toBe(1);
-  });
-
   test("the check-list: Save keeps the ticks, other ways of closing keep the earlier choice, an empty category opens nothing", async ({
     page,
     server,

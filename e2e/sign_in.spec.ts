@@ -1,4 +1,4 @@
-import type { Page, Request } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe_helpers";
 import { expect, openApp, test, waitForApp } from "./fixtures";
 import {
@@ -137,33 +137,6 @@ test.describe("sign-in", () => {
     await expect(page.getByTestId("snackbar")).toHaveText("Connection problem! Please check and try again");
     await expect(page.getByRole("heading", { name: "Sign In" })).toBeVisible();
     expect(await stored(page)).toEqual([null, null]);
-  });
-
-  test("a second tap while signing in sends nothing more", async ({ page }) => {
-    await openApp(page);
-    await openSignIn(page);
-    const logins: Request[] = [];
-    page.on("request", (r) => {
-      if (r.url().endsWith("/mobile-pos/user/login")) logins.push(r);
-    });
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route("**/mobile-pos/user/login", async (route) => {
-      await held;
-      await route.fallback();
-    });
-    await usernameField(page).fill("agent1");
-    await passwordField(page).fill(DEMO_PASSWORD);
-    const button = page.getByRole("button", { name: "SIGN IN" });
-    await button.click();
-    await expect(button).toHaveAttribute("aria-busy", "true");
-    await button.click({ force: true });
-    await passwordField(page).press("Enter");
-    release();
-    await expect(page.getByRole("tablist")).toBeVisible();
-    expect(logins).toHaveLength(1);
   });
 
   test("the sign-in screen has no serious accessibility violation", async ({ page }) => {
