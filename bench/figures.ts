@@ -4,8 +4,8 @@ export interface Figure {
   figure: string;
   value: number;
   unit: string;
-  /** The budget: the value must be at most `max`, or at least `min`. */
-  budget?: { max: number } | { min: number };
+  /** The budget: the value must be at most `max`, at least `min`, or exactly `exactly`. */
+  budget?: { max: number } | { min: number } | { exactly: number };
   note?: string;
 }
 
@@ -18,6 +18,7 @@ export function median(values: readonly number[]): number {
 
 export function within(f: Figure): boolean | undefined {
   if (!f.budget) return undefined;
+  if ("exactly" in f.budget) return f.value === f.budget.exactly;
   return "max" in f.budget ? f.value <= f.budget.max : f.value >= f.budget.min;
 }
 
@@ -29,6 +30,7 @@ function formatValue(value: number, unit: string): string {
 
 function formatBudget(f: Figure): string {
   if (!f.budget) return "";
+  if ("exactly" in f.budget) return `= ${formatValue(f.budget.exactly, f.unit)}`;
   return "max" in f.budget
     ? `≤ ${formatValue(f.budget.max, f.unit)}`
     : `≥ ${formatValue(f.budget.min, f.unit)}`;

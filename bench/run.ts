@@ -16,6 +16,7 @@ import {
   startupFigures,
 } from "./browser_runs";
 import { chunkSizes } from "./bundle_size";
+import { exactlyOnceFigures } from "./exactly_once";
 import { type Figure, printTable, within } from "./figures";
 import { writeFloorPage } from "./floor_page";
 import { interactionFigures } from "./interaction_runs";
@@ -115,6 +116,7 @@ async function main(): Promise<void> {
     await server.stop();
   }
   await step("type-ahead suggestions", figures, suggestionFigures);
+  await step("exactly once", figures, exactlyOnceFigures);
 
   console.log();
   printTable(figures);
