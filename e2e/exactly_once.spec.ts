@@ -71,7 +71,7 @@ test.describe("every write is filed once", () => {
         },
       );
       await write.act(page, server);
-      await expect(page.getByTestId("snackbar")).toHaveText("Connection problem! Please check and try again");
+      await write.told.network.verify(page);
       expect(records(server)).toBe(before + 1);
 
       const replay = page.waitForResponse((r) => write.request(new URL(r.url()).pathname));

@@ -209,13 +209,6 @@ test.describe("offence issuing", () => {
     await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
     await expect(field(page, "Name")).toHaveValue("Baraka Mwita");
     await expect(field(page, "Time")).toHaveValue("9:5");
-
-    await page.route("**/api/mobile/issue-offence?**", (route) => route.fulfill({ json: { error: 42 } }));
-    await issueButton(page).click();
-    await expect(toast(page)).toHaveText(
-      "ERROR! Jibu la seva halikuweza kusomeka. Tafadhali jaribu tena baadaye",
-    );
-    await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
   });
 
   test("the empty form is refused with every message; typing a vehicle number shows them all", async ({
@@ -238,7 +231,7 @@ test.describe("offence issuing", () => {
     expect(sentTo(server, "POST /api/mobile/issue-offence")).toBe(0);
   });
 
-  test("the server stopped during the issue shows the connection message and keeps the form", async ({
+  test("the server stopped during the issue keeps the record on the phone and shows its pending receipt", async ({
     page,
     server,
   }) => {
@@ -246,9 +239,11 @@ test.describe("offence issuing", () => {
     await fillOffender(page, "T964CCQ");
     await server.stop();
     await issueButton(page).click();
-    await expect(snackbar(page)).toHaveText("Hitilafu ya Mtandao! Tafadhali hakiki na ujaribu tena");
-    await expect(field(page, "Location")).toHaveValue("Morogoro Road, Kimara");
-    await expect(issueButton(page)).not.toHaveAttribute("aria-busy");
+    await expect(page.getByRole("main").getByRole("status")).toHaveText(
+      "Bado halijatumwa: limehifadhiwa kwenye simu hii na litatumwa mtandao ukipatikana",
+    );
+    await expect(page.getByText("LOCATION: Morogoro Road, Kimara")).toBeVisible();
+    await expect(snackbar(page)).toHaveCount(0);
   });
 
   test("the check-list: Save keeps the ticks, other ways of closing keep the earlier choice, an empty category opens nothing", async ({

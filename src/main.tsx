@@ -17,6 +17,7 @@ import { hideSystemBars } from "./platform/system_bars";
 import { ToastHost } from "./platform/toast";
 import { canLaunchUrl, launchUrl } from "./platform/url_launcher";
 import { logout } from "./services/logout";
+import { startOutboxForOfficer } from "./services/offence_outbox_view";
 import { onSessionExpired } from "./services/session_expiry";
 import { RemoteConfig } from "./util/config_remote";
 import { DelayedAnimation } from "./util/delayed_animation";
@@ -141,6 +142,7 @@ function afterFirstPaint(): void {
       performance.mark("korva:landing-painted");
       void document.fonts?.load("600 16px Roboto").catch(() => undefined);
       void registerServiceWorker();
+      void startOutboxForOfficer().catch(() => undefined);
     }, 0),
   );
 }

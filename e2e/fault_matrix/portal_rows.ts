@@ -3,7 +3,7 @@ import { choose } from "../fares_helpers";
 import { continueWithoutAccount, type DemoServer, expect, openApp, switchToEnglish } from "../fixtures";
 import { pickDate, pickTime } from "../picker_helpers";
 import { DEMO_PASSWORD, demoLogin, openSignIn, submitSignIn, withSession } from "../portal_helpers";
-import { inSnackbar, inToast, lookUp, pathIs, type Row } from "./row";
+import { inSnackbar, inToast, lookUp, pathIs, type Row, type Told } from "./row";
 
 // Every row runs in English: the sign-in screen switches to it, the others switch on the landing screen.
 const CONNECTION = inSnackbar("Connection problem! Please check and try again");
@@ -93,6 +93,20 @@ const submitCode = async (page: Page, server: DemoServer) => {
 const resendButton = (page: Page) => page.getByRole("button", { name: "Resend code" });
 
 // ---- Offence issuing
+
+const pendingNote = (page: Page) =>
+  page
+    .getByRole("status")
+    .filter({ hasText: "Not sent yet: kept on this phone and sent when there is a connection" });
+
+/** An issue that got no answer is kept on the phone and shown as a pending receipt, nothing else. */
+const KEPT: Told = {
+  describe: "pending receipt",
+  async verify(page) {
+    await expect(pendingNote(page)).toBeVisible();
+    await expect(page.getByTestId("snackbar")).toHaveCount(0);
+  },
+};
 
 const dropDown = (page: Page, hint: string) => page.getByRole("button", { name: new RegExp(hint) });
 
@@ -211,9 +225,25 @@ export const PORTAL_ROWS: readonly Row[] = [
       await openIssueScreen(page, server);
       await fillWarning(page);
     },
-    act: (page) => page.getByRole("button", { name: "ISSUE" }).click(),
-    told: { network: CONNECTION, unreadable: inToast(`ERROR! ${UNREADABLE}`) },
-    success: (page) => heading(page, "Issued Offence"),
+    async act(page) {
+      // A record kept on the phone is sent from the outbox, unless it has gone by itself already.
+      if (!(await pendingNote(page).isVisible())) {
+        await page.getByRole("button", { name: "ISSUE" }).click();
+        return;
+      }
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "Offences not yet sent" }).click();
+      const sendNow = page.getByRole("button", { name: "Send now" });
+      await expect(sendNow.or(page.getByText("Sent", { exact: true }))).toBeVisible();
+      if (await sendNow.isVisible()) await sendNow.click();
+    },
+    told: { network: KEPT, unreadable: KEPT },
+    // The receipt of a record the server answered, or the record sent from the outbox.
+    success: (page) =>
+      page
+        .getByRole("main")
+        .filter({ hasText: "VEHICLE REGISTRATION NUMBER: T964CCQ", hasNot: page.getByRole("status") })
+        .or(page.getByText("Sent", { exact: true })),
   },
   optionList("offence issuing categories", "/offence-categories", "Select Offence", "Passenger safety"),
   optionList("offence issuing countries", "/countries", "Select Country", "Kenya"),

@@ -15,12 +15,13 @@ import {
   type IssueFields,
   issueBody,
   issueFormErrors,
-  issueOffence,
   offenceCategories,
   offencesOfCategory,
+  pendingReceipt,
   RECORD_KINDS,
   type RecordKind,
 } from "../services/offence_issue_service";
+import { forget, type IssueForm, keepAndSend } from "../services/offence_outbox";
 import { kActiveShadow } from "../util/constants";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { dateText } from "../util/picked_date_time";
@@ -55,16 +56,38 @@ const TEXT_FIELDS: readonly { field: TextField; label: string; type?: string }[]
 
 const KIND_ITEMS = RECORD_KINDS.map((k) => ({ key: k, text: k }));
 
-/** An internal officer records an offence or a warning against a vehicle and its driver. */
-export function IssueOffence(): ReactNode {
+const EMPTY_FORM: IssueForm = {
+  fields: EMPTY_ISSUE_FIELDS,
+  kind: "OFFENCE",
+  categoryId: null,
+  countryId: null,
+  offences: { ids: [], names: [], line: "" },
+};
+
+type Issued = Awaited<ReturnType<typeof keepAndSend>>;
+
+/**
+ * What an issue's outcome means here: a record whose answer was not read is kept on the device and
+ * shown as pending; an answer read (or an ended session) is told as it came.
+ */
+const keptUnlessRead = (outcome: Issued, key: string) =>
+  outcome.kind === "network-error" || outcome.kind === "unreadable" || outcome.kind === "in-progress"
+    ? ({ kind: "kept" } as const)
+    : { ...outcome, key };
+
+/**
+ * An internal officer records an offence or a warning against a vehicle and its driver; `form` fills it
+ * again (a refused record to correct).
+ */
+export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): ReactNode {
   const s = useS();
   const navigator = useNavigator();
   const token = useAccessToken();
-  const [kind, setKind] = useState<RecordKind>("OFFENCE");
-  const [fields, setFields] = useState<IssueFields>(EMPTY_ISSUE_FIELDS);
-  const [categoryId, setCategoryId] = useState<bigint | null>(null);
-  const [countryId, setCountryId] = useState<bigint | null>(null);
-  const [chosen, setChosen] = useState<{ ids: bigint[]; line: string }>({ ids: [], line: "" });
+  const [kind, setKind] = useState<RecordKind>(form.kind);
+  const [fields, setFields] = useState<IssueFields>(form.fields);
+  const [categoryId, setCategoryId] = useState<bigint | null>(form.categoryId);
+  const [countryId, setCountryId] = useState<bigint | null>(form.countryId);
+  const [chosen, setChosen] = useState<IssueForm["offences"]>(form.offences);
   const [checkList, setCheckList] = useState<OffenceCatModel[] | null>(null);
   // Set by the first change of the vehicle or phone number, or a tap on the button: from then on
   // every field's message is shown.
@@ -74,25 +97,36 @@ export function IssueOffence(): ReactNode {
   const shown = useShown();
   const issuing = usePortalAction({
     session: true,
-    keys: "per-input",
+    keys: "every-send",
     startText: "Processing Data...",
-    call: (body: IssueBody, { accessToken, idempotencyKey }) => {
-      debugLog(`BOD::${writeJson(body)}`);
-      return issueOffence(accessToken, body, idempotencyKey);
+    call: async (draft: { body: IssueBody; form: IssueForm }, { accessToken, idempotencyKey = "" }) => {
+      debugLog(`BOD::${writeJson(draft.body)}`);
+      return keptUnlessRead(
+        await keepAndSend({ ...draft, key: idempotencyKey }, accessToken),
+        idempotencyKey,
+      );
     },
     unreadableText: `ERROR! ${own("unreadable_answer")}`, // this screen's own wording
-    onAnswer: (outcome) => {
+    onAnswer: async (outcome, draft) => {
       switch (outcome.kind) {
+        case "kept":
+          navigator.replace(
+            <IssuedOffence offenceMod={pendingReceipt(draft.body, draft.form.offences.names)} pending />,
+          );
+          return;
         case "refused":
+          await forget(outcome.key);
           showToast(`ERROR! ${outcome.message}`);
           return;
         case "issued":
+          await forget(outcome.key);
           showToast("Success");
           navigator.replace(<IssuedOffence offenceMod={outcome.receipt} />);
           return;
       }
     },
   });
+
   const offencesRequest = useRef(0);
 
   const edit =
@@ -130,7 +164,10 @@ export function IssueOffence(): ReactNode {
       showSnackbar("Check your inputs");
       return;
     }
-    issuing.run(issueBody(fields, kind, { countryId, categoryId, offenceIds: chosen.ids }));
+    issuing.run({
+      body: issueBody(fields, kind, { countryId, categoryId, offenceIds: chosen.ids }),
+      form: { fields, kind, categoryId, countryId, offences: chosen },
+    });
   };
 
   return (

@@ -1,7 +1,11 @@
 import { Capacitor } from "@capacitor/core";
-import { type ReactNode, useState } from "react";
-import { createPortal } from "react-dom";
+import { type ReactNode, useEffect, useState } from "react";
+import { createPortal, flushSync } from "react-dom";
+import { useS } from "../generated/l10n";
+import { own } from "../generated/own_messages";
+import { shareText } from "../platform/share";
 import { showToast } from "../platform/toast";
+import { Appservices } from "../services/app_services";
 import { type JsonObject, receiptOffences, valueText } from "../services/offence_issue_service";
 import { kActiveShadow } from "../util/constants";
 import { DelayedAnimation } from "../util/delayed_animation";
@@ -18,11 +22,28 @@ const LINES: readonly (readonly [label: string, member: string])[] = [
   ["DATE: ", "offenceDate"],
 ];
 
-/** Opens the platform's print dialog for the receipt; inside the Android app there is none. */
-function printReceipt(): void {
+/** The receipt as plain text, for a printer app through the share sheet. */
+function receiptText(offenceMod: JsonObject, heading: readonly string[]): string {
+  const lines = LINES.map(([label, member]) => label + valueText(offenceMod[member]));
+  const cards = receiptOffences(offenceMod).map((o) =>
+    [
+      `OFFENCE: ${o.title}`,
+      ...(o.controlNumber ? [`CONTROL NUMBER: ${o.controlNumber}`] : []),
+      `AMOUNT: ${o.amount}`,
+    ].join("\n"),
+  );
+  return [...heading, "", ...lines, "", ...cards].join("\n");
+}
+
+/**
+ * Prints the receipt through the platform's dialog; inside the Android app, where there is none, it
+ * goes to the share sheet as text, so that a printer app can take it.
+ */
+async function printReceipt(offenceMod: JsonObject, heading: readonly string[]): Promise<void> {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   if (Capacitor.isNativePlatform()) {
-    showToast("Error Printing");
+    const outcome = await shareText(receiptText(offenceMod, heading));
+    if (outcome === "unavailable") showToast("Error Printing");
     return;
   }
   try {
@@ -32,7 +53,7 @@ function printReceipt(): void {
   }
 }
 
-/** The six lines and a card per offence. */
+/** The six lines and a card per offence; a card shows its control number only when it has one. */
 function ReceiptBody({ offenceMod }: { offenceMod: JsonObject }): ReactNode {
   return (
     <>
@@ -56,30 +77,78 @@ function ReceiptBody({ offenceMod }: { offenceMod: JsonObject }): ReactNode {
   );
 }
 
+/** The printed receipt's heading: the regulator, what it is, who issued it and when it was printed. */
+function headingLines(regulator: string, pending: boolean, officer: string, printedAt: Date): string[] {
+  return [
+    regulator,
+    "Offence receipt",
+    ...(pending ? [own("outbox_not_recorded")] : []),
+    `OFFICER: ${officer}`,
+    `PRINTED: ${printedAt.toLocaleString("en-GB")}`,
+  ];
+}
+
+/** The signed-in user's name, once it has been read. */
+function useUserName(): string {
+  const [name, setName] = useState("");
+  useEffect(() => {
+    let shown = true;
+    void new Appservices().getStringSharedPref("user_name").then((stored) => {
+      if (shown) setName(stored ?? "");
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return name;
+}
+
+interface Props {
+  offenceMod: JsonObject;
+  /** The record is kept on the device and not yet recorded by the server. */
+  pending?: boolean;
+}
+
 /**
  * The receipt of an issued offence or warning: what was recorded, and a card per offence. A copy of
- * its lines and cards beside the app is what gets printed, over as many pages as it needs.
+ * its lines and cards under a heading, beside the app, is what gets printed, over as many pages as it
+ * needs. A pending receipt says that the record is not sent yet.
  */
-export function IssuedOffence({ offenceMod }: { offenceMod: JsonObject }): ReactNode {
+export function IssuedOffence({ offenceMod, pending = false }: Props): ReactNode {
   const [offset, setOffset] = useState(0);
+  const s = useS();
+  const officer = useUserName();
+  const [printedAt, setPrintedAt] = useState(() => new Date());
+  const regulator = `${s.korva} ${s.korva1}`;
+  const print = () => {
+    const now = new Date();
+    // The printed copy shows the time before the dialog opens.
+    flushSync(() => setPrintedAt(now));
+    void printReceipt(offenceMod, headingLines(regulator, pending, officer, now));
+  };
   return (
     <div className={styles.screen} onScroll={(e) => setOffset(e.currentTarget.scrollTop)}>
       <MyHeader title="Issued Offence" subtitle="" offset={offset} height={200} />
       <main className={styles.receipt}>
+        {pending && (
+          <p className={styles.pending} role="status">
+            {own("outbox_pending")}
+          </p>
+        )}
         <ReceiptBody offenceMod={offenceMod} />
       </main>
       <DelayedAnimation delay={2000} className={`${portal.center} ${styles.print}`}>
-        <button
-          type="button"
-          className={portal.button}
-          style={{ boxShadow: kActiveShadow }}
-          onClick={printReceipt}
-        >
+        <button type="button" className={portal.button} style={{ boxShadow: kActiveShadow }} onClick={print}>
           PRINT
         </button>
       </DelayedAnimation>
       {createPortal(
         <div className={styles.printCopy}>
+          {headingLines(regulator, pending, officer, printedAt).map((line) => (
+            <p key={line} className={styles.printHeading}>
+              {line}
+            </p>
+          ))}
           <ReceiptBody offenceMod={offenceMod} />
         </div>,
         document.body,

@@ -1,18 +1,33 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
+import { own as ownText } from "../generated/own_messages";
 import { debugLog } from "../platform/debug_log";
 import { useNavigator } from "../platform/navigator";
 import { logout } from "../services/logout";
+import { outboxView } from "../services/offence_outbox_view";
+import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { MyHeader } from "../widgets/query_header";
 import styles from "./dashboard.module.css";
 import own from "./settings_dashboard.module.css";
 
-/** The settings tab: logout and the account entry. */
+/** The records waiting in the signed-in officer's outbox, read afresh (none for other users). */
+async function waitingRecords(): Promise<number> {
+  if (outboxView.get().records.length === 0) return 0;
+  return (await import("../services/offence_outbox")).waitingCount();
+}
+
+/** The settings tab: logout (asked first while offences wait to be sent) and the account entry. */
 export function SettingsDashboard(): ReactNode {
   const navigator = useNavigator();
+  const [waiting, setWaiting] = useState(0);
+  const onLogout = async () => {
+    const count = await waitingRecords().catch(() => 0);
+    if (count > 0) setWaiting(count);
+    else logout(navigator);
+  };
   return (
     <div className={styles.screen}>
       <MyHeader title="Settings" subtitle="" offset={0} height={200} />
-      <button type="button" className={own.entry} onClick={() => logout(navigator)}>
+      <button type="button" className={own.entry} onClick={() => void onLogout()}>
         Logout
       </button>
       <div className={own.gap20} />
@@ -20,6 +35,18 @@ export function SettingsDashboard(): ReactNode {
         My Account
       </button>
       <div className={own.gap30} />
+      {waiting > 0 && (
+        <ConfirmDialog
+          title="Logout"
+          message={ownText("outbox_logout_question", { count: waiting })}
+          continueText="Logout"
+          onCancel={() => setWaiting(0)}
+          onContinue={() => {
+            setWaiting(0);
+            logout(navigator);
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { type PreferenceStore, preferenceStore } from "../platform/preference_store";
 
-/** The session (`access_token`, `user_type`) in the preference store; holds no data of its own. */
+/** The session (`access_token`, `user_type`, `user_name`) in the preference store; holds no data of its own. */
 export class Appservices {
   constructor(private readonly store: PreferenceStore = preferenceStore()) {}
 

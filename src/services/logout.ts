@@ -7,6 +7,7 @@ export function logout(navigator: NavigatorStore): void {
   const session = new Appservices();
   void session.setStringSharedPref("access_token", "");
   void session.setStringSharedPref("user_type", "");
+  void session.setStringSharedPref("user_name", "");
   navigator.resetToNamed("/");
   debugLog("LOGOUT");
 }

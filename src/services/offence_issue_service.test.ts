@@ -113,12 +113,12 @@ describe("issueFormErrors", () => {
 
 describe("checkedOffences", () => {
   it.each([
-    [[true, true, false], [1n, 2n], "[A, B]"],
-    [[false, true, true], [2n, 3n], "[B, C]"],
-    [[false, false, false], [], "[]"],
-  ])("ticks %j give the line %2$s", (ticks, ids, line) => {
+    [[true, true, false], [1n, 2n], ["A", "B"], "[A, B]"],
+    [[false, true, true], [2n, 3n], ["B", "C"], "[B, C]"],
+    [[false, false, false], [], [], "[]"],
+  ])("ticks %j give the line %3$s", (ticks, ids, names, line) => {
     const list = ["A", "B", "C"].map((name, i) => ({ id: BigInt(i + 1), name, flag: "", checked: ticks[i] }));
-    expect(checkedOffences(list)).toEqual({ ids, line });
+    expect(checkedOffences(list)).toEqual({ ids, names, line });
   });
 });
 

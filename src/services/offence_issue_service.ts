@@ -106,12 +106,31 @@ export function issueBody(fields: IssueFields, kind: RecordKind, choices: IssueC
   };
 }
 
-/** A saved check-list's outcome: the ticked ids and the line of their names, "[A, B]". */
-export function checkedOffences(offences: readonly OffenceCatModel[]): { ids: bigint[]; line: string } {
+/** A saved check-list's outcome: the ticked ids, their names and the line of them, "[A, B]". */
+export function checkedOffences(offences: readonly OffenceCatModel[]): {
+  ids: bigint[];
+  names: string[];
+  line: string;
+} {
   const ticked = offences.filter((o) => o.checked === true);
+  const names = ticked.map((o) => o.name ?? "");
   return {
     ids: ticked.flatMap((o) => (o.id === undefined ? [] : [o.id])),
-    line: `[${ticked.map((o) => o.name ?? "").join(", ")}]`,
+    names,
+    line: `[${names.join(", ")}]`,
+  };
+}
+
+/** What a receipt shows of a record the server has not answered yet: its lines, a card per offence. */
+export function pendingReceipt(body: IssueBody, offenceNames: readonly string[]): JsonObject {
+  return {
+    vehicleRegistrationNumber: body.vehicleRegistrationNumber,
+    drivingLicenseNumber: body.drivingLicenseNumber,
+    offenderName: body.offenderName,
+    offenderPhone: body.offenderPhone,
+    offenceLocation: body.offenceLocation,
+    offenceDate: body.offenseDate,
+    offenceResponseDtos: offenceNames.map((title) => ({ title })),
   };
 }
 

@@ -75,6 +75,7 @@ export async function signIn(body: LoginBody, session = new Appservices()): Prom
   if (outcome.kind === "signed-in") {
     await session.setStringSharedPref("access_token", token);
     await session.setStringSharedPref("user_type", outcome.userType);
+    await session.setStringSharedPref("user_name", body.username);
   }
   return outcome;
 }

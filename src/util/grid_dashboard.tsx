@@ -4,11 +4,16 @@ import {
   mdiBus,
   mdiCheckDecagram,
   mdiCheckDecagramOutline,
+  mdiInboxArrowUp,
   mdiShieldSearch,
 } from "@mdi/js";
-import { lazy, type ReactNode } from "react";
+import { lazy, type ReactNode, useEffect } from "react";
 import { useS } from "../generated/l10n";
+import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
+import { useSignal } from "../platform/signal";
+import type { OutboxRecord } from "../services/offence_outbox";
+import { outboxView, startOutboxForOfficer } from "../services/offence_outbox_view";
 import { Icon } from "../widgets/icon";
 import styles from "./grid_dashboard.module.css";
 
@@ -29,6 +34,9 @@ const CheckOffence = lazy(() =>
 );
 const IssueOffence = lazy(() =>
   import("../screens/issue_offence").then((m) => ({ default: m.IssueOffence })),
+);
+const OffenceOutboxScreen = lazy(() =>
+  import("../screens/offence_outbox_screen").then((m) => ({ default: m.OffenceOutboxScreen })),
 );
 const ClientCreateApplication = lazy(() =>
   import("../screens/client_create_application").then((m) => ({ default: m.ClientCreateApplication })),
@@ -89,9 +97,21 @@ export function portalTiles({ clientVisible, agentVisible, staffVisible }: Flags
   return tiles.filter((t) => t.shown).map(({ shown: _, ...tile }) => tile);
 }
 
+/** The line under "Issue Offence" while the officer's outbox holds records waiting to be sent. */
+function waitingLine(records: readonly OutboxRecord[], now: number): string {
+  const waiting = records.filter((r) => r.state === "waiting");
+  if (waiting.length === 0) return "";
+  const minutes = Math.max(0, Math.floor((now - Math.min(...waiting.map((r) => r.recordedAt))) / 60_000));
+  return own("outbox_waiting_line", { count: waiting.length, minutes });
+}
+
 export function TOVANGridDashboard(props: Flags): ReactNode {
   const s = useS();
   const navigator = useNavigator();
+  const { records } = useSignal(outboxView);
+  useEffect(() => {
+    if (props.staffVisible) void startOutboxForOfficer().catch(() => undefined);
+  }, [props.staffVisible]);
   const screens: Readonly<Record<string, () => void>> = {
     "Verify License": () =>
       navigator.push(<Verification staffVisible={props.staffVisible} agentVisible={props.agentVisible} />),
@@ -102,6 +122,16 @@ export function TOVANGridDashboard(props: Flags): ReactNode {
     "Client Create Application": () => navigator.push(<ClientCreateApplication />),
     "Client Applications": () => navigator.push(<ClientApplicationsList />),
   };
-  const items = portalTiles(props).map((tile) => ({ ...tile, onTap: screens[tile.title] ?? tile.onTap }));
+  const items = portalTiles(props).flatMap((tile): Items[] => {
+    const shown = { ...tile, onTap: screens[tile.title] ?? tile.onTap };
+    if (tile.title !== "Issue Offence" || records.length === 0) return [shown];
+    const outbox: Items = {
+      title: own("outbox_title"),
+      subtitle: "",
+      icon: mdiInboxArrowUp,
+      onTap: () => navigator.push(<OffenceOutboxScreen />),
+    };
+    return [{ ...shown, subtitle: waitingLine(records, Date.now()) }, outbox];
+  });
   return <GridDashboard items={items} label={s.tovan_title} />;
 }

@@ -9,10 +9,18 @@ interface Props {
   message: string;
   onCancel: () => void;
   onContinue: () => void;
+  /** The going-on button's label ("Continue" unless told). */
+  continueText?: string;
 }
 
 /** A question with "Cancel" and "Continue"; back, Escape or a tap outside cancel. */
-export function ConfirmDialog({ title, message, onCancel, onContinue }: Props): ReactNode {
+export function ConfirmDialog({
+  title,
+  message,
+  onCancel,
+  onContinue,
+  continueText = "Continue",
+}: Props): ReactNode {
   return (
     <DialogFrame classes={styles} onDismiss={onCancel} role="alertdialog">
       <MessageCard title={title} message={message}>
@@ -20,7 +28,7 @@ export function ConfirmDialog({ title, message, onCancel, onContinue }: Props): 
           Cancel
         </Button>
         <Button className={styles.button} onPress={onContinue}>
-          Continue
+          {continueText}
         </Button>
       </MessageCard>
     </DialogFrame>

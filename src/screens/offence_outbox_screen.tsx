@@ -1,0 +1,128 @@
+import { lazy, type ReactNode, useEffect, useState } from "react";
+import { own } from "../generated/own_messages";
+import { useNavigator } from "../platform/navigator";
+import { useSignal } from "../platform/signal";
+import { pendingReceipt } from "../services/offence_issue_service";
+import { forget, type OutboxRecord, refreshOutbox, sendWaiting } from "../services/offence_outbox";
+import { outboxView } from "../services/offence_outbox_view";
+import { kActiveShadow } from "../util/constants";
+import { ConfirmDialog } from "../widgets/confirm_dialog";
+import portal from "../widgets/portal_form.module.css";
+import { MyHeader } from "../widgets/query_header";
+import styles from "./offence_outbox_screen.module.css";
+
+const IssuedOffence = lazy(() => import("./issued_offence").then((m) => ({ default: m.IssuedOffence })));
+const IssueOffence = lazy(() => import("./issue_offence").then((m) => ({ default: m.IssueOffence })));
+
+const recordedTime = (at: number) =>
+  new Date(at).toLocaleString("en-GB", {
+    day: "2-digit",
+    month: "short",
+    hour: "2-digit",
+    minute: "2-digit",
+  });
+
+function stateText(record: OutboxRecord, sending: string | undefined): string {
+  if (record.key === sending) return own("outbox_sending");
+  switch (record.state) {
+    case "waiting":
+      return own("outbox_waiting");
+    case "refused":
+      return own("outbox_refused", { reason: record.error ?? "" });
+    case "sent":
+      return own("outbox_sent");
+  }
+}
+
+/** The officer's records kept on the device: each one's state, and "Send now" for those waiting. */
+export function OffenceOutboxScreen(): ReactNode {
+  const navigator = useNavigator();
+  const { records, sending } = useSignal(outboxView);
+  const [discarding, setDiscarding] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  useEffect(() => void refreshOutbox().catch(() => undefined), []);
+
+  const sendNow = () => {
+    if (busy) return;
+    setBusy(true);
+    void sendWaiting()
+      .catch(() => undefined)
+      .finally(() => setBusy(false));
+  };
+
+  const open = (record: OutboxRecord) => {
+    if (record.state === "sent" && record.receipt) {
+      navigator.push(<IssuedOffence offenceMod={record.receipt} />);
+    } else if (record.state === "waiting") {
+      navigator.push(
+        <IssuedOffence offenceMod={pendingReceipt(record.body, record.form.offences.names)} pending />,
+      );
+    }
+  };
+
+  return (
+    <div className={styles.screen}>
+      <MyHeader title={own("outbox_title")} subtitle="" offset={0} height={200} />
+      <main className={styles.main}>
+        {records.length === 0 ? (
+          <p className={styles.empty}>{own("outbox_empty")}</p>
+        ) : (
+          <ul className={styles.list}>
+            {records.map((record) => (
+              <li key={record.key} className={styles.card}>
+                <button type="button" className={styles.open} onClick={() => open(record)}>
+                  <span className={styles.vehicle}>{record.body.vehicleRegistrationNumber}</span>
+                  <span className={styles.time}>{recordedTime(record.recordedAt)}</span>
+                  <span className={styles.state}>{stateText(record, sending)}</span>
+                </button>
+                {record.state === "refused" && (
+                  <div className={styles.actions}>
+                    <button
+                      type="button"
+                      className={styles.action}
+                      onClick={() => {
+                        void forget(record.key);
+                        navigator.replace(<IssueOffence form={record.form} />);
+                      }}
+                    >
+                      {own("outbox_correct")}
+                    </button>
+                    <button type="button" className={styles.action} onClick={() => setDiscarding(record.key)}>
+                      {own("outbox_discard")}
+                    </button>
+                  </div>
+                )}
+              </li>
+            ))}
+          </ul>
+        )}
+        {records.some((r) => r.state === "waiting") && (
+          <div className={portal.center}>
+            <button
+              type="button"
+              className={portal.button}
+              style={{ boxShadow: kActiveShadow }}
+              onClick={sendNow}
+              aria-busy={busy || undefined}
+              aria-disabled={busy || undefined}
+            >
+              {busy && <span className={portal.spinner} role="progressbar" aria-label={own("busy")} />}
+              {own("outbox_send_now")}
+            </button>
+          </div>
+        )}
+      </main>
+      {discarding !== undefined && (
+        <ConfirmDialog
+          title={own("outbox_discard")}
+          message={own("outbox_discard_question")}
+          onCancel={() => setDiscarding(undefined)}
+          onContinue={() => {
+            void forget(discarding);
+            setDiscarding(undefined);
+          }}
+        />
+      )}
+    </div>
+  );
+}

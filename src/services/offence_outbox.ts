@@ -1,0 +1,235 @@
+/**
+ * The officer's outbox of issued records. Every record is written to the device before its request
+ * leaves and is sent from here, with its idempotency key, so that the server keeps it once however
+ * often it is sent; a record whose answer was not read stays and is sent again later.
+ */
+import { z } from "zod/mini";
+import { debugLog } from "../platform/debug_log";
+import { deleteOutboxEntry, exclusively, outboxEntries, putOutboxEntry } from "../platform/outbox_store";
+import { Appservices } from "./app_services";
+import {
+  type IssueBody,
+  type IssueFields,
+  issueOffence,
+  type JsonObject,
+  RECORD_KINDS,
+} from "./offence_issue_service";
+import { type OutboxView, outboxView } from "./offence_outbox_view";
+
+export type OutboxState = "waiting" | "refused" | "sent";
+
+/** The issue form as it was filled, to open it again. */
+export interface IssueForm {
+  fields: IssueFields;
+  kind: (typeof RECORD_KINDS)[number];
+  categoryId: bigint | null;
+  countryId: bigint | null;
+  /** The ticked offences: their ids, the line shown and their names. */
+  offences: { ids: bigint[]; line: string; names: string[] };
+}
+
+export interface OutboxRecord {
+  /** The record's idempotency key, which also names it on the device. */
+  key: string;
+  /** The user name of the officer who recorded it; only their session sends it. */
+  officer: string;
+  /** When it was recorded, in ms since the epoch. */
+  recordedAt: number;
+  body: IssueBody;
+  form: IssueForm;
+  state: OutboxState;
+  /** The server's reason, for a refused record. */
+  error?: string;
+  /** The server's answer, for a sent one. */
+  receipt?: JsonObject;
+}
+
+const id = z.nullable(z.bigint());
+const text = z.string();
+
+const FIELDS = z.object({
+  referenceNumber: text,
+  vehicleNumber: text,
+  driverLicense: text,
+  korvaLicense: text,
+  phoneNumber: text,
+  name: text,
+  location: text,
+  date: text,
+  time: text,
+  warningDescription: text,
+});
+
+const RECORD = z.object({
+  key: text,
+  officer: text,
+  recordedAt: z.number(),
+  body: z.object({
+    countryId: id,
+    drivingLicenseNumber: text,
+    licenseNumber: text,
+    offenceCategoryId: id,
+    offenceIds: z.array(z.bigint()),
+    offenceLocation: text,
+    offenderName: text,
+    offenderPhone: text,
+    offenseDate: text,
+    vehicleRegistrationNumber: text,
+    clientOffenceType: z.enum(RECORD_KINDS),
+    offenceReferenceNumber: text,
+    warningDescription: text,
+  }),
+  form: z.object({
+    fields: FIELDS,
+    kind: z.enum(RECORD_KINDS),
+    categoryId: id,
+    countryId: id,
+    offences: z.object({ ids: z.array(z.bigint()), line: text, names: z.array(text) }),
+  }),
+  state: z.enum(["waiting", "refused", "sent"]),
+  error: z.optional(text),
+  receipt: z.optional(
+    z.record(
+      z.string(),
+      z.custom<JsonObject[string]>((v) => v !== undefined),
+    ),
+  ),
+});
+
+/** How long a sent record stays in the list, to open its receipt. */
+export const SENT_KEPT_MS = 24 * 60 * 60 * 1000;
+
+/** How often the outbox tries again while it holds waiting records. */
+export const RETRY_EVERY_MS = 60_000;
+
+const LOCK = "korva-offence-outbox";
+
+let unreadableReported = false;
+/** The key of the record this window is sending, if any. */
+let sending: string | undefined;
+
+async function signedInOfficer(): Promise<{ officer: string; token: string | undefined }> {
+  const session = new Appservices();
+  const officer = (await session.getStringSharedPref("user_name")) ?? "";
+  const token = (await session.getStringSharedPref("access_token")) || undefined;
+  return { officer, token };
+}
+
+/** The stored records that read, oldest first; one that does not is left where it is and told once. */
+async function storedRecords(): Promise<OutboxRecord[]> {
+  const records: OutboxRecord[] = [];
+  for (const [key, value] of await outboxEntries()) {
+    const read = z.safeParse(RECORD, value);
+    if (read.success) records.push(read.data as OutboxRecord);
+    else if (!unreadableReported) {
+      unreadableReported = true;
+      debugLog(`OUTBOX:: a kept record could not be read and is set aside (${key})`);
+    }
+  }
+  return records.sort((a, b) => a.recordedAt - b.recordedAt);
+}
+
+/** Reads the outbox again for the screens; forgets sent records past their keeping. */
+export async function refreshOutbox(now = Date.now()): Promise<OutboxView> {
+  const { officer } = await signedInOfficer();
+  const records: OutboxRecord[] = [];
+  for (const record of await storedRecords()) {
+    if (record.state === "sent" && now - record.recordedAt > SENT_KEPT_MS)
+      await deleteOutboxEntry(record.key);
+    else if (record.officer === officer) records.push(record);
+  }
+  const view = { records, ...(sending ? { sending } : {}) };
+  outboxView.set(view);
+  return view;
+}
+
+type SendOutcome = Awaited<ReturnType<typeof issueOffence>>;
+
+/** Sends one record with its key and lands the answer on it. */
+async function send(record: OutboxRecord, token: string): Promise<SendOutcome> {
+  sending = record.key;
+  await refreshOutbox();
+  let outcome: SendOutcome;
+  try {
+    outcome = await issueOffence(token, record.body, record.key);
+  } finally {
+    sending = undefined;
+  }
+  if (outcome.kind === "issued")
+    await putOutboxEntry(record.key, { ...record, state: "sent", receipt: outcome.receipt });
+  if (outcome.kind === "refused")
+    await putOutboxEntry(record.key, { ...record, state: "refused", error: outcome.message });
+  await refreshOutbox();
+  return outcome;
+}
+
+/**
+ * Keeps a new record on the device, then sends it. Whatever the outcome, the record stays until
+ * `forget`: sent with its receipt, refused with its reason, or waiting to be sent again.
+ */
+export async function keepAndSend(
+  draft: { body: IssueBody; form: IssueForm; key: string },
+  token: string,
+  now = Date.now(),
+): Promise<SendOutcome> {
+  const { officer } = await signedInOfficer();
+  const record: OutboxRecord = { ...draft, officer, recordedAt: now, state: "waiting" };
+  await putOutboxEntry(record.key, record);
+  return exclusively(LOCK, () => send(record, token));
+}
+
+/** Sends the signed-in officer's waiting records, oldest first, until one gets no answer. */
+export function sendWaiting(): Promise<void> {
+  return exclusively(LOCK, async () => {
+    const { officer, token } = await signedInOfficer();
+    await refreshOutbox();
+    if (token === undefined) return;
+    for (const record of await storedRecords()) {
+      if (record.officer !== officer || record.state !== "waiting") continue;
+      const outcome = await send(record, token);
+      if (outcome.kind !== "issued" && outcome.kind !== "refused") return;
+    }
+  });
+}
+
+/** Removes a record: its outcome has been shown, or the officer discarded it. */
+export async function forget(key: string): Promise<void> {
+  await deleteOutboxEntry(key);
+  await refreshOutbox();
+}
+
+/** The signed-in officer's records still waiting to be sent. */
+export async function waitingCount(): Promise<number> {
+  return (await refreshOutbox()).records.filter((r) => r.state === "waiting").length;
+}
+
+let scheduled = false;
+
+/** Starts `scheduleOutbox` once for the app's lifetime. */
+export function ensureOutboxScheduled(): void {
+  if (scheduled) return;
+  scheduled = true;
+  scheduleOutbox();
+}
+
+/**
+ * Sends waiting records when the device comes online, when the app comes back to the foreground, and
+ * every minute while there are some. Gives the function that stops it.
+ */
+export function scheduleOutbox(): () => void {
+  const tryNow = () => void sendWaiting().catch(() => undefined);
+  const onVisible = () => {
+    if (document.visibilityState === "visible") tryNow();
+  };
+  const timer = setInterval(() => {
+    if (outboxView.get().records.some((r) => r.state === "waiting")) tryNow();
+  }, RETRY_EVERY_MS);
+  window.addEventListener("online", tryNow);
+  document.addEventListener("visibilitychange", onVisible);
+  tryNow();
+  return () => {
+    clearInterval(timer);
+    window.removeEventListener("online", tryNow);
+    document.removeEventListener("visibilitychange", onVisible);
+  };
+}
