@@ -242,7 +242,7 @@ test.describe("offence issuing", () => {
     await expect(page.getByRole("main").getByRole("status")).toHaveText(
       "Bado halijatumwa: limehifadhiwa kwenye simu hii na litatumwa mtandao ukipatikana",
     );
-    await expect(page.getByText("LOCATION: Morogoro Road, Kimara")).toBeVisible();
+    await expect(page.getByRole("main").getByText("LOCATION: Morogoro Road, Kimara")).toBeVisible();
     await expect(snackbar(page)).toHaveCount(0);
   });
 

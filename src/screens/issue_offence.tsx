@@ -1,4 +1,4 @@
-import { type FormEvent, lazy, type ReactNode, useRef, useState } from "react";
+import { type FormEvent, lazy, type ReactNode, useEffect, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import type { OffenceCatModel } from "../model/offence_cat_model";
@@ -39,7 +39,8 @@ import { tellLookUpFailure } from "./look_up_failure";
 import { useOptionList } from "./use_option_list";
 import { usePortalAction } from "./use_portal_action";
 
-const IssuedOffence = lazy(() => import("./issued_offence").then((m) => ({ default: m.IssuedOffence })));
+const receiptScreen = () => import("./issued_offence");
+const IssuedOffence = lazy(() => receiptScreen().then((m) => ({ default: m.IssuedOffence })));
 
 type TextField = Exclude<keyof IssueFields, "vehicleNumber" | "date" | "time" | "warningDescription">;
 
@@ -128,6 +129,8 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
   });
 
   const offencesRequest = useRef(0);
+  // The receipt is loaded with the form: a record kept without a connection still shows it.
+  useEffect(() => void receiptScreen().catch(() => undefined), []);
 
   const edit =
     (field: keyof IssueFields, validates = false) =>
