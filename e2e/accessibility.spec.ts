@@ -28,7 +28,9 @@ test.describe("accessibility", () => {
   for (const lang of ["sw", "en"] as const) {
     const t = TEXTS[lang];
 
+    // Two scans of screens with many elements: each can take over ten seconds on a loaded machine.
     test(`commuter fare query and result screens (${lang})`, async ({ page }) => {
+      test.slow();
       await openFareQuery(page, lang, "commuter");
       await page.getByRole("button", { name: t.search }).click();
       expect(await seriousViolations(page)).toEqual([]);
@@ -42,6 +44,7 @@ test.describe("accessibility", () => {
     });
 
     test(`intercity fare query and result screens (${lang})`, async ({ page }) => {
+      test.slow();
       await openFareQuery(page, lang, "intercity");
       expect(await seriousViolations(page)).toEqual([]);
       await choose(page, t.townSource, "dar", "Dar es Salaam");
