@@ -94,7 +94,7 @@ const resendButton = (page: Page) => page.getByRole("button", { name: "Resend co
 
 // ---- Offence issuing
 
-const pendingNote = (page: Page) =>
+export const pendingNote = (page: Page) =>
   page
     .getByRole("status")
     .filter({ hasText: "Not sent yet: kept on this phone and sent when there is a connection" });
@@ -142,7 +142,7 @@ const OFFENDER = {
 };
 
 /** A warning needs no offence from a list: the form is complete without them. */
-async function fillWarning(page: Page): Promise<void> {
+export async function fillWarning(page: Page): Promise<void> {
   await dropDown(page, "Offence or warning").click();
   await page.getByRole("option", { name: "WARNING", exact: true }).click();
   await page.getByRole("textbox", { name: /^Enter Vehicle Number/ }).fill("T964CCQ");

@@ -2,6 +2,7 @@ import { lazy, type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
+import { startOutboxForOfficer } from "../services/offence_outbox_view";
 import { type LoginBody, loginBody, signIn } from "../services/sign_in_service";
 import { FormTextField } from "../widgets/form_text_field";
 import { PortalForm } from "../widgets/portal_form";
@@ -37,6 +38,7 @@ export function ClientLoginScreen(): ReactNode {
           setUsername("");
           setPassword("");
           showToast("Success");
+          void startOutboxForOfficer().catch(() => undefined);
           navigator.replace(<BasicBottomNavBar />);
           return;
       }

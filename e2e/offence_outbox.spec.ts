@@ -1,0 +1,153 @@
+import type { Page } from "@playwright/test";
+import { fillWarning, pendingNote } from "./fault_matrix/portal_rows";
+import { type DemoServer, expect, switchToEnglish, test } from "./fixtures";
+import { signIn } from "./portal_helpers";
+
+const ISSUE = "/api/mobile/issue-offence";
+const isIssue = (url: URL) => url.pathname === ISSUE;
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const stored = (server: DemoServer) => server.count("SELECT COUNT(*) FROM issued_offences");
+const outboxTile = (page: Page) => button(page, "Offences not yet sent");
+const issueTile = (page: Page) => page.getByRole("button", { name: /^Issue Offence/ });
+
+/** The demo officer signed in through the sign-in screen, on the filled issue form, in English. */
+async function filledForm(page: Page): Promise<void> {
+  await signIn(page, "officer");
+  await page.getByRole("tab", { name: "Licensing" }).click();
+  await issueTile(page).click();
+  await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  await fillWarning(page);
+}
+
+/** Issues the filled form with no connection: the record stays on the phone. */
+async function issueOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await button(page, "ISSUE").click();
+  await expect(pendingNote(page)).toBeVisible();
+}
+
+/** From a receipt back to the licensing tiles, then the outbox's list. */
+async function openOutbox(page: Page): Promise<void> {
+  await button(page, "Back").click();
+  await outboxTile(page).click();
+  await expect(page.getByRole("heading", { name: "Offences not yet sent" })).toBeVisible();
+}
+
+test.describe("the officer's outbox", () => {
+  test("a record issued offline survives a reload and is sent once online, by the minute's retry when the first try fails", async ({
+    page,
+    server,
+  }) => {
+    await filledForm(page);
+    await issueOffline(page);
+    await page.clock.install();
+    await page.reload();
+    await switchToEnglish(page);
+    await page.getByRole("button", { name: "Continue without an Account" }).click();
+    await page.getByRole("tab", { name: "Licensing" }).click();
+    await expect(issueTile(page)).toContainText(/1 waiting to be sent, oldest \d+ min ago/);
+
+    // The try when the connection comes back gets no answer; the next one, a minute later, does.
+    let failed = 0;
+    await page.route(isIssue, (route) =>
+      failed++ === 0 ? route.abort("connectionreset") : route.fallback(),
+    );
+    await page.context().setOffline(false);
+    await expect.poll(() => failed).toBe(1);
+    expect(stored(server)).toBe(0);
+    await page.clock.fastForward(60_000);
+    await expect(issueTile(page)).not.toContainText("waiting to be sent");
+    expect(stored(server)).toBe(1);
+    await outboxTile(page).click();
+    await expect(page.getByText("Sent", { exact: true })).toBeVisible();
+    await page.getByRole("button", { name: /^T964CCQ/ }).click();
+    await expect(page.getByRole("main").getByText("VEHICLE REGISTRATION NUMBER: T964CCQ")).toBeVisible();
+    await expect(pendingNote(page)).toHaveCount(0);
+  });
+
+  test("Back while an issue is under way: the record reaches the server once and its receipt is in the list", async ({
+    page,
+    server,
+  }) => {
+    await filledForm(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(isIssue, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await button(page, "ISSUE").click();
+    await expect(button(page, "ISSUE")).toHaveAttribute("aria-busy", "true");
+    await button(page, "Back").click();
+    await expect(issueTile(page)).toBeVisible();
+    release();
+    await outboxTile(page).click();
+    await expect(page.getByText("Sent", { exact: true })).toBeVisible();
+    expect(stored(server)).toBe(1);
+  });
+
+  test("a record the server refuses shows its reason and opens back into the form; discarding asks first", async ({
+    page,
+  }) => {
+    await filledForm(page);
+    await issueOffline(page);
+    await page.route(isIssue, (route) => route.fulfill({ json: { error: "Vehicle is not registered" } }));
+    await page.context().setOffline(false);
+    await openOutbox(page);
+    await expect(page.getByText("Refused: Vehicle is not registered")).toBeVisible();
+
+    await button(page, "Discard").click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Cancel" }).click();
+    await button(page, "Correct and issue again").click();
+    await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "Location", exact: true })).toHaveValue(
+      "Morogoro Road, Kimara",
+    );
+    await expect(page.getByRole("textbox", { name: "Warning Description" })).toHaveValue("Worn front tyres");
+  });
+
+  test("Logout with a record waiting asks first and keeps it; signing in again sends it", async ({
+    page,
+    server,
+  }) => {
+    await filledForm(page);
+    await issueOffline(page);
+    await button(page, "Back").click();
+    await page.getByRole("tab", { name: "Settings" }).click();
+    await button(page, "Logout").click();
+    const question = page.getByRole("alertdialog");
+    await expect(question).toContainText(
+      "1 offences have not been sent yet. They stay on this phone and are sent when you sign in again.",
+    );
+    await question.getByRole("button", { name: "Cancel" }).click();
+    await expect(question).toHaveCount(0);
+    await button(page, "Logout").click();
+    await question.getByRole("button", { name: "Logout" }).click();
+    await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+
+    await page.context().setOffline(false);
+    expect(stored(server)).toBe(0);
+    await signIn(page, "officer");
+    await expect.poll(() => stored(server)).toBe(1);
+  });
+
+  test("two windows of the app send a waiting record once", async ({ page, server }) => {
+    await filledForm(page);
+    await issueOffline(page);
+    const second = await page.context().newPage();
+    await second.goto("/");
+    await expect(second.getByRole("button", { name: "Login" })).toBeVisible();
+    const sent: string[] = [];
+    page.context().on("request", (r) => {
+      if (isIssue(new URL(r.url()))) sent.push(r.url());
+    });
+    await page.context().setOffline(false);
+    await expect.poll(() => stored(server)).toBe(1);
+    await openOutbox(page);
+    await expect(page.getByText("Sent", { exact: true })).toBeVisible();
+    expect(sent).toHaveLength(1);
+  });
+});
