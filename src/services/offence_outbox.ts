@@ -40,8 +40,9 @@ export interface OutboxRecord {
   state: OutboxState;
   /** The server's reason, for a refused record. */
   error?: string;
-  /** The server's answer, for a sent one. */
+  /** The server's answer, for a sent one, and when it came. */
   receipt?: JsonObject;
+  sentAt?: number;
 }
 
 const id = z.nullable(z.bigint());
@@ -88,6 +89,7 @@ const RECORD = z.object({
   }),
   state: z.enum(["waiting", "refused", "sent"]),
   error: z.optional(text),
+  sentAt: z.optional(z.number()),
   receipt: z.optional(
     z.record(
       z.string(),
@@ -134,7 +136,7 @@ export async function refreshOutbox(now = Date.now()): Promise<OutboxView> {
   const { officer } = await signedInOfficer();
   const records: OutboxRecord[] = [];
   for (const record of await storedRecords()) {
-    if (record.state === "sent" && now - record.recordedAt > SENT_KEPT_MS)
+    if (record.state === "sent" && now - (record.sentAt ?? record.recordedAt) > SENT_KEPT_MS)
       await deleteOutboxEntry(record.key);
     else if (record.officer === officer) records.push(record);
   }
@@ -156,7 +158,12 @@ async function send(record: OutboxRecord, token: string): Promise<SendOutcome> {
     sending = undefined;
   }
   if (outcome.kind === "issued")
-    await putOutboxEntry(record.key, { ...record, state: "sent", receipt: outcome.receipt });
+    await putOutboxEntry(record.key, {
+      ...record,
+      state: "sent",
+      receipt: outcome.receipt,
+      sentAt: Date.now(),
+    });
   if (outcome.kind === "refused")
     await putOutboxEntry(record.key, { ...record, state: "refused", error: outcome.message });
   await refreshOutbox();
