@@ -22,6 +22,7 @@ import { writeFloorPage } from "./floor_page";
 import { interactionFigures } from "./interaction_runs";
 import { lighthouseFigures, lighthouseMedian, pressInTurn } from "./lighthouse_runs";
 import { loadTestFigures } from "./load_test";
+import { outboxFigures } from "./outbox_reconnect";
 import { suggestionFigures } from "./suggestion_bench";
 
 const LIGHTHOUSE_RUNS = 3;
@@ -73,6 +74,7 @@ async function main(): Promise<void> {
       await step("start-up", figures, () => startupFigures(browser, server.origin, BROWSER_RUNS));
       await step("commuter search", figures, () => searchFigures(browser, server.origin, BROWSER_RUNS));
       await step("interactions", figures, () => interactionFigures(browser, server.origin, BROWSER_RUNS));
+      await step("outbox", figures, () => outboxFigures(browser, server.origin, server.dist));
     } finally {
       await browser.close();
     }
