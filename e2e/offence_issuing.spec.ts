@@ -384,6 +384,8 @@ test.describe("offence issuing", () => {
     await expect(page.getByRole("button", { name: "PRINT" })).toBeHidden();
     await expect(page.getByRole("heading", { name: "Issued Offence" })).toBeHidden();
     await expect(page.getByText("NAME: Baraka Mwita").filter({ visible: true })).toHaveCount(1);
+    for (const line of [/^Mamlaka ya Udhibiti Korva$/, "Offence receipt", /^PRINTED: \d{2}\/\d{2}\/\d{4}/])
+      await expect(page.getByText(line).filter({ visible: true })).toHaveCount(1);
     const card = page.getByText("OFFENCE: Expired fire extinguisher");
     await expect(card.filter({ visible: true })).toHaveCount(1);
   });

@@ -67,7 +67,9 @@ function ReceiptBody({ offenceMod }: { offenceMod: JsonObject }): ReactNode {
           // biome-ignore lint/suspicious/noArrayIndexKey: the receipt does not change
           <li key={i} className={styles.card}>
             <p className={styles.title}>{`OFFENCE: ${offence.title}`}</p>
-            <p className={styles.control}>{`CONTROL NUMBER: ${offence.controlNumber}`}</p>
+            {offence.controlNumber !== "" && (
+              <p className={styles.control}>{`CONTROL NUMBER: ${offence.controlNumber}`}</p>
+            )}
             <p className={styles.amountHeading}>AMOUNT</p>
             <p className={styles.amount}>{offence.amount}</p>
           </li>
