@@ -24,6 +24,8 @@ export interface Items {
   icon: string;
   /** Run when the tile is tapped; a tile whose screen is not available yet has none. */
   onTap?: () => void;
+  /** A line of state under the title, such as the records waiting to be sent. */
+  note?: string;
 }
 
 export const busIcon = mdiBus;
@@ -62,6 +64,7 @@ function Tile({ item }: { item: Items }): ReactNode {
       <Icon path={item.icon} size={45} color="var(--orange)" />
       <span className={styles.title}>{item.title}</span>
       <span className={styles.subtitle}>{item.subtitle}</span>
+      {item.note && <span className={styles.note}>{item.note}</span>}
     </button>
   );
 }
@@ -131,7 +134,8 @@ export function TOVANGridDashboard(props: Flags): ReactNode {
       icon: mdiInboxArrowUp,
       onTap: () => navigator.push(<OffenceOutboxScreen />),
     };
-    return [{ ...shown, subtitle: waitingLine(records, Date.now()) }, outbox];
+    const note = waitingLine(records, Date.now());
+    return [note ? { ...shown, note } : shown, outbox];
   });
   return <GridDashboard items={items} label={s.tovan_title} />;
 }
