@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { seriousViolations } from "./axe_helpers";
 import { fillWarning, pendingNote } from "./fault_matrix/portal_rows";
 import { type DemoServer, expect, switchToEnglish, test } from "./fixtures";
 import { signIn } from "./portal_helpers";
@@ -41,6 +42,7 @@ test.describe("the officer's outbox", () => {
   }) => {
     await filledForm(page);
     await issueOffline(page);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.clock.install();
     await page.reload();
     await switchToEnglish(page);
@@ -98,6 +100,7 @@ test.describe("the officer's outbox", () => {
     await page.context().setOffline(false);
     await openOutbox(page);
     await expect(page.getByText("Refused: Vehicle is not registered")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
 
     await button(page, "Discard").click();
     await page.getByRole("alertdialog").getByRole("button", { name: "Cancel" }).click();
