@@ -180,6 +180,17 @@ export async function waitForApp(page: Page): Promise<void> {
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
 }
 
+/**
+ * Waits until React has brought the landing screen to life, judged by the page itself: unlike the
+ * start-up mark, this holds on an installed page clock too.
+ */
+export async function hydrated(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const h1 = document.querySelector("h1");
+    return h1 !== null && Object.keys(h1).some((k) => k.startsWith("__react"));
+  });
+}
+
 /** Switches the app to English the way a user does: Login on the landing screen, then back. */
 export async function switchToEnglish(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Login" }).click();

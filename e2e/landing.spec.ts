@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { drawn, stepClock, watchEntrances } from "./clock_helpers";
-import { continueWithoutAccount, expect, openApp, test } from "./fixtures";
+import { continueWithoutAccount, expect, hydrated, openApp, test } from "./fixtures";
 
 test.describe("landing screen entrances", () => {
   test.use({ entrances: "real" });
@@ -11,10 +11,7 @@ test.describe("landing screen entrances", () => {
     // Far enough ahead that the flowing clock cannot have passed it.
     await page.clock.pauseAt(60_000);
     await page.goto("/");
-    await page.waitForFunction(() => {
-      const h1 = document.querySelector("h1");
-      return h1 !== null && Object.keys(h1).some((k) => k.startsWith("__react"));
-    });
+    await hydrated(page);
     // Its effects, which start the entrances' delays, run in a task after the first commit.
     await drawn(page);
   }

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe_helpers";
 import { fillWarning, pendingNote } from "./fault_matrix/portal_rows";
-import { type DemoServer, expect, switchToEnglish, test } from "./fixtures";
+import { type DemoServer, expect, hydrated, switchToEnglish, test } from "./fixtures";
 import { signIn } from "./portal_helpers";
 
 const ISSUE = "/api/mobile/issue-offence";
@@ -45,6 +45,7 @@ test.describe("the officer's outbox", () => {
     expect(await seriousViolations(page)).toEqual([]);
     await page.clock.install();
     await page.reload();
+    await hydrated(page);
     await switchToEnglish(page);
     await page.getByRole("button", { name: "Continue without an Account" }).click();
     await page.getByRole("tab", { name: "Licensing" }).click();
