@@ -6,6 +6,7 @@ import { STATUS_CODES } from "node:http";
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from "fastify";
 import { FaresTokenStore } from "./auth";
 import { type Db, openDatabase } from "./db";
+import { allowedHosts, hostCheck } from "./hosts";
 import { IdempotencyKeys } from "./idempotency";
 import { readBodiesAsJson } from "./json_body";
 import { type LogSink, loggerOptions, logRequests } from "./logging";
@@ -51,6 +52,15 @@ export interface AppOptions {
   idempotencyKeyHours?: number;
   /** The clock (milliseconds since the epoch) of everything time-based in the portal; default Date.now. */
   now?: () => number;
+  /** Host names besides the loopback ones that requests may name. Default: env ALLOWED_HOSTS, else none. */
+  allowedHosts?: readonly string[];
+  /** Shows the SMS outbox to other machines too. Default: env DEMO_OUTBOX_OPEN=1, else off. */
+  demoOutboxOpen?: boolean;
+  /**
+   * The address the server will listen on. One other than loopback adds this machine's own addresses
+   * (and the name itself) to the hosts that requests may name.
+   */
+  listenHost?: string;
 }
 
 /** Base path of every endpoint but the token and sign-in endpoints. */
@@ -107,6 +117,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     app.decorateRequest("idempotencyClaim", null);
 
     logRequests(app);
+    // First of all: a request for a host name this server does not answer to gets nothing else.
+    app.addHook("onRequest", hostCheck(allowedHosts(settings.allowedHosts, opts.listenHost)));
     // Portal tokens travel in query strings: no address of ours may leave in a Referer.
     app.addHook("onSend", async (_request, reply) => {
       reply.header("x-content-type-options", "nosniff");

@@ -83,6 +83,7 @@ async function main(): Promise<void> {
     staticDir: cli.serveStatic ? undefined : null,
     logger: true,
     syntheticStops: cli.syntheticStops,
+    listenHost: cli.host,
   });
 
   let closing = false;

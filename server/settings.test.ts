@@ -23,3 +23,38 @@ describe.each([
     expect(() => resolveSettings(options, env)).toThrow(`${name} must be a positive number`);
   });
 });
+
+describe("ALLOWED_HOSTS", () => {
+  it.each([
+    [undefined, []],
+    ["", []],
+    ["10.0.2.2", ["10.0.2.2"]],
+    [" 10.0.2.2 , Demo.LAN,,fe80::1 ", ["10.0.2.2", "demo.lan", "[fe80::1]"]],
+  ])("reads %j as %j", (text, hosts) => {
+    expect(resolveSettings({}, { ALLOWED_HOSTS: text }).allowedHosts).toEqual(hosts);
+  });
+
+  it.each([["demo.lan:8086"], ["http://demo.lan"], ["demo lan"]])(
+    "refuses %j, naming the setting",
+    (text) => {
+      expect(() => resolveSettings({}, { ALLOWED_HOSTS: text })).toThrow(
+        `ALLOWED_HOSTS must list host names or addresses without a port: ${text}`,
+      );
+    },
+  );
+});
+
+describe("DEMO_OUTBOX_OPEN", () => {
+  it.each([
+    [undefined, false],
+    ["", false],
+    ["0", false],
+    ["1", true],
+  ])("reads %j as %s", (text, open) => {
+    expect(resolveSettings({}, { DEMO_OUTBOX_OPEN: text }).demoOutboxOpen).toBe(open);
+  });
+
+  it("refuses another value, naming the setting", () => {
+    expect(() => resolveSettings({}, { DEMO_OUTBOX_OPEN: "yes" })).toThrow("DEMO_OUTBOX_OPEN must be 1");
+  });
+});

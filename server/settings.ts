@@ -1,6 +1,7 @@
 /** Settings of the demo server: where things live and the demo credentials, with their defaults. */
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { hostName } from "./hosts";
 
 /** The project root (the folder holding package.json). */
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -28,6 +29,10 @@ export interface ServerSettings {
   readonly portalSessionHours: number;
   /** How long the answer to a write sent with an Idempotency-Key is kept for a retry. */
   readonly idempotencyKeyHours: number;
+  /** Host names and addresses the server answers to besides the loopback ones (lower case). */
+  readonly allowedHosts: readonly string[];
+  /** Whether the SMS outbox page is shown to other machines too. */
+  readonly demoOutboxOpen: boolean;
 }
 
 export interface SettingOverrides {
@@ -36,6 +41,8 @@ export interface SettingOverrides {
   demoUserPassword?: string | undefined;
   portalSessionHours?: number | undefined;
   idempotencyKeyHours?: number | undefined;
+  allowedHosts?: readonly string[] | undefined;
+  demoOutboxOpen?: boolean | undefined;
 }
 
 /** Explicit values first, then the environment, then the demo defaults. Empty values count as unset. */
@@ -61,7 +68,33 @@ export function resolveSettings(
       env.IDEMPOTENCY_KEY_HOURS,
       DEFAULT_IDEMPOTENCY_KEY_HOURS,
     ),
+    allowedHosts: hostList(overrides.allowedHosts ?? listOf(env.ALLOWED_HOSTS)),
+    demoOutboxOpen: overrides.demoOutboxOpen ?? flag("DEMO_OUTBOX_OPEN", env.DEMO_OUTBOX_OPEN),
   });
+}
+
+/** The entries of a comma-separated setting, blanks around them dropped. */
+const listOf = (text: string | undefined): string[] =>
+  (text ?? "")
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
+
+function hostList(entries: readonly string[]): readonly string[] {
+  return Object.freeze(
+    entries.map((entry) => {
+      const host = hostName(entry);
+      if (host === undefined)
+        throw new Error(`ALLOWED_HOSTS must list host names or addresses without a port: ${entry}`);
+      return host;
+    }),
+  );
+}
+
+function flag(name: string, text: string | undefined): boolean {
+  if (text === undefined || text === "" || text === "0") return false;
+  if (text === "1") return true;
+  throw new Error(`${name} must be 1 (on) or 0 (off): ${text}`);
 }
 
 function positiveHours(
