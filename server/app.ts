@@ -6,7 +6,7 @@ import { STATUS_CODES } from "node:http";
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from "fastify";
 import { FaresTokenStore } from "./auth";
 import { type Db, openDatabase } from "./db";
-import { allowedHosts, hostCheck } from "./hosts";
+import { allowedHosts, hostCheck, originCheck } from "./hosts";
 import { IdempotencyKeys } from "./idempotency";
 import { readBodiesAsJson } from "./json_body";
 import { type LogSink, loggerOptions, logRequests } from "./logging";
@@ -117,8 +117,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     app.decorateRequest("idempotencyClaim", null);
 
     logRequests(app);
-    // First of all: a request for a host name this server does not answer to gets nothing else.
-    app.addHook("onRequest", hostCheck(allowedHosts(settings.allowedHosts, opts.listenHost)));
+    // First of all: a request for a host name this server does not answer to, or a write from a page of
+    // another site, gets nothing else.
+    const hosts = allowedHosts(settings.allowedHosts, opts.listenHost);
+    app.addHook("onRequest", hostCheck(hosts));
+    app.addHook("onRequest", originCheck(hosts));
     // Portal tokens travel in query strings: no address of ours may leave in a Referer.
     app.addHook("onSend", async (_request, reply) => {
       reply.header("x-content-type-options", "nosniff");

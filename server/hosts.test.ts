@@ -124,3 +124,62 @@ describe("the SMS outbox", () => {
     expect(isLoopbackAddress(undefined)).toBe(false);
   });
 });
+
+describe("the Origin of a state-changing request", () => {
+  const registration = (headers: Record<string, string>) => ({
+    method: "POST" as const,
+    url: "/api/mobile/save-mobile-client",
+    headers: { "content-type": "application/json", ...headers },
+    payload: {
+      firstName: "Zawadi",
+      middleName: "",
+      lastName: "Mrema",
+      email: "zawadi@mail.example",
+      phoneNumber: "0713000111",
+      wardUid: null,
+      gender: "FEMALE",
+      driverLicense: "",
+    },
+  });
+
+  it.each([
+    ["another site's page", "https://evil.example"],
+    ["another site's page over http on the same port", "http://evil.example:8086"],
+    ["a sandboxed page or a file", "null"],
+    ["a page of another scheme", "chrome-extension://abcdefgh"],
+    ["an address of this machine not listened on", "http://192.168.1.20:8086"],
+  ])("from %s gets 403 with status false, and no SMS is sent", async (_case, origin) => {
+    const app = await testApp();
+    const res = await app.inject(registration({ origin }));
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toMatchObject({ status: false, statusCode: 403 });
+    expect(app.db.prepare("SELECT count(*) FROM sms_outbox").pluck().get()).toBe(0);
+  });
+
+  it.each([
+    ["none at all", {}],
+    ["the app's own origin", { origin: "http://localhost:8086" }],
+    [
+      "the app opened at the loopback address, the server on another port",
+      { origin: "http://127.0.0.1:8086" },
+    ],
+    ["the app opened at the IPv6 loopback address", { origin: "http://[::1]:8086" }],
+    ["the Android app's WebView", { origin: "https://localhost", host: "10.0.2.2:8086" }],
+  ])("from %s is served", async (_case, headers) => {
+    const app = await testApp({ allowedHosts: ["10.0.2.2"] });
+    const res = await app.inject(registration(headers));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: true });
+  });
+
+  it("admits a page on a name of ALLOWED_HOSTS, and leaves reads from any page alone", async () => {
+    const app = await testApp({ allowedHosts: ["demo.lan"] });
+    const res = await app.inject(registration({ origin: "http://demo.lan:8086", host: "demo.lan:8086" }));
+    expect(res.json()).toEqual({ status: true });
+    const read = await app.inject({
+      url: "/pages/privacy-policy",
+      headers: { origin: "https://evil.example" },
+    });
+    expect(read.statusCode).toBe(200);
+  });
+});

@@ -1,13 +1,17 @@
 /**
  * Which names the server answers to, and where a request comes from. A request must name an allowed
  * host in its `Host` header (else 421), so a page whose DNS name is made to point at this machine gets
- * nothing.
+ * nothing; a state-changing request sent from a page of another site (its `Origin` names neither an
+ * allowed host nor the Android app) is refused 403. Requests without an `Origin` are not affected.
  */
 import { networkInterfaces } from "node:os";
 import type { FastifyReply, FastifyRequest, onRequestHookHandler } from "fastify";
 
 /** The names of this machine that only its own programs can use. */
 export const LOOPBACK_HOSTS: readonly string[] = ["localhost", "127.0.0.1", "[::1]"];
+
+/** The page origin of the Android app: its WebView serves the app from this address. */
+export const ANDROID_APP_ORIGIN = "https://localhost";
 
 const ALL_INTERFACES = new Set(["0.0.0.0", "::", "[::]"]);
 
@@ -63,6 +67,18 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return address === "::1" || /^(?:::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/i.test(address ?? "");
 }
 
+/** Whether an `Origin` header value names a page that this server's writes may come from. */
+export function originAllowed(origin: string, hosts: ReadonlySet<string>): boolean {
+  if (origin === ANDROID_APP_ORIGIN) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false; // "null" among others: a sandboxed page or a file
+  }
+  return (url.protocol === "http:" || url.protocol === "https:") && hosts.has(url.hostname);
+}
+
 function refuse(reply: FastifyReply, statusCode: 403 | 421, error: string, message: string) {
   // `status` false: the app counts an answer without it as a success.
   return reply
@@ -85,3 +101,14 @@ export const loopbackOnly: onRequestHookHandler = async (request, reply) => {
   if (!isLoopbackAddress(request.socket.remoteAddress))
     return refuse(reply, 403, "Forbidden", "This page is open only to this machine (see DEMO_OUTBOX_OPEN)");
 };
+
+const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
+
+/** The `onRequest` hook that refuses a state-changing request sent from a page of another site. */
+export function originCheck(hosts: ReadonlySet<string>): onRequestHookHandler {
+  return async function checkOrigin(request: FastifyRequest, reply: FastifyReply) {
+    const origin = request.headers.origin;
+    if (origin === undefined || SAFE_METHODS.has(request.method) || originAllowed(origin, hosts)) return;
+    return refuse(reply, 403, "Forbidden", "Requests from pages of another site are not accepted");
+  };
+}
