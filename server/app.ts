@@ -9,7 +9,7 @@ import { type Db, openDatabase } from "./db";
 import { allowedHosts, hostCheck, originCheck } from "./hosts";
 import { IdempotencyKeys } from "./idempotency";
 import { readBodiesAsJson } from "./json_body";
-import { type LogSink, loggerOptions, logRequests } from "./logging";
+import { type LogSink, loggerOptions, logRequests, pathOf } from "./logging";
 import { PortalSessions } from "./portal_auth";
 import { accountRoutes } from "./routes/accounts";
 import { agentApplicationRoutes } from "./routes/agent_applications";
@@ -26,7 +26,7 @@ import { placeRoutes } from "./routes/places";
 import { verificationRoutes } from "./routes/verification";
 import { seedSyntheticStops } from "./seed/commuter";
 import { DEFAULT_STATIC_DIR, resolveSettings, resolveStaticDir, type ServerSettings } from "./settings";
-import { serveApp } from "./static";
+import { isApiPath, serveApp } from "./static";
 import { AJV_OPTIONS } from "./validation";
 
 export interface AppOptions {
@@ -123,9 +123,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     app.addHook("onRequest", hostCheck(hosts));
     app.addHook("onRequest", originCheck(hosts));
     // Portal tokens travel in query strings: no address of ours may leave in a Referer.
-    app.addHook("onSend", async (_request, reply) => {
+    app.addHook("onSend", async (request, reply) => {
       reply.header("x-content-type-options", "nosniff");
       reply.header("referrer-policy", "no-referrer");
+      // API answers hold tokens and personal data: no cache may keep them (a page may say otherwise).
+      if (isApiPath(pathOf(request.url)) && !reply.hasHeader("cache-control"))
+        reply.header("cache-control", "no-store");
     });
 
     // Request bodies are always JSON, whatever content type the client names.
