@@ -4,12 +4,14 @@
  */
 import { STATUS_CODES } from "node:http";
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from "fastify";
+import { addAnswerHeaders } from "./answer_headers";
 import { FaresTokenStore } from "./auth";
+import { answerBadUrl } from "./bad_url";
 import { type Db, openDatabase } from "./db";
 import { allowedHosts, hostCheck, originCheck } from "./hosts";
 import { IdempotencyKeys } from "./idempotency";
 import { readBodiesAsJson } from "./json_body";
-import { type LogSink, loggerOptions, logRequests, pathOf } from "./logging";
+import { type LogSink, loggerOptions, logRequests } from "./logging";
 import { PortalSessions } from "./portal_auth";
 import { accountRoutes } from "./routes/accounts";
 import { agentApplicationRoutes } from "./routes/agent_applications";
@@ -26,7 +28,7 @@ import { placeRoutes } from "./routes/places";
 import { verificationRoutes } from "./routes/verification";
 import { seedSyntheticStops } from "./seed/commuter";
 import { DEFAULT_STATIC_DIR, resolveSettings, resolveStaticDir, type ServerSettings } from "./settings";
-import { isApiPath, serveApp } from "./static";
+import { serveApp } from "./static";
 import { AJV_OPTIONS } from "./validation";
 
 export interface AppOptions {
@@ -94,6 +96,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       ajv: { customOptions: AJV_OPTIONS },
       // Shutting down does not wait for keep-alive connections that a client holds open.
       forceCloseConnections: true,
+      // A URL the router cannot read gets our own answer, which does not quote it.
+      frameworkErrors: answerBadUrl,
     });
   } catch (err) {
     db.close();
@@ -122,14 +126,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const hosts = allowedHosts(settings.allowedHosts, opts.listenHost);
     app.addHook("onRequest", hostCheck(hosts));
     app.addHook("onRequest", originCheck(hosts));
-    // Portal tokens travel in query strings: no address of ours may leave in a Referer.
-    app.addHook("onSend", async (request, reply) => {
-      reply.header("x-content-type-options", "nosniff");
-      reply.header("referrer-policy", "no-referrer");
-      // API answers hold tokens and personal data: no cache may keep them (a page may say otherwise).
-      if (isApiPath(pathOf(request.url)) && !reply.hasHeader("cache-control"))
-        reply.header("cache-control", "no-store");
-    });
+    app.addHook("onSend", async (request, reply) => addAnswerHeaders(request, reply));
 
     // Request bodies are always JSON, whatever content type the client names.
     readBodiesAsJson(app);

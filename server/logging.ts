@@ -38,14 +38,19 @@ export function loggerOptions(enabled: boolean, sink?: LogSink): FastifyServerOp
   };
 }
 
+/** The one line of a request that has been answered. */
+export function logRequest(request: FastifyRequest, reply: FastifyReply): void {
+  const path = pathOf(request.url);
+  const ms = Math.round(reply.elapsedTime * 10) / 10;
+  request.log.info(
+    { method: request.method, path, status: reply.statusCode, ms },
+    `${request.method} ${path} ${reply.statusCode} ${ms}ms`,
+  );
+}
+
 /** Adds the one-line-per-request hook. */
 export function logRequests(app: FastifyInstance): void {
-  app.addHook("onResponse", async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = pathOf(request.url);
-    const ms = Math.round(reply.elapsedTime * 10) / 10;
-    request.log.info(
-      { method: request.method, path, status: reply.statusCode, ms },
-      `${request.method} ${path} ${reply.statusCode} ${ms}ms`,
-    );
-  });
+  app.addHook("onResponse", async (request: FastifyRequest, reply: FastifyReply) =>
+    logRequest(request, reply),
+  );
 }
