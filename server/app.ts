@@ -7,7 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance, LogController } from 
 import { addAnswerHeaders } from "./answer_headers";
 import { FaresTokenStore } from "./auth";
 import { answerBadUrl } from "./bad_url";
-import { type Db, openDatabase } from "./db";
+import { type Db, isDatabaseBusy, openDatabase } from "./db";
 import { allowedHosts, hostCheck, originCheck } from "./hosts";
 import { IdempotencyKeys } from "./idempotency";
 import { readBodiesAsJson } from "./json_body";
@@ -133,6 +133,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
     // Every error answer says `status` false: the app counts an answer without it as a success.
     app.setErrorHandler((err: FastifyError, request, reply) => {
+      if (isDatabaseBusy(err)) {
+        request.log.warn("the database is locked by another connection; answered 503");
+        return reply.code(503).header("retry-after", "1").send({
+          status: false,
+          statusCode: 503,
+          error: STATUS_CODES[503],
+          message: "The server is busy; try again in a moment",
+        });
+      }
       const status = err.statusCode !== undefined && err.statusCode >= 400 ? err.statusCode : 500;
       if (status >= 500) {
         request.log.error({ err }, "request failed");

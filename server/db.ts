@@ -15,6 +15,18 @@ import type { SeedContext, SeedStep } from "./seed/step";
 
 export type Db = Database.Database;
 
+/**
+ * How long a statement waits for a lock that another connection holds before it fails. Waiting blocks
+ * the event loop, so it is short: the request is answered 503 and every other request goes on.
+ */
+export const BUSY_TIMEOUT_MS = 250;
+
+/** Whether an error is SQLite giving up on a lock held by another connection or process. */
+export function isDatabaseBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === "string" && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
 export const SCHEMA_DIR = join(dirname(fileURLToPath(import.meta.url)), "schema");
 
 export interface Migration {
@@ -47,7 +59,7 @@ export async function openDatabase(file: string, options: OpenOptions): Promise<
   try {
     db.pragma("journal_mode = WAL");
     db.pragma("foreign_keys = ON");
-    db.pragma("busy_timeout = 5000");
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     migrate(db, options.migrations ?? loadMigrations());
     await seed(db, options.steps ?? SEED_STEPS, options.seed);
     return db;
