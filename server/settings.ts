@@ -12,6 +12,11 @@ export const DEFAULT_STATIC_DIR = "dist";
 /** The database used by `npm start` unless told otherwise. */
 export const DEFAULT_DB_PATH = resolve(PROJECT_ROOT, "korva-demo.sqlite");
 
+/** A setting has a value it cannot take; the message names the setting. */
+export class SettingError extends Error {
+  override name = "SettingError";
+}
+
 /** The same values the application is built with by default. */
 const DEFAULT_FARES_CLIENT_ID = "korva";
 const DEFAULT_FARES_CLIENT_SECRET = "20252026";
@@ -85,7 +90,7 @@ function hostList(entries: readonly string[]): readonly string[] {
     entries.map((entry) => {
       const host = hostName(entry);
       if (host === undefined)
-        throw new Error(`ALLOWED_HOSTS must list host names or addresses without a port: ${entry}`);
+        throw new SettingError(`ALLOWED_HOSTS must list host names or addresses without a port: ${entry}`);
       return host;
     }),
   );
@@ -94,7 +99,7 @@ function hostList(entries: readonly string[]): readonly string[] {
 function flag(name: string, text: string | undefined): boolean {
   if (text === undefined || text === "" || text === "0") return false;
   if (text === "1") return true;
-  throw new Error(`${name} must be 1 (on) or 0 (off): ${text}`);
+  throw new SettingError(`${name} must be 1 (on) or 0 (off): ${text}`);
 }
 
 function positiveHours(
@@ -106,7 +111,7 @@ function positiveHours(
   const given = explicit ?? (envText === undefined || envText === "" ? undefined : Number(envText));
   if (given === undefined) return fallback;
   if (!Number.isFinite(given) || given <= 0) {
-    throw new Error(`${name} must be a positive number of hours: ${explicit ?? envText}`);
+    throw new SettingError(`${name} must be a positive number of hours: ${explicit ?? envText}`);
   }
   return given;
 }
