@@ -1,11 +1,12 @@
 /**
  * The demo regulator server as a Fastify app. Each call builds a self-contained instance with its own
- * database connection and its own fares tokens; `app.close()` closes the database.
+ * database connection and, unless FARES_TOKEN_SECRET is set, its own fares token secret; `app.close()`
+ * closes the database.
  */
 import { STATUS_CODES } from "node:http";
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from "fastify";
 import { addAnswerHeaders } from "./answer_headers";
-import { FaresTokenStore } from "./auth";
+import { FaresTokens } from "./auth";
 import { answerBadUrl } from "./bad_url";
 import { type Db, isDatabaseBusy, openDatabase } from "./db";
 import { allowedHosts, hostCheck, originCheck } from "./hosts";
@@ -44,6 +45,8 @@ export interface AppOptions {
   faresClientId?: string;
   /** Default: env FARES_CLIENT_SECRET, else "20252026". */
   faresClientSecret?: string;
+  /** Signs the fares tokens. Default: env FARES_TOKEN_SECRET, else a random secret of this instance. */
+  faresTokenSecret?: string;
   /** Password of the demo users of a fresh database. Default: env DEMO_USER_PASSWORD, else "korva123". */
   demoUserPassword?: string;
   /** When above 0, a benchmark district with this many commuter stops is added (kept across starts). */
@@ -72,7 +75,7 @@ declare module "fastify" {
   interface FastifyInstance {
     db: Db;
     settings: ServerSettings;
-    faresTokens: FaresTokenStore;
+    faresTokens: FaresTokens;
     now: () => number;
   }
 }
@@ -110,9 +113,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   try {
     app.decorate("db", db);
     app.decorate("settings", settings);
-    app.decorate("faresTokens", new FaresTokenStore());
     const now = opts.now ?? Date.now;
     app.decorate("now", now);
+    app.decorate("faresTokens", new FaresTokens({ secret: settings.faresTokenSecret, now }));
     const sessionMs = settings.portalSessionHours * 3_600_000;
     app.decorate("portalSessions", new PortalSessions(db, { ttlMs: sessionMs, now }));
     app.decorateRequest("portalUser", null);

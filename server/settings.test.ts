@@ -58,3 +58,19 @@ describe("DEMO_OUTBOX_OPEN", () => {
     expect(() => resolveSettings({}, { DEMO_OUTBOX_OPEN: "yes" })).toThrow("DEMO_OUTBOX_OPEN must be 1");
   });
 });
+
+describe("FARES_TOKEN_SECRET", () => {
+  it("is made at start-up when unset, else taken as given", () => {
+    expect(resolveSettings({}, {}).faresTokenSecret).toBeNull();
+    expect(resolveSettings({}, { FARES_TOKEN_SECRET: "sixteen-chars-ok" }).faresTokenSecret).toBe(
+      "sixteen-chars-ok",
+    );
+  });
+
+  it("refuses a short secret without showing it", () => {
+    expect(() => resolveSettings({}, { FARES_TOKEN_SECRET: "short-secret" })).toThrow(
+      "FARES_TOKEN_SECRET must be at least 16 characters long",
+    );
+    expect(() => resolveSettings({}, { FARES_TOKEN_SECRET: "short-secret" })).not.toThrow(/short-secret/);
+  });
+});

@@ -28,6 +28,8 @@ export interface ServerSettings {
   /** The fares client credentials that the token endpoint accepts. */
   readonly faresClientId: string;
   readonly faresClientSecret: string;
+  /** The secret fares tokens are signed with; null: a random one made at start-up. */
+  readonly faresTokenSecret: string | null;
   /** The password the demo users get when a fresh database is seeded. */
   readonly demoUserPassword: string;
   /** How long a portal access token stays valid after sign-in. */
@@ -43,6 +45,7 @@ export interface ServerSettings {
 export interface SettingOverrides {
   faresClientId?: string | undefined;
   faresClientSecret?: string | undefined;
+  faresTokenSecret?: string | undefined;
   demoUserPassword?: string | undefined;
   portalSessionHours?: number | undefined;
   idempotencyKeyHours?: number | undefined;
@@ -60,6 +63,7 @@ export function resolveSettings(
     faresClientId: pick(overrides.faresClientId, env.FARES_CLIENT_ID) ?? DEFAULT_FARES_CLIENT_ID,
     faresClientSecret:
       pick(overrides.faresClientSecret, env.FARES_CLIENT_SECRET) ?? DEFAULT_FARES_CLIENT_SECRET,
+    faresTokenSecret: tokenSecret(pick(overrides.faresTokenSecret, env.FARES_TOKEN_SECRET)),
     demoUserPassword: pick(overrides.demoUserPassword, env.DEMO_USER_PASSWORD) ?? DEFAULT_DEMO_USER_PASSWORD,
     portalSessionHours: positiveHours(
       "PORTAL_SESSION_HOURS",
@@ -76,6 +80,15 @@ export function resolveSettings(
     allowedHosts: hostList(overrides.allowedHosts ?? listOf(env.ALLOWED_HOSTS)),
     demoOutboxOpen: overrides.demoOutboxOpen ?? flag("DEMO_OUTBOX_OPEN", env.DEMO_OUTBOX_OPEN),
   });
+}
+
+const TOKEN_SECRET_MIN = 16;
+
+function tokenSecret(secret: string | undefined): string | null {
+  if (secret === undefined) return null;
+  if (secret.length < TOKEN_SECRET_MIN)
+    throw new SettingError(`FARES_TOKEN_SECRET must be at least ${TOKEN_SECRET_MIN} characters long`);
+  return secret;
 }
 
 /** The entries of a comma-separated setting, blanks around them dropped. */

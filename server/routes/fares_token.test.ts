@@ -73,6 +73,7 @@ describe("resolveSettings", () => {
     expect(resolveSettings({}, {})).toEqual({
       faresClientId: "korva",
       faresClientSecret: "20252026",
+      faresTokenSecret: null,
       demoUserPassword: "korva123",
       portalSessionHours: 12,
       idempotencyKeyHours: 24,
