@@ -21,7 +21,7 @@ import { clientApplicationRoutes } from "./routes/client_applications";
 import { commuterRoutes } from "./routes/commuter";
 import { faresTokenRoutes } from "./routes/fares_token";
 import { intercityRoutes } from "./routes/intercity";
-import { loginRoutes, userTypeRoutes } from "./routes/login";
+import { loginRoutes, logoutRoutes, userTypeRoutes } from "./routes/login";
 import { offenceIssuingRoutes } from "./routes/offence_issuing";
 import { offenceRoutes } from "./routes/offences";
 import { pageRoutes } from "./routes/pages";
@@ -53,6 +53,8 @@ export interface AppOptions {
   syntheticStops?: number;
   /** How long a portal access token lives. Default: env PORTAL_SESSION_HOURS, else 12. */
   portalSessionHours?: number;
+  /** How long an unused portal access token lives. Default: env PORTAL_SESSION_IDLE_HOURS, else 2. */
+  portalSessionIdleHours?: number;
   /** How long the answer to a write with an Idempotency-Key is kept. Default: env IDEMPOTENCY_KEY_HOURS, else 24. */
   idempotencyKeyHours?: number;
   /** The clock (milliseconds since the epoch) of everything time-based in the portal; default Date.now. */
@@ -117,7 +119,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     app.decorate("now", now);
     app.decorate("faresTokens", new FaresTokens({ secret: settings.faresTokenSecret, now }));
     const sessionMs = settings.portalSessionHours * 3_600_000;
-    app.decorate("portalSessions", new PortalSessions(db, { ttlMs: sessionMs, now }));
+    const idleMs = settings.portalSessionIdleHours * 3_600_000;
+    app.decorate("portalSessions", new PortalSessions(db, { ttlMs: sessionMs, idleMs, now }));
     app.decorateRequest("portalUser", null);
     const keyMs = settings.idempotencyKeyHours * 3_600_000;
     app.decorate("idempotencyKeys", new IdempotencyKeys(db, { ttlMs: keyMs, now }));
@@ -171,6 +174,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(commuterRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(intercityRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(loginRoutes);
+    await app.register(logoutRoutes);
     await app.register(userTypeRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(accountRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(applicationListRoutes, { prefix: MOBILE_API_PREFIX });

@@ -3,6 +3,7 @@ import { resolveSettings } from "./settings";
 
 describe.each([
   ["PORTAL_SESSION_HOURS", "portalSessionHours", 12],
+  ["PORTAL_SESSION_IDLE_HOURS", "portalSessionIdleHours", 2],
   ["IDEMPOTENCY_KEY_HOURS", "idempotencyKeyHours", 24],
 ] as const)("%s", (name, option, fallback) => {
   it.each([

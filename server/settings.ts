@@ -22,6 +22,7 @@ const DEFAULT_FARES_CLIENT_ID = "korva";
 const DEFAULT_FARES_CLIENT_SECRET = "20252026";
 const DEFAULT_DEMO_USER_PASSWORD = "korva123";
 const DEFAULT_PORTAL_SESSION_HOURS = 12;
+const DEFAULT_PORTAL_SESSION_IDLE_HOURS = 2;
 const DEFAULT_IDEMPOTENCY_KEY_HOURS = 24;
 
 export interface ServerSettings {
@@ -34,6 +35,8 @@ export interface ServerSettings {
   readonly demoUserPassword: string;
   /** How long a portal access token stays valid after sign-in. */
   readonly portalSessionHours: number;
+  /** How long a portal access token stays valid after it was last used. */
+  readonly portalSessionIdleHours: number;
   /** How long the answer to a write sent with an Idempotency-Key is kept for a retry. */
   readonly idempotencyKeyHours: number;
   /** Host names and addresses the server answers to besides the loopback ones (lower case). */
@@ -48,6 +51,7 @@ export interface SettingOverrides {
   faresTokenSecret?: string | undefined;
   demoUserPassword?: string | undefined;
   portalSessionHours?: number | undefined;
+  portalSessionIdleHours?: number | undefined;
   idempotencyKeyHours?: number | undefined;
   allowedHosts?: readonly string[] | undefined;
   demoOutboxOpen?: boolean | undefined;
@@ -70,6 +74,12 @@ export function resolveSettings(
       overrides.portalSessionHours,
       env.PORTAL_SESSION_HOURS,
       DEFAULT_PORTAL_SESSION_HOURS,
+    ),
+    portalSessionIdleHours: positiveHours(
+      "PORTAL_SESSION_IDLE_HOURS",
+      overrides.portalSessionIdleHours,
+      env.PORTAL_SESSION_IDLE_HOURS,
+      DEFAULT_PORTAL_SESSION_IDLE_HOURS,
     ),
     idempotencyKeyHours: positiveHours(
       "IDEMPOTENCY_KEY_HOURS",

@@ -76,6 +76,7 @@ describe("resolveSettings", () => {
       faresTokenSecret: null,
       demoUserPassword: "korva123",
       portalSessionHours: 12,
+      portalSessionIdleHours: 2,
       idempotencyKeyHours: 24,
       allowedHosts: [],
       demoOutboxOpen: false,

@@ -1,5 +1,6 @@
 /**
- * Portal sign-in (POST /mobile-pos/user/login) and the user type of a token (GET /api/mobile/user-type).
+ * Portal sign-in (POST /mobile-pos/user/login), logout (POST /mobile-pos/user/logout, the token in the
+ * query) and the user type of a token (GET /api/mobile/user-type).
  * Every refusal answers `{"status": false}` alike and takes about as long: the password is checked
  * against a stand-in hash when no user matches.
  */
@@ -7,7 +8,8 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { LoginThrottle } from "../login_throttle";
 import { hashPassword, verifyPassword } from "../passwords";
-import { accessTokenOf } from "../portal_auth";
+import { accessTokenOf, portalGuard } from "../portal_auth";
+import { USER_TYPES } from "../seed/users";
 
 const MAX_TEXT = 256;
 
@@ -70,6 +72,14 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       return { status: false };
     },
   );
+}
+
+/** Ends the session of the token in the query: `{"status": true}`, or 401 without a live token. */
+export async function logoutRoutes(app: FastifyInstance): Promise<void> {
+  app.post("/mobile-pos/user/logout", { onRequest: portalGuard(USER_TYPES) }, async (request) => {
+    app.portalSessions.end(accessTokenOf(request));
+    return { status: true };
+  });
 }
 
 /** Under /api/mobile. Anything but a live token answers 401 with an empty object. */
