@@ -6,7 +6,7 @@
  */
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { LoginThrottle } from "../login_throttle";
+import { LOGIN_FAILURE_LIMIT, LOGIN_LOCK_MS, LoginThrottle } from "../login_throttle";
 import { hashPassword, verifyPassword } from "../passwords";
 import { accessTokenOf, portalGuard } from "../portal_auth";
 import { USER_TYPES } from "../seed/users";
@@ -64,11 +64,25 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       const admitted = throttle.beginAttempt(username);
       const user = admitted ? finders[mobileUserType].get(username) : undefined;
       const matches = await verifyPassword(password, user?.hash ?? (await standIn()));
+      // The outcome is logged with the user's id where known: never the name typed, the password or the token.
+      const known = user ? { userId: user.id } : {};
       if (user?.hash && user.active === 1 && matches) {
         throttle.succeeded(username);
-        return { status: true, data: { access_token: app.portalSessions.issue(user.id) } };
+        const token = app.portalSessions.issue(user.id);
+        request.log.info({ signIn: "signed in", ...known }, "sign-in: signed in");
+        return { status: true, data: { access_token: token } };
       }
-      if (admitted) throttle.failed(username);
+      if (!admitted) {
+        request.log.info({ signIn: "locked" }, "sign-in: refused, the user name is locked");
+        return { status: false };
+      }
+      request.log.info({ signIn: "refused", ...known }, "sign-in: refused");
+      if (throttle.failed(username)) {
+        request.log.warn(
+          { lockOut: true, ...known },
+          `sign-in: user name locked for ${LOGIN_LOCK_MS / 60_000} minutes after ${LOGIN_FAILURE_LIMIT} failures`,
+        );
+      }
       return { status: false };
     },
   );
