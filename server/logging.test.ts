@@ -80,10 +80,7 @@ describe("request logging", () => {
     const log = sink();
     const app = await testApp({ logger: true, logStream: log });
     const token = await signIn(app, "client1@korva.example", DEMO.demoUserPassword, "CLIENT");
-    const clientId = app.db
-      .prepare("SELECT id FROM users WHERE username = 'client1'")
-      .pluck()
-      .get();
+    const clientId = app.db.prepare("SELECT id FROM users WHERE username = 'client1'").pluck().get();
     await app.inject({
       method: "POST",
       url: `/api/mobile/save-mobile-client-application?access_token=${token}`,
