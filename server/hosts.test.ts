@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { allowedHosts, hostName, hostOf, isLoopbackAddress } from "./hosts";
 import { sendSms } from "./outbox";
+import { ACCOUNT } from "./portal_test_support";
 import { testApp } from "./test_support";
 
 describe("the Host a request names", () => {
@@ -130,16 +131,7 @@ describe("the Origin of a state-changing request", () => {
     method: "POST" as const,
     url: "/api/mobile/save-mobile-client",
     headers: { "content-type": "application/json", ...headers },
-    payload: {
-      firstName: "Zawadi",
-      middleName: "",
-      lastName: "Mrema",
-      email: "zawadi@mail.example",
-      phoneNumber: "0713000111",
-      wardUid: null,
-      gender: "FEMALE",
-      driverLicense: "",
-    },
+    payload: ACCOUNT,
   });
 
   it.each([

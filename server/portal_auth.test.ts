@@ -48,25 +48,18 @@ describe("portal access tokens", () => {
     expect((await userType(app, token)).statusCode).toBe(401);
   });
 
-  it("end after 2 hours unused by default, each use starting the 2 hours again", async () => {
+  it.each([
+    ["2 hours by default", {}, 2 * HOUR],
+    ["the configured idle hours", { portalSessionIdleHours: 0.5 }, 30 * MINUTE],
+  ])("end after %s unused, each use starting that time again", async (_case, options, idle) => {
     const clock = testClock();
-    const app = await testApp({ now: clock.now });
+    const app = await testApp({ now: clock.now, ...options });
     const token = await signIn(app, "agent1", PASSWORD);
-    clock.advance(2 * HOUR - 1);
+    clock.advance(idle - 1);
     expect((await userType(app, token)).statusCode).toBe(200);
-    clock.advance(2 * HOUR - 1);
+    clock.advance(idle - 1);
     expect((await userType(app, token)).statusCode).toBe(200);
-    clock.advance(2 * HOUR);
-    expect((await userType(app, token)).statusCode).toBe(401);
-  });
-
-  it("end after the configured idle hours", async () => {
-    const clock = testClock();
-    const app = await testApp({ now: clock.now, portalSessionIdleHours: 0.5 });
-    const token = await signIn(app, "agent1", PASSWORD);
-    clock.advance(30 * MINUTE - 1);
-    expect((await userType(app, token)).statusCode).toBe(200);
-    clock.advance(30 * MINUTE);
+    clock.advance(idle);
     expect((await userType(app, token)).statusCode).toBe(401);
   });
 

@@ -32,18 +32,12 @@ describe("logout", () => {
     navigator = { resetToNamed: vi.fn() } as unknown as typeof navigator;
     sent = [];
     answer = async () => new Response('{"status":true}', { status: 200 });
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async (request: Request) => {
-        sent.push({
-          method: request.method,
-          url: request.url,
-          headers: Object.fromEntries(request.headers),
-          body: await request.text(),
-        });
-        return answer();
-      }),
-    );
+    const record = async (request: Request) => {
+      const { method, url } = request;
+      sent.push({ method, url, headers: Object.fromEntries(request.headers), body: await request.text() });
+      return answer();
+    };
+    vi.stubGlobal("fetch", vi.fn(record));
     vi.spyOn(console, "debug").mockImplementation(() => undefined);
   });
 
@@ -52,10 +46,8 @@ describe("logout", () => {
     vi.restoreAllMocks();
   });
 
-  const stored = async () => [
-    await session.getStringSharedPref("access_token"),
-    await session.getStringSharedPref("user_type"),
-  ];
+  /** The session as the app reads it after the logout. */
+  const stored = () => Promise.all(["access_token", "user_type"].map((k) => session.getStringSharedPref(k)));
 
   it("clears the session and opens the landing screen at once, then asks the server to end the session", async () => {
     logout(navigator, session);
