@@ -55,6 +55,8 @@ export interface AppOptions {
   portalSessionHours?: number;
   /** How long an unused portal access token lives. Default: env PORTAL_SESSION_IDLE_HOURS, else 2. */
   portalSessionIdleHours?: number;
+  /** Live portal sessions one user may hold, the oldest ending first; default 10. */
+  portalSessionsPerUser?: number;
   /** How long the answer to a write with an Idempotency-Key is kept. Default: env IDEMPOTENCY_KEY_HOURS, else 24. */
   idempotencyKeyHours?: number;
   /** The clock (milliseconds since the epoch) of everything time-based in the portal; default Date.now. */
@@ -120,7 +122,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     app.decorate("faresTokens", new FaresTokens({ secret: settings.faresTokenSecret, now }));
     const sessionMs = settings.portalSessionHours * 3_600_000;
     const idleMs = settings.portalSessionIdleHours * 3_600_000;
-    app.decorate("portalSessions", new PortalSessions(db, { ttlMs: sessionMs, idleMs, now }));
+    const maxPerUser = opts.portalSessionsPerUser;
+    app.decorate(
+      "portalSessions",
+      new PortalSessions(db, { ttlMs: sessionMs, idleMs, now, ...(maxPerUser ? { maxPerUser } : {}) }),
+    );
     app.decorateRequest("portalUser", null);
     const keyMs = settings.idempotencyKeyHours * 3_600_000;
     app.decorate("idempotencyKeys", new IdempotencyKeys(db, { ttlMs: keyMs, now }));

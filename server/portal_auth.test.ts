@@ -63,20 +63,26 @@ describe("portal access tokens", () => {
     expect((await userType(app, token)).statusCode).toBe(401);
   });
 
-  it("are at most 10 live per user, the oldest ending first; other users keep theirs", async () => {
-    const clock = testClock();
-    const app = await testApp({ now: clock.now });
-    const officer = await signIn(app, "officer1", PASSWORD);
-    const tokens: string[] = [];
-    for (let i = 0; i < MAX_SESSIONS_PER_USER + 2; i++) {
-      tokens.push(await signIn(app, "agent1", PASSWORD));
-      clock.advance(MINUTE);
-    }
-    const live = [];
-    for (const token of tokens) live.push((await userType(app, token)).statusCode === 200);
-    expect(live).toEqual([false, false, ...Array(MAX_SESSIONS_PER_USER).fill(true)]);
-    expect((await userType(app, officer)).statusCode).toBe(200);
-  });
+  it.each([
+    ["10 by default", {}, MAX_SESSIONS_PER_USER],
+    ["as many as the app is built with", { portalSessionsPerUser: 3 }, 3],
+  ])(
+    "are at most %s live per user, the oldest ending first; other users keep theirs",
+    async (_case, options, limit) => {
+      const clock = testClock();
+      const app = await testApp({ now: clock.now, ...options });
+      const officer = await signIn(app, "officer1", PASSWORD);
+      const tokens: string[] = [];
+      for (let i = 0; i < limit + 2; i++) {
+        tokens.push(await signIn(app, "agent1", PASSWORD));
+        clock.advance(MINUTE);
+      }
+      const live = [];
+      for (const token of tokens) live.push((await userType(app, token)).statusCode === 200);
+      expect(live).toEqual([false, false, ...Array(limit).fill(true)]);
+      expect((await userType(app, officer)).statusCode).toBe(200);
+    },
+  );
 
   it("survive a restart of the server on the same database", async () => {
     const dbPath = join(tempDir(), "restart.sqlite");

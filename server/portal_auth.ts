@@ -38,6 +38,8 @@ export interface PortalSessionOptions {
   ttlMs: number;
   /** How long a session lives after its token was last accepted. */
   idleMs: number;
+  /** Live sessions a user may hold; default `MAX_SESSIONS_PER_USER`. */
+  maxPerUser?: number;
   now: () => number;
 }
 
@@ -54,6 +56,7 @@ export class PortalSessions {
     this.ttlMs = options.ttlMs;
     this.idleMs = options.idleMs;
     this.now = options.now;
+    const maxPerUser = options.maxPerUser ?? MAX_SESSIONS_PER_USER;
     const insert = db.prepare(
       "INSERT INTO portal_sessions (token_hash, user_id, expires_at, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)",
     );
@@ -65,7 +68,7 @@ export class PortalSessions {
     this.add = db.transaction((hash: string, userId: number, now: number) => {
       purge.run(now, now - this.idleMs);
       insert.run(hash, userId, now + this.ttlMs, now, now);
-      trim.run(userId, userId, MAX_SESSIONS_PER_USER);
+      trim.run(userId, userId, maxPerUser);
     });
     this.find = db.prepare<[string, number, number], { id: number; uid: string; userType: UserType }>(
       `SELECT u.id, u.uid, u.user_type AS userType
