@@ -30,6 +30,9 @@ async function serve(): Promise<BenchServer> {
     staticDir: dist,
     logger: false,
     syntheticStops: 20_000,
+    // The load test's portal clients all sign in as the one demo client, and each holds its session
+    // while it fetches: more at once than the 10 a user keeps.
+    portalSessionsPerUser: 1_000,
   });
   const origin = await app.listen({ port: 0, host: "127.0.0.1" });
   return {

@@ -21,6 +21,8 @@ export interface DemoServer {
   forgetSessions(): void;
   /** The number a `SELECT COUNT(*) …` over the server's database gives. */
   count(sql: string): number;
+  /** Moves the server's clock ahead, as a test moves the page's, for what the server times (codes 30 s apart). */
+  advanceClock(ms: number): void;
   stop(): Promise<void>;
 }
 
@@ -35,7 +37,9 @@ async function startServer(): Promise<DemoServer> {
   const dbPath = join(dir, "demo.sqlite");
   const seeded = process.env.KORVA_E2E_SEEDED_DB;
   if (seeded) copyFileSync(seeded, dbPath);
-  const app = await buildApp({ dbPath, staticDir: STATIC_DIR, logger: false });
+  let clockAhead = 0;
+  const now = () => Date.now() + clockAhead;
+  const app = await buildApp({ dbPath, staticDir: STATIC_DIR, logger: false, now });
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
   let stopped = false;
   return {
@@ -45,6 +49,9 @@ async function startServer(): Promise<DemoServer> {
     running: () => !stopped,
     forgetSessions: () => void app.db.prepare("DELETE FROM portal_sessions").run(),
     count: (sql) => app.db.prepare<[], number>(sql).pluck().get() ?? 0,
+    advanceClock: (ms) => {
+      clockAhead += ms;
+    },
     async stop() {
       if (stopped) return;
       stopped = true;

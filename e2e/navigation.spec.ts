@@ -63,7 +63,8 @@ test.describe("main navigation", () => {
     await page.getByRole("button", { name: "Logout" }).click();
     await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
     await expect(page.getByRole("tablist")).toHaveCount(0);
-    expect(server.requests.length).toBe(before);
+    // The one request: the server is told to end the session.
+    await expect.poll(() => server.requests.slice(before)).toEqual(["POST /mobile-pos/user/logout"]);
     const stored = await page.evaluate(() => [
       localStorage.getItem("korva.access_token"),
       localStorage.getItem("korva.user_type"),

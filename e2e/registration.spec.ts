@@ -136,6 +136,7 @@ test.describe("client registration", () => {
     const resend = page.getByRole("button", { name: "Resend code" });
     await expect(resend).toBeDisabled();
     await page.clock.fastForward(31_000);
+    server.advanceClock(31_000);
     await expect(resend).toBeEnabled();
     await resend.click();
     await expect(toast(page)).toHaveText("Success");

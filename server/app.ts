@@ -1,11 +1,15 @@
 /**
  * The demo regulator server as a Fastify app. Each call builds a self-contained instance with its own
- * database connection and its own fares tokens; `app.close()` closes the database.
+ * database connection and, unless FARES_TOKEN_SECRET is set, its own fares token secret; `app.close()`
+ * closes the database.
  */
 import { STATUS_CODES } from "node:http";
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from "fastify";
-import { FaresTokenStore } from "./auth";
-import { type Db, openDatabase } from "./db";
+import { addAnswerHeaders } from "./answer_headers";
+import { FaresTokens } from "./auth";
+import { answerBadUrl } from "./bad_url";
+import { type Db, isDatabaseBusy, openDatabase } from "./db";
+import { allowedHosts, hostCheck, originCheck } from "./hosts";
 import { IdempotencyKeys } from "./idempotency";
 import { readBodiesAsJson } from "./json_body";
 import { type LogSink, loggerOptions, logRequests } from "./logging";
@@ -17,7 +21,7 @@ import { clientApplicationRoutes } from "./routes/client_applications";
 import { commuterRoutes } from "./routes/commuter";
 import { faresTokenRoutes } from "./routes/fares_token";
 import { intercityRoutes } from "./routes/intercity";
-import { loginRoutes, userTypeRoutes } from "./routes/login";
+import { loginRoutes, logoutRoutes, userTypeRoutes } from "./routes/login";
 import { offenceIssuingRoutes } from "./routes/offence_issuing";
 import { offenceRoutes } from "./routes/offences";
 import { pageRoutes } from "./routes/pages";
@@ -41,16 +45,31 @@ export interface AppOptions {
   faresClientId?: string;
   /** Default: env FARES_CLIENT_SECRET, else "20252026". */
   faresClientSecret?: string;
+  /** Signs the fares tokens. Default: env FARES_TOKEN_SECRET, else a random secret of this instance. */
+  faresTokenSecret?: string;
   /** Password of the demo users of a fresh database. Default: env DEMO_USER_PASSWORD, else "korva123". */
   demoUserPassword?: string;
   /** When above 0, a benchmark district with this many commuter stops is added (kept across starts). */
   syntheticStops?: number;
   /** How long a portal access token lives. Default: env PORTAL_SESSION_HOURS, else 12. */
   portalSessionHours?: number;
+  /** How long an unused portal access token lives. Default: env PORTAL_SESSION_IDLE_HOURS, else 2. */
+  portalSessionIdleHours?: number;
+  /** Live portal sessions one user may hold, the oldest ending first; default 10. */
+  portalSessionsPerUser?: number;
   /** How long the answer to a write with an Idempotency-Key is kept. Default: env IDEMPOTENCY_KEY_HOURS, else 24. */
   idempotencyKeyHours?: number;
   /** The clock (milliseconds since the epoch) of everything time-based in the portal; default Date.now. */
   now?: () => number;
+  /** Host names besides the loopback ones that requests may name. Default: env ALLOWED_HOSTS, else none. */
+  allowedHosts?: readonly string[];
+  /** Shows the SMS outbox to other machines too. Default: env DEMO_OUTBOX_OPEN=1, else off. */
+  demoOutboxOpen?: boolean;
+  /**
+   * The address the server will listen on. One other than loopback adds this machine's own addresses
+   * (and the name itself) to the hosts that requests may name.
+   */
+  listenHost?: string;
 }
 
 /** Base path of every endpoint but the token and sign-in endpoints. */
@@ -60,7 +79,7 @@ declare module "fastify" {
   interface FastifyInstance {
     db: Db;
     settings: ServerSettings;
-    faresTokens: FaresTokenStore;
+    faresTokens: FaresTokens;
     now: () => number;
   }
 }
@@ -84,6 +103,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       ajv: { customOptions: AJV_OPTIONS },
       // Shutting down does not wait for keep-alive connections that a client holds open.
       forceCloseConnections: true,
+      // A URL the router cannot read gets our own answer, which does not quote it.
+      frameworkErrors: answerBadUrl,
     });
   } catch (err) {
     db.close();
@@ -96,28 +117,43 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   try {
     app.decorate("db", db);
     app.decorate("settings", settings);
-    app.decorate("faresTokens", new FaresTokenStore());
     const now = opts.now ?? Date.now;
     app.decorate("now", now);
+    app.decorate("faresTokens", new FaresTokens({ secret: settings.faresTokenSecret, now }));
     const sessionMs = settings.portalSessionHours * 3_600_000;
-    app.decorate("portalSessions", new PortalSessions(db, { ttlMs: sessionMs, now }));
+    const idleMs = settings.portalSessionIdleHours * 3_600_000;
+    const maxPerUser = opts.portalSessionsPerUser;
+    app.decorate(
+      "portalSessions",
+      new PortalSessions(db, { ttlMs: sessionMs, idleMs, now, ...(maxPerUser ? { maxPerUser } : {}) }),
+    );
     app.decorateRequest("portalUser", null);
     const keyMs = settings.idempotencyKeyHours * 3_600_000;
     app.decorate("idempotencyKeys", new IdempotencyKeys(db, { ttlMs: keyMs, now }));
     app.decorateRequest("idempotencyClaim", null);
 
     logRequests(app);
-    // Portal tokens travel in query strings: no address of ours may leave in a Referer.
-    app.addHook("onSend", async (_request, reply) => {
-      reply.header("x-content-type-options", "nosniff");
-      reply.header("referrer-policy", "no-referrer");
-    });
+    // First of all: a request for a host name this server does not answer to, or a write from a page of
+    // another site, gets nothing else.
+    const hosts = allowedHosts(settings.allowedHosts, opts.listenHost);
+    app.addHook("onRequest", hostCheck(hosts));
+    app.addHook("onRequest", originCheck(hosts));
+    app.addHook("onSend", async (request, reply) => addAnswerHeaders(request, reply));
 
     // Request bodies are always JSON, whatever content type the client names.
     readBodiesAsJson(app);
 
     // Every error answer says `status` false: the app counts an answer without it as a success.
     app.setErrorHandler((err: FastifyError, request, reply) => {
+      if (isDatabaseBusy(err)) {
+        request.log.warn("the database is locked by another connection; answered 503");
+        return reply.code(503).header("retry-after", "1").send({
+          status: false,
+          statusCode: 503,
+          error: STATUS_CODES[503],
+          message: "The server is busy; try again in a moment",
+        });
+      }
       const status = err.statusCode !== undefined && err.statusCode >= 400 ? err.statusCode : 500;
       if (status >= 500) {
         request.log.error({ err }, "request failed");
@@ -144,6 +180,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(commuterRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(intercityRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(loginRoutes);
+    await app.register(logoutRoutes);
     await app.register(userTypeRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(accountRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(applicationListRoutes, { prefix: MOBILE_API_PREFIX });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { constantTimeEqual, FaresTokenStore, faresTokenFromHeader } from "./auth";
+import { constantTimeEqual, FARES_TOKEN_TTL_MS, FaresTokens, faresTokenFromHeader } from "./auth";
 import { faresToken, testApp } from "./test_support";
 
 const regions = (authorization?: string) => ({
@@ -86,37 +86,57 @@ describe("fares token in the access_token query parameter", () => {
   });
 });
 
-describe("FaresTokenStore", () => {
-  it("forgets a token once it has expired", () => {
-    let now = 1_000;
-    const store = new FaresTokenStore({ ttlMs: 100, now: () => now });
-    const token = store.issue();
-    now = 1_099;
-    expect(store.isValid(token)).toBe(true);
-    now = 1_100;
-    expect(store.isValid(token)).toBe(false);
+describe("fares tokens", () => {
+  it("cannot be evicted: 10,000 more tokens leave the first one valid", async () => {
+    const app = await testApp();
+    const first = await faresToken(app);
+    const login = {
+      method: "POST" as const,
+      url: "/client/login",
+      payload: { clientId: "korva", clientSecret: "20252026" },
+    };
+    for (let i = 0; i < 10_000; i++) await app.inject(login);
+    expect((await app.inject(regions(`Bearer  ${first}`))).statusCode).toBe(200);
+  }, 60_000);
+
+  it("carry their expiry: valid for 10 minutes from issue, then refused", () => {
+    let now = Date.UTC(2026, 0, 5);
+    const tokens = new FaresTokens({ secret: null, now: () => now });
+    const token = tokens.issue();
+    now += FARES_TOKEN_TTL_MS - 1;
+    expect(tokens.isValid(token)).toBe(true);
+    now += 1;
+    expect(tokens.isValid(token)).toBe(false);
   });
 
-  it("keeps at most its limit, dropping the oldest first", () => {
-    const store = new FaresTokenStore({ limit: 3 });
-    const tokens = [store.issue(), store.issue(), store.issue(), store.issue()];
-    expect(store.size).toBe(3);
-    expect(store.isValid(tokens[0]!)).toBe(false);
-    expect(tokens.slice(1).every((t) => store.isValid(t))).toBe(true);
+  it("are refused when altered, cut short or signed with another secret", () => {
+    const secret = "a-secret-of-this-server";
+    const tokens = new FaresTokens({ secret });
+    const token = tokens.issue();
+    const flipped = (i: number) => token.slice(0, i) + (token[i] === "A" ? "B" : "A") + token.slice(i + 1);
+    expect(tokens.isValid(token)).toBe(true);
+    for (const i of [0, 5, 20, token.length - 2]) expect(tokens.isValid(flipped(i))).toBe(false);
+    expect(tokens.isValid(token.slice(0, -1))).toBe(false);
+    expect(tokens.isValid(`${token}A`)).toBe(false);
+    expect(tokens.isValid("")).toBe(false);
+    expect(new FaresTokens({ secret: "another-secret-altogether" }).isValid(token)).toBe(false);
+    expect(new FaresTokens({ secret: null }).isValid(token)).toBe(false);
+    // The same secret, as after a restart with FARES_TOKEN_SECRET set, accepts it.
+    expect(new FaresTokens({ secret }).isValid(token)).toBe(true);
   });
 
-  it("drops expired tokens when issuing", () => {
-    let now = 0;
-    const store = new FaresTokenStore({ ttlMs: 10, now: () => now });
-    store.issue();
-    store.issue();
-    now = 20;
-    store.issue();
-    expect(store.size).toBe(1);
+  it("are accepted by another instance that shares FARES_TOKEN_SECRET", async () => {
+    const secret = "shared-fares-token-secret";
+    const one = await testApp({ faresTokenSecret: secret });
+    const other = await testApp({ faresTokenSecret: secret });
+    expect((await other.inject(regions(`Bearer  ${await faresToken(one)}`))).statusCode).toBe(200);
   });
 
-  it("issues 32-byte base64url tokens", () => {
-    expect(new FaresTokenStore().issue()).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  it("are distinct base64url texts", () => {
+    const tokens = new FaresTokens({ secret: null });
+    const issued = new Set(Array.from({ length: 100 }, () => tokens.issue()));
+    expect(issued.size).toBe(100);
+    for (const t of issued) expect(t).toMatch(/^[A-Za-z0-9_-]{43,}$/);
   });
 });
 

@@ -1,68 +1,58 @@
 /**
- * Fares tokens: issued by the token endpoint to holders of the fares client credentials, remembered by
- * one app instance only (in memory, for a short time), and demanded by the fares endpoints.
+ * Fares tokens: issued by the token endpoint to holders of the fares client credentials and demanded by the
+ * fares endpoints. A token carries its own expiry and is signed with the server's secret (HMAC-SHA-256), so
+ * nothing is stored: any number may be issued, and each stays valid until its expiry. A token signed with
+ * another secret (another server, or this one before a restart with a secret made at start-up) is refused.
  */
-import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 
 export const FARES_TOKEN_TTL_MS = 10 * 60 * 1000;
-export const FARES_TOKEN_LIMIT = 10_000;
-const TOKEN_BYTES = 32;
+/** A token: its expiry (8 bytes, milliseconds since the epoch), 16 random bytes, then the signature. */
+const EXPIRY_BYTES = 8;
+const NONCE_BYTES = 16;
+const SIGNED_BYTES = EXPIRY_BYTES + NONCE_BYTES;
+const TOKEN_BYTES = SIGNED_BYTES + 32;
+const TOKEN_PATTERN = new RegExp(`^[A-Za-z0-9_-]{${Math.ceil((TOKEN_BYTES * 4) / 3)}}$`);
 
-export interface TokenStoreOptions {
+export interface FaresTokenOptions {
+  /** The signing secret; null makes a random one, which lasts as long as this instance. */
+  secret: string | null;
   ttlMs?: number;
-  limit?: number;
   now?: () => number;
 }
 
-/** The tokens one instance has issued and not yet seen expire. Bounded: the oldest go first. */
-export class FaresTokenStore {
-  private readonly expiries = new Map<string, number>();
+export class FaresTokens {
+  private readonly key: Buffer;
   private readonly ttlMs: number;
-  private readonly limit: number;
   private readonly now: () => number;
 
-  constructor(options: TokenStoreOptions = {}) {
+  constructor(options: FaresTokenOptions) {
+    this.key = options.secret === null ? randomBytes(32) : Buffer.from(options.secret, "utf8");
     this.ttlMs = options.ttlMs ?? FARES_TOKEN_TTL_MS;
-    this.limit = options.limit ?? FARES_TOKEN_LIMIT;
     this.now = options.now ?? Date.now;
   }
 
-  /** A fresh random token (base64url of 32 random bytes), valid for the store's lifetime setting. */
+  /** A fresh token (base64url, no white space), valid for the lifetime setting from now. */
   issue(): string {
-    const token = randomBytes(TOKEN_BYTES).toString("base64url");
-    this.purgeExpired();
-    // Map keeps insertion order, and every token lives equally long: the first entry is the oldest.
-    while (this.expiries.size >= this.limit) {
-      const oldest = this.expiries.keys().next().value;
-      if (oldest === undefined) break;
-      this.expiries.delete(oldest);
-    }
-    this.expiries.set(token, this.now() + this.ttlMs);
-    return token;
+    const signed = Buffer.alloc(SIGNED_BYTES);
+    signed.writeBigUInt64BE(BigInt(this.now() + this.ttlMs));
+    randomBytes(NONCE_BYTES).copy(signed, EXPIRY_BYTES);
+    return Buffer.concat([signed, this.signature(signed)]).toString("base64url");
   }
 
-  /** True for a token this store issued that has not expired. Tokens stay valid until they expire. */
+  /** True for a token signed with this secret whose expiry has not come. */
   isValid(token: string): boolean {
-    const expiry = this.expiries.get(token);
-    if (expiry === undefined) return false;
-    if (expiry <= this.now()) {
-      this.expiries.delete(token);
-      return false;
-    }
-    return true;
+    if (!TOKEN_PATTERN.test(token)) return false;
+    const bytes = Buffer.from(token, "base64url");
+    if (bytes.length !== TOKEN_BYTES || bytes.toString("base64url") !== token) return false;
+    const signed = bytes.subarray(0, SIGNED_BYTES);
+    if (!timingSafeEqual(bytes.subarray(SIGNED_BYTES), this.signature(signed))) return false;
+    return Number(signed.readBigUInt64BE()) > this.now();
   }
 
-  get size(): number {
-    return this.expiries.size;
-  }
-
-  private purgeExpired(): void {
-    const now = this.now();
-    for (const [token, expiry] of this.expiries) {
-      if (expiry > now) break; // insertion order is expiry order
-      this.expiries.delete(token);
-    }
+  private signature(signed: Buffer): Buffer {
+    return createHmac("sha256", this.key).update(signed).digest();
   }
 }
 

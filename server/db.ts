@@ -15,6 +15,18 @@ import type { SeedContext, SeedStep } from "./seed/step";
 
 export type Db = Database.Database;
 
+/**
+ * How long a statement waits for a lock that another connection holds before it fails. Waiting blocks
+ * the event loop, so it is short: the request is answered 503 and every other request goes on.
+ */
+export const BUSY_TIMEOUT_MS = 250;
+
+/** Whether an error is SQLite giving up on a lock held by another connection or process. */
+export function isDatabaseBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === "string" && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
 export const SCHEMA_DIR = join(dirname(fileURLToPath(import.meta.url)), "schema");
 
 export interface Migration {
@@ -41,19 +53,57 @@ export interface OpenOptions {
   steps?: readonly SeedStep[];
 }
 
-/** Opens (creating if needed) the database, applies the schema and seeds what is not seeded yet. */
+/** The database file cannot be opened for writing: the message is one line for the operator. */
+export class DatabaseOpenError extends Error {
+  override name = "DatabaseOpenError";
+}
+
+/** What stops SQLite from writing the file, by the error's code. */
+const OPEN_FAILURES: readonly [RegExp, string][] = [
+  [/^SQLITE_(BUSY|LOCKED)/, "another process holds a lock on it"],
+  [/^SQLITE_READONLY/, "the file or its folder is read-only"],
+  [/^SQLITE_(CANTOPEN|PERM|AUTH)/, "the file cannot be opened (is it a folder, or not yours?)"],
+  [/^SQLITE_(NOTADB|CORRUPT)/, "the file is not an intact SQLite database"],
+  [/^SQLITE_FULL/, "the disk is full"],
+  [/^SQLITE_IOERR/, "reading or writing the file failed"],
+];
+
+function openFailure(file: string, err: unknown): DatabaseOpenError | undefined {
+  const code = (err as { code?: unknown } | null)?.code;
+  const reason =
+    typeof code === "string" ? OPEN_FAILURES.find(([pattern]) => pattern.test(code))?.[1] : undefined;
+  return reason === undefined
+    ? undefined
+    : new DatabaseOpenError(`Cannot open the database ${file} for writing: ${reason}`, { cause: err });
+}
+
+/**
+ * Opens (creating if needed) the database, applies the schema and seeds what is not seeded yet. A file
+ * that cannot be opened for writing rejects with a `DatabaseOpenError`.
+ */
 export async function openDatabase(file: string, options: OpenOptions): Promise<Db> {
-  const db = new Database(file);
+  let db: Db;
   try {
+    db = new Database(file);
+  } catch (err) {
+    // better-sqlite3's own message otherwise, such as for a folder that does not exist.
+    throw (
+      openFailure(file, err) ??
+      new DatabaseOpenError(`Cannot open the database ${file} for writing: ${(err as Error).message}`, {
+        cause: err,
+      })
+    );
+  }
+  try {
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     db.pragma("journal_mode = WAL");
     db.pragma("foreign_keys = ON");
-    db.pragma("busy_timeout = 5000");
     migrate(db, options.migrations ?? loadMigrations());
     await seed(db, options.steps ?? SEED_STEPS, options.seed);
     return db;
   } catch (err) {
     db.close();
-    throw err;
+    throw openFailure(file, err) ?? err;
   }
 }
 

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { pathOf } from "./logging";
+import { LOGIN_FAILURE_LIMIT } from "./login_throttle";
+import { login, signIn } from "./portal_test_support";
+import { clientApplication } from "./routes/application_test_support";
 import { DEMO, testApp } from "./test_support";
 
 function sink() {
@@ -46,6 +49,55 @@ describe("request logging", () => {
       ["POST", "/client/login", 400],
     ]);
     for (const r of requests) expect(typeof r.ms).toBe("number");
+  });
+
+  it("says how each sign-in ended and records a lock-out, without the name typed, a password or a token", async () => {
+    const log = sink();
+    const app = await testApp({ logger: true, logStream: log });
+    const agentId = app.db.prepare("SELECT id FROM users WHERE username = 'agent1'").pluck().get();
+    const token = (await login(app, "agent1", DEMO.demoUserPassword)).json().data.access_token as string;
+    for (let i = 0; i < LOGIN_FAILURE_LIMIT; i++) await login(app, "agent1", "wrong-pass-1");
+    await login(app, "agent1", DEMO.demoUserPassword);
+    await login(app, "nobody", "wrong-pass-2");
+
+    const entries = log.lines.map((l) => JSON.parse(l));
+    const outcomes = entries
+      .filter((e) => e.signIn !== undefined || e.lockOut)
+      .map((e) => [e.signIn ?? "lock-out", e.userId]);
+    expect(outcomes).toEqual([
+      ["signed in", agentId],
+      ...Array(LOGIN_FAILURE_LIMIT).fill(["refused", agentId]),
+      ["lock-out", agentId],
+      ["locked", undefined],
+      ["refused", undefined],
+    ]);
+    const text = log.lines.join("\n");
+    for (const secret of [token, DEMO.demoUserPassword, "wrong-pass-1", "nobody", "agent1"])
+      expect(text).not.toContain(secret);
+  });
+
+  it("names the acting user's id on the line of every portal request, and never its token", async () => {
+    const log = sink();
+    const app = await testApp({ logger: true, logStream: log });
+    const token = await signIn(app, "client1@korva.example", DEMO.demoUserPassword, "CLIENT");
+    const clientId = app.db.prepare("SELECT id FROM users WHERE username = 'client1'").pluck().get();
+    await app.inject({
+      method: "POST",
+      url: `/api/mobile/save-mobile-client-application?access_token=${token}`,
+      headers: { "content-type": "application/json" },
+      payload: clientApplication(app),
+    });
+    await app.inject({ method: "POST", url: `/mobile-pos/user/logout?access_token=${token}` });
+    await app.inject({ method: "POST", url: `/mobile-pos/user/logout?access_token=${token}` });
+
+    const lines = log.lines.map((l) => JSON.parse(l)).filter((l) => l.path !== undefined);
+    expect(lines.map((l) => [l.method, l.path, l.status, l.userId])).toEqual([
+      ["POST", "/mobile-pos/user/login", 200, undefined],
+      ["POST", "/api/mobile/save-mobile-client-application", 200, clientId],
+      ["POST", "/mobile-pos/user/logout", 200, clientId],
+      ["POST", "/mobile-pos/user/logout", 401, undefined],
+    ]);
+    expect(log.lines.join("\n")).not.toContain(token);
   });
 
   it("is quiet when the logger is off", async () => {

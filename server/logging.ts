@@ -1,5 +1,6 @@
 /**
- * Request logging: one line per request with method, path (never the query string), status and time.
+ * Request logging: one line per request with method, path (never the query string), status, time and the
+ * id of the signed-in user it acted for.
  * Fastify's own request logging is off; the serializers below keep headers, query strings and bodies
  * out of every line, so no token, password or client secret can reach the log.
  */
@@ -38,14 +39,26 @@ export function loggerOptions(enabled: boolean, sink?: LogSink): FastifyServerOp
   };
 }
 
+/** The one line of a request that has been answered, naming the signed-in user it acted for. */
+export function logRequest(request: FastifyRequest, reply: FastifyReply): void {
+  const path = pathOf(request.url);
+  const ms = Math.round(reply.elapsedTime * 10) / 10;
+  const userId = request.portalUser?.id;
+  request.log.info(
+    {
+      method: request.method,
+      path,
+      status: reply.statusCode,
+      ms,
+      ...(userId === undefined ? {} : { userId }),
+    },
+    `${request.method} ${path} ${reply.statusCode} ${ms}ms${userId === undefined ? "" : ` user ${userId}`}`,
+  );
+}
+
 /** Adds the one-line-per-request hook. */
 export function logRequests(app: FastifyInstance): void {
-  app.addHook("onResponse", async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = pathOf(request.url);
-    const ms = Math.round(reply.elapsedTime * 10) / 10;
-    request.log.info(
-      { method: request.method, path, status: reply.statusCode, ms },
-      `${request.method} ${path} ${reply.statusCode} ${ms}ms`,
-    );
-  });
+  app.addHook("onResponse", async (request: FastifyRequest, reply: FastifyReply) =>
+    logRequest(request, reply),
+  );
 }

@@ -42,11 +42,12 @@ export class LoginThrottle {
       addFailure.run(key, t);
       return true;
     });
-    this.fail = db.transaction((key: string) => {
+    this.fail = db.transaction((key: string): boolean => {
       const t = now();
-      if ((failures.get(key, t - LOGIN_WINDOW_MS) ?? 0) < LOGIN_FAILURE_LIMIT) return;
+      if ((failures.get(key, t - LOGIN_WINDOW_MS) ?? 0) < LOGIN_FAILURE_LIMIT) return false;
       lock.run(key, t + LOGIN_LOCK_MS);
       clearFailures.run(key);
+      return true;
     });
     this.clear = (key: string) => void clearFailures.run(key);
   }
@@ -56,9 +57,9 @@ export class LoginThrottle {
     return this.begin.immediate(nameKey(username));
   }
 
-  /** The attempt failed: locks the name once the failures reach the limit. */
-  failed(username: string): void {
-    this.fail.immediate(nameKey(username));
+  /** The attempt failed: locks the name once the failures reach the limit (then gives true). */
+  failed(username: string): boolean {
+    return this.fail.immediate(nameKey(username));
   }
 
   /** The attempt succeeded: the name's failures are forgotten. */

@@ -1,18 +1,33 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { PROJECT_ROOT } from "./settings";
 import { DEMO, tempDir } from "./test_support";
 
 const TSX = join(PROJECT_ROOT, "node_modules", ".bin", "tsx");
 
-function start(args: string[]): ChildProcess {
+function start(args: string[], env: Record<string, string> = {}): ChildProcess {
   return spawn(TSX, ["server/main.ts", ...args], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, FARES_CLIENT_ID: DEMO.faresClientId, FARES_CLIENT_SECRET: DEMO.faresClientSecret },
+    env: {
+      ...process.env,
+      FARES_CLIENT_ID: DEMO.faresClientId,
+      FARES_CLIENT_SECRET: DEMO.faresClientSecret,
+      ...env,
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
+}
+
+/** The exit code and the standard error text of a run that ends by itself. */
+function outcome(child: ChildProcess): Promise<{ code: number | null; err: string }> {
+  let err = "";
+  child.stderr?.on("data", (c: Buffer) => {
+    err += c.toString();
+  });
+  return new Promise((r) => child.on("exit", (code) => r({ code, err })));
 }
 
 function waitForOrigin(child: ChildProcess): Promise<string> {
@@ -69,6 +84,54 @@ describe("server/main.ts", () => {
       child.kill("SIGTERM");
       expect(await exited).toBe(0);
     }
+  }, 30_000);
+
+  it.each([
+    [
+      "a database another process holds locked",
+      () => {
+        const file = join(tempDir(), "locked.sqlite");
+        const holder = new Database(file);
+        holder.exec("BEGIN EXCLUSIVE; CREATE TABLE t (x); INSERT INTO t VALUES (1);");
+        return { file, release: () => holder.close() };
+      },
+      "another process holds a lock on it",
+    ],
+    [
+      "a database path that is a folder",
+      () => {
+        const file = join(tempDir(), "folder.sqlite");
+        mkdirSync(file);
+        return { file, release: () => undefined };
+      },
+      "the file cannot be opened",
+    ],
+    [
+      "a database in a folder that does not exist",
+      () => ({ file: join(tempDir(), "missing", "x.sqlite"), release: () => undefined }),
+      "directory does not exist",
+    ],
+  ])(
+    "stops on %s with one line for the operator and exit code 1",
+    async (_case, make, reason) => {
+      const { file, release } = make();
+      try {
+        const { code, err } = await outcome(start(["--port", "0", "--db", file, "--no-static"]));
+        expect(code).toBe(1);
+        expect(err).toMatch(new RegExp(`^Cannot open the database ${file} for writing: .*\\n$`));
+        expect(err).toContain(reason);
+      } finally {
+        release();
+      }
+    },
+    30_000,
+  );
+
+  it("stops on a setting it cannot take with one line naming it and exit code 1", async () => {
+    const db = join(tempDir(), "settings.sqlite");
+    const { code, err } = await outcome(start(["--port", "0", "--db", db], { ALLOWED_HOSTS: "demo.lan:80" }));
+    expect(code).toBe(1);
+    expect(err).toBe("ALLOWED_HOSTS must list host names or addresses without a port: demo.lan:80\n");
   }, 30_000);
 
   it("refuses a bad port with a usage line", async () => {

@@ -7,7 +7,8 @@ import { networkInterfaces } from "node:os";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { buildApp } from "./app";
-import { DEFAULT_DB_PATH } from "./settings";
+import { DatabaseOpenError } from "./db";
+import { DEFAULT_DB_PATH, SettingError } from "./settings";
 
 const USAGE =
   "usage: tsx server/main.ts [--port N] [--db FILE] [--host H] [--no-static] [--synthetic-stops N]";
@@ -83,6 +84,14 @@ async function main(): Promise<void> {
     staticDir: cli.serveStatic ? undefined : null,
     logger: true,
     syntheticStops: cli.syntheticStops,
+    listenHost: cli.host,
+  }).catch((err: unknown) => {
+    // What the operator can mend gets one line, not a stack trace.
+    if (err instanceof DatabaseOpenError || err instanceof SettingError) {
+      console.error(err.message);
+      process.exit(1);
+    }
+    throw err;
   });
 
   let closing = false;

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { buildApp } from "./app";
 import { openDatabase } from "./db";
-import { PortalSessions, portalGuard } from "./portal_auth";
+import { MAX_SESSIONS_PER_USER, PortalSessions, portalGuard } from "./portal_auth";
 import { MINUTE, signIn, testClock } from "./portal_test_support";
 import { DEMO, tempDir, testApp } from "./test_support";
 
@@ -34,15 +34,55 @@ describe("portal access tokens", () => {
     expect(res.body).toBe("{}");
   });
 
-  it("last 12 hours by default", async () => {
+  it("last 12 hours by default, however often they are used", async () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now });
     const token = await signIn(app, "officer1", PASSWORD);
-    clock.advance(12 * HOUR - 1);
+    for (let i = 0; i < 11; i++) {
+      clock.advance(HOUR);
+      expect((await userType(app, token)).statusCode).toBe(200);
+    }
+    clock.advance(HOUR - 1);
     expect((await userType(app, token)).statusCode).toBe(200);
     clock.advance(1);
     expect((await userType(app, token)).statusCode).toBe(401);
   });
+
+  it.each([
+    ["2 hours by default", {}, 2 * HOUR],
+    ["the configured idle hours", { portalSessionIdleHours: 0.5 }, 30 * MINUTE],
+  ])("end after %s unused, each use starting that time again", async (_case, options, idle) => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now, ...options });
+    const token = await signIn(app, "agent1", PASSWORD);
+    clock.advance(idle - 1);
+    expect((await userType(app, token)).statusCode).toBe(200);
+    clock.advance(idle - 1);
+    expect((await userType(app, token)).statusCode).toBe(200);
+    clock.advance(idle);
+    expect((await userType(app, token)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ["10 by default", {}, MAX_SESSIONS_PER_USER],
+    ["as many as the app is built with", { portalSessionsPerUser: 3 }, 3],
+  ])(
+    "are at most %s live per user, the oldest ending first; other users keep theirs",
+    async (_case, options, limit) => {
+      const clock = testClock();
+      const app = await testApp({ now: clock.now, ...options });
+      const officer = await signIn(app, "officer1", PASSWORD);
+      const tokens: string[] = [];
+      for (let i = 0; i < limit + 2; i++) {
+        tokens.push(await signIn(app, "agent1", PASSWORD));
+        clock.advance(MINUTE);
+      }
+      const live = [];
+      for (const token of tokens) live.push((await userType(app, token)).statusCode === 200);
+      expect(live).toEqual([false, false, ...Array(limit).fill(true)]);
+      expect((await userType(app, officer)).statusCode).toBe(200);
+    },
+  );
 
   it("survive a restart of the server on the same database", async () => {
     const dbPath = join(tempDir(), "restart.sqlite");
@@ -70,11 +110,39 @@ describe("portal access tokens", () => {
   });
 });
 
+describe("POST /mobile-pos/user/logout", () => {
+  const logout = (app: FastifyInstance, query: string) =>
+    app.inject({ method: "POST", url: `/mobile-pos/user/logout${query}` });
+
+  it("ends the session of the token, and that one only", async () => {
+    const app = await testApp();
+    const [token, other] = [await signIn(app, "agent1", PASSWORD), await signIn(app, "agent1", PASSWORD)];
+    const res = await logout(app, `?access_token=${token}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: true });
+    expect((await userType(app, token)).statusCode).toBe(401);
+    expect((await userType(app, other)).json()).toEqual({ userType: "AGENT" });
+    const again = await logout(app, `?access_token=${token}`);
+    expect(again.statusCode).toBe(401);
+    expect(again.json()).toMatchObject({ status: false, statusCode: 401 });
+  });
+
+  it.each([
+    ["no token", ""],
+    ["an empty token", "?access_token="],
+    ["an unknown token", "?access_token=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA"],
+  ])("answers 401 with status false for %s", async (_case, query) => {
+    const res = await logout(await testApp(), query);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ status: false, statusCode: 401 });
+  });
+});
+
 describe("portalGuard", () => {
   /** A bare server with one route open to agents and officers, which answers the user it acts for. */
   async function guarded(now = Date.now) {
     const db = await openDatabase(join(tempDir(), "guard.sqlite"), { seed: { demoUserPassword: PASSWORD } });
-    const sessions = new PortalSessions(db, { ttlMs: HOUR, now });
+    const sessions = new PortalSessions(db, { ttlMs: HOUR, idleMs: 2 * HOUR, now });
     const app = Fastify();
     app.decorate("portalSessions", sessions);
     app.decorateRequest("portalUser", null);

@@ -1,13 +1,16 @@
 /**
  * Portal access tokens: random, handed out at sign-in, kept in the database only as a SHA-256 hash with
  * an expiry (so they outlive a restart), and demanded in the `access_token` query member by the guard.
+ * A session ends at logout, at its expiry, or once unused for the idle time; a user keeps at most
+ * `MAX_SESSIONS_PER_USER` live sessions, the oldest ending first.
  */
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest, onRequestHookHandler } from "fastify";
-import type { Db } from "./db";
+import { type Db, isDatabaseBusy } from "./db";
 import type { UserType } from "./seed/users";
 
 const TOKEN_BYTES = 32;
+export const MAX_SESSIONS_PER_USER = 10;
 /** Longer query values are no token of ours; they are refused without hashing. */
 const MAX_TOKEN_LENGTH = 256;
 
@@ -31,45 +34,84 @@ declare module "fastify" {
 const tokenHash = (token: string) => createHash("sha256").update(token, "utf8").digest("base64url");
 
 export interface PortalSessionOptions {
+  /** How long a session lives after sign-in. */
   ttlMs: number;
+  /** How long a session lives after its token was last accepted. */
+  idleMs: number;
+  /** Live sessions a user may hold; default `MAX_SESSIONS_PER_USER`. */
+  maxPerUser?: number;
   now: () => number;
 }
 
 export class PortalSessions {
-  private readonly insert;
-  private readonly purge;
+  private readonly add;
   private readonly find;
+  private readonly touch;
+  private readonly remove;
   private readonly ttlMs: number;
+  private readonly idleMs: number;
   private readonly now: () => number;
 
   constructor(db: Db, options: PortalSessionOptions) {
     this.ttlMs = options.ttlMs;
+    this.idleMs = options.idleMs;
     this.now = options.now;
-    this.insert = db.prepare(
-      "INSERT INTO portal_sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)",
+    const maxPerUser = options.maxPerUser ?? MAX_SESSIONS_PER_USER;
+    const insert = db.prepare(
+      "INSERT INTO portal_sessions (token_hash, user_id, expires_at, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)",
     );
-    this.purge = db.prepare("DELETE FROM portal_sessions WHERE expires_at <= ?");
-    this.find = db.prepare<[string, number], { id: number; uid: string; userType: UserType }>(
+    const purge = db.prepare("DELETE FROM portal_sessions WHERE expires_at <= ? OR last_used_at <= ?");
+    const trim = db.prepare(
+      `DELETE FROM portal_sessions WHERE user_id = ? AND rowid NOT IN (
+         SELECT rowid FROM portal_sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    );
+    this.add = db.transaction((hash: string, userId: number, now: number) => {
+      purge.run(now, now - this.idleMs);
+      insert.run(hash, userId, now + this.ttlMs, now, now);
+      trim.run(userId, userId, maxPerUser);
+    });
+    this.find = db.prepare<[string, number, number], { id: number; uid: string; userType: UserType }>(
       `SELECT u.id, u.uid, u.user_type AS userType
        FROM portal_sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.expires_at > ? AND u.active = 1`,
+       WHERE s.token_hash = ? AND s.expires_at > ? AND s.last_used_at > ? AND u.active = 1`,
     );
+    this.touch = db.prepare("UPDATE portal_sessions SET last_used_at = ? WHERE token_hash = ?");
+    this.remove = db.prepare("DELETE FROM portal_sessions WHERE token_hash = ?");
   }
 
   /** A fresh token (base64url of 32 random bytes) for the user; only its hash is stored. */
   issue(userId: number): string {
-    const now = this.now();
-    this.purge.run(now);
     const token = randomBytes(TOKEN_BYTES).toString("base64url");
-    this.insert.run(tokenHash(token), userId, now + this.ttlMs);
+    this.add.immediate(tokenHash(token), userId, this.now());
     return token;
   }
 
-  /** The user of a live token; undefined for anything else (unknown, expired, or not a text at all). */
+  /**
+   * The user of a live token, whose session counts as used now; undefined for anything else (unknown,
+   * expired, idle too long, or not a text at all).
+   */
   userOf(token: unknown): PortalUser | undefined {
     if (typeof token !== "string" || token === "" || token.length > MAX_TOKEN_LENGTH) return undefined;
+    const hash = tokenHash(token);
+    const now = this.now();
     // Looked up by the hash itself: the index, not a comparison of ours, decides, and a hash reveals nothing.
-    return this.find.get(tokenHash(token), this.now());
+    const user = this.find.get(hash, now, now - this.idleMs);
+    if (user) {
+      try {
+        this.touch.run(now, hash);
+      } catch (err) {
+        // Another process holds the database: the session stays live, only its last use is not moved.
+        if (!isDatabaseBusy(err)) throw err;
+      }
+    }
+    return user;
+  }
+
+  /** Ends the session of a token; gives its user, or undefined when the token had no live session. */
+  end(token: unknown): PortalUser | undefined {
+    const user = this.userOf(token);
+    if (user) this.remove.run(tokenHash(token as string));
+    return user;
   }
 }
 

@@ -1,6 +1,7 @@
 /** Settings of the demo server: where things live and the demo credentials, with their defaults. */
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { hostName } from "./hosts";
 
 /** The project root (the folder holding package.json). */
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -11,31 +12,49 @@ export const DEFAULT_STATIC_DIR = "dist";
 /** The database used by `npm start` unless told otherwise. */
 export const DEFAULT_DB_PATH = resolve(PROJECT_ROOT, "korva-demo.sqlite");
 
+/** A setting has a value it cannot take; the message names the setting. */
+export class SettingError extends Error {
+  override name = "SettingError";
+}
+
 /** The same values the application is built with by default. */
 const DEFAULT_FARES_CLIENT_ID = "korva";
 const DEFAULT_FARES_CLIENT_SECRET = "20252026";
 const DEFAULT_DEMO_USER_PASSWORD = "korva123";
 const DEFAULT_PORTAL_SESSION_HOURS = 12;
+const DEFAULT_PORTAL_SESSION_IDLE_HOURS = 2;
 const DEFAULT_IDEMPOTENCY_KEY_HOURS = 24;
 
 export interface ServerSettings {
   /** The fares client credentials that the token endpoint accepts. */
   readonly faresClientId: string;
   readonly faresClientSecret: string;
+  /** The secret fares tokens are signed with; null: a random one made at start-up. */
+  readonly faresTokenSecret: string | null;
   /** The password the demo users get when a fresh database is seeded. */
   readonly demoUserPassword: string;
   /** How long a portal access token stays valid after sign-in. */
   readonly portalSessionHours: number;
+  /** How long a portal access token stays valid after it was last used. */
+  readonly portalSessionIdleHours: number;
   /** How long the answer to a write sent with an Idempotency-Key is kept for a retry. */
   readonly idempotencyKeyHours: number;
+  /** Host names and addresses the server answers to besides the loopback ones (lower case). */
+  readonly allowedHosts: readonly string[];
+  /** Whether the SMS outbox page is shown to other machines too. */
+  readonly demoOutboxOpen: boolean;
 }
 
 export interface SettingOverrides {
   faresClientId?: string | undefined;
   faresClientSecret?: string | undefined;
+  faresTokenSecret?: string | undefined;
   demoUserPassword?: string | undefined;
   portalSessionHours?: number | undefined;
+  portalSessionIdleHours?: number | undefined;
   idempotencyKeyHours?: number | undefined;
+  allowedHosts?: readonly string[] | undefined;
+  demoOutboxOpen?: boolean | undefined;
 }
 
 /** Explicit values first, then the environment, then the demo defaults. Empty values count as unset. */
@@ -48,6 +67,7 @@ export function resolveSettings(
     faresClientId: pick(overrides.faresClientId, env.FARES_CLIENT_ID) ?? DEFAULT_FARES_CLIENT_ID,
     faresClientSecret:
       pick(overrides.faresClientSecret, env.FARES_CLIENT_SECRET) ?? DEFAULT_FARES_CLIENT_SECRET,
+    faresTokenSecret: tokenSecret(pick(overrides.faresTokenSecret, env.FARES_TOKEN_SECRET)),
     demoUserPassword: pick(overrides.demoUserPassword, env.DEMO_USER_PASSWORD) ?? DEFAULT_DEMO_USER_PASSWORD,
     portalSessionHours: positiveHours(
       "PORTAL_SESSION_HOURS",
@@ -55,13 +75,54 @@ export function resolveSettings(
       env.PORTAL_SESSION_HOURS,
       DEFAULT_PORTAL_SESSION_HOURS,
     ),
+    portalSessionIdleHours: positiveHours(
+      "PORTAL_SESSION_IDLE_HOURS",
+      overrides.portalSessionIdleHours,
+      env.PORTAL_SESSION_IDLE_HOURS,
+      DEFAULT_PORTAL_SESSION_IDLE_HOURS,
+    ),
     idempotencyKeyHours: positiveHours(
       "IDEMPOTENCY_KEY_HOURS",
       overrides.idempotencyKeyHours,
       env.IDEMPOTENCY_KEY_HOURS,
       DEFAULT_IDEMPOTENCY_KEY_HOURS,
     ),
+    allowedHosts: hostList(overrides.allowedHosts ?? listOf(env.ALLOWED_HOSTS)),
+    demoOutboxOpen: overrides.demoOutboxOpen ?? flag("DEMO_OUTBOX_OPEN", env.DEMO_OUTBOX_OPEN),
   });
+}
+
+const TOKEN_SECRET_MIN = 16;
+
+function tokenSecret(secret: string | undefined): string | null {
+  if (secret === undefined) return null;
+  if (secret.length < TOKEN_SECRET_MIN)
+    throw new SettingError(`FARES_TOKEN_SECRET must be at least ${TOKEN_SECRET_MIN} characters long`);
+  return secret;
+}
+
+/** The entries of a comma-separated setting, blanks around them dropped. */
+const listOf = (text: string | undefined): string[] =>
+  (text ?? "")
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
+
+function hostList(entries: readonly string[]): readonly string[] {
+  return Object.freeze(
+    entries.map((entry) => {
+      const host = hostName(entry);
+      if (host === undefined)
+        throw new SettingError(`ALLOWED_HOSTS must list host names or addresses without a port: ${entry}`);
+      return host;
+    }),
+  );
+}
+
+function flag(name: string, text: string | undefined): boolean {
+  if (text === undefined || text === "" || text === "0") return false;
+  if (text === "1") return true;
+  throw new SettingError(`${name} must be 1 (on) or 0 (off): ${text}`);
 }
 
 function positiveHours(
@@ -73,7 +134,7 @@ function positiveHours(
   const given = explicit ?? (envText === undefined || envText === "" ? undefined : Number(envText));
   if (given === undefined) return fallback;
   if (!Number.isFinite(given) || given <= 0) {
-    throw new Error(`${name} must be a positive number of hours: ${explicit ?? envText}`);
+    throw new SettingError(`${name} must be a positive number of hours: ${explicit ?? envText}`);
   }
   return given;
 }

@@ -41,7 +41,7 @@ function htmlPolicies(): (file: string) => string {
   };
 }
 
-function isApiPath(path: string): boolean {
+export function isApiPath(path: string): boolean {
   return API_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
 }
 

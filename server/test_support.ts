@@ -39,6 +39,8 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<Fastif
     dbPath: freshDbPath(options.demoUserPassword),
     staticDir: null,
     ...DEMO,
+    allowedHosts: [],
+    demoOutboxOpen: false,
     ...options,
   });
   cleanups.push(() => app.close());

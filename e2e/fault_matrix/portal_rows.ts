@@ -209,9 +209,10 @@ export const PORTAL_ROWS: readonly Row[] = [
       await openCodeScreen(page);
       await page.clock.install();
     },
-    async act(page) {
-      // A new code may be asked for 30 s after the last one.
+    async act(page, server) {
+      // A new code may be asked for 30 s after the last one, on the page's clock and the server's.
       await page.clock.fastForward(31_000);
+      server.advanceClock(31_000);
       await resendButton(page).click();
     },
     told: { network: CONNECTION, unreadable: inToast(UNREADABLE) },

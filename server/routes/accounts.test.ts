@@ -1,5 +1,8 @@
+import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
+import { buildApp } from "../app";
+import { loadMigrations, openDatabase } from "../db";
 import { readOutbox } from "../outbox";
 import {
   ACCOUNT,
@@ -11,8 +14,8 @@ import {
   register,
   testClock,
 } from "../portal_test_support";
-import { testApp } from "../test_support";
-import { OTP_SEND_LIMIT, OTP_TRY_LIMIT } from "./accounts";
+import { DEMO, tempDir, testApp } from "../test_support";
+import { OTP_SEND_LIMIT, OTP_SPACING_MS, OTP_TRY_LIMIT, phoneKey } from "./accounts";
 
 const PHONE = ACCOUNT.phoneNumber;
 
@@ -27,12 +30,18 @@ const clientRow = (app: FastifyInstance, email = ACCOUNT.email) =>
 const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
 
 describe("POST /api/mobile/save-mobile-client", () => {
-  it("stores an unconfirmed client under its e-mail address and texts it a one-time code", async () => {
+  it("stores an unconfirmed client with its e-mail address and texts it a one-time code", async () => {
     const app = await testApp();
     const res = await register(app, { firstName: " Zawadi ", phoneNumber: ` ${PHONE} ` });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: true });
-    expect(clientRow(app)).toEqual({ username: ACCOUNT.email, active: 0, hash: null, phone: PHONE });
+    // The address becomes its user name once confirmed; until then others may register with it too.
+    expect(clientRow(app)).toEqual({
+      username: expect.stringMatching(/^pending:[0-9a-f-]{36}$/),
+      active: 0,
+      hash: null,
+      phone: PHONE,
+    });
     const [sms, ...rest] = readOutbox(app.db);
     expect(rest).toEqual([]);
     expect(sms?.to).toBe(PHONE);
@@ -114,9 +123,11 @@ describe("POST /api/mobile/save-mobile-client", () => {
   });
 
   it("replaces a pending registration of the number, whose old code then no longer works", async () => {
-    const app = await testApp();
+    const clock = testClock();
+    const app = await testApp({ now: clock.now });
     await register(app);
     const oldCode = lastCode(app);
+    clock.advance(OTP_SPACING_MS);
     expect((await register(app, { email: "other@mail.example", firstName: "Other" })).json()).toEqual({
       status: true,
     });
@@ -126,6 +137,7 @@ describe("POST /api/mobile/save-mobile-client", () => {
     expect((await confirm(app, PHONE, newCode)).json()).toEqual({ status: true });
     expect(clientRow(app, "other@mail.example")?.active).toBe(1);
     // Confirmed now: the number and the address are taken.
+    clock.advance(OTP_SPACING_MS);
     expect((await register(app, { email: "third@mail.example" })).json().gepgErrorMessage).toBe(
       "Phone number is already registered",
     );
@@ -135,14 +147,53 @@ describe("POST /api/mobile/save-mobile-client", () => {
     });
   });
 
-  it("gives a pending e-mail address to the newest registration", async () => {
+  it("lets registrations for one e-mail address from two phones both wait; the first confirmed takes it", async () => {
     const app = await testApp();
-    await register(app);
-    const firstCode = lastCode(app);
-    await register(app, { phoneNumber: "0713000222" });
-    expect(clientRow(app)?.phone).toBe("0713000222");
+    const OTHER = "0713000222";
+    expect((await register(app)).json()).toEqual({ status: true });
+    expect((await register(app, { phoneNumber: OTHER, firstName: "Other" })).json()).toEqual({
+      status: true,
+    });
+    const [firstCode, otherCode] = [lastCode(app), lastCode(app, OTHER)];
+
+    expect((await confirm(app, OTHER, otherCode)).json()).toEqual({ status: true });
+    const password = lastPassword(app, OTHER);
+    expect((await confirm(app, PHONE, firstCode)).json()).toEqual({
+      status: false,
+      gepgErrorMessage: "Email is already registered",
+    });
+    // The refused code is used up, and the address signs in the client who confirmed first.
     expect((await confirm(app, PHONE, firstCode)).json()).toEqual({ status: false });
-    expect((await confirm(app, "0713000222", lastCode(app, "0713000222"))).json()).toEqual({ status: true });
+    const signedIn = await login(app, ACCOUNT.email, password, "CLIENT");
+    const token = signedIn.json().data.access_token;
+    const name = app.db.prepare("SELECT first_name FROM users WHERE username = ?").pluck().get(ACCOUNT.email);
+    expect([name, typeof token]).toEqual(["Other", "string"]);
+    expect(
+      readOutbox(app.db)
+        .filter((m) => /password/.test(m.text))
+        .map((m) => m.to),
+    ).toEqual([OTHER]);
+  });
+
+  it("replaces a pending registration only for the same phone number, in either of its forms", async () => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now });
+    await register(app);
+    await register(app, { phoneNumber: "0713000222" });
+    const otherCode = lastCode(app, "0713000222");
+    clock.advance(OTP_SPACING_MS);
+    // 255713000111 is the number 0713000111: its pending registration gives way.
+    expect((await register(app, { phoneNumber: "255713000111", firstName: "Again" })).json()).toEqual({
+      status: true,
+    });
+    expect(
+      app.db.prepare("SELECT phone_number FROM users WHERE active = 0 ORDER BY id").pluck().all(),
+    ).toEqual(["0713000222", "255713000111"]);
+    expect((await confirm(app, "0713000222", otherCode)).json()).toEqual({ status: true });
+    expect((await confirm(app, "255713000111", lastCode(app, "255713000111"))).json()).toEqual({
+      status: false,
+      gepgErrorMessage: "Email is already registered",
+    });
   });
 
   it("sends at most 3 codes to a number within an hour", async () => {
@@ -163,6 +214,105 @@ describe("POST /api/mobile/save-mobile-client", () => {
     );
     clock.advance(3);
     expect((await register(app)).json()).toEqual({ status: true });
+  });
+});
+
+describe("phone numbers of registrations", () => {
+  it("get codes at least 30 seconds apart, in whatever form the number is written", async () => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now });
+    expect((await register(app)).json()).toEqual({ status: true });
+    const code = lastCode(app);
+    const refusal = {
+      status: false,
+      gepgErrorMessage:
+        "A code was sent to this phone number less than 30 seconds ago; wait before asking for another",
+    };
+    clock.advance(OTP_SPACING_MS - 1);
+    expect((await register(app)).json()).toEqual(refusal);
+    expect((await register(app, { phoneNumber: "255713000111" })).json()).toEqual(refusal);
+    expect(readOutbox(app.db).map((m) => m.text)).toEqual([expect.stringContaining(code)]);
+    // The refusals left the pending registration and its code alone; another number is not held up.
+    expect((await register(app, { phoneNumber: "0713000222", email: "x@mail.example" })).json().status).toBe(
+      true,
+    );
+    clock.advance(1);
+    expect((await register(app)).json()).toEqual({ status: true });
+    expect(readOutbox(app.db).filter((m) => m.to === PHONE)).toHaveLength(2);
+    expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual({ status: true });
+  });
+
+  it("count codes to one number in all its forms for the hourly limit", async () => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now });
+    for (const phoneNumber of ["0713000111", "255713000111", "0713000111"]) {
+      expect((await register(app, { phoneNumber })).json()).toEqual({ status: true });
+      clock.advance(MINUTE);
+    }
+    expect((await register(app, { phoneNumber: "255713000111" })).json()).toEqual({
+      status: false,
+      gepgErrorMessage: "Too many codes were sent to this phone number in the last hour",
+    });
+  });
+
+  it.each([
+    ["the country code form of a confirmed client's number", "255712000001"],
+    ["the country code form of a staff member's number", "255754000002"],
+  ])("refuse %s as already registered", async (_case, phoneNumber) => {
+    expect((await register(await testApp(), { phoneNumber })).json()).toEqual({
+      status: false,
+      gepgErrorMessage: "Phone number is already registered",
+    });
+  });
+
+  it("are stored and texted as entered, and confirmed in either form", async () => {
+    const app = await testApp();
+    await register(app, { phoneNumber: "255713000111" });
+    expect(clientRow(app)?.phone).toBe("255713000111");
+    expect(readOutbox(app.db)[0]?.to).toBe("255713000111");
+    expect((await confirm(app, PHONE, lastCode(app, "255713000111"))).json()).toEqual({ status: true });
+    expect(clientRow(app)?.phone).toBe("255713000111");
+  });
+
+  it.each([
+    ["0713000111", "255713000111"],
+    ["255713000111", "255713000111"],
+    ["250713000111", "250713000111"],
+    ["+50713000111", "+50713000111"],
+    ["7130001110", "7130001110"],
+  ])("compare %s as %s, as the database does", async (phone, key) => {
+    const app = await testApp();
+    expect(phoneKey(phone)).toBe(key);
+    const stored = app.db
+      .prepare(
+        "INSERT INTO client_otps (phone_number, code_salt, code_hash, created_at, expires_at) VALUES (?, '', '', 0, 0) RETURNING phone_key",
+      )
+      .pluck()
+      .get(phone);
+    expect(stored).toBe(key);
+  });
+});
+
+describe("a database made before pending clients were named apart", () => {
+  it("renames its pending clients, so another registration with the address can be confirmed", async () => {
+    const dbPath = join(tempDir(), "older.sqlite");
+    const migrations = loadMigrations().filter((m) => m.name < "012");
+    const db = await openDatabase(dbPath, { seed: { demoUserPassword: DEMO.demoUserPassword }, migrations });
+    db.prepare(
+      `INSERT INTO users (uid, username, user_type, email, phone_number, active)
+       VALUES ('7d3f7b0e-0000-4000-8000-000000000001', ?, 'MOBILE_CLIENT', ?, '0713000333', 0)`,
+    ).run(ACCOUNT.email, ACCOUNT.email);
+    db.close();
+    const app = await buildApp({ dbPath, staticDir: null, ...DEMO });
+    try {
+      expect(
+        app.db.prepare("SELECT username FROM users WHERE phone_number = '0713000333'").pluck().get(),
+      ).toBe("pending:7d3f7b0e-0000-4000-8000-000000000001");
+      await register(app);
+      expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual({ status: true });
+    } finally {
+      await app.close();
+    }
   });
 });
 

@@ -3,6 +3,11 @@
  * client and texts a one-time code to its phone number; `verify-mobile-client` takes the code, confirms
  * the client and texts an initial password. Each stores its records and its text message in one transaction.
  * Refusals say what is wrong in `gepgErrorMessage`.
+ *
+ * Phone numbers are compared in their country code form (`phoneKey`) and kept as entered. A new registration
+ * replaces the pending one of the same number only; registrations for one e-mail address from different
+ * numbers may wait side by side, and the first confirmed takes the address. Codes to one number are sent at
+ * least 30 seconds apart and at most 3 an hour.
  */
 import { createHash, randomBytes, randomInt, randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
@@ -16,6 +21,8 @@ export const OTP_TTL_MS = 10 * 60 * 1000;
 export const OTP_TRY_LIMIT = 5;
 export const OTP_SEND_LIMIT = 3;
 export const OTP_SEND_WINDOW_MS = 60 * 60 * 1000;
+/** The least time between two codes sent to one phone number. */
+export const OTP_SPACING_MS = 30 * 1000;
 
 /** The pattern the application's phone field checks against. */
 const PHONE_PATTERN = /^(?:[+2]5)?[0-9]{10}$/;
@@ -83,6 +90,13 @@ export function emailProblem(email: string): string | undefined {
   return email.length <= EMAIL_MAX && EMAIL_PATTERN.test(email) ? undefined : "Email is not valid";
 }
 
+/**
+ * The form phone numbers are compared in: the country code form, "0713000111" as "255713000111". It is the
+ * rule of the `phone_key` columns (schema 012); the number as entered is what is stored and shown.
+ */
+export const phoneKey = (phone: string): string =>
+  /^0[0-9]{9}$/.test(phone) ? `255${phone.slice(1)}` : phone;
+
 export function phoneProblem(phone: string): string | undefined {
   if (phone === "") return "Phone number is required";
   return PHONE_PATTERN.test(phone) ? undefined : "Phone number is not valid";
@@ -128,24 +142,28 @@ function registrationStore(app: FastifyInstance) {
     )
     .pluck();
   const phoneTaken = db
-    .prepare<[string], number>("SELECT 1 FROM users WHERE active = 1 AND phone_number = ?")
+    .prepare<[string], number>("SELECT 1 FROM users WHERE active = 1 AND phone_key = ?")
     .pluck();
   const purgeCodes = db.prepare("DELETE FROM client_otps WHERE created_at <= ?");
   const codesSent = db
     .prepare<[string, number], number>(
-      "SELECT count(*) FROM client_otps WHERE phone_number = ? AND created_at > ?",
+      "SELECT count(*) FROM client_otps WHERE phone_key = ? AND created_at > ?",
     )
     .pluck();
-  const voidCodes = db.prepare("UPDATE client_otps SET voided = 1 WHERE phone_number = ?");
-  // A pending client's login name is its e-mail address.
+  const lastSent = db
+    .prepare<[string], number | null>("SELECT max(created_at) FROM client_otps WHERE phone_key = ?")
+    .pluck();
+  const voidCodes = db.prepare("UPDATE client_otps SET voided = 1 WHERE phone_key = ?");
   const dropPending = db.prepare(
-    `DELETE FROM users WHERE active = 0 AND user_type = 'MOBILE_CLIENT' AND (phone_number = ? OR username = ?)`,
+    `DELETE FROM users WHERE user_type = 'MOBILE_CLIENT' AND active = 0 AND password_hash IS NULL
+       AND phone_key = ?`,
   );
+  // A pending client's user name is "pending:" and its uid; confirming gives it the e-mail address.
   const addClient = db.prepare(
     `INSERT INTO users (uid, username, user_type, first_name, middle_name, last_name, email, phone_number,
                         gender, driver_license, ward_id, active)
-     VALUES (@uid, @email, 'MOBILE_CLIENT', @firstName, @middleName, @lastName, @email, @phoneNumber,
-             @gender, @driverLicense, @wardId, 0)`,
+     VALUES (@uid, 'pending:' || @uid, 'MOBILE_CLIENT', @firstName, @middleName, @lastName, @email,
+             @phoneNumber, @gender, @driverLicense, @wardId, 0)`,
   );
   const addCode = db.prepare(
     `INSERT INTO client_otps (phone_number, user_id, code_salt, code_hash, created_at, expires_at)
@@ -153,26 +171,43 @@ function registrationStore(app: FastifyInstance) {
   );
   const currentCode = db.prepare<[string], CodeRow>(
     `SELECT id, user_id, code_salt, code_hash, expires_at FROM client_otps
-     WHERE phone_number = ? AND voided = 0 ORDER BY id DESC LIMIT 1`,
+     WHERE phone_key = ? AND voided = 0 ORDER BY id DESC LIMIT 1`,
   );
   const wrongTry = db.prepare(
     "UPDATE client_otps SET wrong_tries = wrong_tries + 1, voided = (wrong_tries + 1 >= ?) WHERE id = ?",
   );
   const voidCode = db.prepare("UPDATE client_otps SET voided = 1 WHERE id = ?");
-  const activate = db.prepare("UPDATE users SET active = 1, password_hash = ? WHERE id = ? AND active = 0");
+  const pendingEmail = db
+    .prepare<[number], string>("SELECT email FROM users WHERE id = ? AND active = 0")
+    .pluck();
+  // Any other account holding the address as its name counts, so giving the name cannot fail.
+  const emailTakenByOther = db
+    .prepare<[number, string, string], number>(
+      "SELECT 1 FROM users WHERE id <> ? AND (username = ? OR (active = 1 AND email = ? COLLATE NOCASE))",
+    )
+    .pluck();
+  const activate = db.prepare(
+    "UPDATE users SET active = 1, password_hash = ?, username = email WHERE id = ? AND active = 0",
+  );
 
   /** Stores the pending client and its code; gives the reason when refused. */
   const register = db.transaction(
     (a: AccountBody, wardId: number | null, code: string): string | undefined => {
+      const phone = phoneKey(a.phoneNumber);
       if (emailTaken.get(a.email, a.email)) return "Email is already registered";
-      if (phoneTaken.get(a.phoneNumber)) return "Phone number is already registered";
+      if (phoneTaken.get(phone)) return "Phone number is already registered";
       const t = now();
       purgeCodes.run(t - OTP_SEND_WINDOW_MS);
-      if ((codesSent.get(a.phoneNumber, t - OTP_SEND_WINDOW_MS) ?? 0) >= OTP_SEND_LIMIT) {
+      if ((codesSent.get(phone, t - OTP_SEND_WINDOW_MS) ?? 0) >= OTP_SEND_LIMIT) {
         return "Too many codes were sent to this phone number in the last hour";
       }
-      voidCodes.run(a.phoneNumber);
-      dropPending.run(a.phoneNumber, a.email);
+      const last = lastSent.get(phone);
+      if (last !== null && last !== undefined && t - last < OTP_SPACING_MS) {
+        return `A code was sent to this phone number less than ${OTP_SPACING_MS / 1000} seconds ago; wait before asking for another`;
+      }
+      // Only a registration for the same phone number replaces a pending one.
+      voidCodes.run(phone);
+      dropPending.run(phone);
       const userId = addClient.run({
         ...a,
         uid: randomUUID(),
@@ -185,9 +220,20 @@ function registrationStore(app: FastifyInstance) {
     },
   );
 
+  /**
+   * Confirms a pending client under its e-mail address; gives the reason when the address was taken
+   * meanwhile (by another registration confirmed first), or false when the client is no longer pending.
+   */
+  const confirmClient = db.transaction((userId: number, passwordHash: string): true | false | string => {
+    const email = pendingEmail.get(userId);
+    if (email === undefined) return false;
+    if (emailTakenByOther.get(userId, email, email)) return "Email is already registered";
+    return activate.run(passwordHash, userId).changes === 1;
+  });
+
   /** Uses up the phone number's live code when `code` is right (giving its client), else counts a try. */
   const claimCode = db.transaction((phone: string, code: string): number | undefined => {
-    const row = currentCode.get(phone);
+    const row = currentCode.get(phoneKey(phone));
     if (!row || row.user_id === null || row.expires_at <= now()) return undefined;
     if (!constantTimeEqual(row.code_hash, codeHash(row.code_salt, code))) {
       wrongTry.run(OTP_TRY_LIMIT, row.id);
@@ -201,7 +247,7 @@ function registrationStore(app: FastifyInstance) {
     wardId: (uid: string | null) => (uid === null ? null : ward.get(uid)),
     register: (a: AccountBody, wardId: number | null, code: string) => register.immediate(a, wardId, code),
     claimCode: (phone: string, code: string) => claimCode.immediate(phone, code),
-    activate: (userId: number, passwordHash: string) => activate.run(passwordHash, userId).changes === 1,
+    confirm: (userId: number, passwordHash: string) => confirmClient.immediate(userId, passwordHash),
   };
 }
 
@@ -247,8 +293,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const passwordHash = await hashPassword(password);
       return sendRecorded(request, reply, () => {
         const userId = store.claimCode(phone, code);
-        if (userId === undefined || !store.activate(userId, passwordHash))
-          return jsonAnswer({ status: false });
+        const confirmed = userId === undefined ? false : store.confirm(userId, passwordHash);
+        if (typeof confirmed === "string") return jsonAnswer({ status: false, gepgErrorMessage: confirmed });
+        if (!confirmed) return jsonAnswer({ status: false });
         sendSms(app.db, request.log, { to: phone, text: passwordMessage(password), sentAt: sentAt() });
         return jsonAnswer({ status: true });
       });

@@ -62,6 +62,9 @@ const REGISTRATION_PATTERN = /^T[0-9]{3}[A-Za-z]{3}$/;
 const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MIN_SEATS = 1;
 const MAX_SEATS = 100;
+/** The load a vehicle may carry, in whole units. */
+const MIN_LOAD = 0;
+const MAX_LOAD = 100_000;
 
 /** Free texts of the body, with their labels and longest length. */
 const TEXT_LIMITS = [
@@ -140,6 +143,7 @@ function applicationStore(app: FastifyInstance) {
   const stationIn = exists("SELECT 1 FROM stations WHERE id = ? AND district_id = ?");
   const branch = exists("SELECT 1 FROM branches WHERE id = ?");
   const serviceType = exists("SELECT 1 FROM service_types WHERE id = ?");
+  const country = exists("SELECT 1 FROM countries WHERE id = ?");
   const openApplication = exists(OPEN_APPLICATION_SQL);
   const insert = db.prepare(
     `INSERT INTO portal_applications (uid, client_id, nature_of_application, nature_of_coverage,
@@ -173,6 +177,9 @@ function applicationStore(app: FastifyInstance) {
     if (!stationIn.get(a.station.id, districtId)) return "The station is not one of the chosen district";
     if (a.seatingCapacity < MIN_SEATS || a.seatingCapacity > MAX_SEATS)
       return `Seating capacity must be from ${MIN_SEATS} to ${MAX_SEATS}`;
+    if (a.carryingCapacity < MIN_LOAD || a.carryingCapacity > MAX_LOAD)
+      return `Carrying capacity must be a whole number from ${MIN_LOAD} to ${MAX_LOAD}`;
+    if (!country.get(a.registrationCountry)) return "Registration country is not known";
     if (a.branch.id === null) return "Choose a branch";
     if (!branch.get(a.branch.id)) return "Branch is not known";
     if (a.servicetype.id === null) return "Choose a service type";

@@ -73,17 +73,19 @@ describe("resolveSettings", () => {
     expect(resolveSettings({}, {})).toEqual({
       faresClientId: "korva",
       faresClientSecret: "20252026",
+      faresTokenSecret: null,
       demoUserPassword: "korva123",
       portalSessionHours: 12,
+      portalSessionIdleHours: 2,
       idempotencyKeyHours: 24,
+      allowedHosts: [],
+      demoOutboxOpen: false,
     });
     const env = { FARES_CLIENT_ID: "envid", FARES_CLIENT_SECRET: "99998888", DEMO_USER_PASSWORD: "s3cret" };
-    expect(resolveSettings({}, env)).toEqual({
+    expect(resolveSettings({}, env)).toMatchObject({
       faresClientId: "envid",
       faresClientSecret: "99998888",
       demoUserPassword: "s3cret",
-      portalSessionHours: 12,
-      idempotencyKeyHours: 24,
     });
     expect(resolveSettings({ faresClientId: "given" }, env).faresClientId).toBe("given");
     expect(resolveSettings({}, { FARES_CLIENT_ID: "" }).faresClientId).toBe("korva");

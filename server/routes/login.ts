@@ -1,13 +1,15 @@
 /**
- * Portal sign-in (POST /mobile-pos/user/login) and the user type of a token (GET /api/mobile/user-type).
+ * Portal sign-in (POST /mobile-pos/user/login), logout (POST /mobile-pos/user/logout, the token in the
+ * query) and the user type of a token (GET /api/mobile/user-type).
  * Every refusal answers `{"status": false}` alike and takes about as long: the password is checked
  * against a stand-in hash when no user matches.
  */
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { LoginThrottle } from "../login_throttle";
+import { LOGIN_FAILURE_LIMIT, LOGIN_LOCK_MS, LoginThrottle } from "../login_throttle";
 import { hashPassword, verifyPassword } from "../passwords";
-import { accessTokenOf } from "../portal_auth";
+import { accessTokenOf, portalGuard } from "../portal_auth";
+import { USER_TYPES } from "../seed/users";
 
 const MAX_TEXT = 256;
 
@@ -62,14 +64,36 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       const admitted = throttle.beginAttempt(username);
       const user = admitted ? finders[mobileUserType].get(username) : undefined;
       const matches = await verifyPassword(password, user?.hash ?? (await standIn()));
+      // The outcome is logged with the user's id where known: never the name typed, the password or the token.
+      const known = user ? { userId: user.id } : {};
       if (user?.hash && user.active === 1 && matches) {
         throttle.succeeded(username);
-        return { status: true, data: { access_token: app.portalSessions.issue(user.id) } };
+        const token = app.portalSessions.issue(user.id);
+        request.log.info({ signIn: "signed in", ...known }, "sign-in: signed in");
+        return { status: true, data: { access_token: token } };
       }
-      if (admitted) throttle.failed(username);
+      if (!admitted) {
+        request.log.info({ signIn: "locked" }, "sign-in: refused, the user name is locked");
+        return { status: false };
+      }
+      request.log.info({ signIn: "refused", ...known }, "sign-in: refused");
+      if (throttle.failed(username)) {
+        request.log.warn(
+          { lockOut: true, ...known },
+          `sign-in: user name locked for ${LOGIN_LOCK_MS / 60_000} minutes after ${LOGIN_FAILURE_LIMIT} failures`,
+        );
+      }
       return { status: false };
     },
   );
+}
+
+/** Ends the session of the token in the query: `{"status": true}`, or 401 without a live token. */
+export async function logoutRoutes(app: FastifyInstance): Promise<void> {
+  app.post("/mobile-pos/user/logout", { onRequest: portalGuard(USER_TYPES) }, async (request) => {
+    app.portalSessions.end(accessTokenOf(request));
+    return { status: true };
+  });
 }
 
 /** Under /api/mobile. Anything but a live token answers 401 with an empty object. */

@@ -165,6 +165,20 @@ describe("POST /api/mobile/issue-offence refusals", () => {
       () => ({ vehicleRegistrationNumber: " \t " }),
       "Vehicle registration number is required",
     ],
+    ...[
+      ["a zero-width space after the plate", "T964CCQ\u200b"],
+      ["a zero-width joiner inside the plate", "T964\u200dCCQ"],
+      ["a no-break space inside the plate", "T964\u00a0CCQ"],
+      ["a tab inside the plate", "T964\tCCQ"],
+      ["a combining mark left over", "T964CCQ\u0301"],
+      ["a dot", "T964.CCQ"],
+      ["a slash", "T964/CCQ"],
+      ["a right-to-left mark", "\u200fT964CCQ"],
+    ].map(([what, number]): [string, Changes, string] => [
+      `a vehicle number with ${what}`,
+      () => ({ vehicleRegistrationNumber: number }),
+      "Vehicle registration number may hold only letters, digits, spaces and hyphens",
+    ]),
     ["an empty driver licence", () => ({ drivingLicenseNumber: "" }), "Driver licence number is required"],
     ["an empty Korva licence", () => ({ licenseNumber: " " }), "Korva licence number is required"],
     ["an empty phone number", () => ({ offenderPhone: "" }), "Phone number is required"],
@@ -317,6 +331,20 @@ describe("POST /api/mobile/issue-offence", () => {
     expect(controls).toEqual(receipts);
     expect(new Set(controls).size).toBe(4);
     expect(new Set(offences.map((o: { id: number }) => o.id)).size).toBe(4);
+  });
+
+  it("takes a vehicle number in one Unicode form, trimmed, so the public check of the plate finds it", async () => {
+    const { app, token } = await officerApp();
+    const vehicles = count(app, "vehicles");
+    const decomposed = "T777NE\u0301W"; // E and a combining acute accent
+    for (const vehicleRegistrationNumber of [` ${decomposed}\n`, "T777N\u00c9W", "KBA 123-A"]) {
+      const res = await issue(app, token, offenceBody(app, { vehicleRegistrationNumber }));
+      expect(res.json().error).toBeNull();
+    }
+    expect(count(app, "vehicles")).toBe(vehicles + 2);
+    expect((await check(app, "T777N\u00c9W")).json().offences).toHaveLength(4);
+    expect((await check(app, decomposed)).json().offences).toHaveLength(4);
+    expect((await check(app, "kba 123-a")).json().offences).toHaveLength(2);
   });
 
   it("adds an offence to a registered vehicle's record, found by its certificate number too", async () => {

@@ -89,6 +89,8 @@ export function shapeProblem(errors: readonly FastifySchemaValidationError[]): s
 }
 
 const KINDS: readonly string[] = ["OFFENCE", "WARNING"];
+/** What a vehicle number may hold: letters, digits, spaces and hyphens (no invisible or look-alike marks). */
+const VEHICLE_NUMBER = /^[\p{L}\p{Nd} -]*$/u;
 const PHONE_PATTERN = /^(?:[+2]5)?[0-9]{10}$/;
 const TEXT_MAX = 100;
 const DESCRIPTION_MAX = 500;
@@ -134,7 +136,8 @@ const trimmed = (b: IssueBody): IssueBody => ({
   offenderName: b.offenderName.trim(),
   offenderPhone: b.offenderPhone.trim(),
   offenseDate: b.offenseDate.trim(),
-  vehicleRegistrationNumber: b.vehicleRegistrationNumber.trim(),
+  // One form for the same letters, so that what looks alike is stored alike.
+  vehicleRegistrationNumber: b.vehicleRegistrationNumber.normalize("NFC").trim(),
   offenceReferenceNumber: b.offenceReferenceNumber.trim(),
   warningDescription: b.warningDescription.trim(),
 });
@@ -205,6 +208,9 @@ function checkedIssue(c: Catalogue, b: IssueBody, now: number): Issue | string {
   const vehicleNumber = normalisedNumber(b.vehicleRegistrationNumber);
   const invalid =
     textProblem("Vehicle registration number", vehicleNumber) ??
+    (VEHICLE_NUMBER.test(b.vehicleRegistrationNumber)
+      ? undefined
+      : "Vehicle registration number may hold only letters, digits, spaces and hyphens") ??
     textProblem("Driver licence number", b.drivingLicenseNumber) ??
     textProblem("Korva licence number", b.licenseNumber) ??
     textProblem("Phone number", b.offenderPhone) ??

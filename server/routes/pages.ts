@@ -1,9 +1,11 @@
 /**
  * Web pages of the demo regulator: the privacy policy the application links to, and the outbox of the
- * text messages the demo has "sent" (never part of the application).
+ * text messages the demo has "sent" (never part of the application), shown only to this machine unless
+ * the setting DEMO_OUTBOX_OPEN is on.
  */
 import type { FastifyInstance } from "fastify";
 import { plainPagePolicy } from "../csp";
+import { loopbackOnly } from "../hosts";
 import { readOutbox } from "../outbox";
 
 const PRIVACY_POLICY_STYLE = `
@@ -121,7 +123,9 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   const outboxCsp = plainPagePolicy(OUTBOX_STYLE);
   const privacyPageCsp = plainPagePolicy(PRIVACY_POLICY_STYLE);
 
-  app.get("/pages/outbox", async (_request, reply) =>
+  // The outbox holds every one-time code and initial password.
+  const outboxGuard = app.settings.demoOutboxOpen ? {} : { onRequest: loopbackOnly };
+  app.get("/pages/outbox", outboxGuard, async (_request, reply) =>
     reply
       .type("text/html; charset=utf-8")
       .header("cache-control", "no-store")

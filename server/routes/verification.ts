@@ -8,10 +8,11 @@ import { jsonBody } from "../validation";
 import { realOrNull, sendJson } from "./real_json";
 
 /**
- * Numbers are compared in capitals without blanks. Any text is a number that may be looked up: one that
- * no record holds, however odd, is simply not found.
+ * Numbers are compared in capitals without blanks, their letters in one Unicode form (NFC). Any text is a
+ * number that may be looked up: one that no record holds, however odd, is simply not found.
  */
-export const normalisedNumber = (text: string): string => text.toUpperCase().replace(/\s+/g, "");
+export const normalisedNumber = (text: string): string =>
+  text.normalize("NFC").toUpperCase().replace(/\s+/g, "");
 
 interface VerifyBody {
   vehicleRegistrationNumber?: string | null;
