@@ -43,6 +43,8 @@ test.describe("recent searches", () => {
     page,
     server,
   }) => {
+    // Six searches, a restart and a dozen look-ups: more than the default time on a loaded machine.
+    test.slow();
     const en = TEXTS.en;
     await openFareQuery(page, "en", "commuter");
     await expect(recentSection(page, "Recent searches")).toHaveCount(0);

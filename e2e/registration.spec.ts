@@ -139,12 +139,13 @@ test.describe("client registration", () => {
     server.advanceClock(31_000);
     await expect(resend).toBeEnabled();
     await resend.click();
+    // The toast of the registration may still show: the new code is awaited at the server.
+    const codes = () => server.outbox().filter((m) => m.to === "0713555779");
+    await expect.poll(() => codes().length).toBe(2);
     await expect(toast(page)).toHaveText("Success");
     await expect(resend).toBeDisabled();
-    const codes = server.outbox().filter((m) => m.to === "0713555779");
-    expect(codes).toHaveLength(2);
     // The newer code confirms the account.
-    await page.getByRole("textbox", { name: "Enter OTP" }).fill(codeIn(codes[0]?.text ?? "") ?? "");
+    await page.getByRole("textbox", { name: "Enter OTP" }).fill(codeIn(codes()[0]?.text ?? "") ?? "");
     await page.getByRole("button", { name: "SUBMIT" }).click();
     await expect(page.getByRole("heading", { name: "Sign In" })).toBeVisible();
   });
