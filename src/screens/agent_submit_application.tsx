@@ -16,13 +16,12 @@ import { serviceTypes } from "../services/client_application_service";
 import { FormTextField } from "../widgets/form_text_field";
 import { OptionDropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
-import { RegionDistrictFields } from "../widgets/region_district_fields";
-import { StationLine } from "../widgets/station_line";
+import { StationPlaceFields } from "../widgets/station_place_fields";
 import { useAccessToken } from "./access_token";
 import styles from "./agent_submit_application.module.css";
-import { useDistrictStations } from "./use_district_stations";
 import { useOptionList } from "./use_option_list";
 import { usePortalAction } from "./use_portal_action";
+import { useStationPlaces } from "./use_station_places";
 
 const AgentApplicationsList = lazy(() =>
   import("./agent_applications_list").then((m) => ({ default: m.AgentApplicationsList })),
@@ -43,12 +42,10 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
   const token = useAccessToken();
   const declarationId = useId();
   const [fields, setFields] = useState<SubmissionFields>(EMPTY_SUBMISSION_FIELDS);
-  const [districtId, setDistrictId] = useState<string>();
   const [serviceTypeId, setServiceTypeId] = useState<bigint | null>(null);
   const [declared, setDeclared] = useState(false);
-  // Set by a submission without a district: the district field says what it lacks.
-  const [districtMissing, setDistrictMissing] = useState(false);
-  const stations = useDistrictStations(token);
+  // Nothing on this screen is validated as it is typed.
+  const places = useStationPlaces(token, false);
   const serviceTypeList = useOptionList(token, serviceTypes);
   const submission = usePortalAction({
     session: true,
@@ -79,18 +76,12 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
       showToast(own("application_not_created"));
       return;
     }
-    if (districtId === undefined) {
-      setDistrictMissing(true);
+    const chosen = places.toSend();
+    if (chosen === undefined) {
       showToast(own("choose_district"));
       return;
     }
-    submission.run(
-      submissionBody(created, handOver, fields, {
-        districtId,
-        stationId: stations.station.id,
-        serviceTypeId,
-      }),
-    );
+    submission.run(submissionBody(created, handOver, fields, { ...chosen, serviceTypeId }));
   };
 
   return (
@@ -112,21 +103,7 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
           onChange={edit(field)}
         />
       ))}
-      <RegionDistrictFields
-        region={fields.region}
-        district={fields.district}
-        onRegionText={edit("region")}
-        onDistrictText={edit("district")}
-        onDistrict={(id) => {
-          setDistrictId(id);
-          if (id !== undefined) {
-            setDistrictMissing(false);
-            stations.lookUp(id);
-          }
-        }}
-        districtError={districtMissing ? own("choose_district") : undefined}
-      />
-      <StationLine stations={stations} />
+      <StationPlaceFields state={places} />
       <OptionDropDown
         hint="Select Service Type"
         options={serviceTypeList.options}

@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { MyHttpOverrides } from "../platform/http";
 import {
   accountBody,
-  accountFormErrors,
   confirmationBody,
   confirmClient,
   EMPTY_ACCOUNT_FIELDS,
@@ -29,28 +28,6 @@ describe("phoneValidator", () => {
   });
 });
 
-describe("accountFormErrors", () => {
-  it("names every empty place and a bad phone number", () => {
-    expect(accountFormErrors({ ...EMPTY_ACCOUNT_FIELDS, phoneNumber: "07" }, "Pick one")).toEqual({
-      phoneNumber: "Please Enter a Valid Phone Number",
-      region: "Pick one",
-      district: "Pick one",
-      ward: "Pick one",
-    });
-  });
-
-  it("is empty for a filled form", () => {
-    const fields = {
-      ...EMPTY_ACCOUNT_FIELDS,
-      phoneNumber: "0712345678",
-      region: "A",
-      district: "B",
-      ward: "C",
-    };
-    expect(accountFormErrors(fields, "Pick one")).toEqual({});
-  });
-});
-
 describe("accountBody", () => {
   it("trims every text and writes the members in order", () => {
     const fields = {
@@ -60,9 +37,6 @@ describe("accountBody", () => {
       lastName: "Mrisho ",
       email: " asha@example.org ",
       phoneNumber: " 0712345678 ",
-      region: "Dar es Salaam",
-      district: "Ilala",
-      ward: "Kivukoni",
     };
     expect(JSON.stringify(accountBody(fields, "93342556-eef3-4464-bcd8-9ed463dcf2c7", "MALE"))).toBe(
       '{"firstName":"Asha","middleName":"","lastName":"Mrisho","email":"asha@example.org",' +

@@ -20,9 +20,6 @@ export interface AccountFields {
   lastName: string;
   email: string;
   phoneNumber: string;
-  region: string;
-  district: string;
-  ward: string;
 }
 
 export const EMPTY_ACCOUNT_FIELDS: AccountFields = {
@@ -32,26 +29,7 @@ export const EMPTY_ACCOUNT_FIELDS: AccountFields = {
   lastName: "",
   email: "",
   phoneNumber: "",
-  region: "",
-  district: "",
-  ward: "",
 };
-
-export type ValidatedField = "phoneNumber" | "region" | "district" | "ward";
-
-/** The messages of every validated field; a place field only needs some text. */
-export function accountFormErrors(
-  fields: AccountFields,
-  placeMessage: string,
-): Partial<Record<ValidatedField, string>> {
-  const errors: Partial<Record<ValidatedField, string>> = {};
-  const phone = phoneValidator(fields.phoneNumber);
-  if (phone !== undefined) errors.phoneNumber = phone;
-  for (const place of ["region", "district", "ward"] as const) {
-    if (fields[place] === "") errors[place] = placeMessage;
-  }
-  return errors;
-}
 
 export interface AccountBody {
   firstName: string;
