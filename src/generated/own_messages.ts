@@ -63,6 +63,11 @@ const TEXTS = {
     en: "The offence check could not be completed. Please try again later",
     sw: "Utafutaji wa kosa haukuweza kukamilika. Tafadhali jaribu tena baadaye",
   },
+  draft_restored: {
+    en: "What you entered before was brought back.",
+    sw: "Ulichojaza awali kimerejeshwa.",
+  },
+  draft_clear: { en: "Clear", sw: "Futa" },
   // Names only screen readers announce.
   back: { en: "Back", sw: "Rudi" },
   menu: { en: "Menu", sw: "Menyu" },

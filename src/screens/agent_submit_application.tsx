@@ -1,6 +1,7 @@
 import { lazy, type ReactNode, useId, useState } from "react";
 import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
+import { writeJson } from "../platform/strict_json";
 import { showToast } from "../platform/toast";
 import {
   createdApplication,
@@ -12,13 +13,24 @@ import {
   submissionFailureText,
   submitAgentApplication,
 } from "../services/agent_application_service";
+import {
+  AGENT_CREATION_DRAFT,
+  AGENT_SUBMISSION_DRAFT,
+  type AgentSubmissionDraft,
+  draftId,
+  fromDraftId,
+} from "../services/application_drafts";
 import { serviceTypes } from "../services/client_application_service";
+import { discardDraft } from "../services/form_drafts";
+import { NO_PLACES } from "../services/place_choices";
+import { DraftNotice } from "../widgets/draft_notice";
 import { FormTextField } from "../widgets/form_text_field";
 import { OptionDropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
 import { StationPlaceFields } from "../widgets/station_place_fields";
 import { useAccessToken } from "./access_token";
 import styles from "./agent_submit_application.module.css";
+import { useFormDraft } from "./use_form_draft";
 import { useOptionList } from "./use_option_list";
 import { usePortalAction } from "./use_portal_action";
 import { useStationPlaces } from "./use_station_places";
@@ -35,6 +47,13 @@ const TEXT_FIELDS: readonly {
   { field: "stickerNumber", label: "TIRA sticker" },
   { field: "seatingCapacity", label: "Seating Capacity" },
 ];
+
+const EMPTY_DRAFT: AgentSubmissionDraft = {
+  fields: EMPTY_SUBMISSION_FIELDS,
+  places: NO_PLACES,
+  serviceTypeId: null,
+  declared: false,
+};
 
 /** The second step of an agent's application: the private-hire details, the declaration and submission. */
 export function AgentSubmitApplication(handOver: HandOver): ReactNode {
@@ -59,6 +78,8 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
           showToast(submissionFailureText(outcome));
           return;
         case "accepted":
+          draft.discard();
+          void discardDraft(AGENT_CREATION_DRAFT.form).catch(() => undefined);
           showToast("Success");
           navigator.replace(<AgentApplicationsList />);
           return;
@@ -66,12 +87,25 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
     },
   });
 
+  const created = createdApplication(handOver.agentApplicationResponseModel);
+  const draft = useFormDraft(AGENT_SUBMISSION_DRAFT, {
+    value: { fields, places: places.places, serviceTypeId: draftId(serviceTypeId), declared },
+    empty: EMPTY_DRAFT,
+    fill: (kept) => {
+      setFields(kept.fields);
+      places.setPlaces(kept.places);
+      setServiceTypeId(fromDraftId(kept.serviceTypeId));
+      setDeclared(kept.declared);
+    },
+    // Kept for this application: creating the vehicle's application again gives back the same one.
+    scope: created === undefined ? "" : writeJson(created.uid),
+  });
+
   const edit = (field: keyof SubmissionFields) => (value: string) =>
     setFields((f) => ({ ...f, [field]: value }));
 
   const onSubmit = () => {
     if (!declared) return;
-    const created = createdApplication(handOver.agentApplicationResponseModel);
     if (created === undefined) {
       showToast(own("application_not_created"));
       return;
@@ -81,7 +115,8 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
       showToast(own("choose_district"));
       return;
     }
-    submission.run(submissionBody(created, handOver, fields, { ...chosen, serviceTypeId }));
+    const choices = { ...chosen, serviceTypeId: serviceTypeList.shown(serviceTypeId) };
+    submission.run(submissionBody(created, handOver, fields, choices));
   };
 
   return (
@@ -94,6 +129,7 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
       buttonShown={declared}
       buttonDelay={200}
     >
+      <DraftNotice draft={draft} />
       {TEXT_FIELDS.map(({ field, label }) => (
         <FormTextField
           key={field}

@@ -3,6 +3,12 @@ import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import {
+  CLIENT_APPLICATION_DRAFT,
+  type ClientApplicationDraft,
+  draftId,
+  fromDraftId,
+} from "../services/application_drafts";
+import {
   type ApplicationBody,
   type ApplicationFields,
   applicationBody,
@@ -14,15 +20,25 @@ import {
   serviceTypes,
   submitApplication,
 } from "../services/client_application_service";
+import { NO_PLACES } from "../services/place_choices";
 import { DateField } from "../widgets/date_time_fields";
+import { DraftNotice } from "../widgets/draft_notice";
 import { FormTextField } from "../widgets/form_text_field";
 import { OptionDropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
 import { StationPlaceFields } from "../widgets/station_place_fields";
 import { useAccessToken } from "./access_token";
+import { useFormDraft } from "./use_form_draft";
 import { useOptionList } from "./use_option_list";
 import { usePortalAction } from "./use_portal_action";
 import { useStationPlaces } from "./use_station_places";
+
+const EMPTY_DRAFT: ClientApplicationDraft = {
+  fields: EMPTY_APPLICATION_FIELDS,
+  places: NO_PLACES,
+  branchId: null,
+  serviceTypeId: null,
+};
 
 const ClientApplicationsList = lazy(() =>
   import("./client_applications_list").then((m) => ({ default: m.ClientApplicationsList })),
@@ -53,10 +69,27 @@ export function ClientCreateApplication(): ReactNode {
           showToast(refusalText(outcome));
           return;
         case "accepted":
+          draft.discard();
           showToast("Success");
           navigator.replace(<ClientApplicationsList />);
           return;
       }
+    },
+  });
+
+  const draft = useFormDraft(CLIENT_APPLICATION_DRAFT, {
+    value: {
+      fields,
+      places: places.places,
+      branchId: draftId(branchId),
+      serviceTypeId: draftId(serviceTypeId),
+    },
+    empty: EMPTY_DRAFT,
+    fill: (kept) => {
+      setFields(kept.fields);
+      places.setPlaces(kept.places);
+      setBranchId(fromDraftId(kept.branchId));
+      setServiceTypeId(fromDraftId(kept.serviceTypeId));
     },
   });
 
@@ -75,8 +108,8 @@ export function ClientCreateApplication(): ReactNode {
     if (chosen === undefined || seats === undefined) return;
     const choices = {
       ...chosen,
-      branchId,
-      serviceTypeId,
+      branchId: branchList.shown(branchId),
+      serviceTypeId: serviceTypeList.shown(serviceTypeId),
       seatingCapacity: seats,
     };
     filing.run(applicationBody(fields, choices));
@@ -90,6 +123,7 @@ export function ClientCreateApplication(): ReactNode {
       onSubmit={onSubmit}
       busy={filing.busy}
     >
+      <DraftNotice draft={draft} />
       <FormTextField
         label="Vehicle Registration Number"
         autoCapitalize="characters"

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { debugLog } from "../platform/debug_log";
 import { useNavigator } from "../platform/navigator";
+import { discardAllDrafts } from "../services/form_drafts";
 import { logout } from "../services/logout";
 import { MyHeader } from "../widgets/query_header";
 import styles from "./dashboard.module.css";
@@ -12,7 +13,15 @@ export function SettingsDashboard(): ReactNode {
   return (
     <div className={styles.screen}>
       <MyHeader title="Settings" subtitle="" offset={0} height={200} />
-      <button type="button" className={own.entry} onClick={() => logout(navigator)}>
+      <button
+        type="button"
+        className={own.entry}
+        onClick={() => {
+          // Only here: an ended session signs out too, and its drafts wait for the user's return.
+          void discardAllDrafts().catch(() => undefined);
+          logout(navigator);
+        }}
+      >
         Logout
       </button>
       <div className={own.gap20} />
