@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { MyHttpOverrides } from "../platform/http";
 import {
   accountBody,
+  codeRefusal,
   confirmationBody,
   confirmClient,
   EMPTY_ACCOUNT_FIELDS,
@@ -110,11 +111,28 @@ describe("registration and confirmation answers", () => {
   });
 
   it.each([
-    ['{"status":true}', "confirmed"],
-    ['{"status":false}', "refused"],
-    ["nope", "unreadable"],
-  ])("confirmation answer %s gives %s", async (answer, kind) => {
+    ['{"status":true}', { kind: "confirmed" }],
+    ['{"status":false}', { kind: "refused" }],
+    [
+      '{"status":false,"gepgErrorMessage":"The code has expired"}',
+      { kind: "refused", message: "The code has expired" },
+    ],
+    ["nope", { kind: "unreadable" }],
+  ])("confirmation answer %s gives %j", async (answer, outcome) => {
     reply = { status: 200, body: answer };
-    await expect(confirmClient(confirmationBody("0712345678", "1"))).resolves.toEqual({ kind });
+    await expect(confirmClient(confirmationBody("0712345678", "1"))).resolves.toEqual(outcome);
+  });
+});
+
+describe("codeRefusal", () => {
+  it.each([
+    ["The code has expired", "expired"],
+    ["The code has already been used", "used"],
+    ["Too many wrong tries for this code", "tries"],
+    ["the code has expired", undefined],
+    ["constructor", undefined],
+    [undefined, undefined],
+  ])("%j is %s", (message, reason) => {
+    expect(codeRefusal(message)).toBe(reason);
   });
 });

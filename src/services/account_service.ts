@@ -84,11 +84,24 @@ export function confirmationBody(phoneNumber: string, otp: string): Confirmation
   return { phoneNumber, otp: otp.trim() };
 }
 
-export type ConfirmationOutcome = CallOutcome<{ kind: "refused" } | { kind: "confirmed" }>;
+export type ConfirmationOutcome = CallOutcome<Refusal | { kind: "confirmed" }>;
 
 /** POST /verify-mobile-client, public: no access token. */
 export function confirmClient(body: ConfirmationBody, idempotencyKey?: string): Promise<ConfirmationOutcome> {
   return portalCall({ method: "POST", path: "/verify-mobile-client", body, idempotencyKey }, (json) =>
-    isRefused(json) ? { kind: "refused" } : { kind: "confirmed" },
+    isRefused(json) ? refusal(json) : { kind: "confirmed" },
   );
 }
+
+/** Why a code can no longer be used, as the server words it; a wrong code comes without a reason. */
+const CODE_REFUSALS: ReadonlyMap<string, CodeRefusal> = new Map([
+  ["The code has expired", "expired"],
+  ["The code has already been used", "used"],
+  ["Too many wrong tries for this code", "tries"],
+]);
+
+export type CodeRefusal = "expired" | "used" | "tries";
+
+/** The reason of a refused code, when the server gave one it is known to give. */
+export const codeRefusal = (message: string | undefined): CodeRefusal | undefined =>
+  message === undefined ? undefined : CODE_REFUSALS.get(message);
