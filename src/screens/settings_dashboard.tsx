@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { lazy, type ReactNode } from "react";
 import { debugLog } from "../platform/debug_log";
 import { useNavigator } from "../platform/navigator";
 import { discardAllDrafts } from "../services/form_drafts";
@@ -7,7 +7,9 @@ import { MyHeader } from "../widgets/query_header";
 import styles from "./dashboard.module.css";
 import own from "./settings_dashboard.module.css";
 
-/** The settings tab: logout and the account entry. */
+const Language = lazy(() => import("./language").then((m) => ({ default: m.Language })));
+
+/** The settings tab: logout, the account entry and the language screen. */
 export function SettingsDashboard(): ReactNode {
   const navigator = useNavigator();
   return (
@@ -27,6 +29,10 @@ export function SettingsDashboard(): ReactNode {
       <div className={own.gap20} />
       <button type="button" className={own.entry} onClick={() => debugLog("Account")}>
         My Account
+      </button>
+      <div className={own.gap20} />
+      <button type="button" className={own.entry} onClick={() => navigator.push(<Language />)}>
+        Language/Lugha
       </button>
       <div className={own.gap30} />
     </div>
