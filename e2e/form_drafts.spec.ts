@@ -1,8 +1,19 @@
 import type { Page } from "@playwright/test";
-import { choose, field, openDialog } from "./fares_helpers";
+import { seriousViolations } from "./axe_helpers";
+import { field, openDialog } from "./fares_helpers";
 import { continueWithoutAccount, type DemoServer, expect, openApp, test, waitForApp } from "./fixtures";
 import { pickDate } from "./picker_helpers";
-import { declaration, stationLine, textbox } from "./place_forms";
+import {
+  AGENT_SUBMISSION,
+  CLIENT_APPLICATION,
+  choosePlaces,
+  DAR,
+  declaration,
+  fillCreation,
+  ILALA,
+  stationLine,
+  textbox,
+} from "./place_forms";
 import {
   DEMO_PASSWORD,
   demoLogin,
@@ -39,6 +50,12 @@ async function signInTo(page: Page, username: string, tile: string): Promise<voi
   await page.getByRole("button", { name: tile }).click();
 }
 
+/** Opens the app fresh, signs in and opens a licensing tile. */
+async function startIn(page: Page, username: string, tile: string): Promise<void> {
+  await openApp(page);
+  await signInTo(page, username, tile);
+}
+
 /** Ends every session on the server, then taps a sending button: the app signs out and says why. */
 async function sessionEndsOn(page: Page, server: DemoServer, button: string): Promise<void> {
   server.forgetSessions();
@@ -51,30 +68,10 @@ async function fillClientApplication(page: Page): Promise<void> {
   await textbox(page, "Vehicle Registration Number").fill("T321XYZ");
   await pickDate(page, "First Registration Date", "2019-05-14");
   await textbox(page, "Chasis Number").fill("NKR66E7100001");
-  await choose(page, "Select Region", "dar", "Dar es Salaam");
-  await choose(page, "Select District", "ila", "Ilala");
-  await page
-    .getByRole("dialog", { name: "Select Station" })
-    .getByRole("button", { name: "Kariakoo Station" })
-    .click();
-  await expect(stationLine(page)).toHaveText("[Kariakoo Station]");
+  await choosePlaces(page, CLIENT_APPLICATION, DAR, ILALA, "Kariakoo Station");
   await textbox(page, "Seating Capacity").fill("30");
   await pickOption(page, "Select Branch", "Dar es Salaam Regional Office");
   await pickOption(page, "Select Service Type", "Commuter Bus (Daladala)");
-}
-
-async function fillCreation(page: Page): Promise<void> {
-  for (const [label, value] of [
-    ["First Name", "Neema"],
-    ["Last Name", "Mollel"],
-    ["Email", "neema@mail.example"],
-    ["Phone Number", "0712345678"],
-    ["Chasis Number", "JTFSX23P1N6123456"],
-    ["Vehicle Registration Number", "T456DEF"],
-  ] as const) {
-    await textbox(page, label).fill(value);
-  }
-  await pickDate(page, "First Registration Date", "2018-07-09");
 }
 
 test.describe("form drafts", () => {
@@ -82,8 +79,7 @@ test.describe("form drafts", () => {
     page,
     server,
   }) => {
-    await openApp(page);
-    await signInTo(page, demoLogin("client"), "Client Create Application");
+    await startIn(page, demoLogin("client"), "Client Create Application");
     await fillClientApplication(page);
     await expect(notice(page)).toHaveCount(0);
     await sessionEndsOn(page, server, "SUBMIT APPLICATION");
@@ -97,6 +93,7 @@ test.describe("form drafts", () => {
     await shows(page, "Dar es Salaam Regional Office");
     await shows(page, "Commuter Bus (Daladala)");
     await expect(openDialog(page)).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
     const sent = page.waitForRequest((r) => r.url().includes("/save-mobile-client-application"));
     await page.getByRole("button", { name: "SUBMIT APPLICATION" }).click();
     expect((await sent).postDataJSON()).toMatchObject({
@@ -116,8 +113,7 @@ test.describe("form drafts", () => {
     page,
     server,
   }) => {
-    await openApp(page);
-    await signInTo(page, demoLogin("agent"), "Agent Create Application");
+    await startIn(page, demoLogin("agent"), "Agent Create Application");
     await fillCreation(page);
     await sessionEndsOn(page, server, "CREATE APPLICATION");
 
@@ -148,19 +144,13 @@ test.describe("form drafts", () => {
     page,
     server,
   }) => {
-    await openApp(page);
-    await signInTo(page, demoLogin("agent"), "Agent Create Application");
+    await startIn(page, demoLogin("agent"), "Agent Create Application");
     await fillCreation(page);
     await page.getByRole("button", { name: "CREATE APPLICATION" }).click();
     await expect(page.getByRole("heading", { name: "Create Application for Client" })).toBeVisible();
     await textbox(page, "Drivers License").fill("4000123999");
     await textbox(page, "Seating Capacity").fill("30");
-    await choose(page, "Select Region", "dar", "Dar es Salaam");
-    await choose(page, "Select District", "ila", "Ilala");
-    await page
-      .getByRole("dialog", { name: "Select Station" })
-      .getByRole("button", { name: "Kariakoo Station" })
-      .click();
+    await choosePlaces(page, AGENT_SUBMISSION, DAR, ILALA, "Kariakoo Station");
     await pickOption(page, "Select Service Type", "Commuter Bus (Daladala)");
     await declaration(page).check();
 

@@ -5,6 +5,8 @@ import {
   ACCOUNT,
   AGENT_SUBMISSION,
   choosePlaces,
+  DAR,
+  ILALA,
   PLACE_FORMS,
   type PlaceForm,
   SELECT_PLACE,
@@ -12,9 +14,6 @@ import {
   sendRefused,
 } from "./place_forms";
 import { toast } from "./portal_helpers";
-
-const DAR = ["dar", "Dar es Salaam"] as [string, string];
-const ILALA = ["ila", "Ilala"] as [string, string];
 
 /** The site is shown empty: no station line, or an empty ward field. */
 async function siteEmpty(page: Page, form: PlaceForm): Promise<void> {

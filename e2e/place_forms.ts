@@ -13,6 +13,10 @@ const isApi = (path: string) => (url: string) => new URL(url).pathname === API +
 /** The Part's place message, in either language. */
 export const SELECT_PLACE = /^(Please select source|Tafadhali changua unapotoka)$/;
 
+/** A region and a district as typed and as the row that is chosen. */
+export const DAR: [string, string] = ["dar", "Dar es Salaam"];
+export const ILALA: [string, string] = ["ila", "Ilala"];
+
 export const textbox = (page: Page, name: string) => page.getByRole("textbox", { name, exact: true });
 export const stationLine = (page: Page) => page.getByTestId("station-line");
 export const declaration = (page: Page) =>
@@ -68,21 +72,26 @@ export const CLIENT_APPLICATION: PlaceForm = {
   expected: ({ districtId, siteId }) => [{ id: districtId }, { id: siteId ?? null }],
 };
 
+/** Fills the agent's creation form for the vehicle T456DEF as the server accepts it. */
+export async function fillCreation(page: Page): Promise<void> {
+  for (const [label, value] of [
+    ["First Name", "Neema"],
+    ["Last Name", "Mollel"],
+    ["Email", "neema@mail.example"],
+    ["Phone Number", "0712345678"],
+    ["Chasis Number", "JTFSX23P1N6123456"],
+    ["Vehicle Registration Number", "T456DEF"],
+  ] as const) {
+    await textbox(page, label).fill(value);
+  }
+  await pickDate(page, "First Registration Date", "2018-07-09");
+}
+
 export const AGENT_SUBMISSION: PlaceForm = {
   name: "agent submission",
   open: async (page, server) => {
     await openTileAs(page, server, "agent", "Agent Create Application");
-    for (const [label, value] of [
-      ["First Name", "Neema"],
-      ["Last Name", "Mollel"],
-      ["Email", "neema@mail.example"],
-      ["Phone Number", "0712345678"],
-      ["Chasis Number", "JTFSX23P1N6123456"],
-      ["Vehicle Registration Number", "T456DEF"],
-    ] as const) {
-      await textbox(page, label).fill(value);
-    }
-    await pickDate(page, "First Registration Date", "2018-07-09");
+    await fillCreation(page);
     await page.getByRole("button", { name: "CREATE APPLICATION" }).click();
     await expect(page.getByRole("heading", { name: "Create Application for Client" })).toBeVisible();
     await textbox(page, "Seating Capacity").fill("30");
