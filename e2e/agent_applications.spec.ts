@@ -331,7 +331,7 @@ test.describe("agent application for a client", () => {
     await declaration(page).check();
     await submitButton(page).click();
     await expect(toast(page)).toHaveText("Tafadhali chagua wilaya kwanza");
-    await expect(page.getByText("Tafadhali chagua wilaya kwanza")).toHaveCount(2);
+    await expect(page.getByText("Tafadhali changua unapotoka")).toHaveCount(2);
     await appIdle(page);
     expect(sent).toHaveLength(0);
   });

@@ -168,7 +168,7 @@ test.describe("client licence application", () => {
     await expect(page.getByRole("button", { name: "Client Create Application" })).toBeVisible();
   });
 
-  test("a district without stations opens no picker and keeps the station chosen before", async ({
+  test("a district without stations opens no picker; a station of another region does not stay", async ({
     page,
     server,
   }) => {
@@ -181,7 +181,7 @@ test.describe("client licence application", () => {
     expect(stations).toEqual([]);
     await appIdle(page);
     await expect(openDialog(page)).toHaveCount(0);
-    await expect(stationLine(page)).toHaveText("[Mwenge Bus Terminal]");
+    await expect(stationLine(page)).toHaveText("");
   });
 
   test("dismissing the picker chooses nothing", async ({ page, server }) => {
@@ -222,7 +222,7 @@ test.describe("client licence application", () => {
     await openForm(page, server);
     const before = server.requests.length;
     await submitButton(page).click();
-    await expect(page.getByText(SELECT_PLACE)).toBeVisible();
+    await expect(page.getByText(SELECT_PLACE)).toHaveCount(2);
     await expect(page.getByText(WHOLE_SEATS)).toBeVisible();
 
     await choosePlace(page, ["aru", "Arusha"], ["kara", "Karatu"]);

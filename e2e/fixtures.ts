@@ -19,6 +19,8 @@ export interface DemoServer {
   running(): boolean;
   /** Ends every portal session on the server, as their expiry would. */
   forgetSessions(): void;
+  /** Lets every one-time code run out, as its ten minutes would. */
+  expireCodes(): void;
   /** The number a `SELECT COUNT(*) …` over the server's database gives. */
   count(sql: string): number;
   /** Moves the server's clock ahead, as a test moves the page's, for what the server times (codes 30 s apart). */
@@ -48,6 +50,7 @@ async function startServer(): Promise<DemoServer> {
     outbox: () => readOutbox(app.db),
     running: () => !stopped,
     forgetSessions: () => void app.db.prepare("DELETE FROM portal_sessions").run(),
+    expireCodes: () => void app.db.prepare("UPDATE client_otps SET expires_at = 0").run(),
     count: (sql) => app.db.prepare<[], number>(sql).pluck().get() ?? 0,
     advanceClock: (ms) => {
       clockAhead += ms;

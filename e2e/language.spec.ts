@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, test } from "./fixtures";
+import { continueWithoutAccount, expect, openApp, switchToEnglish, test } from "./fixtures";
 
 async function openLanguageScreen(page: Page): Promise<void> {
   await page.getByRole("button", { name: /^(Menu|Menyu)$/ }).click();
@@ -34,6 +34,23 @@ test.describe("language screen", () => {
     await openLanguageScreen(page);
     await page.getByText("Kiswahili", { exact: true }).click();
     await expect(page.getByRole("radio", { name: "English" })).toBeChecked();
+  });
+
+  test("Settings opens the same screen, which brings Swahili back after Login switched to English", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await switchToEnglish(page);
+    await continueWithoutAccount(page);
+    await page.getByRole("tab", { name: "Settings" }).click();
+    await page.getByRole("button", { name: "Language/Lugha" }).click();
+    await expect(page.getByRole("heading", { name: "Language" })).toBeVisible();
+    await page.getByRole("radio", { name: "Kiswahili" }).check();
+    await page.getByRole("button", { name: "Rudi" }).click();
+    // Back on the Settings tab (its label is the same in both languages), now in Swahili.
+    await expect(page.getByRole("tab", { name: "Settings" })).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("tab", { name: "Leseni" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Language/Lugha" })).toBeFocused();
   });
 
   test("the choice is not kept across a restart", async ({ page }) => {

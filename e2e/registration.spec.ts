@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe_helpers";
 import { choose } from "./fares_helpers";
-import { expect, openApp, test } from "./fixtures";
+import { type DemoServer, expect, openApp, test } from "./fixtures";
 import { submitSignIn, toast } from "./portal_helpers";
 
 async function openAccountScreen(page: Page): Promise<void> {
@@ -26,6 +26,89 @@ async function fillAccount(page: Page, phone: string, email = NEW_CLIENT.Email):
 }
 
 const codeIn = (text: string) => /\b(\d{6})\b/.exec(text)?.[1];
+const codeField = (page: Page) => page.getByRole("textbox", { name: "Enter OTP" });
+
+/** Registers through the account form; ends on the code screen and gives the code sent. */
+async function registered(page: Page, server: DemoServer, phone: string): Promise<string> {
+  await openAccountScreen(page);
+  await fillAccount(page, phone, `${phone}@example.org`);
+  await page.getByRole("button", { name: "CREATE ACCOUNT" }).click();
+  await expect(page.getByRole("heading", { name: "OTP" })).toBeVisible();
+  return codeIn(server.outbox()[0]?.text ?? "") ?? "";
+}
+
+/** Sends a code for the number as another device would. */
+const confirmElsewhere = (server: DemoServer, phoneNumber: string, otp: string) =>
+  fetch(`${server.url}/api/mobile/verify-mobile-client`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json; charset=UTF-8" },
+    body: JSON.stringify({ phoneNumber, otp }),
+  });
+
+/** Whether the device keeps the registration whose code is awaited. */
+const kept = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const request = indexedDB.open("korva_boxes");
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains("pending_confirmation")) {
+            db.close();
+            resolve(false);
+            return;
+          }
+          const read = db.transaction("pending_confirmation").objectStore("pending_confirmation").count();
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result === 1);
+          };
+        };
+        request.onerror = () => resolve(false);
+      }),
+  );
+
+/** A reload on the code screen, once it is kept: the app starts again, in Swahili, on the same screen. */
+async function reloaded(page: Page): Promise<void> {
+  await expect.poll(() => kept(page)).toBe(true);
+  await page.reload();
+  await page.waitForFunction(() => performance.getEntriesByName("korva:landing-painted").length > 0);
+  await expect(page.getByRole("heading", { name: "OTP" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Tuma msimbo tena" })).toBeVisible();
+}
+
+const RESEND_HINT = {
+  en: "Tap “Resend code” below for a new code.",
+  sw: "Gusa “Tuma msimbo tena” hapa chini upate msimbo mpya.",
+};
+const CODE_REFUSALS = [
+  {
+    reason: "expired",
+    cause: async (server: DemoServer) => server.expireCodes(),
+    text: { en: "This code has expired.", sw: "Msimbo huu umepitwa na muda wake." },
+    hint: RESEND_HINT,
+  },
+  {
+    reason: "already used",
+    cause: async (server: DemoServer, phone: string, code: string) => {
+      await confirmElsewhere(server, phone, code);
+    },
+    text: { en: "This code has already been used.", sw: "Msimbo huu umekwisha kutumika." },
+    hint: {
+      en: "The account is confirmed: sign in with the password sent to this phone number.",
+      sw: "Akaunti imethibitishwa: ingia kwa nenosiri lililotumwa kwa namba hii ya simu.",
+    },
+  },
+  {
+    reason: "tried too often",
+    cause: async (server: DemoServer, phone: string, code: string) => {
+      const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, "0");
+      for (let i = 0; i < 5; i++) await confirmElsewhere(server, phone, wrong);
+    },
+    text: { en: "Too many wrong tries for this code.", sw: "Msimbo huu umekosewa mara nyingi mno." },
+    hint: RESEND_HINT,
+  },
+] as const;
 const passwordIn = (text: string) => /password: (\S+)/.exec(text)?.[1];
 
 test.describe("client registration", () => {
@@ -125,6 +208,55 @@ test.describe("client registration", () => {
       "Please check your connection",
     );
     await expect(errors).toHaveCount(1);
+  });
+
+  for (const language of ["en", "sw"] as const) {
+    for (const { reason, cause, text, hint } of CODE_REFUSALS) {
+      test(`a code ${reason} says why and what to do (${language})`, async ({ page, server }) => {
+        const phone = language === "en" ? "0713555781" : "0713555782";
+        const code = await registered(page, server, phone);
+        if (language === "sw") await reloaded(page);
+        await cause(server, phone, code);
+        await codeField(page).fill(code);
+        await page.getByRole("button", { name: "SUBMIT" }).click();
+        await expect(toast(page)).toHaveText(text[language]);
+        await expect(codeField(page)).toHaveAccessibleDescription(`${text[language]} ${hint[language]}`);
+        await expect(page.getByRole("heading", { name: "OTP" })).toBeVisible();
+        // A new code typed is no longer the one refused.
+        await codeField(page).fill("1");
+        await expect(codeField(page)).toHaveAccessibleDescription("");
+      });
+    }
+  }
+
+  test("a reload keeps the code screen and its number; Back leaves it for good", async ({ page, server }) => {
+    const code = await registered(page, server, "0713555783");
+    await reloaded(page);
+    const confirmation = page.waitForRequest((r) => r.url().endsWith("/api/mobile/verify-mobile-client"));
+    await codeField(page).fill("000000");
+    await page.getByRole("button", { name: "SUBMIT" }).click();
+    expect((await confirmation).postDataJSON()).toEqual({ phoneNumber: "0713555783", otp: "000000" });
+    await expect(toast(page)).toHaveText("There's a problem, Try Again!");
+
+    await page.getByRole("button", { name: "Rudi" }).click();
+    await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+    await page.reload();
+    await page.waitForFunction(() => performance.getEntriesByName("korva:landing-painted").length > 0);
+    await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "OTP" })).toHaveCount(0);
+    expect(code).toMatch(/^\d{6}$/);
+  });
+
+  test("a code screen reopened after a reload confirms the account", async ({ page, server }) => {
+    const code = await registered(page, server, "0713555784");
+    await reloaded(page);
+    await codeField(page).fill(code);
+    await page.getByRole("button", { name: "SUBMIT" }).click();
+    await expect(toast(page)).toHaveText("Success");
+    await expect(page.getByRole("heading", { name: "Sign In" })).toBeVisible();
+    // The sign-in screen took its place: Back leads to the landing screen.
+    await page.goBack();
+    await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
   });
 
   test("the code can be sent again after 30 seconds", async ({ page, server }) => {

@@ -18,6 +18,7 @@ import { ToastHost } from "./platform/toast";
 import { canLaunchUrl, launchUrl } from "./platform/url_launcher";
 import { logout } from "./services/logout";
 import { startOutboxForOfficer } from "./services/offence_outbox_view";
+import { PendingConfirmations } from "./services/pending_confirmation";
 import { onSessionExpired } from "./services/session_expiry";
 import { RemoteConfig } from "./util/config_remote";
 import { DelayedAnimation } from "./util/delayed_animation";
@@ -36,6 +37,7 @@ const ClientLoginScreen = lazy(() =>
 const ClientCreateAccount = lazy(() =>
   import("./screens/client_create_account").then((m) => ({ default: m.ClientCreateAccount })),
 );
+const ClientOtp = lazy(() => import("./screens/client_otp").then((m) => ({ default: m.ClientOtp })));
 
 /** The landing screen: the regulator's logo and name and the ways on. */
 export function MyApp(): ReactNode {
@@ -147,10 +149,17 @@ function afterFirstPaint(): void {
   );
 }
 
+/** A registration whose code was awaited when the app was left opens its code screen again. */
+async function reopenAwaitedCode(store: NavigatorStore): Promise<void> {
+  const pending = await PendingConfirmations.read().catch(() => undefined);
+  if (pending) store.reopen(<ClientOtp account={pending.account} sentAt={pending.sentAt} />);
+}
+
 /** The application frame: language, navigator and the overlays drawn above every screen. */
 function Frame({ store }: { store: NavigatorStore }): ReactNode {
   const locale = useLocale();
   useEffect(afterFirstPaint, []);
+  useEffect(() => void reopenAwaitedCode(store), [store]);
   // The server no longer knows the session's token: sign out, as Logout does, and say why.
   useEffect(
     () =>

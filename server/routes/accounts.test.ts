@@ -15,7 +15,7 @@ import {
   testClock,
 } from "../portal_test_support";
 import { DEMO, tempDir, testApp } from "../test_support";
-import { OTP_SEND_LIMIT, OTP_SPACING_MS, OTP_TRY_LIMIT, phoneKey } from "./accounts";
+import { CODE_REFUSALS, OTP_SEND_LIMIT, OTP_SPACING_MS, OTP_TRY_LIMIT, phoneKey } from "./accounts";
 
 const PHONE = ACCOUNT.phoneNumber;
 
@@ -163,7 +163,10 @@ describe("POST /api/mobile/save-mobile-client", () => {
       gepgErrorMessage: "Email is already registered",
     });
     // The refused code is used up, and the address signs in the client who confirmed first.
-    expect((await confirm(app, PHONE, firstCode)).json()).toEqual({ status: false });
+    expect((await confirm(app, PHONE, firstCode)).json()).toEqual({
+      status: false,
+      gepgErrorMessage: CODE_REFUSALS.used,
+    });
     const signedIn = await login(app, ACCOUNT.email, password, "CLIENT");
     const token = signedIn.json().data.access_token;
     const name = app.db.prepare("SELECT first_name FROM users WHERE username = ?").pluck().get(ACCOUNT.email);
@@ -332,12 +335,17 @@ describe("POST /api/mobile/verify-mobile-client", () => {
     expect(clientRow(app)?.active).toBe(1);
     expect(clientRow(app)?.hash).not.toContain(password);
     expect((await login(app, ACCOUNT.email.toUpperCase(), password, "CLIENT")).json().status).toBe(true);
-    // The code is used up.
-    expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual({ status: false });
+    // The code is used up, and says so; another code says nothing.
+    expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual({
+      status: false,
+      gepgErrorMessage: CODE_REFUSALS.used,
+    });
+    expect((await confirm(app, PHONE, otherCode(lastCode(app)))).json()).toEqual({ status: false });
   });
 
   it("voids the code after 5 wrong tries", async () => {
-    const app = await testApp();
+    const clock = testClock();
+    const app = await testApp({ now: clock.now });
     await register(app);
     const code = lastCode(app);
     for (let i = 0; i < OTP_TRY_LIMIT - 1; i++) {
@@ -347,8 +355,15 @@ describe("POST /api/mobile/verify-mobile-client", () => {
 
     await register(app, { phoneNumber: "0713000222", email: "x@mail.example" });
     const second = lastCode(app, "0713000222");
-    for (let i = 0; i < OTP_TRY_LIMIT; i++) await confirm(app, "0713000222", otherCode(second));
-    expect((await confirm(app, "0713000222", second)).json()).toEqual({ status: false });
+    const tooMany = { status: false, gepgErrorMessage: CODE_REFUSALS.tries };
+    for (let i = 0; i < OTP_TRY_LIMIT - 1; i++) await confirm(app, "0713000222", otherCode(second));
+    // The try that uses the last one up says so, and so does every try after it, the right code's too.
+    expect((await confirm(app, "0713000222", otherCode(second))).json()).toEqual(tooMany);
+    expect((await confirm(app, "0713000222", second)).json()).toEqual(tooMany);
+    // A code sent again, once codes may be sent again, works.
+    clock.advance(OTP_SPACING_MS);
+    await register(app, { phoneNumber: "0713000222", email: "x@mail.example" });
+    expect((await confirm(app, "0713000222", lastCode(app, "0713000222"))).json()).toEqual({ status: true });
   });
 
   it("refuses a code after 10 minutes", async () => {
@@ -356,7 +371,9 @@ describe("POST /api/mobile/verify-mobile-client", () => {
     const app = await testApp({ now: clock.now });
     await register(app);
     clock.advance(10 * MINUTE);
-    expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual({ status: false });
+    const expired = { status: false, gepgErrorMessage: CODE_REFUSALS.expired };
+    expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual(expired);
+    expect((await confirm(app, PHONE, otherCode(lastCode(app)))).json()).toEqual(expired);
     expect(clientRow(app)?.active).toBe(0);
 
     await register(app);

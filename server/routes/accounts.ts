@@ -77,7 +77,16 @@ interface CodeRow {
   code_salt: string;
   code_hash: string;
   expires_at: number;
+  wrong_tries: number;
+  voided: number;
 }
+
+/** Why a code is refused where typing it again cannot help; a wrong code is refused without one. */
+export const CODE_REFUSALS = {
+  expired: "The code has expired",
+  used: "The code has already been used",
+  tries: "Too many wrong tries for this code",
+} as const;
 
 export function textProblem(label: string, value: string, max: number, required = false): string | undefined {
   if (required && value === "") return `${label} is required`;
@@ -169,9 +178,10 @@ function registrationStore(app: FastifyInstance) {
     `INSERT INTO client_otps (phone_number, user_id, code_salt, code_hash, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const currentCode = db.prepare<[string], CodeRow>(
-    `SELECT id, user_id, code_salt, code_hash, expires_at FROM client_otps
-     WHERE phone_key = ? AND voided = 0 ORDER BY id DESC LIMIT 1`,
+  // The newest code, voided or not: it says why an older one no longer works.
+  const newestCode = db.prepare<[string], CodeRow>(
+    `SELECT id, user_id, code_salt, code_hash, expires_at, wrong_tries, voided FROM client_otps
+     WHERE phone_key = ? ORDER BY id DESC LIMIT 1`,
   );
   const wrongTry = db.prepare(
     "UPDATE client_otps SET wrong_tries = wrong_tries + 1, voided = (wrong_tries + 1 >= ?) WHERE id = ?",
@@ -231,13 +241,22 @@ function registrationStore(app: FastifyInstance) {
     return activate.run(passwordHash, userId).changes === 1;
   });
 
-  /** Uses up the phone number's live code when `code` is right (giving its client), else counts a try. */
-  const claimCode = db.transaction((phone: string, code: string): number | undefined => {
-    const row = currentCode.get(phoneKey(phone));
-    if (!row || row.user_id === null || row.expires_at <= now()) return undefined;
-    if (!constantTimeEqual(row.code_hash, codeHash(row.code_salt, code))) {
+  /**
+   * Uses up the phone number's live code when `code` is right (giving its client), else counts a try;
+   * a refusal says why when the code itself can no longer be used.
+   */
+  const claimCode = db.transaction((phone: string, code: string): number | { refused?: string } => {
+    const row = newestCode.get(phoneKey(phone));
+    if (!row || row.user_id === null) return {};
+    const right = constantTimeEqual(row.code_hash, codeHash(row.code_salt, code));
+    if (row.voided) {
+      if (row.wrong_tries >= OTP_TRY_LIMIT) return { refused: CODE_REFUSALS.tries };
+      return right ? { refused: CODE_REFUSALS.used } : {};
+    }
+    if (row.expires_at <= now()) return { refused: CODE_REFUSALS.expired };
+    if (!right) {
       wrongTry.run(OTP_TRY_LIMIT, row.id);
-      return undefined;
+      return row.wrong_tries + 1 >= OTP_TRY_LIMIT ? { refused: CODE_REFUSALS.tries } : {};
     }
     voidCode.run(row.id);
     return row.user_id;
@@ -293,7 +312,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const passwordHash = await hashPassword(password);
       return sendRecorded(request, reply, () => {
         const userId = store.claimCode(phone, code);
-        const confirmed = userId === undefined ? false : store.confirm(userId, passwordHash);
+        if (typeof userId !== "number")
+          return jsonAnswer(
+            userId.refused ? { status: false, gepgErrorMessage: userId.refused } : { status: false },
+          );
+        const confirmed = store.confirm(userId, passwordHash);
         if (typeof confirmed === "string") return jsonAnswer({ status: false, gepgErrorMessage: confirmed });
         if (!confirmed) return jsonAnswer({ status: false });
         sendSms(app.db, request.log, { to: phone, text: passwordMessage(password), sentAt: sentAt() });

@@ -89,6 +89,20 @@ export function agentApplicationStore(app: FastifyInstance) {
        @registrationCountryId, 'DRAFT', @kind, @firstName, @middleName, @lastName, @companyName, @email,
        @phoneNumber, @createdAt)`,
   );
+  const draftOf = db
+    .prepare<[number, string], string>(
+      `SELECT uid FROM portal_applications WHERE agent_id = ? AND vehicle_registration_number = ?
+         AND status = 'DRAFT' ORDER BY id DESC LIMIT 1`,
+    )
+    .pluck();
+  const updateDraft = db.prepare(
+    `UPDATE portal_applications SET first_registration_date = @firstRegistrationDate,
+       chassis_number = @chassisNumber, registration_country_id = @registrationCountryId,
+       applicant_kind = @kind, applicant_first_name = @firstName, applicant_middle_name = @middleName,
+       applicant_last_name = @lastName, applicant_company_name = @companyName, applicant_email = @email,
+       applicant_phone_number = @phoneNumber
+     WHERE uid = @uid AND status = 'DRAFT'`,
+  );
   const own = db.prepare<[string, number], OwnApplication>(
     `SELECT id, status, vehicle_registration_number AS vehicle, service_type_id AS serviceTypeId,
             applicant_kind AS kind, applicant_first_name AS firstName, applicant_middle_name AS middleName,
@@ -143,25 +157,24 @@ export function agentApplicationStore(app: FastifyInstance) {
   const vehicleOpen = (vehicle: string) =>
     openApplication.get(vehicle, vehicle) ? `Vehicle ${vehicle} already has an open application` : undefined;
 
-  function create(
-    c: CreationBody,
-    agent: PortalUser,
-  ): { uid: string; vehicleRegistrationNumber: string } | Refusal {
-    if (!country.get(c.registrationCountryId)) return { refused: "Registration country is not known" };
-    const vehicle = c.vehicleRegistrationNumber.toUpperCase();
-    const open = vehicleOpen(vehicle);
-    if (open) return { refused: open };
-    const uid = randomUUID();
-    insertDraft.run({
-      ...c,
-      uid,
-      agentId: agent.id,
-      vehicleRegistrationNumber: vehicle,
-      kind: applicantKind(c),
-      createdAt: nowIso(),
-    });
-    return { uid, vehicleRegistrationNumber: vehicle };
-  }
+  /** The agent's unsubmitted draft for the vehicle, updated with these details, or a new one. */
+  const create = db.transaction(
+    (c: CreationBody, agent: PortalUser): { uid: string; vehicleRegistrationNumber: string } | Refusal => {
+      if (!country.get(c.registrationCountryId)) return { refused: "Registration country is not known" };
+      const vehicle = c.vehicleRegistrationNumber.toUpperCase();
+      const open = vehicleOpen(vehicle);
+      if (open) return { refused: open };
+      const details = { ...c, vehicleRegistrationNumber: vehicle, kind: applicantKind(c) };
+      const draft = draftOf.get(agent.id, vehicle);
+      if (draft !== undefined) {
+        updateDraft.run({ ...details, uid: draft });
+        return { uid: draft, vehicleRegistrationNumber: vehicle };
+      }
+      const uid = randomUUID();
+      insertDraft.run({ ...details, uid, agentId: agent.id, createdAt: nowIso() });
+      return { uid, vehicleRegistrationNumber: vehicle };
+    },
+  );
 
   const submit = db.transaction((uid: string, p: PrivateHire, agent: PortalUser): Refusal | undefined => {
     const a = own.get(uid, agent.id);
@@ -219,7 +232,7 @@ export function agentApplicationStore(app: FastifyInstance) {
   }
 
   return {
-    create,
+    create: (c: CreationBody, agent: PortalUser) => create.immediate(c, agent),
     submit: (uid: string, p: PrivateHire, agent: PortalUser) => submit.immediate(uid, p, agent),
     approve: (uid: string, agent: PortalUser) => approve.immediate(uid, agent),
     bill,

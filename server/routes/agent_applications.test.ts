@@ -225,6 +225,29 @@ describe("the workflow", () => {
     expect((await bill(app, agent1, uid)).data.payerName).toBe("Safari Links Ltd");
   });
 
+  it("gives back the agent's unsubmitted draft of a vehicle, updated, instead of another one", async () => {
+    const app = await testApp();
+    const { agent1, agent2 } = await agentTokens(app);
+    const first = await draft(app, agent1);
+    const again = await create(app, agent1, {
+      vehicleRegistrationNumber: "T123Abc",
+      chassisNumber: "NEW-CH",
+    });
+    expect(again.json()).toEqual({
+      status: true,
+      data: { uid: first, vehicleRegistrationNumber: "T123ABC" },
+    });
+    expect(await list(app, agent1, false)).toEqual([
+      expect.objectContaining({ uid: first, chassisNumber: "NEW-CH", status: "DRAFT" }),
+    ]);
+    expect(await list(app, agent1)).toEqual(AGENT1_SEEDED);
+    // Another agent's draft of the vehicle is its own; a submitted one is not taken up again.
+    expect(await draft(app, agent2)).not.toBe(first);
+    expect((await submit(app, agent1, first)).json()).toEqual({ status: true });
+    await approve(app, agent1, first);
+    expect(await draft(app, agent1)).not.toBe(first);
+  });
+
   it("refuses a submission whose vehicle has another open application, and clients that vehicle", async () => {
     const app = await testApp();
     const { agent1, agent2, client } = await agentTokens(app);

@@ -1,6 +1,7 @@
 /**
  * An agent's applications for clients (under /api/mobile, for agents only, each agent seeing only its
- * own): a draft is created with the client's and the vehicle's particulars, submitted with the licence
+ * own): a draft is created with the client's and the vehicle's particulars (the agent's unsubmitted
+ * draft of the vehicle is given back, updated, rather than made again), submitted with the licence
  * details (then WAITING), listed, approved (then APPROVED, with a bill) and its bill shown.
  * Refusals answer `status` false with a `gepgErrorMessage` saying what is wrong.
  */

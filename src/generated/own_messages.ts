@@ -14,6 +14,17 @@ const TEXTS = {
     en: "You can ask for a new code in {seconds} s",
     sw: "Unaweza kuomba msimbo mpya baada ya sekunde {seconds}",
   },
+  code_expired: { en: "This code has expired.", sw: "Msimbo huu umepitwa na muda wake." },
+  code_used: { en: "This code has already been used.", sw: "Msimbo huu umekwisha kutumika." },
+  code_tries: { en: "Too many wrong tries for this code.", sw: "Msimbo huu umekosewa mara nyingi mno." },
+  code_resend_hint: {
+    en: "Tap “{resend}” below for a new code.",
+    sw: "Gusa “{resend}” hapa chini upate msimbo mpya.",
+  },
+  code_used_hint: {
+    en: "The account is confirmed: sign in with the password sent to this phone number.",
+    sw: "Akaunti imethibitishwa: ingia kwa nenosiri lililotumwa kwa namba hii ya simu.",
+  },
   gender: { en: "Gender", sw: "Jinsia" },
   female: { en: "Female", sw: "Mwanamke" },
   male: { en: "Male", sw: "Mwanamume" },
@@ -90,6 +101,11 @@ const TEXTS = {
     en: "The offence check could not be completed. Please try again later",
     sw: "Utafutaji wa kosa haukuweza kukamilika. Tafadhali jaribu tena baadaye",
   },
+  draft_restored: {
+    en: "What you entered before was brought back.",
+    sw: "Ulichojaza awali kimerejeshwa.",
+  },
+  draft_clear: { en: "Clear", sw: "Futa" },
   // Names only screen readers announce.
   back: { en: "Back", sw: "Rudi" },
   menu: { en: "Menu", sw: "Menyu" },

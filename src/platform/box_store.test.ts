@@ -7,6 +7,7 @@ import {
   openBox,
   openBoxStore,
   openedBoxes,
+  openKeptBox,
   STARTUP_BOXES,
 } from "./box_store";
 import { parseJson } from "./strict_json";
@@ -105,6 +106,16 @@ describe("values", () => {
     expect(box("wards").get("wards")).toEqual(["a"]);
   });
 
+  it("forgets a deleted key at once and across a restart, keeping the others", async () => {
+    await box("wards").put("a", 1);
+    await box("wards").put("b", 2);
+    const deleted = box("wards").delete("a");
+    expect(box("wards").keys()).toEqual(["b"]);
+    await deleted;
+    await restart();
+    expect(box("wards").keys()).toEqual(["b"]);
+  });
+
   it("keeps the last of several writes to one key", async () => {
     void box("districts").put("districts", ["first"]);
     await box("districts").put("districts", ["second"]);
@@ -130,6 +141,15 @@ describe("a box opened later", () => {
     expect(box("regions").get("regions")).toEqual(["r"]);
     expect(box("wards").get("wards")).toEqual(["w"]);
     expect((await openBox("ward_district")).get("ward_district")).toEqual([7]);
+  });
+
+  it("is not added by asking whether the device keeps it", async () => {
+    expect(await openKeptBox("ward_district")).toBeUndefined();
+    await restart();
+    expect(await openKeptBox("ward_district")).toBeUndefined();
+    await (await openBox("ward_district")).put("k", 1);
+    await restart();
+    expect((await openKeptBox("ward_district"))?.get("k")).toBe(1);
   });
 
   it.each([0, 1, 2, 3, 4, 5, 6, 8, 12])("takes a write begun %i ticks into an upgrade", async (ticks) => {

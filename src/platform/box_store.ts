@@ -31,6 +31,8 @@ export interface Box {
   readonly isEmpty: boolean;
   /** Changes the box at once; the returned promise settles when the value is on the device. */
   put(key: string, value: unknown): Promise<void>;
+  /** Removes the key at once; the returned promise settles when it is gone from the device. */
+  delete(key: string): Promise<void>;
 }
 
 let connection: Promise<IDBPDatabase> | undefined;
@@ -77,14 +79,14 @@ async function connectionWith(names: readonly string[]): Promise<IDBPDatabase> {
   }
 }
 
-async function put(name: string, key: string, value: unknown): Promise<void> {
+async function write(change: (db: IDBPDatabase) => Promise<unknown>): Promise<void> {
   for (;;) {
     const current = connection;
     if (!current) throw new BoxStoreError("The box store is closed");
     const db = await current;
     // An upgrade may have replaced (and closed) the connection while this write waited for it.
     if (current === connection) {
-      await db.put(name, value, key);
+      await change(db);
       return;
     }
   }
@@ -105,7 +107,11 @@ async function load(db: IDBPDatabase, name: string): Promise<Box> {
     put: async (key, value) => {
       const copy = structuredClone(value);
       entries.set(key, copy);
-      await put(name, key, copy);
+      await write((db) => db.put(name, copy, key));
+    },
+    delete: async (key) => {
+      entries.delete(key);
+      await write((db) => db.delete(name, key));
     },
   };
 }
@@ -138,6 +144,16 @@ export function openBoxStore(names: readonly string[]): Promise<void> {
 export async function openBox(name: string): Promise<Box> {
   await openBoxStore([name]);
   return box(name);
+}
+
+/** The box if the device already keeps it (opened then), else undefined: nothing is added to the store. */
+export async function openKeptBox(name: string): Promise<Box | undefined> {
+  await opening;
+  if (!boxes.has(name)) {
+    const db = await connectionWith([]);
+    if (!db.objectStoreNames.contains(name)) return undefined;
+  }
+  return openBox(name);
 }
 
 /** An open box; asking for one that is not open is a programming error. */

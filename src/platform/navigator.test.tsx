@@ -36,6 +36,10 @@ class FakeHistory {
     }
   }
 
+  get state(): unknown {
+    return this.states[this.index];
+  }
+
   get depth(): number {
     return (this.states[this.index] as { korvaDepth?: number } | null)?.korvaDepth ?? 1;
   }
@@ -169,6 +173,25 @@ describe("NavigatorStore", () => {
       expect(names(store)).toEqual(["root"]);
     },
   );
+
+  it("reopens a screen on the entry a reload came back to, so that one back closes it", () => {
+    const { history, store } = setUp();
+    store.push(screen("a"));
+    // A reload: the page starts again on the entry of the screen it showed.
+    const reloaded = new NavigatorStore(screen("root"), {}, history as unknown as History);
+    history.store = reloaded;
+    reloaded.reopen(screen("a again"));
+    expect(names(reloaded)).toEqual(["root", "a again"]);
+    expect(history.states).toHaveLength(2);
+    history.press(-1);
+    expect(names(reloaded)).toEqual(["root"]);
+
+    // From the first entry (a fresh start), it takes an entry of its own; over another screen, none.
+    reloaded.reopen(screen("b"));
+    expect(history.depth).toBe(2);
+    reloaded.reopen(screen("c"));
+    expect(names(reloaded)).toEqual(["root", "b"]);
+  });
 
   it("opens named routes and refuses unknown ones", () => {
     const { store } = setUp({ "/x": () => screen("x") });

@@ -95,6 +95,16 @@ export class NavigatorStore {
     return build();
   }
 
+  /**
+   * Opens `element` over the root screen as it stood before the page was reloaded: on the history
+   * entry the page came back to when that was such a screen's, else on a new one.
+   */
+  reopen(element: ReactElement): void {
+    if (this.entries.length !== 1) return;
+    if (depthOf(this.history?.state) === 2) this.set([...this.entries, this.entry(element)]);
+    else this.push(element);
+  }
+
   /** Closes the top screen; the root screen is never closed. */
   pop(): void {
     if (this.entries.length <= 1) return;

@@ -13,10 +13,13 @@ import {
   creationRefusalText,
   EMPTY_CREATION_FIELDS,
 } from "../services/agent_application_service";
+import { AGENT_CREATION_DRAFT, type AgentCreationDraft } from "../services/application_drafts";
 import { DateField } from "../widgets/date_time_fields";
+import { DraftNotice } from "../widgets/draft_notice";
 import { FormTextField } from "../widgets/form_text_field";
 import { DropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
+import { useFormDraft } from "./use_form_draft";
 import { usePortalAction } from "./use_portal_action";
 
 const AgentSubmitApplication = lazy(() =>
@@ -36,7 +39,13 @@ const NAME_FIELDS: Record<ApplicantKind, readonly { field: NameField; label: str
 
 const KIND_ITEMS = APPLICANT_KINDS.map((k) => ({ key: k, text: k }));
 
-/** The first step of an agent's application for a client: the applicant and the vehicle. */
+const EMPTY_DRAFT: AgentCreationDraft = { kind: "Individual", fields: EMPTY_CREATION_FIELDS };
+
+/**
+ * The first step of an agent's application for a client: the applicant and the vehicle. Its draft is
+ * kept until the application is submitted, so that it can be created again (the server then gives back
+ * the same application) after the second step was left or the session ended there.
+ */
 export function AgentCreateApplication(): ReactNode {
   const navigator = useNavigator();
   const [kind, setKind] = useState<ApplicantKind>("Individual");
@@ -68,6 +77,15 @@ export function AgentCreateApplication(): ReactNode {
     },
   });
 
+  const draft = useFormDraft(AGENT_CREATION_DRAFT, {
+    value: { kind, fields },
+    empty: EMPTY_DRAFT,
+    fill: (kept) => {
+      setKind(kept.kind);
+      setFields(kept.fields);
+    },
+  });
+
   const edit =
     (field: keyof CreationFields, validates = false) =>
     (value: string) => {
@@ -84,6 +102,7 @@ export function AgentCreateApplication(): ReactNode {
       onSubmit={() => creation.run(creationBody(fields))}
       busy={creation.busy}
     >
+      <DraftNotice draft={draft} />
       <DropDown
         hint={own("applicant_kind")}
         items={KIND_ITEMS}

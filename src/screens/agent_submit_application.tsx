@@ -1,6 +1,7 @@
 import { lazy, type ReactNode, useId, useState } from "react";
 import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
+import { writeJson } from "../platform/strict_json";
 import { showToast } from "../platform/toast";
 import {
   createdApplication,
@@ -12,17 +13,27 @@ import {
   submissionFailureText,
   submitAgentApplication,
 } from "../services/agent_application_service";
+import {
+  AGENT_CREATION_DRAFT,
+  AGENT_SUBMISSION_DRAFT,
+  type AgentSubmissionDraft,
+  draftId,
+  fromDraftId,
+} from "../services/application_drafts";
 import { serviceTypes } from "../services/client_application_service";
+import { discardDraft } from "../services/form_drafts";
+import { NO_PLACES } from "../services/place_choices";
+import { DraftNotice } from "../widgets/draft_notice";
 import { FormTextField } from "../widgets/form_text_field";
 import { OptionDropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
-import { RegionDistrictFields } from "../widgets/region_district_fields";
-import { StationLine } from "../widgets/station_line";
+import { StationPlaceFields } from "../widgets/station_place_fields";
 import { useAccessToken } from "./access_token";
 import styles from "./agent_submit_application.module.css";
-import { useDistrictStations } from "./use_district_stations";
+import { useFormDraft } from "./use_form_draft";
 import { useOptionList } from "./use_option_list";
 import { usePortalAction } from "./use_portal_action";
+import { useStationPlaces } from "./use_station_places";
 
 const AgentApplicationsList = lazy(() =>
   import("./agent_applications_list").then((m) => ({ default: m.AgentApplicationsList })),
@@ -37,18 +48,23 @@ const TEXT_FIELDS: readonly {
   { field: "seatingCapacity", label: "Seating Capacity" },
 ];
 
+const EMPTY_DRAFT: AgentSubmissionDraft = {
+  fields: EMPTY_SUBMISSION_FIELDS,
+  places: NO_PLACES,
+  serviceTypeId: null,
+  declared: false,
+};
+
 /** The second step of an agent's application: the private-hire details, the declaration and submission. */
 export function AgentSubmitApplication(handOver: HandOver): ReactNode {
   const navigator = useNavigator();
   const token = useAccessToken();
   const declarationId = useId();
   const [fields, setFields] = useState<SubmissionFields>(EMPTY_SUBMISSION_FIELDS);
-  const [districtId, setDistrictId] = useState<string>();
   const [serviceTypeId, setServiceTypeId] = useState<bigint | null>(null);
   const [declared, setDeclared] = useState(false);
-  // Set by a submission without a district: the district field says what it lacks.
-  const [districtMissing, setDistrictMissing] = useState(false);
-  const stations = useDistrictStations(token);
+  // Nothing on this screen is validated as it is typed.
+  const places = useStationPlaces(token, false);
   const serviceTypeList = useOptionList(token, serviceTypes);
   const submission = usePortalAction({
     session: true,
@@ -62,6 +78,8 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
           showToast(submissionFailureText(outcome));
           return;
         case "accepted":
+          draft.discard();
+          void discardDraft(AGENT_CREATION_DRAFT.form).catch(() => undefined);
           showToast("Success");
           navigator.replace(<AgentApplicationsList />);
           return;
@@ -69,28 +87,36 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
     },
   });
 
+  const created = createdApplication(handOver.agentApplicationResponseModel);
+  const draft = useFormDraft(AGENT_SUBMISSION_DRAFT, {
+    value: { fields, places: places.places, serviceTypeId: draftId(serviceTypeId), declared },
+    empty: EMPTY_DRAFT,
+    fill: (kept) => {
+      setFields(kept.fields);
+      places.setPlaces(kept.places);
+      setServiceTypeId(fromDraftId(kept.serviceTypeId));
+      setDeclared(kept.declared);
+    },
+    // Kept for this application: creating the vehicle's application again gives back the same one.
+    scope: created === undefined ? "" : writeJson(created.uid),
+  });
+
   const edit = (field: keyof SubmissionFields) => (value: string) =>
     setFields((f) => ({ ...f, [field]: value }));
 
   const onSubmit = () => {
     if (!declared) return;
-    const created = createdApplication(handOver.agentApplicationResponseModel);
     if (created === undefined) {
       showToast(own("application_not_created"));
       return;
     }
-    if (districtId === undefined) {
-      setDistrictMissing(true);
+    const chosen = places.toSend();
+    if (chosen === undefined) {
       showToast(own("choose_district"));
       return;
     }
-    submission.run(
-      submissionBody(created, handOver, fields, {
-        districtId,
-        stationId: stations.station.id,
-        serviceTypeId,
-      }),
-    );
+    const choices = { ...chosen, serviceTypeId: serviceTypeList.shown(serviceTypeId) };
+    submission.run(submissionBody(created, handOver, fields, choices));
   };
 
   return (
@@ -103,6 +129,7 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
       buttonShown={declared}
       buttonDelay={200}
     >
+      <DraftNotice draft={draft} />
       {TEXT_FIELDS.map(({ field, label }) => (
         <FormTextField
           key={field}
@@ -112,21 +139,7 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
           onChange={edit(field)}
         />
       ))}
-      <RegionDistrictFields
-        region={fields.region}
-        district={fields.district}
-        onRegionText={edit("region")}
-        onDistrictText={edit("district")}
-        onDistrict={(id) => {
-          setDistrictId(id);
-          if (id !== undefined) {
-            setDistrictMissing(false);
-            stations.lookUp(id);
-          }
-        }}
-        districtError={districtMissing ? own("choose_district") : undefined}
-      />
-      <StationLine stations={stations} />
+      <StationPlaceFields state={places} />
       <OptionDropDown
         hint="Select Service Type"
         options={serviceTypeList.options}

@@ -7,11 +7,20 @@ import {
   type AccountBody,
   type AccountFields,
   accountBody,
-  accountFormErrors,
   EMPTY_ACCOUNT_FIELDS,
   type Gender,
+  phoneValidator,
 } from "../services/account_service";
 import { CommutterAPIService } from "../services/fares_api_service";
+import {
+  chosenId,
+  NO_PLACES,
+  type Places,
+  placeChosen,
+  placeMessages,
+  placeTyped,
+  unsendablePlaces,
+} from "../services/place_choices";
 import { FormTextField } from "../widgets/form_text_field";
 import { GenderChoice } from "../widgets/gender_choice";
 import { PortalForm } from "../widgets/portal_form";
@@ -22,9 +31,12 @@ import { useRegistration } from "./use_registration";
 
 const ClientOtp = lazy(() => import("./client_otp").then((m) => ({ default: m.ClientOtp })));
 
-type TextField = Exclude<keyof AccountFields, "region" | "district" | "ward">;
-
-const TEXT_FIELDS: readonly { field: TextField; label: string; autoComplete: string; type?: string }[] = [
+const TEXT_FIELDS: readonly {
+  field: keyof AccountFields;
+  label: string;
+  autoComplete: string;
+  type?: string;
+}[] = [
   { field: "driverLicense", label: "Driving License", autoComplete: "off" },
   { field: "firstName", label: "First Name", autoComplete: "given-name" },
   { field: "middleName", label: "Middle Name", autoComplete: "additional-name" },
@@ -32,6 +44,9 @@ const TEXT_FIELDS: readonly { field: TextField; label: string; autoComplete: str
   { field: "email", label: "Email", autoComplete: "email", type: "email" },
   { field: "phoneNumber", label: "Phone Number", autoComplete: "tel", type: "tel" },
 ];
+
+/** The ward is sent by its uid; every place field has a validator, none is needed to send. */
+const PLACE_CHECKS = { validated: ["region", "district", "site"], required: [] } as const;
 
 function chosenDistrict(id: string | undefined): number {
   if (id === undefined) throw new Error("no district chosen");
@@ -43,20 +58,29 @@ export function ClientCreateAccount(): ReactNode {
   const s = useS();
   const navigator = useNavigator();
   const [fields, setFields] = useState<AccountFields>(EMPTY_ACCOUNT_FIELDS);
-  const [districtId, setDistrictId] = useState<string>();
-  const [wardUid, setWardUid] = useState<string | null>(null);
+  const [places, setPlaces] = useState<Places>(NO_PLACES);
   const [gender, setGender] = useState<Gender | null>(null);
   // Set by the first change of the phone number: from then on every field's message is shown.
   const [validating, setValidating] = useState(false);
+  // Set by a send refused for its places: the fields that kept it say so.
+  const [refused, setRefused] = useState(false);
   const registration = useRegistration((body: AccountBody) =>
     navigator.replace(<ClientOtp account={body} />),
   );
 
   const edit = (field: keyof AccountFields) => (value: string) =>
     setFields((f) => ({ ...f, [field]: value }));
-  const errors = validating ? accountFormErrors(fields, s.source_validation_error) : {};
+  const phoneError = validating ? phoneValidator(fields.phoneNumber) : undefined;
+  const messages = placeMessages(places, { ...PLACE_CHECKS, validating, refused }, s.source_validation_error);
+  const districtId = chosenId(places, "district");
 
-  const onSubmit = () => registration.run(accountBody(fields, wardUid, gender));
+  const onSubmit = () => {
+    if (unsendablePlaces(places, PLACE_CHECKS.required).length > 0) {
+      setRefused(true);
+      return;
+    }
+    registration.run(accountBody(fields, chosenId(places, "site") ?? null, gender));
+  };
 
   return (
     <PortalForm
@@ -77,36 +101,24 @@ export function ClientCreateAccount(): ReactNode {
             edit(field)(value);
             if (field === "phoneNumber") setValidating(true);
           }}
-          error={field === "phoneNumber" ? errors.phoneNumber : undefined}
+          error={field === "phoneNumber" ? phoneError : undefined}
         />
       ))}
-      <RegionDistrictFields
-        region={fields.region}
-        district={fields.district}
-        onRegionText={edit("region")}
-        onDistrictText={edit("district")}
-        onDistrict={setDistrictId}
-        regionError={errors.region}
-        districtError={errors.district}
-      />
+      <RegionDistrictFields places={places} onPlaces={setPlaces} messages={messages} />
       <TypeAheadField<Wards>
+        // Suggestions of another district are never offered.
+        key={districtId ?? ""}
         label="Select Ward"
         hint={`${s.eg_string}: Kivukoni`}
-        text={fields.ward}
-        onTextChange={(value) => {
-          edit("ward")(value);
-          setWardUid(null); // typed text names no chosen ward
-        }}
+        text={places.site.text}
+        onTextChange={(text) => setPlaces((p) => placeTyped(p, "site", text))}
         suggestionsCallback={(typed) =>
           CommutterAPIService.getWardByDistrict(chosenDistrict(districtId), typed)
         }
         itemBuilder={(w, typed) => <CityListItem text={w.name} typed={typed} />}
-        onSuggestionSelected={(w) => {
-          edit("ward")(w.name);
-          setWardUid(w.uid ?? null);
-        }}
+        onSuggestionSelected={(w) => setPlaces((p) => placeChosen(p, "site", w.uid, w.name))}
         errorText="Please check your connection"
-        validationError={errors.ward}
+        validationError={messages.site}
       />
       <GenderChoice value={gender} onChange={setGender} legend={own("gender")} />
     </PortalForm>

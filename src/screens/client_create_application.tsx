@@ -1,8 +1,13 @@
 import { lazy, type ReactNode, useState } from "react";
-import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
+import {
+  CLIENT_APPLICATION_DRAFT,
+  type ClientApplicationDraft,
+  draftId,
+  fromDraftId,
+} from "../services/application_drafts";
 import {
   type ApplicationBody,
   type ApplicationFields,
@@ -15,16 +20,25 @@ import {
   serviceTypes,
   submitApplication,
 } from "../services/client_application_service";
+import { NO_PLACES } from "../services/place_choices";
 import { DateField } from "../widgets/date_time_fields";
+import { DraftNotice } from "../widgets/draft_notice";
 import { FormTextField } from "../widgets/form_text_field";
 import { OptionDropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
-import { RegionDistrictFields } from "../widgets/region_district_fields";
-import { StationLine } from "../widgets/station_line";
+import { StationPlaceFields } from "../widgets/station_place_fields";
 import { useAccessToken } from "./access_token";
-import { useDistrictStations } from "./use_district_stations";
+import { useFormDraft } from "./use_form_draft";
 import { useOptionList } from "./use_option_list";
 import { usePortalAction } from "./use_portal_action";
+import { useStationPlaces } from "./use_station_places";
+
+const EMPTY_DRAFT: ClientApplicationDraft = {
+  fields: EMPTY_APPLICATION_FIELDS,
+  places: NO_PLACES,
+  branchId: null,
+  serviceTypeId: null,
+};
 
 const ClientApplicationsList = lazy(() =>
   import("./client_applications_list").then((m) => ({ default: m.ClientApplicationsList })),
@@ -32,20 +46,18 @@ const ClientApplicationsList = lazy(() =>
 
 /** A signed-in client's application for a licence for one vehicle; a filed application opens the list. */
 export function ClientCreateApplication(): ReactNode {
-  const s = useS();
   const navigator = useNavigator();
   const token = useAccessToken();
   const [fields, setFields] = useState<ApplicationFields>(EMPTY_APPLICATION_FIELDS);
-  const [districtId, setDistrictId] = useState<string>();
   const [branchId, setBranchId] = useState<bigint | null>(null);
   const [serviceTypeId, setServiceTypeId] = useState<bigint | null>(null);
   // Set by the first change of the registration number: from then on every field's message is shown.
   const [validating, setValidating] = useState(false);
-  // Set by a submission refused here: the district and seating capacity say what they lack.
+  // Set by a submission refused for its seating capacity, which then says what it lacks.
   const [submitChecked, setSubmitChecked] = useState(false);
   const branchList = useOptionList(token, branches);
   const serviceTypeList = useOptionList(token, serviceTypes);
-  const stations = useDistrictStations(token);
+  const places = useStationPlaces(token, validating);
   const filing = usePortalAction({
     session: true,
     keys: "per-input",
@@ -57,6 +69,7 @@ export function ClientCreateApplication(): ReactNode {
           showToast(refusalText(outcome));
           return;
         case "accepted":
+          draft.discard();
           showToast("Success");
           navigator.replace(<ClientApplicationsList />);
           return;
@@ -64,26 +77,39 @@ export function ClientCreateApplication(): ReactNode {
     },
   });
 
+  const draft = useFormDraft(CLIENT_APPLICATION_DRAFT, {
+    value: {
+      fields,
+      places: places.places,
+      branchId: draftId(branchId),
+      serviceTypeId: draftId(serviceTypeId),
+    },
+    empty: EMPTY_DRAFT,
+    fill: (kept) => {
+      setFields(kept.fields);
+      places.setPlaces(kept.places);
+      setBranchId(fromDraftId(kept.branchId));
+      setServiceTypeId(fromDraftId(kept.serviceTypeId));
+    },
+  });
+
   const edit = (field: keyof ApplicationFields) => (value: string) =>
     setFields((f) => ({ ...f, [field]: value }));
   const errors: Partial<Record<keyof ApplicationFields, string>> = validating
-    ? applicationFormErrors(fields, s.source_validation_error)
+    ? applicationFormErrors(fields)
     : {};
-  if (submitChecked && districtId === undefined) errors.district = s.source_validation_error;
   if (submitChecked && seatingCapacity(fields.seatingCapacity) === undefined)
     errors.seatingCapacity = own("seating_capacity_whole");
 
   const onSubmit = () => {
     const seats = seatingCapacity(fields.seatingCapacity);
-    if (districtId === undefined || seats === undefined) {
-      setSubmitChecked(true);
-      return;
-    }
+    const chosen = places.toSend();
+    if (seats === undefined) setSubmitChecked(true);
+    if (chosen === undefined || seats === undefined) return;
     const choices = {
-      districtId,
-      stationId: stations.station.id,
-      branchId,
-      serviceTypeId,
+      ...chosen,
+      branchId: branchList.shown(branchId),
+      serviceTypeId: serviceTypeList.shown(serviceTypeId),
       seatingCapacity: seats,
     };
     filing.run(applicationBody(fields, choices));
@@ -97,6 +123,7 @@ export function ClientCreateApplication(): ReactNode {
       onSubmit={onSubmit}
       busy={filing.busy}
     >
+      <DraftNotice draft={draft} />
       <FormTextField
         label="Vehicle Registration Number"
         autoCapitalize="characters"
@@ -127,19 +154,7 @@ export function ClientCreateApplication(): ReactNode {
         value={fields.stickerNumber}
         onChange={edit("stickerNumber")}
       />
-      <RegionDistrictFields
-        region={fields.region}
-        district={fields.district}
-        onRegionText={edit("region")}
-        onDistrictText={edit("district")}
-        onDistrict={(id) => {
-          setDistrictId(id);
-          if (id !== undefined) stations.lookUp(id);
-        }}
-        regionError={errors.region}
-        districtError={errors.district}
-      />
-      <StationLine stations={stations} />
+      <StationPlaceFields state={places} />
       <FormTextField
         label="Seating Capacity"
         inputMode="numeric"

@@ -4,10 +4,14 @@ import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import {
   type AccountBody,
+  type CodeRefusal,
   type ConfirmationBody,
+  codeRefusal,
   confirmationBody,
   confirmClient,
+  refusalText,
 } from "../services/account_service";
+import { PendingConfirmations } from "../services/pending_confirmation";
 import { FormTextField } from "../widgets/form_text_field";
 import { PortalForm } from "../widgets/portal_form";
 import form from "../widgets/portal_form.module.css";
@@ -25,6 +29,14 @@ export const RESEND_AFTER_MS = 30_000;
 interface Props {
   /** The registration as it was sent; its phone number is the one confirmed. */
   account: AccountBody;
+  /** When its code was asked for: now, unless the screen is opened again after a reload. */
+  sentAt?: number;
+}
+
+/** What to do about a code that can no longer be used. */
+function refusalHint(reason: CodeRefusal): string {
+  const why = own(`code_${reason}`);
+  return `${why} ${reason === "used" ? own("code_used_hint") : own("code_resend_hint", { resend: own("resend_code") })}`;
 }
 
 function useSecondsLeft(since: number): number {
@@ -38,22 +50,37 @@ function useSecondsLeft(since: number): number {
   return left;
 }
 
-/** Confirms a registered account with the one-time password sent to its phone. */
-export function ClientOtp({ account }: Props): ReactNode {
+/**
+ * Confirms a registered account with the one-time password sent to its phone. While it is open the
+ * registration is kept on the device, so that a reload opens it again.
+ */
+export function ClientOtp({ account, sentAt: sentBefore }: Props): ReactNode {
   const navigator = useNavigator();
   const [otp, setOtp] = useState("");
-  const [sentAt, setSentAt] = useState(() => Date.now());
+  const [sentAt, setSentAt] = useState(() => sentBefore ?? Date.now());
+  // Why the last code sent could no longer be used, until another is typed or sent.
+  const [refused, setRefused] = useState<CodeRefusal>();
   const secondsLeft = useSecondsLeft(sentAt);
-  const resend = useRegistration(() => setSentAt(Date.now()), "every-send");
+  const resend = useRegistration(() => {
+    setSentAt(Date.now());
+    setRefused(undefined);
+  }, "every-send");
+  useEffect(() => PendingConfirmations.keep({ account, sentAt }), [account, sentAt]);
+  useEffect(() => () => PendingConfirmations.forget(), []);
   const confirmation = usePortalAction({
     session: false,
     keys: "per-input",
     call: (body: ConfirmationBody, { idempotencyKey }) => confirmClient(body, idempotencyKey),
     onAnswer: (outcome) => {
       switch (outcome.kind) {
-        case "refused":
-          showToast("There's a problem, Try Again!");
+        case "refused": {
+          const reason = codeRefusal(outcome.message);
+          setRefused(reason);
+          if (reason !== undefined) showToast(own(`code_${reason}`));
+          else if (outcome.message !== undefined) showToast(refusalText(outcome));
+          else showToast("There's a problem, Try Again!");
           return;
+        }
         case "confirmed":
           showToast("Success");
           navigator.replace(<ClientLoginScreen />);
@@ -61,7 +88,11 @@ export function ClientOtp({ account }: Props): ReactNode {
       }
     },
   });
-  useSmsCode(setOtp);
+  const typed = (code: string) => {
+    setOtp(code);
+    setRefused(undefined);
+  };
+  useSmsCode(typed);
 
   const footer = (
     <div className={form.footer}>
@@ -94,7 +125,8 @@ export function ClientOtp({ account }: Props): ReactNode {
       <FormTextField
         label="Enter OTP"
         value={otp}
-        onChange={setOtp}
+        onChange={typed}
+        error={refused === undefined ? undefined : refusalHint(refused)}
         inputMode="numeric"
         autoComplete="one-time-code"
       />

@@ -1,7 +1,8 @@
-import { type ReactNode, useState } from "react";
+import { lazy, type ReactNode, useState } from "react";
 import { own as ownText } from "../generated/own_messages";
 import { debugLog } from "../platform/debug_log";
 import { useNavigator } from "../platform/navigator";
+import { discardAllDrafts } from "../services/form_drafts";
 import { logout } from "../services/logout";
 import { outboxView } from "../services/offence_outbox_view";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
@@ -9,20 +10,30 @@ import { MyHeader } from "../widgets/query_header";
 import styles from "./dashboard.module.css";
 import own from "./settings_dashboard.module.css";
 
+const Language = lazy(() => import("./language").then((m) => ({ default: m.Language })));
+
 /** The records waiting in the signed-in officer's outbox, read afresh (none for other users). */
 async function waitingRecords(): Promise<number> {
   if (outboxView.get().records.length === 0) return 0;
   return (await import("../services/offence_outbox")).waitingCount();
 }
 
-/** The settings tab: logout (asked first while offences wait to be sent) and the account entry. */
+/**
+ * The settings tab: logout (asked first while offences wait to be sent), the account entry and the
+ * language screen.
+ */
 export function SettingsDashboard(): ReactNode {
   const navigator = useNavigator();
   const [waiting, setWaiting] = useState(0);
+  const signOut = () => {
+    // Only here: an ended session signs out too, and its drafts wait for the user's return.
+    void discardAllDrafts().catch(() => undefined);
+    logout(navigator);
+  };
   const onLogout = async () => {
     const count = await waitingRecords().catch(() => 0);
     if (count > 0) setWaiting(count);
-    else logout(navigator);
+    else signOut();
   };
   return (
     <div className={styles.screen}>
@@ -34,6 +45,10 @@ export function SettingsDashboard(): ReactNode {
       <button type="button" className={own.entry} onClick={() => debugLog("Account")}>
         My Account
       </button>
+      <div className={own.gap20} />
+      <button type="button" className={own.entry} onClick={() => navigator.push(<Language />)}>
+        Language/Lugha
+      </button>
       <div className={own.gap30} />
       {waiting > 0 && (
         <ConfirmDialog
@@ -43,7 +58,7 @@ export function SettingsDashboard(): ReactNode {
           onCancel={() => setWaiting(0)}
           onContinue={() => {
             setWaiting(0);
-            logout(navigator);
+            signOut();
           }}
         />
       )}

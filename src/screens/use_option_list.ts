@@ -13,7 +13,13 @@ type ListState = "loading" | "failed" | readonly OffenceCatModel[];
 export function useOptionList(
   token: string | undefined,
   load: (token: string) => Promise<OffenceCatModel[]>,
-): { options: readonly OffenceCatModel[] | undefined; failed: boolean; onOpen: () => void } {
+): {
+  options: readonly OffenceCatModel[] | undefined;
+  failed: boolean;
+  onOpen: () => void;
+  /** `id` if the drop-down shows it as chosen (it is one of the options), else null. */
+  shown: (id: bigint | null) => bigint | null;
+} {
   const [state, setState] = useState<ListState>("loading");
   const latest = useRef(0);
   const loadRef = useRef(load);
@@ -47,5 +53,7 @@ export function useOptionList(
   const onOpen = () => {
     if (state === "failed" && token !== undefined) fetchList(token);
   };
-  return { options: typeof state === "string" ? undefined : state, failed: state === "failed", onOpen };
+  const options = typeof state === "string" ? undefined : state;
+  const shown = (id: bigint | null) => (options?.some((o) => o.id === id) ? id : null);
+  return { options, failed: state === "failed", onOpen, shown };
 }

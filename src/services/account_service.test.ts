@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { MyHttpOverrides } from "../platform/http";
 import {
   accountBody,
-  accountFormErrors,
+  codeRefusal,
   confirmationBody,
   confirmClient,
   EMPTY_ACCOUNT_FIELDS,
@@ -29,28 +29,6 @@ describe("phoneValidator", () => {
   });
 });
 
-describe("accountFormErrors", () => {
-  it("names every empty place and a bad phone number", () => {
-    expect(accountFormErrors({ ...EMPTY_ACCOUNT_FIELDS, phoneNumber: "07" }, "Pick one")).toEqual({
-      phoneNumber: "Please Enter a Valid Phone Number",
-      region: "Pick one",
-      district: "Pick one",
-      ward: "Pick one",
-    });
-  });
-
-  it("is empty for a filled form", () => {
-    const fields = {
-      ...EMPTY_ACCOUNT_FIELDS,
-      phoneNumber: "0712345678",
-      region: "A",
-      district: "B",
-      ward: "C",
-    };
-    expect(accountFormErrors(fields, "Pick one")).toEqual({});
-  });
-});
-
 describe("accountBody", () => {
   it("trims every text and writes the members in order", () => {
     const fields = {
@@ -60,9 +38,6 @@ describe("accountBody", () => {
       lastName: "Mrisho ",
       email: " asha@example.org ",
       phoneNumber: " 0712345678 ",
-      region: "Dar es Salaam",
-      district: "Ilala",
-      ward: "Kivukoni",
     };
     expect(JSON.stringify(accountBody(fields, "93342556-eef3-4464-bcd8-9ed463dcf2c7", "MALE"))).toBe(
       '{"firstName":"Asha","middleName":"","lastName":"Mrisho","email":"asha@example.org",' +
@@ -136,11 +111,28 @@ describe("registration and confirmation answers", () => {
   });
 
   it.each([
-    ['{"status":true}', "confirmed"],
-    ['{"status":false}', "refused"],
-    ["nope", "unreadable"],
-  ])("confirmation answer %s gives %s", async (answer, kind) => {
+    ['{"status":true}', { kind: "confirmed" }],
+    ['{"status":false}', { kind: "refused" }],
+    [
+      '{"status":false,"gepgErrorMessage":"The code has expired"}',
+      { kind: "refused", message: "The code has expired" },
+    ],
+    ["nope", { kind: "unreadable" }],
+  ])("confirmation answer %s gives %j", async (answer, outcome) => {
     reply = { status: 200, body: answer };
-    await expect(confirmClient(confirmationBody("0712345678", "1"))).resolves.toEqual({ kind });
+    await expect(confirmClient(confirmationBody("0712345678", "1"))).resolves.toEqual(outcome);
+  });
+});
+
+describe("codeRefusal", () => {
+  it.each([
+    ["The code has expired", "expired"],
+    ["The code has already been used", "used"],
+    ["Too many wrong tries for this code", "tries"],
+    ["the code has expired", undefined],
+    ["constructor", undefined],
+    [undefined, undefined],
+  ])("%j is %s", (message, reason) => {
+    expect(codeRefusal(message)).toBe(reason);
   });
 });

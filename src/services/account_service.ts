@@ -20,9 +20,6 @@ export interface AccountFields {
   lastName: string;
   email: string;
   phoneNumber: string;
-  region: string;
-  district: string;
-  ward: string;
 }
 
 export const EMPTY_ACCOUNT_FIELDS: AccountFields = {
@@ -32,26 +29,7 @@ export const EMPTY_ACCOUNT_FIELDS: AccountFields = {
   lastName: "",
   email: "",
   phoneNumber: "",
-  region: "",
-  district: "",
-  ward: "",
 };
-
-export type ValidatedField = "phoneNumber" | "region" | "district" | "ward";
-
-/** The messages of every validated field; a place field only needs some text. */
-export function accountFormErrors(
-  fields: AccountFields,
-  placeMessage: string,
-): Partial<Record<ValidatedField, string>> {
-  const errors: Partial<Record<ValidatedField, string>> = {};
-  const phone = phoneValidator(fields.phoneNumber);
-  if (phone !== undefined) errors.phoneNumber = phone;
-  for (const place of ["region", "district", "ward"] as const) {
-    if (fields[place] === "") errors[place] = placeMessage;
-  }
-  return errors;
-}
 
 export interface AccountBody {
   firstName: string;
@@ -106,11 +84,24 @@ export function confirmationBody(phoneNumber: string, otp: string): Confirmation
   return { phoneNumber, otp: otp.trim() };
 }
 
-export type ConfirmationOutcome = CallOutcome<{ kind: "refused" } | { kind: "confirmed" }>;
+export type ConfirmationOutcome = CallOutcome<Refusal | { kind: "confirmed" }>;
 
 /** POST /verify-mobile-client, public: no access token. */
 export function confirmClient(body: ConfirmationBody, idempotencyKey?: string): Promise<ConfirmationOutcome> {
   return portalCall({ method: "POST", path: "/verify-mobile-client", body, idempotencyKey }, (json) =>
-    isRefused(json) ? { kind: "refused" } : { kind: "confirmed" },
+    isRefused(json) ? refusal(json) : { kind: "confirmed" },
   );
 }
+
+/** Why a code can no longer be used, as the server words it; a wrong code comes without a reason. */
+const CODE_REFUSALS: ReadonlyMap<string, CodeRefusal> = new Map([
+  ["The code has expired", "expired"],
+  ["The code has already been used", "used"],
+  ["Too many wrong tries for this code", "tries"],
+]);
+
+export type CodeRefusal = "expired" | "used" | "tries";
+
+/** The reason of a refused code, when the server gave one it is known to give. */
+export const codeRefusal = (message: string | undefined): CodeRefusal | undefined =>
+  message === undefined ? undefined : CODE_REFUSALS.get(message);

@@ -85,8 +85,6 @@ describe("submissionBody", () => {
     driverLicense: " 4000123456 ",
     stickerNumber: " ST-9 ",
     seatingCapacity: " 30 ",
-    region: "Dar es Salaam",
-    district: "Ilala",
   };
 
   it("writes both levels in order: the uid as received, the district id as a number, the seats as text", () => {
@@ -225,7 +223,7 @@ describe("requests", () => {
   const submission = submissionBody(
     { uid: "a-1", vehicleRegistrationNumber: "T123ABC" },
     { firstRegistrationDate: "", chassisNumber: "" },
-    { driverLicense: "", stickerNumber: "", seatingCapacity: "", region: "", district: "" },
+    { driverLicense: "", stickerNumber: "", seatingCapacity: "" },
     { districtId: "1", stationId: null, serviceTypeId: null },
   );
 

@@ -125,16 +125,12 @@ export interface SubmissionFields {
   driverLicense: string;
   stickerNumber: string;
   seatingCapacity: string;
-  region: string;
-  district: string;
 }
 
 export const EMPTY_SUBMISSION_FIELDS: SubmissionFields = {
   driverLicense: "",
   stickerNumber: "",
   seatingCapacity: "",
-  region: "",
-  district: "",
 };
 
 export interface SubmissionChoices {

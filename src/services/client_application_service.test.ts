@@ -34,21 +34,17 @@ describe("registrationNumberValidator", () => {
 });
 
 describe("applicationFormErrors", () => {
-  it("names the registration number, the date and every empty place; the other fields have no validator", () => {
-    expect(applicationFormErrors({ ...EMPTY_APPLICATION_FIELDS, registrationNumber: "T1" }, "Pick")).toEqual({
+  it("names the registration number and the date; the other text fields have no validator", () => {
+    expect(applicationFormErrors({ ...EMPTY_APPLICATION_FIELDS, registrationNumber: "T1" })).toEqual({
       registrationNumber: "Please Enter a Valid Vehicle Registration Number",
       firstRegistrationDate: "Required Field",
-      region: "Pick",
-      district: "Pick",
     });
     const filled = {
       ...EMPTY_APPLICATION_FIELDS,
       registrationNumber: "T123ABC",
       firstRegistrationDate: "2020-01-31",
-      region: "Dar es Salaam",
-      district: "Ilala",
     };
-    expect(applicationFormErrors(filled, "Pick")).toEqual({});
+    expect(applicationFormErrors(filled)).toEqual({});
   });
 });
 
@@ -76,8 +72,6 @@ describe("applicationBody", () => {
     firstRegistrationDate: " 2019-03-04 ",
     chassisNumber: " CH-1 ",
     stickerNumber: " ST-9 ",
-    region: "Dar es Salaam",
-    district: "Ilala",
     seatingCapacity: " 30 ",
   };
 

@@ -18,8 +18,6 @@ export interface ApplicationFields {
   firstRegistrationDate: string;
   chassisNumber: string;
   stickerNumber: string;
-  region: string;
-  district: string;
   seatingCapacity: string;
 }
 
@@ -28,25 +26,17 @@ export const EMPTY_APPLICATION_FIELDS: ApplicationFields = {
   firstRegistrationDate: "",
   chassisNumber: "",
   stickerNumber: "",
-  region: "",
-  district: "",
   seatingCapacity: "",
 };
 
-export type ValidatedField = "registrationNumber" | "firstRegistrationDate" | "region" | "district";
+export type ValidatedField = "registrationNumber" | "firstRegistrationDate";
 
-/** The messages of every validated field; a place field only needs some text. */
-export function applicationFormErrors(
-  fields: ApplicationFields,
-  placeMessage: string,
-): Partial<Record<ValidatedField, string>> {
+/** The messages of the validated text fields (the place fields have their own). */
+export function applicationFormErrors(fields: ApplicationFields): Partial<Record<ValidatedField, string>> {
   const errors: Partial<Record<ValidatedField, string>> = {};
   const registration = registrationNumberValidator(fields.registrationNumber);
   if (registration !== undefined) errors.registrationNumber = registration;
   if (fields.firstRegistrationDate === "") errors.firstRegistrationDate = "Required Field";
-  for (const place of ["region", "district"] as const) {
-    if (fields[place] === "") errors[place] = placeMessage;
-  }
   return errors;
 }
 

@@ -46,6 +46,7 @@ describe("signIn", () => {
     values = new Map([
       ["access_token", "old"],
       ["user_type", "INTERNAL"],
+      ["user_name", "old-user"],
     ]);
     session = new Appservices(
       new PreferenceStore(
@@ -82,10 +83,11 @@ describe("signIn", () => {
   const stored = async () => [
     await session.getStringSharedPref("access_token"),
     await session.getStringSharedPref("user_type"),
+    await session.getStringSharedPref("user_name"),
   ];
 
-  it("logs in, asks the user type with the new token, then stores both", async () => {
-    await expect(signIn(loginBody("agent1", "pw"), session)).resolves.toEqual({
+  it("logs in, asks the user type with the new token, then stores both and whose drafts to keep", async () => {
+    await expect(signIn(loginBody(" agent1 ", "pw"), session)).resolves.toEqual({
       kind: "signed-in",
       userType: "AGENT",
     });
@@ -102,7 +104,7 @@ describe("signIn", () => {
         body: "",
       },
     ]);
-    expect(await stored()).toEqual(["tok-1", "AGENT"]);
+    expect(await stored()).toEqual(["tok-1", "AGENT", "agent1"]);
   });
 
   it("counts a login answer without status as success", async () => {
@@ -134,7 +136,7 @@ describe("signIn", () => {
     Object.assign(answers, changed);
     await expect(signIn(loginBody("agent1", "pw"), session)).resolves.toEqual({ kind });
     expect(sent).toHaveLength(requests);
-    expect(await stored()).toEqual(["old", "INTERNAL"]);
+    expect(await stored()).toEqual(["old", "INTERNAL", "old-user"]);
   });
 
   it("sends nothing while offline", async () => {

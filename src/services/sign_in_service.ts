@@ -2,6 +2,7 @@
 import type { JsonValue } from "../platform/strict_json";
 import { RemoteConfig } from "../util/config_remote";
 import { Appservices } from "./app_services";
+import { DRAFT_OWNER_KEY } from "./form_drafts";
 import { type CallOutcome, isObject, portalCall } from "./portal_call";
 import { isRefused } from "./request_patterns";
 
@@ -58,7 +59,8 @@ function userTypeOf(token: string): Promise<CallOutcome<SignInOutcome>> {
 }
 
 /**
- * Exchanges the credentials for a token, asks whose it is, and only then stores both in the session.
+ * Exchanges the credentials for a token, asks whose it is, and only then stores both in the session,
+ * with the user name the form drafts are kept under.
  * A failure at either step leaves the stored session as it was.
  */
 export async function signIn(body: LoginBody, session = new Appservices()): Promise<SignInOutcome> {
@@ -75,7 +77,8 @@ export async function signIn(body: LoginBody, session = new Appservices()): Prom
   if (outcome.kind === "signed-in") {
     await session.setStringSharedPref("access_token", token);
     await session.setStringSharedPref("user_type", outcome.userType);
-    await session.setStringSharedPref("user_name", body.username);
+    // Whose form drafts and kept offences this session reads and keeps.
+    await session.setStringSharedPref(DRAFT_OWNER_KEY, body.username);
   }
   return outcome;
 }

@@ -1,0 +1,89 @@
+/**
+ * What a portal form holds while it is being filled in, kept on the device as it is typed so that an
+ * ended session or a reload loses none of it. Drafts are kept per signed-in user, in a box of their
+ * own, one per form; another user never reads them.
+ */
+import { type ZodMiniType, z } from "zod/mini";
+import { type Box, openBox } from "../platform/box_store";
+import { Appservices } from "./app_services";
+
+export const FORM_DRAFTS_BOX = "form_drafts";
+
+/** The preference key of the name the signed-in user signed in with: whose drafts are kept. */
+export const DRAFT_OWNER_KEY = "user_name";
+
+/** One form's drafts: the name they are kept under, and how a kept one is read back. */
+export interface DraftKind<T> {
+  form: string;
+  schema: ZodMiniType<T>;
+}
+
+/** An open draft of one form for the signed-in user. */
+export interface DraftHandle<T> {
+  /** What the form held, when a draft for the same thing was kept and could be read. */
+  kept: T | undefined;
+  save: (value: T) => void;
+  discard: () => void;
+}
+
+const keyOf = (owner: string, form: string) => JSON.stringify([owner, form]);
+
+const storedSchema = z.object({ scope: z.string(), value: z.unknown() });
+
+const warn = (error: unknown) => console.warn("A form draft could not be kept", error);
+
+async function ownerOf(session: Appservices): Promise<string | undefined> {
+  return (await session.getStringSharedPref(DRAFT_OWNER_KEY)) || undefined;
+}
+
+function read<T>(from: Box, key: string, kind: DraftKind<T>, scope: string): T | undefined {
+  const stored = from.get(key);
+  if (stored === undefined) return undefined;
+  const entry = z.safeParse(storedSchema, stored);
+  const value = entry.success ? z.safeParse(kind.schema, entry.data.value) : undefined;
+  if (!value?.success) {
+    // Written by another version of the app, or damaged: dropped, never shown.
+    from.delete(key).catch(warn);
+    return undefined;
+  }
+  // A draft of another thing (another application) is left until this form writes its own.
+  return entry.success && entry.data.scope === scope ? value.data : undefined;
+}
+
+/**
+ * The signed-in user's draft of a form, for `scope` (what the form is for, when it is one of many);
+ * undefined when no user is known to have signed in on this device.
+ */
+export async function openDraft<T>(
+  kind: DraftKind<T>,
+  scope = "",
+  session = new Appservices(),
+): Promise<DraftHandle<T> | undefined> {
+  const owner = await ownerOf(session);
+  if (owner === undefined) return undefined;
+  const drafts = await openBox(FORM_DRAFTS_BOX);
+  const key = keyOf(owner, kind.form);
+  return {
+    kept: read(drafts, key, kind, scope),
+    save: (value) => void drafts.put(key, { scope, value }).catch(warn),
+    discard: () => void drafts.delete(key).catch(warn),
+  };
+}
+
+/** Forgets the signed-in user's draft of a form (once what it held has been filed). */
+export async function discardDraft(form: string, session = new Appservices()): Promise<void> {
+  const owner = await ownerOf(session);
+  if (owner === undefined) return;
+  await (await openBox(FORM_DRAFTS_BOX)).delete(keyOf(owner, form));
+}
+
+/** Forgets every draft of the signed-in user, and who that was: for Logout. */
+export async function discardAllDrafts(session = new Appservices()): Promise<void> {
+  const owner = await ownerOf(session);
+  await session.setStringSharedPref(DRAFT_OWNER_KEY, "");
+  if (owner === undefined) return;
+  const drafts = await openBox(FORM_DRAFTS_BOX);
+  const prefix = keyOf(owner, "").slice(0, -3); // `["owner",` of every key of the owner's
+  const mine = drafts.keys().filter((key) => key.startsWith(prefix));
+  await Promise.all(mine.map((key) => drafts.delete(key)));
+}
