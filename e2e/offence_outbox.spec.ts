@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe_helpers";
 import { fillWarning, pendingNote } from "./fault_matrix/portal_rows";
-import { type DemoServer, expect, hydrated, switchToEnglish, test } from "./fixtures";
+import { type DemoServer, expect, hydrated, switchToEnglish, test, waitForApp } from "./fixtures";
 import { signIn } from "./portal_helpers";
 
 const ISSUE = "/api/mobile/issue-offence";
@@ -136,6 +136,34 @@ test.describe("the officer's outbox", () => {
     expect(stored(server)).toBe(0);
     await signIn(page, "officer");
     await expect.poll(() => stored(server)).toBe(1);
+  });
+
+  test("a half-filled form comes back after a reload; a session ended at ISSUE keeps the record, sent at the next sign-in", async ({
+    page,
+    server,
+  }) => {
+    await filledForm(page);
+    await page.reload();
+    await waitForApp(page);
+    await signIn(page, "officer");
+    await page.getByRole("tab", { name: "Licensing" }).click();
+    await issueTile(page).click();
+    await expect(
+      page.getByRole("status").filter({ hasText: "What you entered before was brought back." }),
+    ).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "Location", exact: true })).toHaveValue(
+      "Morogoro Road, Kimara",
+    );
+
+    server.forgetSessions();
+    await button(page, "ISSUE").click();
+    await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+    expect(stored(server)).toBe(0);
+    await signIn(page, "officer");
+    await expect.poll(() => stored(server)).toBe(1);
+    await page.getByRole("tab", { name: "Licensing" }).click();
+    await issueTile(page).click();
+    await expect(page.getByRole("textbox", { name: "Location", exact: true })).toHaveValue("");
   });
 
   test("two windows of the app send a waiting record once", async ({ page, server }) => {

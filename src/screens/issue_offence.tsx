@@ -7,6 +7,7 @@ import { useNavigator } from "../platform/navigator";
 import { showSnackbar } from "../platform/snackbar";
 import { writeJson } from "../platform/strict_json";
 import { showToast } from "../platform/toast";
+import { fromOffenceDraft, OFFENCE_DRAFT, toOffenceDraft } from "../services/offence_draft";
 import {
   checkedOffences,
   countries,
@@ -27,6 +28,7 @@ import { DelayedAnimation } from "../util/delayed_animation";
 import { dateText } from "../util/picked_date_time";
 import { CheckListDialog } from "../widgets/check_list_dialog";
 import { DateField, TimeField } from "../widgets/date_time_fields";
+import { DraftNotice } from "../widgets/draft_notice";
 import { FormTextField } from "../widgets/form_text_field";
 import query from "../widgets/licensing_query_form.module.css";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
@@ -36,6 +38,7 @@ import { useShown } from "../widgets/use_shown";
 import { useAccessToken } from "./access_token";
 import styles from "./issue_offence.module.css";
 import { tellLookUpFailure } from "./look_up_failure";
+import { useFormDraft } from "./use_form_draft";
 import { useOptionList } from "./use_option_list";
 import { usePortalAction } from "./use_portal_action";
 
@@ -89,6 +92,19 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
   const [categoryId, setCategoryId] = useState<bigint | null>(form.categoryId);
   const [countryId, setCountryId] = useState<bigint | null>(form.countryId);
   const [chosen, setChosen] = useState<IssueForm["offences"]>(form.offences);
+  const current: IssueForm = { fields, kind, categoryId, countryId, offences: chosen };
+  const formDraft = useFormDraft(OFFENCE_DRAFT, {
+    value: toOffenceDraft(current),
+    empty: toOffenceDraft(EMPTY_FORM),
+    fill: (kept) => {
+      const filled = fromOffenceDraft(kept);
+      setFields(filled.fields);
+      setKind(filled.kind);
+      setCategoryId(filled.categoryId);
+      setCountryId(filled.countryId);
+      setChosen(filled.offences);
+    },
+  });
   const [checkList, setCheckList] = useState<OffenceCatModel[] | null>(null);
   // Set by the first change of the vehicle or phone number, or a tap on the button: from then on
   // every field's message is shown.
@@ -102,15 +118,16 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
     startText: "Processing Data...",
     call: async (draft: { body: IssueBody; form: IssueForm }, { accessToken, idempotencyKey = "" }) => {
       debugLog(`BOD::${writeJson(draft.body)}`);
-      return keptUnlessRead(
-        await keepAndSend({ ...draft, key: idempotencyKey }, accessToken),
-        idempotencyKey,
-      );
+      const outcome = await keepAndSend({ ...draft, key: idempotencyKey }, accessToken);
+      // The record waits in the outbox for the officer's next sign-in: the form keeps no copy of it.
+      if (outcome.kind === "session-expired") formDraft.discard();
+      return keptUnlessRead(outcome, idempotencyKey);
     },
     unreadableText: `ERROR! ${own("unreadable_answer")}`, // this screen's own wording
     onAnswer: async (outcome, draft) => {
       switch (outcome.kind) {
         case "kept":
+          formDraft.discard();
           navigator.replace(
             <IssuedOffence offenceMod={pendingReceipt(draft.body, draft.form.offences.names)} pending />,
           );
@@ -120,6 +137,7 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
           showToast(`ERROR! ${outcome.message}`);
           return;
         case "issued":
+          formDraft.discard();
           await forget(outcome.key);
           showToast("Success");
           navigator.replace(<IssuedOffence offenceMod={outcome.receipt} />);
@@ -169,7 +187,7 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
     }
     issuing.run({
       body: issueBody(fields, kind, { countryId, categoryId, offenceIds: chosen.ids }),
-      form: { fields, kind, categoryId, countryId, offences: chosen },
+      form: current,
     });
   };
 
@@ -178,6 +196,7 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
       <form className={styles.form} onSubmit={onIssue} noValidate>
         <div className={query.gap80} />
         <DelayedAnimation delay={1000} className={`${query.card} ${styles.card}`}>
+          <DraftNotice draft={formDraft} />
           <DropDown
             hint={own("record_kind")}
             items={KIND_ITEMS}

@@ -1,0 +1,59 @@
+/** The draft of the offence form: what it keeps, and how a kept one is read back. */
+import { z } from "zod/mini";
+import { draftId, fromDraftId } from "./application_drafts";
+import type { DraftKind } from "./form_drafts";
+import { RECORD_KINDS } from "./offence_issue_service";
+import type { IssueForm } from "./offence_outbox";
+
+const optionId = z.nullable(z.string().check(z.regex(/^-?[0-9]{1,19}$/)));
+
+/** The issue form as a draft keeps it: ids as decimal text. */
+export interface OffenceDraft {
+  fields: IssueForm["fields"];
+  kind: IssueForm["kind"];
+  categoryId: string | null;
+  countryId: string | null;
+  offences: { ids: string[]; names: string[]; line: string };
+}
+
+export const OFFENCE_DRAFT: DraftKind<OffenceDraft> = {
+  form: "issue_offence",
+  schema: z.object({
+    fields: z.object({
+      referenceNumber: z.string(),
+      vehicleNumber: z.string(),
+      driverLicense: z.string(),
+      korvaLicense: z.string(),
+      phoneNumber: z.string(),
+      name: z.string(),
+      location: z.string(),
+      date: z.string(),
+      time: z.string(),
+      warningDescription: z.string(),
+    }),
+    kind: z.enum(RECORD_KINDS),
+    categoryId: optionId,
+    countryId: optionId,
+    offences: z.object({
+      ids: z.array(z.string().check(z.regex(/^-?[0-9]{1,19}$/))),
+      names: z.array(z.string()),
+      line: z.string(),
+    }),
+  }),
+};
+
+export const toOffenceDraft = (form: IssueForm): OffenceDraft => ({
+  fields: form.fields,
+  kind: form.kind,
+  categoryId: draftId(form.categoryId),
+  countryId: draftId(form.countryId),
+  offences: { ...form.offences, ids: form.offences.ids.map(String) },
+});
+
+export const fromOffenceDraft = (draft: OffenceDraft): IssueForm => ({
+  fields: draft.fields,
+  kind: draft.kind,
+  categoryId: fromDraftId(draft.categoryId),
+  countryId: fromDraftId(draft.countryId),
+  offences: { ...draft.offences, ids: draft.offences.ids.map(BigInt) },
+});
