@@ -5,8 +5,11 @@ import type { ApplicationFields } from "./client_application_service";
 import type { DraftKind } from "./form_drafts";
 import { type Places, placesSchema } from "./place_choices";
 
-/** An option's id as decimal text (a draft holds no bigint), or null when none is chosen. */
-const optionId = z.nullable(z.string().check(z.regex(/^-?[0-9]{1,19}$/)));
+/** An id as a draft keeps it: decimal text (a draft holds no bigint). */
+export const decimalId = z.string().check(z.regex(/^-?[0-9]{1,19}$/));
+
+/** An option's id as decimal text, or null when none is chosen. */
+export const optionId = z.nullable(decimalId);
 
 /** The id of a chosen option as a draft keeps it, and back. */
 export const draftId = (id: bigint | null): string | null => (id === null ? null : String(id));

@@ -1,11 +1,9 @@
 /** The draft of the offence form: what it keeps, and how a kept one is read back. */
 import { z } from "zod/mini";
-import { draftId, fromDraftId } from "./application_drafts";
+import { decimalId, draftId, fromDraftId, optionId } from "./application_drafts";
 import type { DraftKind } from "./form_drafts";
 import { RECORD_KINDS } from "./offence_issue_service";
 import type { IssueForm } from "./offence_outbox";
-
-const optionId = z.nullable(z.string().check(z.regex(/^-?[0-9]{1,19}$/)));
 
 /** The issue form as a draft keeps it: ids as decimal text. */
 export interface OffenceDraft {
@@ -35,7 +33,7 @@ export const OFFENCE_DRAFT: DraftKind<OffenceDraft> = {
     categoryId: optionId,
     countryId: optionId,
     offences: z.object({
-      ids: z.array(z.string().check(z.regex(/^-?[0-9]{1,19}$/))),
+      ids: z.array(decimalId),
       names: z.array(z.string()),
       line: z.string(),
     }),
