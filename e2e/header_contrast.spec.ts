@@ -1,0 +1,63 @@
+import type { Page } from "@playwright/test";
+import { whiteTextContrasts } from "./contrast_helpers";
+import { choose, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
+import { type DemoServer, expect, openApp, switchToEnglish, test } from "./fixtures";
+import { openSignIn, openTileAs } from "./portal_helpers";
+
+/** WCAG AA for normal text. */
+const AA = 4.5;
+
+type Open = (page: Page, server: DemoServer) => Promise<void>;
+
+const SCREENS: readonly { screen: string; open: Open }[] = [
+  { screen: "landing (sw)", open: (page) => openApp(page) },
+  {
+    screen: "landing (en)",
+    open: async (page) => {
+      await openApp(page);
+      await switchToEnglish(page);
+    },
+  },
+  {
+    screen: "sign-in",
+    open: async (page) => {
+      await openApp(page);
+      await openSignIn(page);
+    },
+  },
+  ...(["sw", "en"] as const).map((lang) => ({
+    screen: `commuter fare result (${lang})`,
+    open: async (page: Page) => {
+      const t = TEXTS[lang];
+      await openFareQuery(page, lang, "commuter");
+      await choose(page, t.region, "dar", "Dar es Salaam");
+      await choose(page, t.district, "ila", "Ilala");
+      await choose(page, t.source, "gere", "Gerezani");
+      await choose(page, t.destination, "pos", "Posta");
+      await page.getByRole("button", { name: t.search }).click();
+      await resultCards(page, 2);
+    },
+  })),
+  {
+    screen: "offence issuing (title bar)",
+    open: async (page, server) => {
+      await openTileAs(page, server, "officer", "Issue Offence");
+      await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
+    },
+  },
+];
+
+test.describe("white text on the header gradient", () => {
+  for (const { screen, open } of SCREENS) {
+    test(`${screen}: every white text meets ${AA} : 1 against every pixel behind it`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await open(page, server);
+      const contrasts = await whiteTextContrasts(page);
+      expect(contrasts.length, "white texts found").toBeGreaterThan(0);
+      expect(contrasts.filter((c) => c.ratio < AA)).toEqual([]);
+    });
+  }
+});
