@@ -45,19 +45,34 @@ const SCREENS: readonly { screen: string; open: Open }[] = [
       await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
     },
   },
+  // Titles that wrap onto a second line.
+  ...(
+    [
+      ["client", "Client Create Application", "Client: Create Application"],
+      ["agent", "Agent Create Application", "Agent: Create Application"],
+    ] as const
+  ).map(([user, tile, title]) => ({
+    screen: `"${title}"`,
+    open: async (page: Page, server: DemoServer) => {
+      await openTileAs(page, server, user, tile);
+      await expect(page.getByRole("heading", { name: new RegExp(title) })).toBeVisible();
+    },
+  })),
 ];
 
 test.describe("white text on the header gradient", () => {
   for (const { screen, open } of SCREENS) {
-    test(`${screen}: every white text meets ${AA} : 1 against every pixel behind it`, async ({
-      page,
-      server,
-    }) => {
-      await page.setViewportSize({ width: 390, height: 844 });
-      await open(page, server);
-      const contrasts = await whiteTextContrasts(page);
-      expect(contrasts.length, "white texts found").toBeGreaterThan(0);
-      expect(contrasts.filter((c) => c.ratio < AA)).toEqual([]);
-    });
+    for (const width of [360, 390]) {
+      test(`${screen} at ${width} px: every white text meets ${AA} : 1 against every pixel behind it`, async ({
+        page,
+        server,
+      }) => {
+        await page.setViewportSize({ width, height: 800 });
+        await open(page, server);
+        const contrasts = await whiteTextContrasts(page);
+        expect(contrasts.length, "white texts found").toBeGreaterThan(0);
+        expect(contrasts.filter((c) => c.ratio < AA)).toEqual([]);
+      });
+    }
   }
 });
