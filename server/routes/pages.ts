@@ -88,7 +88,9 @@ const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => HTM
 
 const OUTBOX_STYLE = `
   body { font-family: system-ui, sans-serif; margin: 1rem; color: #1b1b1b; }
-  table { border-collapse: collapse; } th, td { border: 1px solid #ccc; padding: .25rem .5rem; text-align: left; }
+  table { border-collapse: collapse; width: 100%; table-layout: fixed; }
+  th, td { border: 1px solid #ccc; padding: .25rem .5rem; text-align: left; vertical-align: top; overflow-wrap: anywhere; }
+  th:nth-child(1) { width: 30%; } th:nth-child(2) { width: 7.5rem; }
 `;
 
 function outboxPage(messages: ReturnType<typeof readOutbox>): string {
