@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pathOf } from "./logging";
+import { pathOf, terminalSink } from "./logging";
 import { LOGIN_FAILURE_LIMIT } from "./login_throttle";
 import { login, signIn } from "./portal_test_support";
 import { clientApplication } from "./routes/application_test_support";
@@ -110,5 +110,28 @@ describe("request logging", () => {
   it("cuts the query string off a path", () => {
     expect(pathOf("/a/b?c=d&e")).toBe("/a/b");
     expect(pathOf("/a/b")).toBe("/a/b");
+  });
+});
+
+describe("terminalSink", () => {
+  it.each([
+    [
+      '{"level":30,"time":0,"msg":"GET /api/mobile/get/regions 200 1.2ms"}',
+      /^\d\d:\d\d:\d\d GET \/api\/mobile\/get\/regions 200 1\.2ms\n$/,
+    ],
+    [
+      '{"level":40,"time":0,"msg":"lock-out of a user name"}',
+      /^\d\d:\d\d:\d\d WARN lock-out of a user name\n$/,
+    ],
+    [
+      '{"level":50,"time":0,"msg":"failed","err":{"message":"disk full"}}',
+      /^\d\d:\d\d:\d\d ERROR failed: disk full\n$/,
+    ],
+    ["not json\n", /^not json\n$/],
+  ])("writes %s as one short line", (line, shown) => {
+    const written: string[] = [];
+    terminalSink({ write: (text: string) => written.push(text) }).write(line);
+    expect(written).toHaveLength(1);
+    expect(written[0]).toMatch(shown);
   });
 });

@@ -10,6 +10,31 @@ export interface LogSink {
   write(line: string): void;
 }
 
+/**
+ * Log lines for a person at a terminal: each JSON line as its time and message, warnings and errors
+ * marked so, an error with its message; a line that is not JSON goes through as it is.
+ */
+export function terminalSink(out: { write(text: string): unknown }): LogSink {
+  return {
+    write(line) {
+      let entry: { time?: unknown; level?: unknown; msg?: unknown; err?: { message?: unknown } };
+      try {
+        entry = JSON.parse(line);
+      } catch {
+        out.write(line);
+        return;
+      }
+      const time = new Date(typeof entry.time === "number" ? entry.time : Date.now())
+        .toTimeString()
+        .slice(0, 8);
+      const level = typeof entry.level === "number" ? entry.level : 30;
+      const mark = level >= 50 ? "ERROR " : level >= 40 ? "WARN " : "";
+      const error = typeof entry.err?.message === "string" ? `: ${entry.err.message}` : "";
+      out.write(`${time} ${mark}${String(entry.msg ?? "")}${error}\n`);
+    },
+  };
+}
+
 /** The path of a request URL without its query string. */
 export function pathOf(url: string): string {
   const q = url.indexOf("?");

@@ -8,6 +8,8 @@ import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { buildApp } from "./app";
 import { DatabaseOpenError } from "./db";
+import { terminalSink } from "./logging";
+import { DEMO_USERS } from "./seed/users";
 import { DEFAULT_DB_PATH, SettingError } from "./settings";
 
 const USAGE =
@@ -83,6 +85,8 @@ async function main(): Promise<void> {
     dbPath: cli.dbPath,
     staticDir: cli.serveStatic ? undefined : null,
     logger: true,
+    // A person at a terminal reads one short line a request; anything else gets the JSON lines.
+    ...(process.stdout.isTTY ? { logStream: terminalSink(process.stdout) } : {}),
     syntheticStops: cli.syntheticStops,
     listenHost: cli.host,
   }).catch((err: unknown) => {
@@ -114,6 +118,10 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === "object" && address !== null ? address.port : cli.port;
   console.log(`Korva demo server: http://${shownHost(cli.host)}:${port}`);
+  console.log(
+    `  Demo accounts: ${DEMO_USERS.map((u) => (u.userType === "MOBILE_CLIENT" ? u.email : u.username)).join(", ")} (password: DEMO_USER_PASSWORD, see the README)`,
+  );
+  console.log("  The SMS outbox: /pages/outbox. Stop with Ctrl+C.");
   if (ALL_INTERFACES.has(cli.host)) {
     for (const ip of networkAddresses()) console.log(`  on the network: http://${ip}:${port}`);
     console.log("  Every device on these networks can reach this demo server and its demo accounts.");
