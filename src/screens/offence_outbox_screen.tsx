@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, useEffect, useState } from "react";
+import { currentLocale, languagePart } from "../generated/intl/messages_all";
 import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
 import { useSignal } from "../platform/signal";
@@ -7,6 +8,7 @@ import { forget, type OutboxRecord, refreshOutbox, sendWaiting } from "../servic
 import { outboxView } from "../services/offence_outbox_view";
 import { kActiveShadow } from "../util/constants";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
+import frame from "../widgets/list_card.module.css";
 import portal from "../widgets/portal_form.module.css";
 import { MyHeader } from "../widgets/query_header";
 import styles from "./offence_outbox_screen.module.css";
@@ -14,13 +16,17 @@ import styles from "./offence_outbox_screen.module.css";
 const IssuedOffence = lazy(() => import("./issued_offence").then((m) => ({ default: m.IssuedOffence })));
 const IssueOffence = lazy(() => import("./issue_offence").then((m) => ({ default: m.IssueOffence })));
 
-const recordedTime = (at: number) =>
-  new Date(at).toLocaleString("en-GB", {
+/** When a record was made, in the app's language. */
+function recordedTime(at: number): string {
+  const locale = currentLocale();
+  const swahili = locale !== undefined && languagePart(locale) === "sw";
+  return new Date(at).toLocaleString(swahili ? "sw" : "en-GB", {
     day: "2-digit",
     month: "short",
     hour: "2-digit",
     minute: "2-digit",
   });
+}
 
 function stateText(record: OutboxRecord, sending: string | undefined): string {
   if (record.key === sending) return own("outbox_sending");
@@ -69,7 +75,7 @@ export function OffenceOutboxScreen(): ReactNode {
         ) : (
           <ul className={styles.list}>
             {records.map((record) => (
-              <li key={record.key} className={styles.card}>
+              <li key={record.key} className={`${frame.card} ${styles.card}`}>
                 <button type="button" className={styles.open} onClick={() => open(record)}>
                   <span className={styles.vehicle}>{record.body.vehicleRegistrationNumber}</span>
                   <span className={styles.time}>{recordedTime(record.recordedAt)}</span>
