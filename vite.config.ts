@@ -2,6 +2,7 @@ import optimizeLocales from "@react-aria/optimize-locales-plugin";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { iconModules } from "./scripts/icon_modules.ts";
 import { landingShell } from "./scripts/landing_shell.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { checkBuildSettings } from "./src/util/config_remote.ts";
@@ -11,6 +12,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
   checkBuildSettings({ ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env });
   return {
     plugins: [
+      iconModules(),
       react(),
       { ...optimizeLocales.vite({ locales: ["en-US"] }), enforce: "pre" },
       // The build for Node that renders the landing screen needs none of the page plugins.

@@ -247,7 +247,7 @@ export async function loadFigures(browser: Browser, origin: string, dist: string
   const note = "loaded from a cold start";
   const layout = [...new Set([...landing.layoutAnimated, ...commuter.layoutAnimated])];
   return [
-    { figure: "landing screen JavaScript", value: landing.js, unit: "kB gzip", budget: { max: 100 }, note },
+    { figure: "landing screen JavaScript", value: landing.js, unit: "kB gzip", budget: { max: 85 }, note },
     { figure: "landing screen CSS", value: landing.css, unit: "kB gzip", note },
     {
       figure: "landing page HTML",

@@ -1,12 +1,18 @@
 import type { Page } from "@playwright/test";
 import { messages as swahiliCatalogue } from "../src/generated/intl/messages_sw";
-import { OWN_TEXTS, type OwnKey, ownIn } from "../src/generated/own_messages";
+import { COMMON_TEXTS, ownIn } from "../src/generated/own_messages";
+import { CODES_TEXTS } from "../src/generated/own_messages_codes";
+import { FORMS_TEXTS } from "../src/generated/own_messages_forms";
+import { LOOK_UPS_TEXTS } from "../src/generated/own_messages_look_ups";
+import { OUTBOX_TEXTS } from "../src/generated/own_messages_outbox";
 import { choose, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
 import { continueWithoutAccount, expect, openApp, test } from "./fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "./licensing_helpers";
 import { openLicensingTile, openTileAs, snackbar, toast } from "./portal_helpers";
 
-const sw = (key: OwnKey, values?: Record<string, string>) => ownIn("sw", key, values);
+const OWN_TEXTS = { ...COMMON_TEXTS, ...CODES_TEXTS, ...FORMS_TEXTS, ...LOOK_UPS_TEXTS, ...OUTBOX_TEXTS };
+const sw = (key: keyof typeof OWN_TEXTS, values?: Record<string, string>) =>
+  ownIn(OWN_TEXTS, "sw", key, values);
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&").replace(/\\\{\w+\\\}/g, ".+");
 
 /** Our English texts; one that is also a Swahili text of the app (the name "Korva") cannot be told apart. */

@@ -6,6 +6,7 @@ import {
   initializeMessages,
   type LocaleInput,
   languagePart,
+  loadTable,
   lookupMessage,
 } from "./intl/messages_all";
 import type { MessageKey } from "./intl/messages_en";
@@ -33,12 +34,14 @@ export class S {
   }
 
   /**
-   * Makes the locale current at once (before the promise settles) and gives its accessor.
+   * Makes the locale current at once (before the promise settles) and gives its accessor once the
+   * locale's table is loaded.
    * Rejects with a RangeError, changing nothing, when the name is not a locale.
    */
   static load(locale: LocaleInput): Promise<S> {
     try {
-      return Promise.resolve(S.accessorFor(initializeMessages(locale)));
+      const name = initializeMessages(locale);
+      return loadTable(name).then(() => S.accessorFor(name));
     } catch (error) {
       return Promise.reject(error);
     }

@@ -1,8 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { initializeMessages } from "./intl/messages_all";
-import { OWN_TEXTS, type OwnKey, own } from "./own_messages";
+import { COMMON_TEXTS, type OwnTable, own } from "./own_messages";
+import { CODES_TEXTS, codeText } from "./own_messages_codes";
+import { FORMS_TEXTS, formText } from "./own_messages_forms";
+import { LOOK_UPS_TEXTS, lookUpText } from "./own_messages_look_ups";
+import { OUTBOX_TEXTS } from "./own_messages_outbox";
 
-const entries = Object.entries(OWN_TEXTS) as [OwnKey, Record<string, string>][];
+const TABLES: OwnTable[] = [COMMON_TEXTS, CODES_TEXTS, FORMS_TEXTS, LOOK_UPS_TEXTS, OUTBOX_TEXTS];
+const entries = TABLES.flatMap((table) => Object.entries(table));
 const placeholders = (text: string): string[] =>
   [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1] ?? "").sort();
 
@@ -15,6 +20,11 @@ describe("own messages", () => {
     }
   });
 
+  it("give every key one table", () => {
+    const keys = entries.map(([key]) => key);
+    expect(keys.filter((key, i) => keys.indexOf(key) !== i)).toEqual([]);
+  });
+
   it("translate every text: no Swahili text is its English one", () => {
     const untranslated = entries.filter(([, texts]) => texts.en === texts.sw).map(([key]) => key);
     expect(untranslated).toEqual([]);
@@ -24,7 +34,7 @@ describe("own messages", () => {
     for (const [key, texts] of entries) {
       expect(placeholders(texts.sw ?? ""), key).toEqual(placeholders(texts.en ?? ""));
     }
-    expect(placeholders(OWN_TEXTS.resend_code_wait.sw)).toEqual(["seconds"]);
+    expect(placeholders(CODES_TEXTS.resend_code_wait.sw)).toEqual(["seconds"]);
   });
 
   it.each([
@@ -40,10 +50,14 @@ describe("own messages", () => {
 
   it("fill in the values they name and leave a missing one marked", () => {
     initializeMessages("sw");
-    expect(own("resend_code_wait", { seconds: 42 })).toBe("Unaweza kuomba msimbo mpya baada ya sekunde 42");
-    expect(own("remove_recent_search", { search: "Kariakoo {seconds}" })).toBe("Ondoa Kariakoo {seconds}");
-    expect(own("resend_code_wait")).toBe("Unaweza kuomba msimbo mpya baada ya sekunde {seconds}");
+    expect(codeText("resend_code_wait", { seconds: 42 })).toBe(
+      "Unaweza kuomba msimbo mpya baada ya sekunde 42",
+    );
+    expect(lookUpText("remove_recent_search", { search: "Kariakoo {seconds}" })).toBe(
+      "Ondoa Kariakoo {seconds}",
+    );
+    expect(codeText("resend_code_wait")).toBe("Unaweza kuomba msimbo mpya baada ya sekunde {seconds}");
     initializeMessages("en");
-    expect(own("calendar_button", { field: "Date" })).toBe("Date: calendar");
+    expect(formText("calendar_button", { field: "Date" })).toBe("Date: calendar");
   });
 });

@@ -4,7 +4,7 @@ import { NetworkError } from "./http";
 
 const platform = vi.hoisted(() => ({ native: false, getStatus: vi.fn() }));
 
-vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => platform.native } }));
+vi.mock("./native_platform", () => ({ isNativePlatform: () => platform.native }));
 vi.mock("@capacitor/network", () => ({ Network: { getStatus: platform.getStatus } }));
 
 beforeEach(() => {

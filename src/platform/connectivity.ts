@@ -1,9 +1,9 @@
-import { Capacitor } from "@capacitor/core";
 import { NetworkError } from "./http";
+import { isNativePlatform } from "./native_platform";
 
 async function isConnected(): Promise<boolean> {
   // On the web the Network plugin throws when first asked while offline; the browser's flag serves.
-  if (!Capacitor.isNativePlatform()) return navigator.onLine;
+  if (!isNativePlatform()) return navigator.onLine;
   const { Network } = await import("@capacitor/network");
   return (await Network.getStatus()).connected;
 }

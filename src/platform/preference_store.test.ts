@@ -8,7 +8,7 @@ import {
 
 const platform = vi.hoisted(() => ({ native: false, items: new Map<string, string>() }));
 
-vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => platform.native } }));
+vi.mock("./native_platform", () => ({ isNativePlatform: () => platform.native }));
 vi.mock("@aparajita/capacitor-secure-storage", () => ({
   SecureStorage: {
     getItem: async (key: string) => platform.items.get(key) ?? null,

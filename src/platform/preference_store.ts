@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./native_platform";
 
 /** Where preference values persist. */
 export interface PreferenceBackend {
@@ -73,7 +73,7 @@ let shared: PreferenceStore | undefined;
 /** The application's one preference store, made on first use. */
 export function preferenceStore(): PreferenceStore {
   shared ??= new PreferenceStore(
-    Capacitor.isNativePlatform() ? secureStorageBackend() : Promise.resolve(localStorageBackend),
+    isNativePlatform() ? secureStorageBackend() : Promise.resolve(localStorageBackend),
   );
   return shared;
 }

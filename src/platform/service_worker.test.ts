@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerServiceWorker } from "./service_worker";
 
 const platform = vi.hoisted(() => ({ native: false }));
-vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => platform.native } }));
+vi.mock("./native_platform", () => ({ isNativePlatform: () => platform.native }));
 
 const register = vi.fn<(url: string, options?: RegistrationOptions) => Promise<unknown>>();
 

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./native_platform";
 
 /**
  * Registers the service worker that keeps the built shell for offline starts. Web only: the
@@ -7,7 +7,7 @@ import { Capacitor } from "@capacitor/core";
  * the browser has answered; a browser that refuses (private mode, a policy) runs the app online.
  */
 export async function registerServiceWorker(): Promise<void> {
-  if (Capacitor.isNativePlatform() || !import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  if (isNativePlatform() || !import.meta.env.PROD || !("serviceWorker" in navigator)) return;
   const base = import.meta.env.BASE_URL;
   await navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
 }

@@ -3,7 +3,7 @@ import { shareText } from "./share";
 
 const platform = vi.hoisted(() => ({ native: false, share: vi.fn() }));
 
-vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => platform.native } }));
+vi.mock("./native_platform", () => ({ isNativePlatform: () => platform.native }));
 vi.mock("@capacitor/share", () => ({ Share: { share: platform.share } }));
 
 const writeText = vi.fn();

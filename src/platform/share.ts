@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./native_platform";
 
 /** How a text left the app: through a share sheet, onto the clipboard, or not at all. */
 export type ShareOutcome = "shared" | "cancelled" | "copied" | "unavailable";
@@ -18,7 +18,7 @@ async function webShare(text: string): Promise<ShareOutcome | undefined> {
 }
 
 async function nativeShare(text: string): Promise<ShareOutcome | undefined> {
-  if (!Capacitor.isNativePlatform()) return undefined;
+  if (!isNativePlatform()) return undefined;
   const { Share } = await import("@capacitor/share");
   try {
     await Share.share({ text });

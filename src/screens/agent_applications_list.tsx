@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
+import { formText } from "../generated/own_messages_forms";
 import type { AgentApplication, AgentBill } from "../model/agent_application";
 import { showSnackbar } from "../platform/snackbar";
 import { showToast } from "../platform/toast";
@@ -91,7 +92,7 @@ export function AgentApplicationsList(): ReactNode {
           setBill(outcome.bill);
           return;
         case "no-bill":
-          showToast(own("no_bill"));
+          showToast(formText("no_bill"));
           return;
         case "refused":
           showToast(own("unreadable_answer"));

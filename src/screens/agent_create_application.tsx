@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, useState } from "react";
-import { own } from "../generated/own_messages";
+import { formText } from "../generated/own_messages_forms";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import {
@@ -104,7 +104,7 @@ export function AgentCreateApplication(): ReactNode {
     >
       <DraftNotice draft={draft} />
       <DropDown
-        hint={own("applicant_kind")}
+        hint={formText("applicant_kind")}
         items={KIND_ITEMS}
         selected={kind}
         onChange={(key) => setKind(key as ApplicantKind)}

@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, useId, useState } from "react";
-import { own } from "../generated/own_messages";
+import { formText } from "../generated/own_messages_forms";
 import { useNavigator } from "../platform/navigator";
 import { writeJson } from "../platform/strict_json";
 import { showToast } from "../platform/toast";
@@ -107,12 +107,12 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
   const onSubmit = () => {
     if (!declared) return;
     if (created === undefined) {
-      showToast(own("application_not_created"));
+      showToast(formText("application_not_created"));
       return;
     }
     const chosen = places.toSend();
     if (chosen === undefined) {
-      showToast(own("choose_district"));
+      showToast(formText("choose_district"));
       return;
     }
     const choices = { ...chosen, serviceTypeId: serviceTypeList.shown(serviceTypeId) };

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from "react";
 import { Input, Label, Text, TextField } from "react-aria-components";
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
+import { lookUpText } from "../generated/own_messages_look_ups";
 import { useNavigator } from "../platform/navigator";
 import { hideSnackbar, showSnackbar } from "../platform/snackbar";
 import { checkOffence, type OffenceCheckOutcome, offenceCheckBody } from "../services/offence_service";
@@ -38,7 +39,7 @@ export function CheckOffence(): ReactNode {
         showSnackbar(own("unreadable_answer"));
         return;
       case undefined:
-        showSnackbar(own("offence_check_failed"));
+        showSnackbar(lookUpText("offence_check_failed"));
         return;
     }
   };

@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
-import { own } from "../generated/own_messages";
+import { formText } from "../generated/own_messages_forms";
 import type { Wards } from "../model/wards";
 import { useNavigator } from "../platform/navigator";
 import {
@@ -120,7 +120,7 @@ export function ClientCreateAccount(): ReactNode {
         errorText="Please check your connection"
         validationError={messages.site}
       />
-      <GenderChoice value={gender} onChange={setGender} legend={own("gender")} />
+      <GenderChoice value={gender} onChange={setGender} legend={formText("gender")} />
     </PortalForm>
   );
 }

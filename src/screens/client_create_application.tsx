@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, useState } from "react";
-import { own } from "../generated/own_messages";
+import { formText } from "../generated/own_messages_forms";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import {
@@ -99,7 +99,7 @@ export function ClientCreateApplication(): ReactNode {
     ? applicationFormErrors(fields)
     : {};
   if (submitChecked && seatingCapacity(fields.seatingCapacity) === undefined)
-    errors.seatingCapacity = own("seating_capacity_whole");
+    errors.seatingCapacity = formText("seating_capacity_whole");
 
   const onSubmit = () => {
     const seats = seatingCapacity(fields.seatingCapacity);

@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, useEffect, useState } from "react";
-import { own } from "../generated/own_messages";
+import { codeText } from "../generated/own_messages_codes";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import {
@@ -35,8 +35,8 @@ interface Props {
 
 /** What to do about a code that can no longer be used. */
 function refusalHint(reason: CodeRefusal): string {
-  const why = own(`code_${reason}`);
-  return `${why} ${reason === "used" ? own("code_used_hint") : own("code_resend_hint", { resend: own("resend_code") })}`;
+  const why = codeText(`code_${reason}`);
+  return `${why} ${reason === "used" ? codeText("code_used_hint") : codeText("code_resend_hint", { resend: codeText("resend_code") })}`;
 }
 
 function useSecondsLeft(since: number): number {
@@ -76,7 +76,7 @@ export function ClientOtp({ account, sentAt: sentBefore }: Props): ReactNode {
         case "refused": {
           const reason = codeRefusal(outcome.message);
           setRefused(reason);
-          if (reason !== undefined) showToast(own(`code_${reason}`));
+          if (reason !== undefined) showToast(codeText(`code_${reason}`));
           else if (outcome.message !== undefined) showToast(refusalText(outcome));
           else showToast("There's a problem, Try Again!");
           return;
@@ -103,11 +103,11 @@ export function ClientOtp({ account, sentAt: sentBefore }: Props): ReactNode {
         aria-busy={resend.busy || undefined}
         onClick={() => resend.run(account)}
       >
-        {own("resend_code")}
+        {codeText("resend_code")}
       </button>
       {secondsLeft > 0 && (
         <p className={form.hint} aria-live="off">
-          {own("resend_code_wait", { seconds: secondsLeft })}
+          {codeText("resend_code_wait", { seconds: secondsLeft })}
         </p>
       )}
     </div>

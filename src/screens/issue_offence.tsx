@@ -1,6 +1,7 @@
 import { type FormEvent, lazy, type ReactNode, useEffect, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
 import { own } from "../generated/own_messages";
+import { formText } from "../generated/own_messages_forms";
 import type { OffenceCatModel } from "../model/offence_cat_model";
 import { debugLog } from "../platform/debug_log";
 import { useNavigator } from "../platform/navigator";
@@ -198,7 +199,7 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
         <DelayedAnimation delay={1000} className={`${query.card} ${styles.card}`}>
           <DraftNotice draft={formDraft} />
           <DropDown
-            hint={own("record_kind")}
+            hint={formText("record_kind")}
             items={KIND_ITEMS}
             selected={kind}
             onChange={(k) => setKind(k as RecordKind)}

@@ -1,8 +1,8 @@
-import { Capacitor } from "@capacitor/core";
 import { type ReactNode, useEffect, useState } from "react";
 import { createPortal, flushSync } from "react-dom";
 import { useS } from "../generated/l10n";
-import { own } from "../generated/own_messages";
+import { outboxText } from "../generated/own_messages_outbox";
+import { isNativePlatform } from "../platform/native_platform";
 import { shareText } from "../platform/share";
 import { showToast } from "../platform/toast";
 import { Appservices } from "../services/app_services";
@@ -41,7 +41,7 @@ function receiptText(offenceMod: JsonObject, heading: readonly string[]): string
  */
 async function printReceipt(offenceMod: JsonObject, heading: readonly string[]): Promise<void> {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const outcome = await shareText(receiptText(offenceMod, heading));
     if (outcome === "unavailable") showToast("Error Printing");
     return;
@@ -84,7 +84,7 @@ function headingLines(regulator: string, pending: boolean, officer: string, prin
   return [
     regulator,
     "Offence receipt",
-    ...(pending ? [own("outbox_not_recorded")] : []),
+    ...(pending ? [outboxText("outbox_not_recorded")] : []),
     `OFFICER: ${officer}`,
     `PRINTED: ${printedAt.toLocaleString("en-GB")}`,
   ];
@@ -134,7 +134,7 @@ export function IssuedOffence({ offenceMod, pending = false }: Props): ReactNode
       <main className={styles.receipt}>
         {pending && (
           <p className={styles.pending} role="status">
-            {own("outbox_pending")}
+            {outboxText("outbox_pending")}
           </p>
         )}
         <ReceiptBody offenceMod={offenceMod} />

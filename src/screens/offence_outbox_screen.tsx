@@ -1,6 +1,7 @@
 import { lazy, type ReactNode, useEffect, useState } from "react";
 import { currentLocale, languagePart } from "../generated/intl/messages_all";
 import { own } from "../generated/own_messages";
+import { outboxText } from "../generated/own_messages_outbox";
 import { useNavigator } from "../platform/navigator";
 import { useSignal } from "../platform/signal";
 import { pendingReceipt } from "../services/offence_issue_service";
@@ -29,14 +30,14 @@ function recordedTime(at: number): string {
 }
 
 function stateText(record: OutboxRecord, sending: string | undefined): string {
-  if (record.key === sending) return own("outbox_sending");
+  if (record.key === sending) return outboxText("outbox_sending");
   switch (record.state) {
     case "waiting":
-      return own("outbox_waiting");
+      return outboxText("outbox_waiting");
     case "refused":
-      return own("outbox_refused", { reason: record.error ?? "" });
+      return outboxText("outbox_refused", { reason: record.error ?? "" });
     case "sent":
-      return own("outbox_sent");
+      return outboxText("outbox_sent");
   }
 }
 
@@ -68,10 +69,10 @@ export function OffenceOutboxScreen(): ReactNode {
 
   return (
     <div className={styles.screen}>
-      <MyHeader title={own("outbox_title")} subtitle="" offset={0} height={200} />
+      <MyHeader title={outboxText("outbox_title")} subtitle="" offset={0} height={200} />
       <main className={styles.main}>
         {records.length === 0 ? (
-          <p className={styles.empty}>{own("outbox_empty")}</p>
+          <p className={styles.empty}>{outboxText("outbox_empty")}</p>
         ) : (
           <ul className={styles.list}>
             {records.map((record) => (
@@ -91,10 +92,10 @@ export function OffenceOutboxScreen(): ReactNode {
                         navigator.replace(<IssueOffence form={record.form} />);
                       }}
                     >
-                      {own("outbox_correct")}
+                      {outboxText("outbox_correct")}
                     </button>
                     <button type="button" className={styles.action} onClick={() => setDiscarding(record.key)}>
-                      {own("outbox_discard")}
+                      {outboxText("outbox_discard")}
                     </button>
                   </div>
                 )}
@@ -113,15 +114,15 @@ export function OffenceOutboxScreen(): ReactNode {
               aria-disabled={busy || undefined}
             >
               {busy && <span className={portal.spinner} role="progressbar" aria-label={own("busy")} />}
-              {own("outbox_send_now")}
+              {outboxText("outbox_send_now")}
             </button>
           </div>
         )}
       </main>
       {discarding !== undefined && (
         <ConfirmDialog
-          title={own("outbox_discard")}
-          message={own("outbox_discard_question")}
+          title={outboxText("outbox_discard")}
+          message={outboxText("outbox_discard_question")}
           onCancel={() => setDiscarding(undefined)}
           onContinue={() => {
             void forget(discarding);

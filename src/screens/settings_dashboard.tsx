@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, useState } from "react";
-import { own as ownText } from "../generated/own_messages";
+import { outboxText } from "../generated/own_messages_outbox";
 import { debugLog } from "../platform/debug_log";
 import { useNavigator } from "../platform/navigator";
 import { discardAllDrafts } from "../services/form_drafts";
@@ -53,7 +53,7 @@ export function SettingsDashboard(): ReactNode {
       {waiting > 0 && (
         <ConfirmDialog
           title="Logout"
-          message={ownText("outbox_logout_question", { count: waiting })}
+          message={outboxText("outbox_logout_question", { count: waiting })}
           continueText="Logout"
           onCancel={() => setWaiting(0)}
           onContinue={() => {

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Input, Label, TextField } from "react-aria-components";
 import { useS } from "../generated/l10n";
 import { own, ownIn } from "../generated/own_messages";
+import { LOOK_UPS_TEXTS, lookUpText } from "../generated/own_messages_look_ups";
 import { debugLog } from "../platform/debug_log";
 import { LoadingOverlay } from "../platform/loading_overlay";
 import { useNavigator } from "../platform/navigator";
@@ -53,8 +54,8 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
   const report = (outcome: VerificationOutcome, searched: SearchedNumber) => {
     switch (outcome.kind) {
       case "network-error":
-        debugLog(ownIn("en", "network_error"));
-        setError((e) => ({ id: (e?.id ?? 0) + 1, text: own("network_error") }));
+        debugLog(ownIn(LOOK_UPS_TEXTS, "en", "network_error"));
+        setError((e) => ({ id: (e?.id ?? 0) + 1, text: lookUpText("network_error") }));
         return;
       case "refused":
         showToast(s.connection_problem_message, { long: true });
@@ -91,7 +92,7 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
       LoadingOverlay.dismiss();
     }
     if (outcome) report(outcome, searched);
-    else showToast(own("verification_failed"), { long: true });
+    else showToast(lookUpText("verification_failed"), { long: true });
   };
 
   const onVerify = () => {
@@ -106,7 +107,7 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
       <main className={styles.main}>
         <LicensingQueryCard>
           <DropDown
-            hint={own("search_by")}
+            hint={lookUpText("search_by")}
             items={KIND_ITEMS}
             selected={kind}
             onChange={(key) => setKind(key as VerificationKind)}

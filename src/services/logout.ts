@@ -3,7 +3,6 @@ import { MyHttpOverrides } from "../platform/http";
 import type { NavigatorStore } from "../platform/navigator";
 import { RemoteConfig } from "../util/config_remote";
 import { Appservices } from "./app_services";
-import { buildUrl } from "./request_patterns";
 
 /**
  * The token is read once when the app starts, so the store's view holds it when Logout asks for it: a read
@@ -34,6 +33,8 @@ async function endServerSession(token: Promise<string | undefined>): Promise<voi
   try {
     const accessToken = await token;
     if (!accessToken) return;
+    // The request code loads with the first request rather than with the landing screen.
+    const { buildUrl } = await import("./request_patterns");
     const url = buildUrl({
       url: `${RemoteConfig.config.SERVER_ORIGIN}/mobile-pos/user/logout`,
       query: { access_token: accessToken },

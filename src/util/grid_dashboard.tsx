@@ -9,7 +9,7 @@ import {
 } from "@mdi/js";
 import { lazy, type ReactNode, useEffect } from "react";
 import { useS } from "../generated/l10n";
-import { own } from "../generated/own_messages";
+import { outboxText } from "../generated/own_messages_outbox";
 import { useNavigator } from "../platform/navigator";
 import { useSignal } from "../platform/signal";
 import type { OutboxRecord } from "../services/offence_outbox";
@@ -105,7 +105,7 @@ function waitingLine(records: readonly OutboxRecord[], now: number): string {
   const waiting = records.filter((r) => r.state === "waiting");
   if (waiting.length === 0) return "";
   const minutes = Math.max(0, Math.floor((now - Math.min(...waiting.map((r) => r.recordedAt))) / 60_000));
-  return own("outbox_waiting_line", { count: waiting.length, minutes });
+  return outboxText("outbox_waiting_line", { count: waiting.length, minutes });
 }
 
 export function TOVANGridDashboard(props: Flags): ReactNode {
@@ -129,7 +129,7 @@ export function TOVANGridDashboard(props: Flags): ReactNode {
     const shown = { ...tile, onTap: screens[tile.title] ?? tile.onTap };
     if (tile.title !== "Issue Offence" || records.length === 0) return [shown];
     const outbox: Items = {
-      title: own("outbox_title"),
+      title: outboxText("outbox_title"),
       subtitle: "",
       icon: mdiInboxArrowUp,
       onTap: () => navigator.push(<OffenceOutboxScreen />),

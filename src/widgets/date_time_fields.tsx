@@ -1,6 +1,6 @@
 import { mdiCalendar, mdiClockOutline } from "@mdi/js";
 import { type ReactNode, useId, useRef } from "react";
-import { own } from "../generated/own_messages";
+import { formText } from "../generated/own_messages_forms";
 import { dateOfInput, dateText, timeInputValue, timeTextOfInput } from "../util/picked_date_time";
 import styles from "./date_time_fields.module.css";
 import { Icon } from "./icon";
@@ -106,7 +106,7 @@ export function DateField({ min, onPicked, ...field }: DateProps): ReactNode {
     <PickerField
       {...field}
       type="date"
-      buttonLabel={own("calendar_button", { field: field.label })}
+      buttonLabel={formText("calendar_button", { field: field.label })}
       icon={mdiCalendar}
       prepare={(input) => {
         const today = dateText(new Date());
@@ -130,7 +130,7 @@ export function TimeField(field: FieldProps): ReactNode {
     <PickerField
       {...field}
       type="time"
-      buttonLabel={own("clock_button", { field: field.label })}
+      buttonLabel={formText("clock_button", { field: field.label })}
       icon={mdiClockOutline}
       prepare={(input) => {
         input.value = timeInputValue(new Date());

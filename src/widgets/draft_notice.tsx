@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactNode } from "react";
-import { own } from "../generated/own_messages";
+import { formText } from "../generated/own_messages_forms";
 import type { FormDraft } from "../screens/use_form_draft";
 import styles from "./draft_notice.module.css";
 
@@ -18,7 +18,7 @@ export function DraftNotice({ draft }: { draft: FormDraft }): ReactNode {
   if (!draft.restored) return null;
   return (
     <div className={styles.notice} role="status">
-      <p className={styles.text}>{own("draft_restored")}</p>
+      <p className={styles.text}>{formText("draft_restored")}</p>
       <button
         type="button"
         className={styles.clear}
@@ -27,7 +27,7 @@ export function DraftNotice({ draft }: { draft: FormDraft }): ReactNode {
           draft.clear();
         }}
       >
-        {own("draft_clear")}
+        {formText("draft_clear")}
       </button>
     </div>
   );

@@ -1,5 +1,5 @@
 import { type ReactNode, useId } from "react";
-import { own } from "../generated/own_messages";
+import { formText } from "../generated/own_messages_forms";
 import type { Gender } from "../services/account_service";
 import styles from "./portal_form.module.css";
 
@@ -14,8 +14,8 @@ interface Props {
 export function GenderChoice({ legend, value, onChange }: Props): ReactNode {
   const name = useId();
   const options = [
-    ["FEMALE", own("female")],
-    ["MALE", own("male")],
+    ["FEMALE", formText("female")],
+    ["MALE", formText("male")],
   ] as const;
   return (
     <fieldset className={styles.fieldset}>

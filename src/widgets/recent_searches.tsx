@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useId, useState } from "react";
 import { useS } from "../generated/l10n";
-import { own } from "../generated/own_messages";
+import { lookUpText } from "../generated/own_messages_look_ups";
 import { useSignal } from "../platform/signal";
 import { type RecentKind, RecentSearches, recentSearchesChanged } from "../services/recent_searches";
 import { DelayedAnimation } from "../util/delayed_animation";
@@ -70,7 +70,7 @@ export function RecentSearchRows<T>({ list, label, onPick }: Props<T>): ReactNod
     <DelayedAnimation delay={2500} className={styles.recent}>
       <section aria-labelledby={heading} onPointerDownCapture={preloadFareSearchDialog}>
         <h2 id={heading} className={styles.title}>
-          {own("recent_searches")}
+          {lookUpText("recent_searches")}
         </h2>
         {list.searches.map((search) => {
           const text = label(search);
@@ -82,7 +82,7 @@ export function RecentSearchRows<T>({ list, label, onPick }: Props<T>): ReactNod
               <button
                 type="button"
                 className={styles.remove}
-                aria-label={own("remove_recent_search", { search: text })}
+                aria-label={lookUpText("remove_recent_search", { search: text })}
                 onClick={() => list.remove(search)}
               >
                 ×

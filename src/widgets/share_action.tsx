@@ -1,7 +1,7 @@
 import { mdiShareVariant } from "@mdi/js";
 import type { ReactNode } from "react";
 import { useS } from "../generated/l10n";
-import { own } from "../generated/own_messages";
+import { lookUpText } from "../generated/own_messages_look_ups";
 import type { ShareOutcome } from "../platform/share";
 import { showToast } from "../platform/toast";
 import { Icon } from "./icon";
@@ -17,8 +17,8 @@ async function share(summary: string): Promise<void> {
   } catch {
     outcome = "unavailable";
   }
-  if (outcome === "copied") showToast(own("share_copied"));
-  else if (outcome === "unavailable") showToast(own("share_unavailable"), { long: true });
+  if (outcome === "copied") showToast(lookUpText("share_copied"));
+  else if (outcome === "unavailable") showToast(lookUpText("share_unavailable"), { long: true });
 }
 
 interface Props {
@@ -35,7 +35,7 @@ export function ShareAction({ summary, className }: Props): ReactNode {
     <button
       type="button"
       className={className ? `${styles.share} ${className}` : styles.share}
-      aria-label={own("share")}
+      aria-label={lookUpText("share")}
       onPointerDown={() => void loadShare().catch(() => undefined)}
       onClick={() => void share(summary())}
     >

@@ -1,5 +1,6 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { own } from "../generated/own_messages";
+import { formText } from "../generated/own_messages_forms";
 import styles from "./type_ahead_field.module.css";
 
 /** Pause after the last change of the text before suggestions are asked for. */
@@ -189,7 +190,7 @@ export function TypeAheadField<T>(props: Props<T>): ReactNode {
               ))}
               {all.length > items.length && (
                 <div role="option" tabIndex={-1} aria-selected={false} aria-disabled className={styles.empty}>
-                  {own("keep_typing", { count: all.length - items.length })}
+                  {formText("keep_typing", { count: all.length - items.length })}
                 </div>
               )}
             </>

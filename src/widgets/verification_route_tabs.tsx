@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
-import { own } from "../generated/own_messages";
+import { lookUpText } from "../generated/own_messages_look_ups";
 import type { LicenseRouteDto, WardStopRoute } from "../model/verification_data";
 import { useTabs } from "./use_tabs";
 import styles from "./verification_result.module.css";
@@ -31,7 +31,12 @@ export function VerificationRouteTabs({ route }: { route: LicenseRouteDto | unde
   const tabs = useTabs(2, selected, setSelected, true);
   return (
     <div className={styles.tabs}>
-      <div className={styles.tabBar} role="tablist" aria-label={own("route_tabs")} onKeyDown={tabs.onKeyDown}>
+      <div
+        className={styles.tabBar}
+        role="tablist"
+        aria-label={lookUpText("route_tabs")}
+        onKeyDown={tabs.onKeyDown}
+      >
         <button className={styles.tab} {...tabs.tab(0)}>
           {s.forward_route_string}
         </button>

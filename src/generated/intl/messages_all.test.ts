@@ -4,6 +4,7 @@ import {
   currentLocale,
   findTable,
   initializeMessages,
+  loadTable,
   lookupMessage,
 } from "./messages_all";
 import { messages as en } from "./messages_en";
@@ -104,7 +105,8 @@ describe("findTable", () => {
     ["en_GB", en],
     ["fr", undefined],
     ["fr_TZ", undefined],
-  ])("%s finds its table", (name, table) => {
+  ])("%s finds its table", async (name, table) => {
+    await loadTable(name);
     expect(findTable(name)).toBe(table);
   });
 });

@@ -1,4 +1,3 @@
-import { messages as en } from "./messages_en";
 import { messages as sw } from "./messages_sw";
 
 /** A locale as a name ("sw", "en_GB", "en-GB") or as its parts. */
@@ -6,10 +5,14 @@ export type LocaleInput = string | { languageCode: string; countryCode?: string 
 
 type MessageTable = Readonly<Record<string, string>>;
 
-const tables: ReadonlyMap<string, MessageTable> = new Map([
-  ["en", en],
-  ["sw", sw],
-]);
+/** Swahili, the language the app starts in, comes with the first screen. */
+const tables = new Map<string, MessageTable>([["sw", sw]]);
+
+/** Tables loaded on their language's first use. English says what the built-in texts say meanwhile. */
+const laterTables: Readonly<Record<string, () => Promise<MessageTable>>> = {
+  en: () => import("./messages_en").then((m) => m.messages),
+};
+const loading = new Map<string, Promise<void>>();
 
 let current: string | undefined;
 
@@ -31,6 +34,25 @@ export function canonicalizedLocale(name: string): string {
   return tag.replaceAll("-", "_");
 }
 
+/**
+ * Loads the table of a canonical locale name's language if it comes later; settles once it is there,
+ * or at once. A load that fails leaves the built-in texts and is tried again on the next call.
+ */
+export function loadTable(canonicalName: string): Promise<void> {
+  const language = languagePart(canonicalName);
+  const load = laterTables[language];
+  if (load === undefined || tables.has(language)) return Promise.resolve();
+  let pending = loading.get(language);
+  if (pending === undefined) {
+    pending = load().then(
+      (table) => void tables.set(language, table),
+      () => void loading.delete(language),
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
 /** The language part of a canonical locale name ("sw_TZ" gives "sw"). */
 export function languagePart(canonicalName: string): string {
   return canonicalName.split("_")[0] ?? canonicalName;
@@ -49,6 +71,7 @@ export function findTable(canonicalName: string): MessageTable | undefined {
 export function initializeMessages(locale: LocaleInput): string {
   const name = canonicalizedLocale(localeName(locale));
   current = name;
+  void loadTable(name);
   return name;
 }
 
