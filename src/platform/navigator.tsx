@@ -9,6 +9,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from "react";
@@ -207,15 +208,29 @@ export function NavigatorView({ store }: { store: NavigatorStore }): ReactNode {
     return () => window.removeEventListener("popstate", onPop);
   }, [store]);
   const focus = useScreenFocus(entries);
+  // The screen under one whose code is still loading stays shown, so no screen change draws a blank frame.
+  const drawn = useRef(new Set<number>());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const topDrawn = drawn.current.has(entries.at(-1)?.key ?? -1);
+  const onRendered = (key: number) => {
+    focus.rendered(key);
+    if (drawn.current.has(key)) return;
+    drawn.current.add(key);
+    redraw();
+  };
+  useEffect(() => {
+    for (const key of drawn.current) if (!entries.some((e) => e.key === key)) drawn.current.delete(key);
+  }, [entries]);
   return (
     <NavigatorContext.Provider value={store}>
       {entries.map((e, i) => {
         const top = i === entries.length - 1;
+        const shown = top || (!topDrawn && i === entries.length - 2);
         return (
           <div
             key={e.key}
             ref={focus.frame(e)}
-            className={top ? styles.screen : styles.beneath}
+            className={shown ? styles.screen : styles.beneath}
             inert={!top}
             data-screen-depth={i}
           >
@@ -224,7 +239,7 @@ export function NavigatorView({ store }: { store: NavigatorStore }): ReactNode {
                 fallback={<div className={styles.loading} role="progressbar" aria-label={own("loading")} />}
               >
                 {e.element}
-                <Rendered onRendered={() => focus.rendered(e.key)} />
+                <Rendered onRendered={() => onRendered(e.key)} />
               </Suspense>
             </ScreenBoundary>
           </div>
