@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { forEachPixel } from "./png_pixels";
 
 interface TextLine {
   text: string;
@@ -45,32 +46,24 @@ function whiteTextLines(): TextLine[] {
   return lines;
 }
 
-/** The lowest contrast (WCAG) between a text colour and the pixels of a PNG. */
-async function lowestContrast({ png, color }: { png: string; color: string }): Promise<number> {
-  const luminance = (r: number, g: number, b: number) => {
-    const lin = (c: number) => {
-      const v = c / 255;
-      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    };
-    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+/** The relative luminance (WCAG) of a colour. */
+function luminance(r: number, g: number, b: number): number {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
   };
-  // Decoded from bytes: the page's policy admits no data: image.
-  const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-  const image = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-  const canvas = document.createElement("canvas");
-  canvas.width = image.width;
-  canvas.height = image.height;
-  const context = canvas.getContext("2d")!;
-  context.drawImage(image, 0, 0);
-  const { data } = context.getImageData(0, 0, image.width, image.height);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The lowest contrast (WCAG) between a text colour ("r,g,b") and the pixels of a PNG. */
+function lowestContrast(png: Buffer, color: string): number {
   const [tr, tg, tb] = color.split(",").map(Number) as [number, number, number];
   const text = luminance(tr, tg, tb);
   let lowest = 21;
-  for (let i = 0; i < data.length; i += 4) {
-    const back = luminance(data[i]!, data[i + 1]!, data[i + 2]!);
-    const ratio = (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05);
-    if (ratio < lowest) lowest = ratio;
-  }
+  forEachPixel(png, (r, g, b) => {
+    const back = luminance(r, g, b);
+    lowest = Math.min(lowest, (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05));
+  });
   return lowest;
 }
 
@@ -102,7 +95,7 @@ export async function whiteTextContrasts(page: Page): Promise<{ text: string; ra
     for (const line of lines) {
       const clip = { x: line.x, y: line.y, width: line.width, height: line.height };
       const shot = await page.screenshot({ clip, scale: "css", animations: "disabled" });
-      const ratio = await page.evaluate(lowestContrast, { png: shot.toString("base64"), color: line.color });
+      const ratio = lowestContrast(shot, line.color);
       results.push({ text: line.text, ratio: Math.round(ratio * 100) / 100 });
     }
   } finally {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { type DemoServer, expect, openApp, test } from "./fixtures";
+import { forEachPixel } from "./png_pixels";
 import { withSession } from "./portal_helpers";
 
 /** How long each script file takes to arrive: a slow network, so a screen's code is seen loading. */
@@ -9,27 +10,15 @@ const CODE_DELAY_MS = 400;
  * The drawn detail of a PNG: how many pixels differ sharply in lightness from the one to their right.
  * Text, icons, fields and borders have many; a white page or a bare gradient has almost none.
  */
-async function ink(page: Page, png: Buffer): Promise<number> {
-  return page.evaluate(async (base64) => {
-    // Decoded from bytes: the page's policy admits no data: image.
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const image = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-    const canvas = document.createElement("canvas");
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext("2d")!;
-    context.drawImage(image, 0, 0);
-    const { data, width, height } = context.getImageData(0, 0, image.width, image.height);
-    const light = (i: number) => 0.299 * data[i]! + 0.587 * data[i + 1]! + 0.114 * data[i + 2]!;
-    let edges = 0;
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x + 1 < width; x++) {
-        const i = (y * width + x) * 4;
-        if (Math.abs(light(i) - light(i + 4)) > 48) edges++;
-      }
-    }
-    return edges;
-  }, png.toString("base64"));
+function ink(png: Buffer): number {
+  let edges = 0;
+  let left = -1;
+  forEachPixel(png, (r, g, b, x) => {
+    const light = 0.299 * r + 0.587 * g + 0.114 * b;
+    if (x > 0 && Math.abs(light - left) > 48) edges++;
+    left = light;
+  });
+  return edges;
 }
 
 /**
@@ -47,11 +36,7 @@ async function framesThrough(page: Page, control: Locator, ready: Locator) {
     if (Date.now() > deadline) throw new Error("the screen did not open");
   }
   const after = await page.screenshot();
-  return {
-    before: await ink(page, before),
-    between: await Promise.all(frames.map((f) => ink(page, f))),
-    after: await ink(page, after),
-  };
+  return { before: ink(before), between: frames.map(ink), after: ink(after) };
 }
 
 interface Opening {
