@@ -1,7 +1,10 @@
 import type { Page } from "@playwright/test";
 import { whiteTextContrasts } from "./contrast_helpers";
 import { choose, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
-import { type DemoServer, expect, openApp, switchToEnglish, test } from "./fixtures";
+import { continueWithoutAccount, type DemoServer, expect, openApp, switchToEnglish, test } from "./fixtures";
+import { doubleRootFontSize } from "./layout_helpers";
+import { openOffenceCheck, openVerification } from "./licensing_helpers";
+import { AGENT_SUBMISSION } from "./place_forms";
 import { openSignIn, openTileAs } from "./portal_helpers";
 
 /** WCAG AA for normal text. */
@@ -38,6 +41,32 @@ const SCREENS: readonly { screen: string; open: Open }[] = [
       await resultCards(page, 2);
     },
   })),
+  ...(["sw", "en"] as const).flatMap((language) => [
+    {
+      screen: `settings tab (${language})`,
+      open: async (page: Page) => {
+        await openApp(page);
+        if (language === "en") await switchToEnglish(page);
+        await continueWithoutAccount(page);
+        await page.getByRole("tab", { name: "Settings" }).click();
+        await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+      },
+    },
+    ...(["commuter", "intercity"] as const).map((kind) => ({
+      screen: `${kind} query (${language})`,
+      open: (page: Page) => openFareQuery(page, language, kind),
+    })),
+    { screen: `verification (${language})`, open: (page: Page) => openVerification(page, { language }) },
+    { screen: `offence check (${language})`, open: (page: Page) => openOffenceCheck(page, { language }) },
+  ]),
+  {
+    screen: "registration",
+    open: async (page) => {
+      await openApp(page);
+      await page.getByRole("button", { name: "Register" }).click();
+      await expect(page.getByRole("heading", { name: "Create Account" })).toBeVisible();
+    },
+  },
   {
     screen: "offence issuing (title bar)",
     open: async (page, server) => {
@@ -58,16 +87,27 @@ const SCREENS: readonly { screen: string; open: Open }[] = [
       await expect(page.getByRole("heading", { name: new RegExp(title) })).toBeVisible();
     },
   })),
+  { screen: `"Create Application for Client"`, open: AGENT_SUBMISSION.open },
 ];
+
+/** The screens whose titles wrap, again with the text at 200 %. */
+const WRAPPING = new Set(SCREENS.filter((s) => s.screen.startsWith(`"`)).map((s) => s.screen));
 
 test.describe("white text on the header gradient", () => {
   for (const { screen, open } of SCREENS) {
-    for (const width of [360, 390]) {
-      test(`${screen} at ${width} px: every white text meets ${AA} : 1 against every pixel behind it`, async ({
+    const sizes = [
+      { width: 360, large: false },
+      { width: 390, large: false },
+      ...(WRAPPING.has(screen) ? [{ width: 360, large: true }] : []),
+    ];
+    for (const { width, large } of sizes) {
+      const at = `${width} px${large ? " with the text at 200 %" : ""}`;
+      test(`${screen} at ${at}: every white text meets ${AA} : 1 against every pixel behind it`, async ({
         page,
         server,
       }) => {
         await page.setViewportSize({ width, height: 800 });
+        if (large) await doubleRootFontSize(page);
         await open(page, server);
         const contrasts = await whiteTextContrasts(page);
         expect(contrasts.length, "white texts found").toBeGreaterThan(0);

@@ -51,15 +51,18 @@ export function MyHeader({ title, subtitle, offset, height }: Props): ReactNode 
       <div className={styles.box}>
         <HeaderBackRow />
         <div className={styles.textLayer}>
-          <DelayedAnimation delay={500} className={styles.text} style={{ top: 20 - offset / 2 }}>
-            <div ref={textRef}>
-              {title ? (
-                <h1 className={styles.heading}>{text}</h1>
-              ) : (
-                <div className={styles.heading}>{text}</div>
-              )}
-            </div>
-          </DelayedAnimation>
+          {/* A header without words draws no text, nor the scrim behind it. */}
+          {text.trim() && (
+            <DelayedAnimation delay={500} className={styles.text} style={{ top: 20 - offset / 2 }}>
+              <div ref={textRef}>
+                {title ? (
+                  <h1 className={styles.heading}>{text}</h1>
+                ) : (
+                  <div className={styles.heading}>{text}</div>
+                )}
+              </div>
+            </DelayedAnimation>
+          )}
         </div>
       </div>
     </header>
