@@ -1,16 +1,19 @@
-import { lazy, type ReactNode, useState } from "react";
+import { lazy, type ReactNode, Suspense, useState } from "react";
 import { outboxText } from "../generated/own_messages_outbox";
 import { debugLog } from "../platform/debug_log";
 import { useNavigator } from "../platform/navigator";
 import { discardAllDrafts } from "../services/form_drafts";
 import { logout } from "../services/logout";
 import { outboxView } from "../services/offence_outbox_view";
-import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { MyHeader } from "../widgets/query_header";
 import styles from "./dashboard.module.css";
 import own from "./settings_dashboard.module.css";
 
 const Language = lazy(() => import("./language").then((m) => ({ default: m.Language })));
+// The dialog library loads with the question, not with the main navigation screen.
+const ConfirmDialog = lazy(() =>
+  import("../widgets/confirm_dialog").then((m) => ({ default: m.ConfirmDialog })),
+);
 
 /** The records waiting in the signed-in officer's outbox, read afresh (none for other users). */
 async function waitingRecords(): Promise<number> {
@@ -51,16 +54,18 @@ export function SettingsDashboard(): ReactNode {
       </button>
       <div className={own.gap30} />
       {waiting > 0 && (
-        <ConfirmDialog
-          title="Logout"
-          message={outboxText("outbox_logout_question", { count: waiting })}
-          continueText="Logout"
-          onCancel={() => setWaiting(0)}
-          onContinue={() => {
-            setWaiting(0);
-            signOut();
-          }}
-        />
+        <Suspense fallback={null}>
+          <ConfirmDialog
+            title="Logout"
+            message={outboxText("outbox_logout_question", { count: waiting })}
+            continueText="Logout"
+            onCancel={() => setWaiting(0)}
+            onContinue={() => {
+              setWaiting(0);
+              signOut();
+            }}
+          />
+        </Suspense>
       )}
     </div>
   );
