@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, type UIEvent, useRef, useState } fr
 import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
 import { DelayedAnimation } from "../util/delayed_animation";
+import scrim from "./header_scrim.module.css";
 import { Icon } from "./icon";
 import styles from "./licensing_title_bar.module.css";
 import { ShareAction } from "./share_action";
@@ -78,7 +79,7 @@ export function LicensingTitleBarScreen({
           delay={500}
           className={shareSummary ? `${styles.titleBox} ${styles.besideAction}` : styles.titleBox}
         >
-          <h1 className={styles.title} style={{ fontSize: titleSize } as CSSProperties}>
+          <h1 className={`${styles.title} ${scrim.scrim}`} style={{ fontSize: titleSize } as CSSProperties}>
             {title}
           </h1>
         </DelayedAnimation>

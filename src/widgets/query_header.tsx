@@ -1,6 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { HeaderBackRow } from "./header_back_row";
+import scrim from "./header_scrim.module.css";
 import styles from "./query_header.module.css";
 import { useHeaderClip } from "./use_header_clip";
 
@@ -56,9 +57,9 @@ export function MyHeader({ title, subtitle, offset, height }: Props): ReactNode 
             <DelayedAnimation delay={500} className={styles.text} style={{ top: 20 - offset / 2 }}>
               <div ref={textRef}>
                 {title ? (
-                  <h1 className={styles.heading}>{text}</h1>
+                  <h1 className={`${styles.heading} ${scrim.scrim}`}>{text}</h1>
                 ) : (
-                  <div className={styles.heading}>{text}</div>
+                  <div className={`${styles.heading} ${scrim.scrim}`}>{text}</div>
                 )}
               </div>
             </DelayedAnimation>
