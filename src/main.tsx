@@ -17,13 +17,13 @@ import { hideSystemBars } from "./platform/system_bars";
 import { ToastHost } from "./platform/toast";
 import { canLaunchUrl, launchUrl } from "./platform/url_launcher";
 import { logout } from "./services/logout";
-import { startOutboxForOfficer } from "./services/offence_outbox_view";
+import { startOutboxForOfficer } from "./services/outbox_start";
 import { PendingConfirmations } from "./services/pending_confirmation";
 import { onSessionExpired } from "./services/session_expiry";
 import { RemoteConfig } from "./util/config_remote";
 import { DelayedAnimation } from "./util/delayed_animation";
 import { LanguageProviderRoot, useLanguageState, useLocale } from "./util/language_change_provider";
-import { Routes } from "./util/routes";
+import { appRoutes } from "./util/routes";
 import { LandingLogo } from "./widgets/landing_logo";
 import { LandingMenu } from "./widgets/landing_menu";
 
@@ -212,7 +212,8 @@ export function appTree(store: NavigatorStore): ReactNode {
 
 /** The navigator at start-up: the landing screen alone. */
 export function startupNavigator(): NavigatorStore {
-  return new NavigatorStore(Routes.routes["/"]!(), Routes.routes);
+  const routes = appRoutes(() => <MyApp />);
+  return new NavigatorStore(routes["/"]!(), routes);
 }
 
 async function main(container: HTMLElement): Promise<void> {

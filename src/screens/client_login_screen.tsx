@@ -2,7 +2,7 @@ import { lazy, type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
-import { startOutboxForOfficer } from "../services/offence_outbox_view";
+import { startOutboxForOfficer } from "../services/outbox_start";
 import { type LoginBody, loginBody, signIn } from "../services/sign_in_service";
 import { FormTextField } from "../widgets/form_text_field";
 import { PortalForm } from "../widgets/portal_form";

@@ -13,7 +13,8 @@ import { outboxText } from "../generated/own_messages_outbox";
 import { useNavigator } from "../platform/navigator";
 import { useSignal } from "../platform/signal";
 import type { OutboxRecord } from "../services/offence_outbox";
-import { outboxView, startOutboxForOfficer } from "../services/offence_outbox_view";
+import { outboxView } from "../services/offence_outbox_view";
+import { startOutboxForOfficer } from "../services/outbox_start";
 import { Icon } from "../widgets/icon";
 import styles from "./grid_dashboard.module.css";
 

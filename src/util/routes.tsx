@@ -1,5 +1,4 @@
-import { lazy } from "react";
-import { MyApp } from "../main";
+import { lazy, type ReactElement } from "react";
 import type { RouteTable } from "../platform/navigator";
 
 const CommutterFareQueryScreen = lazy(() =>
@@ -9,11 +8,14 @@ const IntercityFareQueryScreen = lazy(() =>
   import("../screens/intercity_query_screen").then((m) => ({ default: m.IntercityFareQueryScreen })),
 );
 
-/** The named routes: the landing screen and the two fare query screens, which open each other. */
-export const Routes: { routes: RouteTable } = {
-  routes: {
-    "/": () => <MyApp />,
+/**
+ * The named routes: the landing screen, which the entry point draws and so gives here, and the two fare
+ * query screens, which open each other.
+ */
+export function appRoutes(landing: () => ReactElement): RouteTable {
+  return {
+    "/": landing,
     "/commutterQueryScreen": () => <CommutterFareQueryScreen />,
     "/intercityQueryScreen": () => <IntercityFareQueryScreen />,
-  },
-};
+  };
+}
