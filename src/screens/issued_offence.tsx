@@ -2,8 +2,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { createPortal, flushSync } from "react-dom";
 import { useS } from "../generated/l10n";
 import { outboxText } from "../generated/own_messages_outbox";
-import { isNativePlatform } from "../platform/native_platform";
-import { shareText } from "../platform/share";
+import { printPage } from "../platform/print";
 import { showToast } from "../platform/toast";
 import { Appservices } from "../services/app_services";
 import { type JsonObject, receiptOffences, valueText } from "../services/offence_issue_service";
@@ -35,22 +34,10 @@ function receiptText(offenceMod: JsonObject, heading: readonly string[]): string
   return [...heading, "", ...lines, "", ...cards].join("\n");
 }
 
-/**
- * Prints the receipt through the platform's dialog; inside the Android app, where there is none, it
- * goes to the share sheet as text, so that a printer app can take it.
- */
+/** Prints the receipt (in the app shell, shares it as text); says so when that could not be done. */
 async function printReceipt(offenceMod: JsonObject, heading: readonly string[]): Promise<void> {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  if (isNativePlatform()) {
-    const outcome = await shareText(receiptText(offenceMod, heading));
-    if (outcome === "unavailable") showToast("Error Printing");
-    return;
-  }
-  try {
-    window.print();
-  } catch {
-    showToast("Error Printing");
-  }
+  if (!(await printPage(() => receiptText(offenceMod, heading)))) showToast("Error Printing");
 }
 
 /** The six lines and a card per offence; a card shows its control number only when it has one. */
