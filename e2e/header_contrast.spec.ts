@@ -2,7 +2,6 @@ import type { Page } from "@playwright/test";
 import { whiteTextContrasts } from "./contrast_helpers";
 import { choose, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
 import { continueWithoutAccount, type DemoServer, expect, openApp, switchToEnglish, test } from "./fixtures";
-import { doubleRootFontSize } from "./layout_helpers";
 import { openOffenceCheck, openVerification } from "./licensing_helpers";
 import { AGENT_SUBMISSION } from "./place_forms";
 import { openSignIn, openTileAs } from "./portal_helpers";
@@ -90,24 +89,18 @@ const SCREENS: readonly { screen: string; open: Open }[] = [
   { screen: `"Create Application for Client"`, open: AGENT_SUBMISSION.open },
 ];
 
-/** The screens whose titles wrap, again with the text at 200 %. */
+/** The screens whose titles wrap, also on a 360-px phone zoomed to 200 % (180 px wide). */
 const WRAPPING = new Set(SCREENS.filter((s) => s.screen.startsWith(`"`)).map((s) => s.screen));
 
 test.describe("white text on the header gradient", () => {
   for (const { screen, open } of SCREENS) {
-    const sizes = [
-      { width: 360, large: false },
-      { width: 390, large: false },
-      ...(WRAPPING.has(screen) ? [{ width: 360, large: true }] : []),
-    ];
-    for (const { width, large } of sizes) {
-      const at = `${width} px${large ? " with the text at 200 %" : ""}`;
+    for (const width of [360, 390, ...(WRAPPING.has(screen) ? [180] : [])]) {
+      const at = width === 180 ? "360 px zoomed to 200 %" : `${width} px`;
       test(`${screen} at ${at}: every white text meets ${AA} : 1 against every pixel behind it`, async ({
         page,
         server,
       }) => {
         await page.setViewportSize({ width, height: 800 });
-        if (large) await doubleRootFontSize(page);
         await open(page, server);
         const contrasts = await whiteTextContrasts(page);
         expect(contrasts.length, "white texts found").toBeGreaterThan(0);

@@ -13,4 +13,15 @@ describe("MyClipper", () => {
     expect(MyClipper.getClip(360, 200)).toBe("M 0 0 L 0 120 Q 180 200 360 120 L 360 0 Z");
     expect(curveAt(0.5, 360, 200)).toEqual([180, 160]);
   });
+
+  it.each([
+    [0, 80],
+    [90, 50],
+    [180, 40],
+    [360, 80],
+    [400, 80],
+  ])("runs the edge at x = %i of 360 %i above the bottom, as the curve does", (x, depth) => {
+    expect(MyClipper.depthAt(360, x)).toBe(depth);
+    if (x <= 360) expect(curveAt(x / 360, 360, 200)).toEqual([x, 200 - depth]);
+  });
 });

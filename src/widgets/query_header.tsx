@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { HeaderBackRow } from "./header_back_row";
 import scrim from "./header_scrim.module.css";
+import { MyClipper } from "./my_clipper";
 import styles from "./query_header.module.css";
 import { useHeaderClip } from "./use_header_clip";
 
@@ -14,36 +15,59 @@ interface Props {
   height: number;
 }
 
+/** Room kept between the text's last line and the curved edge. */
+const EDGE_GAP = 8;
+
+/** The element's box in its header, as laid out (transforms, such as its entrance, left out). */
+function boxInHeader(element: HTMLElement, header: HTMLElement) {
+  let x = 0;
+  let y = 0;
+  for (let at: Element | null = element; at instanceof HTMLElement && at !== header; at = at.offsetParent) {
+    x += at.offsetLeft;
+    y += at.offsetTop;
+  }
+  return { left: x, right: x + element.offsetWidth, bottom: y + element.offsetHeight };
+}
+
 /**
- * How much taller than one line the header's text is: a title that wraps makes the header grow by
- * as much, so that no line falls under its curved edge.
+ * The header's height for its text: a title that wraps makes the header grow by its extra lines, and
+ * more where the text reaches the deep corners of the curved edge, so that no line falls under it.
+ * `offset` is the scroll position, which moves the text up and is left out.
  */
-function useExtraLines(): [React.RefObject<HTMLDivElement | null>, number] {
+function useFittedHeight(base: number, offset: number): [React.RefObject<HTMLDivElement | null>, number] {
   const text = useRef<HTMLDivElement>(null);
-  const [extra, setExtra] = useState(0);
+  const scrolled = useRef(offset);
+  scrolled.current = offset;
+  const [fit, setFit] = useState({ extra: 0, clear: 0 });
   useLayoutEffect(() => {
     const element = text.current?.firstElementChild;
-    if (!(element instanceof HTMLElement)) return;
+    const header = text.current?.closest("header");
+    if (!(element instanceof HTMLElement) || !header) return;
     const measure = () => {
       const style = getComputedStyle(element);
       const oneLine =
         Number.parseFloat(style.lineHeight) +
         Number.parseFloat(style.paddingTop) +
         Number.parseFloat(style.paddingBottom);
-      setExtra(Math.max(0, Math.ceil(element.offsetHeight - oneLine)));
+      const extra = Math.max(0, Math.ceil(element.offsetHeight - oneLine));
+      const box = boxInHeader(element, header);
+      const width = header.offsetWidth;
+      const depth = Math.max(MyClipper.depthAt(width, box.left), MyClipper.depthAt(width, box.right));
+      const clear = Math.ceil(box.bottom + scrolled.current / 2 + EDGE_GAP + depth);
+      setFit((was) => (was.extra === extra && was.clear === clear ? was : { extra, clear }));
     };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
+    observer.observe(header);
     return () => observer.disconnect();
   }, []);
-  return [text, extra];
+  return [text, Math.max(base + fit.extra, fit.clear)];
 }
 
 /** The curved page header with its back arrow, which closes the current screen. */
 export function MyHeader({ title, subtitle, offset, height }: Props): ReactNode {
-  const [textRef, extra] = useExtraLines();
-  const shownHeight = height + extra;
+  const [textRef, shownHeight] = useFittedHeight(height, offset);
   const { clipPath, shape } = useHeaderClip(shownHeight);
   const text = `${title} \n${subtitle}`;
   return (
