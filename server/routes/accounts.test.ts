@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../app";
 import { loadMigrations, openDatabase } from "../db";
+import { phoneKey } from "../field_checks";
 import { readOutbox } from "../outbox";
 import {
   ACCOUNT,
@@ -15,7 +16,7 @@ import {
   testClock,
 } from "../portal_test_support";
 import { DEMO, tempDir, testApp } from "../test_support";
-import { CODE_REFUSALS, OTP_SEND_LIMIT, OTP_SPACING_MS, OTP_TRY_LIMIT, phoneKey } from "./accounts";
+import { CODE_REFUSALS, OTP_SEND_LIMIT, OTP_SPACING_MS, OTP_TRY_LIMIT } from "./accounts";
 
 const PHONE = ACCOUNT.phoneNumber;
 

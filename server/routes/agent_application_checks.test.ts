@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
+import { localDate } from "../field_checks";
 import { testApp } from "../test_support";
 import {
   agentTokens,
@@ -15,7 +16,6 @@ import {
   submit,
 } from "./agent_application_test_support";
 import { call } from "./application_test_support";
-import { localDate } from "./client_applications";
 
 type Changes = Record<string, unknown>;
 

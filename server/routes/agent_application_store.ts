@@ -4,17 +4,16 @@
  */
 import { randomInt, randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { loadOf, seatsOf } from "../field_checks";
 import type { PortalUser } from "../portal_auth";
 import {
   type ApplicantKind,
   applicantKind,
   type CreationBody,
-  loadOf,
   type PrivateHire,
   privateHireProblem,
-  seatsOf,
 } from "./agent_application_checks";
-import { OPEN_APPLICATION_SQL } from "./client_applications";
+import { OPEN_APPLICATION_SQL } from "./licence_details";
 
 export interface Refusal {
   refused: string;

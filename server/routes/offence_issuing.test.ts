@@ -3,11 +3,12 @@ import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../app";
 import { loadMigrations, openDatabase } from "../db";
+import { parseOffenceDate } from "../field_checks";
 import { signIn, testClock } from "../portal_test_support";
 import { SEED_STEPS } from "../seed/index";
 import { COUNTRIES, HOME_COUNTRY_ID, OFFENCE_CATEGORIES } from "../seed/offence_catalogue";
 import { DEMO, tempDir, testApp } from "../test_support";
-import { type IssueBody, parseOffenceDate } from "./offence_issuing";
+import type { IssueBody } from "./offence_issuing_checks";
 import { catalogueIds, offenceBody } from "./offence_test_support";
 
 const PASSWORD = DEMO.demoUserPassword;
