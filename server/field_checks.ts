@@ -156,6 +156,23 @@ export function parseOffenceDate(value: string, now: number): { iso: string } | 
   return { iso: `${y}-${pad(mo)}-${pad(d)}T${pad(h)}:${pad(mi)}:${pad(s)}` };
 }
 
+/** What a form's message asks for when nothing is chosen from a list. */
+const CHOICES = {
+  district: "Choose the district where the vehicle is based",
+  station: "Choose the station where the vehicle is based",
+  branch: "Choose a branch",
+  serviceType: "Choose a service type",
+} as const;
+
+/** Nothing chosen: a null id, or an empty one. */
+export const choiceProblem = (
+  choice: keyof typeof CHOICES,
+  id: number | string | null,
+): string | undefined => (id === null || id === "" ? CHOICES[choice] : undefined);
+
+export const declarationProblem = (accepted: boolean): string | undefined =>
+  accepted ? undefined : "The declaration must be accepted";
+
 /** A decimal integer identifier written as text. */
 export const DECIMAL_ID_TEXT = /^[0-9]{1,15}$/;
 /** A whole number a form sends as text: decimal digits, at most six. */

@@ -4,6 +4,8 @@
  * wrong, in the order of the form, as the message of the refusal.
  */
 import {
+  choiceProblem,
+  declarationProblem,
   emailProblem,
   loadTextProblem,
   phoneProblem,
@@ -146,9 +148,9 @@ export function privateHireProblem(p: PrivateHire): string | undefined {
     textProblem(TEXTS.stickerNumber, p.tiraStickerNumber) ??
     seatsTextProblem(p.seatingCapacity) ??
     loadTextProblem(p.carryingCapacity) ??
-    (p.districtVehicleBased.id === null ? "Choose the district where the vehicle is based" : undefined) ??
-    (p.station.id === null ? "Choose the station where the vehicle is based" : undefined) ??
-    (p.servicetype.id === null ? "Choose a service type" : undefined) ??
-    (p.userDeclaration ? undefined : "The declaration must be accepted")
+    choiceProblem("district", p.districtVehicleBased.id) ??
+    choiceProblem("station", p.station.id) ??
+    choiceProblem("serviceType", p.servicetype.id) ??
+    declarationProblem(p.userDeclaration)
   );
 }

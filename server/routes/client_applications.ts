@@ -6,7 +6,9 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import {
+  choiceProblem,
   DECIMAL_ID_TEXT,
+  declarationProblem,
   loadProblem,
   localDate,
   plateProblem,
@@ -24,6 +26,7 @@ import {
   type ChosenId,
   LICENCE_MEMBERS,
   type LicenceDetails,
+  NOT_KNOWN,
   OPEN_APPLICATION_SQL,
 } from "./licence_details";
 
@@ -111,25 +114,25 @@ function applicationStore(app: FastifyInstance) {
 
   /** The first thing wrong with a (trimmed) application, in the order of the form, or undefined. */
   function problem(a: ApplicationBody): string | undefined {
-    const basic =
+    const districtText = a.districtVehicleBased.id ?? "";
+    const districtId = DECIMAL_ID_TEXT.test(districtText) ? Number(districtText) : undefined;
+    return (
       plateProblem(a.vehicleRegistrationNumber) ??
       registrationDateProblem(a.firstRegistrationDate, localDate(new Date(app.now()))) ??
-      textsProblem(a);
-    if (basic) return basic;
-    const districtText = a.districtVehicleBased.id;
-    if (districtText === null || districtText === "") return "Choose the district where the vehicle is based";
-    const districtId = DECIMAL_ID_TEXT.test(districtText) ? Number(districtText) : undefined;
-    if (districtId === undefined || !district.get(districtId)) return "District is not known";
-    if (a.station.id === null) return "Choose the station where the vehicle is based";
-    if (!stationIn.get(a.station.id, districtId)) return "The station is not one of the chosen district";
-    const numbers = seatsProblem(a.seatingCapacity) ?? loadProblem(a.carryingCapacity);
-    if (numbers) return numbers;
-    if (!country.get(a.registrationCountry)) return "Registration country is not known";
-    if (a.branch.id === null) return "Choose a branch";
-    if (!branch.get(a.branch.id)) return "Branch is not known";
-    if (a.servicetype.id === null) return "Choose a service type";
-    if (!serviceType.get(a.servicetype.id)) return "Service type is not known";
-    return a.userDeclaration ? undefined : "The declaration must be accepted";
+      textsProblem(a) ??
+      choiceProblem("district", a.districtVehicleBased.id) ??
+      (districtId !== undefined && district.get(districtId) ? undefined : NOT_KNOWN.district) ??
+      choiceProblem("station", a.station.id) ??
+      (stationIn.get(a.station.id, districtId) ? undefined : NOT_KNOWN.station) ??
+      seatsProblem(a.seatingCapacity) ??
+      loadProblem(a.carryingCapacity) ??
+      (country.get(a.registrationCountry) ? undefined : NOT_KNOWN.country) ??
+      choiceProblem("branch", a.branch.id) ??
+      (branch.get(a.branch.id) ? undefined : "Branch is not known") ??
+      choiceProblem("serviceType", a.servicetype.id) ??
+      (serviceType.get(a.servicetype.id) ? undefined : NOT_KNOWN.serviceType) ??
+      declarationProblem(a.userDeclaration)
+    );
   }
 
   /** Stores a checked application as the client's, unless its vehicle has an open one (the reason). */

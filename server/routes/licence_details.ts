@@ -1,7 +1,7 @@
 /**
  * What the licence applications of clients and of agents share: the licence details both forms send (their
- * texts, the service type and station chosen, the declaration and the registration country), and the rule
- * of a vehicle's open application.
+ * texts, the service type and station chosen, the declaration and the registration country), the refusals
+ * of chosen records that are not known, and the rule of a vehicle's open application.
  */
 import { jsonBody } from "../validation";
 
@@ -40,6 +40,14 @@ export interface LicenceDetails {
   station: ChosenId;
   registrationCountry: number;
 }
+
+/** Refusals of a chosen record that the database does not hold. */
+export const NOT_KNOWN = {
+  district: "District is not known",
+  station: "The station is not one of the chosen district",
+  serviceType: "Service type is not known",
+  country: "Registration country is not known",
+} as const;
 
 /**
  * Whether a vehicle (in capitals, given twice) has an open application: a client's not yet decided, an
