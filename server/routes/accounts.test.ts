@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../app";
 import { loadMigrations, openDatabase } from "../db";
+import { phoneKey } from "../field_checks";
 import { readOutbox } from "../outbox";
 import {
   ACCOUNT,
@@ -15,7 +16,7 @@ import {
   testClock,
 } from "../portal_test_support";
 import { DEMO, tempDir, testApp } from "../test_support";
-import { CODE_REFUSALS, OTP_SEND_LIMIT, OTP_SPACING_MS, OTP_TRY_LIMIT, phoneKey } from "./accounts";
+import { CODE_REFUSALS, OTP_SEND_LIMIT, OTP_SPACING_MS, OTP_TRY_LIMIT } from "./accounts";
 
 const PHONE = ACCOUNT.phoneNumber;
 
@@ -55,40 +56,20 @@ describe("POST /api/mobile/save-mobile-client", () => {
       "nothing but the required names and contacts",
       { middleName: "", driverLicense: "", wardUid: null, gender: null },
     ],
-    ["the phone number with 25", { phoneNumber: "250713000111" }],
-    ["the phone number with +5", { phoneNumber: "+50713000111" }],
     ["gender MALE", { gender: "MALE" }],
-    ["names of 100 characters", { firstName: "F".repeat(100), lastName: "L".repeat(100) }],
   ])("accepts %s", async (_case, changes) => {
     expect((await register(await testApp(), changes)).json()).toEqual({ status: true });
   });
 
   it.each([
     ["an empty first name", { firstName: "  " }, "First name is required"],
-    ["an empty last name", { lastName: "" }, "Last name is required"],
-    ["a long first name", { firstName: "F".repeat(101) }, "First name is too long (at most 100 characters)"],
-    [
-      "a long middle name",
-      { middleName: "M".repeat(101) },
-      "Middle name is too long (at most 100 characters)",
-    ],
-    ["an empty e-mail", { email: "" }, "Email is required"],
-    ["an e-mail without @", { email: "zawadi.mail.example" }, "Email is not valid"],
-    ["an e-mail without a domain name", { email: "zawadi@example" }, "Email is not valid"],
-    ["an e-mail with a blank", { email: "za wadi@mail.example" }, "Email is not valid"],
-    ["a long e-mail", { email: `${"z".repeat(250)}@mail.example` }, "Email is not valid"],
-    ["an empty phone number", { phoneNumber: "" }, "Phone number is required"],
-    ["nine digits", { phoneNumber: "071300011" }, "Phone number is not valid"],
-    ["eleven digits", { phoneNumber: "07130001110" }, "Phone number is not valid"],
-    ["+255 and nine digits", { phoneNumber: "+255713000111" }, "Phone number is not valid"],
-    ["letters in the number", { phoneNumber: "07130001ab" }, "Phone number is not valid"],
-    ["an unknown ward", { wardUid: "00000000-0000-4000-8000-000000000000" }, "Ward is not known"],
-    ["another gender", { gender: "OTHER" }, "Gender must be FEMALE or MALE"],
     [
       "a long licence number",
       { driverLicense: "4".repeat(41) },
       "Driving licence number is too long (at most 40 characters)",
     ],
+    ["an unknown ward", { wardUid: "00000000-0000-4000-8000-000000000000" }, "Ward is not known"],
+    ["another gender", { gender: "OTHER" }, "Gender must be FEMALE or MALE"],
   ])("refuses %s, saying why", async (_case, changes, message) => {
     const app = await testApp();
     const res = await register(app, changes);

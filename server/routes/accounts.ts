@@ -12,6 +12,7 @@
 import { createHash, randomBytes, randomInt, randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { constantTimeEqual } from "../auth";
+import { emailProblem, phoneKey, phoneProblem, TEXTS, textProblem, trimmedTexts } from "../field_checks";
 import { IDEMPOTENT, jsonAnswer, sendRecorded } from "../idempotency";
 import { sendSms } from "../outbox";
 import { hashPassword } from "../passwords";
@@ -24,36 +25,27 @@ export const OTP_SEND_WINDOW_MS = 60 * 60 * 1000;
 /** The least time between two codes sent to one phone number. */
 export const OTP_SPACING_MS = 30 * 1000;
 
-/** The pattern the application's phone field checks against. */
-const PHONE_PATTERN = /^(?:[+2]5)?[0-9]{10}$/;
-/** A local part, "@", and a domain of at least two labels. */
-const EMAIL_PATTERN =
-  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
-const EMAIL_MAX = 254;
-const NAME_MAX = 100;
-const LICENCE_MAX = 40;
 const GENDERS: readonly string[] = ["FEMALE", "MALE"];
 
 /** No letters or digits that are easily taken for one another (0/O, 1/l/I). */
 const PASSWORD_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";
 const PASSWORD_LENGTH = 10;
 
-const text = "string";
 const nullableText = ["string", "null"] as const;
 const ACCOUNT_BODY = jsonBody(
   {
-    firstName: text,
-    middleName: text,
-    lastName: text,
-    email: text,
-    phoneNumber: text,
+    firstName: "string",
+    middleName: "string",
+    lastName: "string",
+    email: "string",
+    phoneNumber: "string",
     wardUid: nullableText,
     gender: nullableText,
-    driverLicense: text,
+    driverLicense: "string",
   },
-  ["firstName", "middleName", "lastName", "email", "phoneNumber", "wardUid", "gender", "driverLicense"],
+  "all",
 );
-const CONFIRM_BODY = jsonBody({ phoneNumber: text, otp: text }, ["phoneNumber", "otp"]);
+const CONFIRM_BODY = jsonBody({ phoneNumber: "string", otp: "string" }, "all");
 
 interface AccountBody {
   firstName: string;
@@ -65,6 +57,10 @@ interface AccountBody {
   gender: string | null;
   driverLicense: string;
 }
+
+/** Every text trimmed; the ward and the gender are chosen from lists and stay as sent. */
+const trimmedAccount = (a: AccountBody): AccountBody =>
+  trimmedTexts(a, ["firstName", "middleName", "lastName", "email", "phoneNumber", "driverLicense"]);
 
 interface ConfirmBody {
   phoneNumber: string;
@@ -88,40 +84,17 @@ export const CODE_REFUSALS = {
   tries: "Too many wrong tries for this code",
 } as const;
 
-export function textProblem(label: string, value: string, max: number, required = false): string | undefined {
-  if (required && value === "") return `${label} is required`;
-  if (value.length > max) return `${label} is too long (at most ${max} characters)`;
-  return undefined;
-}
-
-export function emailProblem(email: string): string | undefined {
-  if (email === "") return "Email is required";
-  return email.length <= EMAIL_MAX && EMAIL_PATTERN.test(email) ? undefined : "Email is not valid";
-}
-
-/**
- * The form phone numbers are compared in: the country code form, "0713000111" as "255713000111". It is the
- * rule of the `phone_key` columns (schema 012); the number as entered is what is stored and shown.
- */
-export const phoneKey = (phone: string): string =>
-  /^0[0-9]{9}$/.test(phone) ? `255${phone.slice(1)}` : phone;
-
-export function phoneProblem(phone: string): string | undefined {
-  if (phone === "") return "Phone number is required";
-  return PHONE_PATTERN.test(phone) ? undefined : "Phone number is not valid";
-}
-
 /** The first thing wrong with an account, in the order of the form, or undefined. */
 function accountProblem(a: AccountBody, wardKnown: boolean): string | undefined {
   return (
-    textProblem("First name", a.firstName, NAME_MAX, true) ??
-    textProblem("Middle name", a.middleName, NAME_MAX) ??
-    textProblem("Last name", a.lastName, NAME_MAX, true) ??
+    textProblem(TEXTS.firstName, a.firstName, true) ??
+    textProblem(TEXTS.middleName, a.middleName) ??
+    textProblem(TEXTS.lastName, a.lastName, true) ??
     emailProblem(a.email) ??
     phoneProblem(a.phoneNumber) ??
     (wardKnown ? undefined : "Ward is not known") ??
     (a.gender === null || GENDERS.includes(a.gender) ? undefined : "Gender must be FEMALE or MALE") ??
-    textProblem("Driving licence number", a.driverLicense, LICENCE_MAX)
+    textProblem(TEXTS.accountLicence, a.driverLicense)
   );
 }
 
@@ -270,17 +243,6 @@ function registrationStore(app: FastifyInstance) {
   };
 }
 
-const trimmed = (a: AccountBody): AccountBody => ({
-  firstName: a.firstName.trim(),
-  middleName: a.middleName.trim(),
-  lastName: a.lastName.trim(),
-  email: a.email.trim(),
-  phoneNumber: a.phoneNumber.trim(),
-  wardUid: a.wardUid,
-  gender: a.gender,
-  driverLicense: a.driverLicense.trim(),
-});
-
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const store = registrationStore(app);
   const sentAt = () => new Date(app.now()).toISOString();
@@ -290,7 +252,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     { ...IDEMPOTENT, schema: { body: ACCOUNT_BODY } },
     async (request, reply) =>
       sendRecorded(request, reply, () => {
-        const account = trimmed(request.body);
+        const account = trimmedAccount(request.body);
         const wardId = store.wardId(account.wardUid);
         const code = oneTimeCode();
         const refused =

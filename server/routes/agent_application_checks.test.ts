@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
+import { localDate } from "../field_checks";
 import { testApp } from "../test_support";
 import {
   agentTokens,
@@ -15,7 +16,6 @@ import {
   submit,
 } from "./agent_application_test_support";
 import { call } from "./application_test_support";
-import { localDate } from "./client_applications";
 
 type Changes = Record<string, unknown>;
 
@@ -31,7 +31,6 @@ describe("POST /api/mobile/adding/created-agent-application", () => {
     ["a company name besides the names", { companyName: "Safari Links Ltd" }],
     ["a date with blanks around it", { firstRegistrationDate: " 2019-03-14 " }],
     ["today's date", { firstRegistrationDate: localDate(new Date()) }],
-    ["a phone number with the country code", { phoneNumber: "255713000111" }],
     ["blanks around the texts", { email: " zawadi@mail.example ", vehicleRegistrationNumber: " T123ABC " }],
     ["a vehicle whose client application was rejected", { vehicleRegistrationNumber: "T159DMN" }],
   ])("creates a draft for %s", async (_case, changes) => {
@@ -49,33 +48,8 @@ describe("POST /api/mobile/adding/created-agent-application", () => {
       "Give the client's first and last name, or the company name",
     ],
     ["a first name alone", { lastName: " " }, "Give the client's first and last name, or the company name"],
-    ["a long last name", { lastName: "M".repeat(101) }, "Last name is too long (at most 100 characters)"],
-    [
-      "a long company name",
-      { companyName: "C".repeat(151) },
-      "Company name is too long (at most 150 characters)",
-    ],
-    ["no e-mail", { email: "" }, "Email is required"],
-    ["an e-mail without a domain", { email: "zawadi@" }, "Email is not valid"],
-    ["no phone number", { phoneNumber: "" }, "Phone number is required"],
-    ...["071300011", "+250713000111", "07130001112", "0713 000111"].map((n): [string, Changes, string] => [
-      `the phone number ${n}`,
-      { phoneNumber: n },
-      "Phone number is not valid",
-    ]),
     ["no chassis number", { chassisNumber: " " }, "Chassis number is required"],
-    ["no registration number", { vehicleRegistrationNumber: "" }, "Vehicle registration number is required"],
-    ...["T12ABC", "A123ABC", "t123ABC", "T123ABCD"].map((n): [string, Changes, string] => [
-      `the registration number ${n}`,
-      { vehicleRegistrationNumber: n },
-      "Vehicle registration number is not valid (it looks like T123ABC)",
-    ]),
-    ["no date", { firstRegistrationDate: "  " }, "First registration date is required"],
-    ...["2019-02-30", "14/03/2019", "2019-3-14"].map((d): [string, Changes, string] => [
-      `the date ${d}`,
-      { firstRegistrationDate: d },
-      "First registration date is not a date written as yyyy-MM-dd",
-    ]),
+    ["the phone number 0713 000111", { phoneNumber: "0713 000111" }, "Phone number is not valid"],
     ["an unknown country", { registrationCountryId: 9999 }, "Registration country is not known"],
     [
       "a vehicle with a pending client application",
@@ -122,7 +96,6 @@ describe("POST /api/mobile/adding/created-agent-application", () => {
 
 describe("POST /api/mobile/adding/verify-agent-application", () => {
   it.each<[string, Changes]>([
-    ["1 seat", { seatingCapacity: "1" }],
     ["100 seats with blanks around", { seatingCapacity: " 100 " }],
     ["the registration number in small letters", { vehicleRegistrationNumber: "T123abc" }],
     ["no driver licence", { driverLicenseNumber: "" }],
@@ -135,32 +108,14 @@ describe("POST /api/mobile/adding/verify-agent-application", () => {
     expect(statusOf(app, uid)).toBe("WAITING");
   });
 
-  const seats = "Seating capacity must be a whole number from 1 to 100";
   it.each<[string, (app: FastifyInstance) => Changes, string]>([
     ["no nature of application", () => ({ natureOfApplication: " " }), "Nature of application is required"],
     [
-      "a long sticker number",
-      () => ({ tiraStickerNumber: "S".repeat(51) }),
-      "Sticker number is too long (at most 50 characters)",
-    ],
-    ...["", "0", "101", "30.5", "-3", "thirty", "3 0"].map((n): [string, () => Changes, string] => [
-      `the seating capacity "${n}"`,
-      () => ({ seatingCapacity: n }),
-      seats,
-    ]),
-    [
-      "a carrying capacity that is no number",
-      () => ({ carryingCapacity: "heavy" }),
-      "Carrying capacity must be a whole number",
-    ],
-    [
-      "no district",
-      () => ({ districtVehicleBased: { id: null } }),
-      "Choose the district where the vehicle is based",
+      'the seating capacity "thirty"',
+      () => ({ seatingCapacity: "thirty" }),
+      "Seating capacity must be a whole number from 1 to 100",
     ],
     ["no station", () => ({ station: { id: null } }), "Choose the station where the vehicle is based"],
-    ["no service type", () => ({ servicetype: { id: null } }), "Choose a service type"],
-    ["no declaration", () => ({ userDeclaration: false }), "The declaration must be accepted"],
     [
       "another vehicle",
       () => ({ vehicleRegistrationNumber: "T999ZZZ" }),

@@ -4,17 +4,16 @@
  */
 import { randomInt, randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { loadOf, seatsOf } from "../field_checks";
 import type { PortalUser } from "../portal_auth";
 import {
   type ApplicantKind,
   applicantKind,
   type CreationBody,
-  loadOf,
   type PrivateHire,
   privateHireProblem,
-  seatsOf,
 } from "./agent_application_checks";
-import { OPEN_APPLICATION_SQL } from "./client_applications";
+import { NOT_KNOWN, OPEN_APPLICATION_SQL } from "./licence_details";
 
 export interface Refusal {
   refused: string;
@@ -148,10 +147,10 @@ export function agentApplicationStore(app: FastifyInstance) {
   /** What is wrong with the places, service type or country of a submission. */
   function lookupProblem(p: PrivateHire): string | undefined {
     const districtId = p.districtVehicleBased.id ?? 0;
-    if (!district.get(districtId)) return "District is not known";
-    if (!stationIn.get(p.station.id, districtId)) return "The station is not one of the chosen district";
-    if (!serviceType.get(p.servicetype.id)) return "Service type is not known";
-    return country.get(p.registrationCountry) ? undefined : "Registration country is not known";
+    if (!district.get(districtId)) return NOT_KNOWN.district;
+    if (!stationIn.get(p.station.id, districtId)) return NOT_KNOWN.station;
+    if (!serviceType.get(p.servicetype.id)) return NOT_KNOWN.serviceType;
+    return country.get(p.registrationCountry) ? undefined : NOT_KNOWN.country;
   }
 
   const vehicleOpen = (vehicle: string) =>
@@ -160,7 +159,7 @@ export function agentApplicationStore(app: FastifyInstance) {
   /** The agent's unsubmitted draft for the vehicle, updated with these details, or a new one. */
   const create = db.transaction(
     (c: CreationBody, agent: PortalUser): { uid: string; vehicleRegistrationNumber: string } | Refusal => {
-      if (!country.get(c.registrationCountryId)) return { refused: "Registration country is not known" };
+      if (!country.get(c.registrationCountryId)) return { refused: NOT_KNOWN.country };
       const vehicle = c.vehicleRegistrationNumber.toUpperCase();
       const open = vehicleOpen(vehicle);
       if (open) return { refused: open };

@@ -6,6 +6,7 @@
  * Refusals answer `status` false with a `gepgErrorMessage` saying what is wrong.
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { localDate } from "../field_checks";
 import { IDEMPOTENT, jsonAnswer, sendRecorded } from "../idempotency";
 import { portalGuard } from "../portal_auth";
 import { jsonBody } from "../validation";
@@ -19,7 +20,6 @@ import {
   trimmedPrivateHire,
 } from "./agent_application_checks";
 import { agentApplicationStore, type Refusal } from "./agent_application_store";
-import { localDate } from "./client_applications";
 
 const refusal = (gepgErrorMessage: string) => ({ status: false, gepgErrorMessage });
 
@@ -38,13 +38,12 @@ function failureAnswer(body: object) {
 const isRefusal = (answer: object): answer is Refusal => "refused" in answer;
 
 export async function agentApplicationRoutes(app: FastifyInstance): Promise<void> {
-  const onRequest = portalGuard(["AGENT"]);
+  app.addHook("onRequest", portalGuard(["AGENT"]));
   const store = agentApplicationStore(app);
 
   app.post<{ Body: CreationBody }>(
     "/adding/created-agent-application",
     {
-      onRequest,
       ...IDEMPOTENT,
       schema: { body: CREATION_BODY },
       errorHandler: failureAnswer(refusal("The application could not be created, please try later")),
@@ -62,7 +61,6 @@ export async function agentApplicationRoutes(app: FastifyInstance): Promise<void
   app.post<{ Body: SubmissionBody }>(
     "/adding/verify-agent-application",
     {
-      onRequest,
       ...IDEMPOTENT,
       schema: { body: SUBMISSION_BODY },
       errorHandler: failureAnswer({
@@ -84,25 +82,20 @@ export async function agentApplicationRoutes(app: FastifyInstance): Promise<void
 
   app.post<{ Body: { verified: boolean } }>(
     "/get/list-my-agent-applications",
-    { onRequest, schema: { body: jsonBody({ verified: "boolean" }, ["verified"]) } },
+    { schema: { body: jsonBody({ verified: "boolean" }, "all") } },
     async (request) => store.list(request.portalUser!, request.body.verified),
   );
 
-  app.get<{ Params: { uid: string } }>(
-    "/get/:uid/agent-application-bill-details",
-    { onRequest },
-    async (request) => {
-      const bill = store.bill(request.params.uid, request.portalUser!);
-      return isRefusal(bill) ? refusal(bill.refused) : { status: true, data: bill };
-    },
-  );
+  app.get<{ Params: { uid: string } }>("/get/:uid/agent-application-bill-details", async (request) => {
+    const bill = store.bill(request.params.uid, request.portalUser!);
+    return isRefusal(bill) ? refusal(bill.refused) : { status: true, data: bill };
+  });
 
   app.post<{ Body: { agentApplicationUid: string } }>(
     "/approve/approve-agent-application",
     {
-      onRequest,
       ...IDEMPOTENT,
-      schema: { body: jsonBody({ agentApplicationUid: "string" }, ["agentApplicationUid"]) },
+      schema: { body: jsonBody({ agentApplicationUid: "string" }, "all") },
       errorHandler: failureAnswer(refusal("The application could not be approved, please try later")),
     },
     async (request, reply) =>

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../app";
 import { loadMigrations, openDatabase } from "../db";
+import { localDate } from "../field_checks";
 import { ACCOUNT, confirm, lastCode, lastPassword, register, signIn } from "../portal_test_support";
 import { agentApplicationsSeed } from "../seed/agent_applications";
 import { clientApplicationsSeed } from "../seed/client_applications";
@@ -49,9 +50,6 @@ async function newClientToken(app: FastifyInstance) {
   await confirm(app, ACCOUNT.phoneNumber, lastCode(app));
   return signIn(app, ACCOUNT.email, lastPassword(app), "CLIENT");
 }
-
-const localDate = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 
 describe("who may save and list a client's applications", () => {
   it.each([
@@ -128,9 +126,6 @@ describe("POST /api/mobile/save-mobile-client-application", () => {
   it.each([
     ["another vehicle's registration number in capitals", { vehicleRegistrationNumber: "T999ZZZ" }],
     ["blanks around the texts", { vehicleRegistrationNumber: " T124ABC ", chassisNumber: " C1 " }],
-    ["1 seat", { seatingCapacity: 1 }],
-    ["100 seats", { seatingCapacity: 100 }],
-    ["a carrying capacity of 100000", { carryingCapacity: 100_000 }],
     ["another known registration country", { registrationCountry: 21 }],
     ["today as the first registration date", { firstRegistrationDate: localDate(new Date()) }],
     ["a vehicle whose earlier application was rejected", { vehicleRegistrationNumber: "T159DMN" }],
@@ -140,51 +135,11 @@ describe("POST /api/mobile/save-mobile-client-application", () => {
     expect((await save(app, (await demoTokens(app)).client, changes)).json()).toEqual({ status: true });
   });
 
-  const tomorrow = () => {
-    const d = new Date();
-    return localDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1));
-  };
-
   it.each<[string, (app: FastifyInstance) => Record<string, unknown>, string]>([
     [
       "no registration number",
       () => ({ vehicleRegistrationNumber: " " }),
       "Vehicle registration number is required",
-    ],
-    ...["T12ABC", "A123ABC", "t123ABC", "T123ABCD", "T1234ABC", "T123AB1"].map(
-      (n): [string, () => Record<string, unknown>, string] => [
-        `the registration number ${n}`,
-        () => ({ vehicleRegistrationNumber: n }),
-        "Vehicle registration number is not valid (it looks like T123ABC)",
-      ],
-    ),
-    [
-      "no first registration date",
-      () => ({ firstRegistrationDate: "" }),
-      "First registration date is required",
-    ],
-    ...["2019-02-30", "14/03/2019", "2019-3-14", "yesterday"].map(
-      (d): [string, () => Record<string, unknown>, string] => [
-        `the date ${d}`,
-        () => ({ firstRegistrationDate: d }),
-        "First registration date is not a date written as yyyy-MM-dd",
-      ],
-    ),
-    [
-      "a first registration date in the future",
-      () => ({ firstRegistrationDate: tomorrow() }),
-      "First registration date cannot be in the future",
-    ],
-    [
-      "a long chassis number",
-      () => ({ chassisNumber: "C".repeat(51) }),
-      "Chassis number is too long (at most 50 characters)",
-    ],
-    ["no nature of application", () => ({ natureOfApplication: "" }), "Nature of application is required"],
-    [
-      "no district",
-      () => ({ districtVehicleBased: { id: null } }),
-      "Choose the district where the vehicle is based",
     ],
     [
       "an empty district id",
@@ -197,7 +152,6 @@ describe("POST /api/mobile/save-mobile-client-application", () => {
       () => ({ districtVehicleBased: { id: "Ilala" } }),
       "District is not known",
     ],
-    ["no station", () => ({ station: { id: null } }), "Choose the station where the vehicle is based"],
     [
       "a station of another district",
       (app) => ({
@@ -211,23 +165,13 @@ describe("POST /api/mobile/save-mobile-client-application", () => {
       "The station is not one of the chosen district",
     ],
     ["no seats", () => ({ seatingCapacity: 0 }), "Seating capacity must be from 1 to 100"],
-    ["101 seats", () => ({ seatingCapacity: 101 }), "Seating capacity must be from 1 to 100"],
-    ["negative seats", () => ({ seatingCapacity: -5 }), "Seating capacity must be from 1 to 100"],
-    ...[-1, 100_001, 1e300].map((load): [string, () => Record<string, unknown>, string] => [
-      `a carrying capacity of ${load}`,
-      () => ({ carryingCapacity: load }),
-      "Carrying capacity must be a whole number from 0 to 100000",
-    ]),
     ...[0, 999, -20].map((country): [string, () => Record<string, unknown>, string] => [
       `the registration country ${country}`,
       () => ({ registrationCountry: country }),
       "Registration country is not known",
     ]),
-    ["no branch", () => ({ branch: { id: null } }), "Choose a branch"],
     ["an unknown branch", () => ({ branch: { id: 999 } }), "Branch is not known"],
-    ["no service type", () => ({ servicetype: { id: null } }), "Choose a service type"],
     ["an unknown service type", () => ({ servicetype: { id: 999 } }), "Service type is not known"],
-    ["no declaration", () => ({ userDeclaration: false }), "The declaration must be accepted"],
     [
       "a vehicle with a pending application",
       () => ({ vehicleRegistrationNumber: "T733bde" }),

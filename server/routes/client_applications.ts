@@ -5,127 +5,77 @@
  */
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import {
+  choiceProblem,
+  DECIMAL_ID_TEXT,
+  declarationProblem,
+  loadProblem,
+  localDate,
+  plateProblem,
+  registrationDateProblem,
+  seatsProblem,
+  TEXTS,
+  textProblem,
+  trimmedTexts,
+} from "../field_checks";
 import { IDEMPOTENT, jsonAnswer, sendRecorded } from "../idempotency";
 import { type PortalUser, portalGuard } from "../portal_auth";
-import { DISTRICT_ID_TEXT } from "./application_lists";
+import { jsonBody } from "../validation";
+import {
+  CHOSEN_ID,
+  type ChosenId,
+  LICENCE_MEMBERS,
+  type LicenceDetails,
+  NOT_KNOWN,
+  OPEN_APPLICATION_SQL,
+} from "./licence_details";
 
-const text = { type: "string" } as const;
-const idObject = (type: readonly string[]) =>
-  ({ type: "object", properties: { id: { type } }, required: ["id"] }) as const;
+const APPLICATION_BODY = jsonBody(
+  {
+    ...LICENCE_MEMBERS,
+    districtVehicleBased: jsonBody({ id: ["string", "null"] }, "all"),
+    carryingCapacity: "integer",
+    seatingCapacity: "integer",
+    station: CHOSEN_ID,
+    branch: CHOSEN_ID,
+    registrationCountry: "integer",
+  },
+  "all",
+);
 
-const APPLICATION_MEMBERS = {
-  natureOfApplication: text,
-  natureOfCoverage: text,
-  vehicleRegistrationNumber: text,
-  firstRegistrationDate: text,
-  driverLicenseNumber: text,
-  chassisNumber: text,
-  tiraCoverNoteReferenceNumber: text,
-  tiraStickerNumber: text,
-  servicetype: idObject(["integer", "null"]),
-  userDeclaration: { type: "boolean" },
-  districtVehicleBased: idObject(["string", "null"]),
-  carryingCapacity: { type: "integer" },
-  seatingCapacity: { type: "integer" },
-  station: idObject(["integer", "null"]),
-  branch: idObject(["integer", "null"]),
-  registrationCountry: { type: "integer" },
-} as const;
-
-const APPLICATION_BODY = {
-  type: "object",
-  properties: APPLICATION_MEMBERS,
-  required: Object.keys(APPLICATION_MEMBERS),
-} as const;
-
-interface ApplicationBody {
-  natureOfApplication: string;
-  natureOfCoverage: string;
-  vehicleRegistrationNumber: string;
-  firstRegistrationDate: string;
-  driverLicenseNumber: string;
-  chassisNumber: string;
-  tiraCoverNoteReferenceNumber: string;
-  tiraStickerNumber: string;
-  servicetype: { id: number | null };
-  userDeclaration: boolean;
+interface ApplicationBody extends LicenceDetails {
   districtVehicleBased: { id: string | null };
   carryingCapacity: number;
   seatingCapacity: number;
-  station: { id: number | null };
-  branch: { id: number | null };
-  registrationCountry: number;
+  branch: ChosenId;
 }
 
-/** The form a registration number must have; stored in capitals. */
-const REGISTRATION_PATTERN = /^T[0-9]{3}[A-Za-z]{3}$/;
-const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-const MIN_SEATS = 1;
-const MAX_SEATS = 100;
-/** The load a vehicle may carry, in whole units. */
-const MIN_LOAD = 0;
-const MAX_LOAD = 100_000;
+/** Every text trimmed. */
+const trimmedApplication = (a: ApplicationBody): ApplicationBody =>
+  trimmedTexts(a, [
+    "natureOfApplication",
+    "natureOfCoverage",
+    "vehicleRegistrationNumber",
+    "firstRegistrationDate",
+    "driverLicenseNumber",
+    "chassisNumber",
+    "tiraCoverNoteReferenceNumber",
+    "tiraStickerNumber",
+  ]);
 
-/** Free texts of the body, with their labels and longest length. */
-const TEXT_LIMITS = [
-  ["natureOfApplication", "Nature of application", 40],
-  ["natureOfCoverage", "Nature of coverage", 40],
-  ["driverLicenseNumber", "Driver licence number", 40],
-  ["chassisNumber", "Chassis number", 50],
-  ["tiraCoverNoteReferenceNumber", "Cover note reference number", 50],
-  ["tiraStickerNumber", "Sticker number", 50],
-] as const;
-
-const pad = (n: number) => String(n).padStart(2, "0");
-export const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-export function registrationProblem(number: string): string | undefined {
-  if (number === "") return "Vehicle registration number is required";
-  return REGISTRATION_PATTERN.test(number)
-    ? undefined
-    : "Vehicle registration number is not valid (it looks like T123ABC)";
+/** Every text's length first, then whether the required ones are there. */
+function textsProblem(a: ApplicationBody): string | undefined {
+  return (
+    textProblem(TEXTS.natureOfApplication, a.natureOfApplication) ??
+    textProblem(TEXTS.natureOfCoverage, a.natureOfCoverage) ??
+    textProblem(TEXTS.clientDriverLicence, a.driverLicenseNumber) ??
+    textProblem(TEXTS.chassisNumber, a.chassisNumber) ??
+    textProblem(TEXTS.coverNoteNumber, a.tiraCoverNoteReferenceNumber) ??
+    textProblem(TEXTS.stickerNumber, a.tiraStickerNumber) ??
+    textProblem(TEXTS.natureOfApplication, a.natureOfApplication, true) ??
+    textProblem(TEXTS.natureOfCoverage, a.natureOfCoverage, true)
+  );
 }
-
-export function dateProblem(date: string, today: string): string | undefined {
-  if (date === "") return "First registration date is required";
-  const m = DATE_PATTERN.exec(date);
-  const [y, mo, d] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
-  const day = new Date(y, mo - 1, d);
-  if (!m || day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d)
-    return "First registration date is not a date written as yyyy-MM-dd";
-  return date > today ? "First registration date cannot be in the future" : undefined;
-}
-
-function textProblem(a: ApplicationBody): string | undefined {
-  for (const [member, label, max] of TEXT_LIMITS) {
-    if (a[member].length > max) return `${label} is too long (at most ${max} characters)`;
-  }
-  if (a.natureOfApplication === "") return "Nature of application is required";
-  if (a.natureOfCoverage === "") return "Nature of coverage is required";
-  return undefined;
-}
-
-const trimmed = (a: ApplicationBody): ApplicationBody => ({
-  ...a,
-  natureOfApplication: a.natureOfApplication.trim(),
-  natureOfCoverage: a.natureOfCoverage.trim(),
-  vehicleRegistrationNumber: a.vehicleRegistrationNumber.trim(),
-  firstRegistrationDate: a.firstRegistrationDate.trim(),
-  driverLicenseNumber: a.driverLicenseNumber.trim(),
-  chassisNumber: a.chassisNumber.trim(),
-  tiraCoverNoteReferenceNumber: a.tiraCoverNoteReferenceNumber.trim(),
-  tiraStickerNumber: a.tiraStickerNumber.trim(),
-});
-
-/**
- * Whether a vehicle (in capitals, given twice) has an open application: a client's not yet decided, an
- * agent's submitted and waiting, or one in the regulator's vehicle records that is still submitted.
- */
-export const OPEN_APPLICATION_SQL = `SELECT 1 FROM portal_applications
-  WHERE vehicle_registration_number = ? AND status IN ('PENDING', 'WAITING')
-  UNION ALL
-  SELECT 1 FROM licence_applications a JOIN vehicles v ON v.id = a.vehicle_id
-  WHERE v.registration_number = ? AND a.application_status = 'SUBMITTED'`;
 
 interface ListRow {
   uid: string;
@@ -164,31 +114,29 @@ function applicationStore(app: FastifyInstance) {
 
   /** The first thing wrong with a (trimmed) application, in the order of the form, or undefined. */
   function problem(a: ApplicationBody): string | undefined {
-    const basic =
-      registrationProblem(a.vehicleRegistrationNumber) ??
-      dateProblem(a.firstRegistrationDate, localDate(new Date(app.now()))) ??
-      textProblem(a);
-    if (basic) return basic;
-    const districtText = a.districtVehicleBased.id;
-    if (districtText === null || districtText === "") return "Choose the district where the vehicle is based";
-    const districtId = DISTRICT_ID_TEXT.test(districtText) ? Number(districtText) : undefined;
-    if (districtId === undefined || !district.get(districtId)) return "District is not known";
-    if (a.station.id === null) return "Choose the station where the vehicle is based";
-    if (!stationIn.get(a.station.id, districtId)) return "The station is not one of the chosen district";
-    if (a.seatingCapacity < MIN_SEATS || a.seatingCapacity > MAX_SEATS)
-      return `Seating capacity must be from ${MIN_SEATS} to ${MAX_SEATS}`;
-    if (a.carryingCapacity < MIN_LOAD || a.carryingCapacity > MAX_LOAD)
-      return `Carrying capacity must be a whole number from ${MIN_LOAD} to ${MAX_LOAD}`;
-    if (!country.get(a.registrationCountry)) return "Registration country is not known";
-    if (a.branch.id === null) return "Choose a branch";
-    if (!branch.get(a.branch.id)) return "Branch is not known";
-    if (a.servicetype.id === null) return "Choose a service type";
-    if (!serviceType.get(a.servicetype.id)) return "Service type is not known";
-    return a.userDeclaration ? undefined : "The declaration must be accepted";
+    const districtText = a.districtVehicleBased.id ?? "";
+    const districtId = DECIMAL_ID_TEXT.test(districtText) ? Number(districtText) : undefined;
+    return (
+      plateProblem(a.vehicleRegistrationNumber) ??
+      registrationDateProblem(a.firstRegistrationDate, localDate(new Date(app.now()))) ??
+      textsProblem(a) ??
+      choiceProblem("district", a.districtVehicleBased.id) ??
+      (districtId !== undefined && district.get(districtId) ? undefined : NOT_KNOWN.district) ??
+      choiceProblem("station", a.station.id) ??
+      (stationIn.get(a.station.id, districtId) ? undefined : NOT_KNOWN.station) ??
+      seatsProblem(a.seatingCapacity) ??
+      loadProblem(a.carryingCapacity) ??
+      (country.get(a.registrationCountry) ? undefined : NOT_KNOWN.country) ??
+      choiceProblem("branch", a.branch.id) ??
+      (branch.get(a.branch.id) ? undefined : "Branch is not known") ??
+      choiceProblem("serviceType", a.servicetype.id) ??
+      (serviceType.get(a.servicetype.id) ? undefined : NOT_KNOWN.serviceType) ??
+      declarationProblem(a.userDeclaration)
+    );
   }
 
   /** Stores a checked application as the client's, unless its vehicle has an open one (the reason). */
-  const save = db.transaction((a: ApplicationBody, client: PortalUser): string | undefined => {
+  const saveChecked = db.transaction((a: ApplicationBody, client: PortalUser): string | undefined => {
     const vehicle = a.vehicleRegistrationNumber.toUpperCase();
     if (openApplication.get(vehicle, vehicle)) return `Vehicle ${vehicle} already has an open application`;
     insert.run({
@@ -207,26 +155,25 @@ function applicationStore(app: FastifyInstance) {
   });
 
   return {
-    problem,
-    save: (a: ApplicationBody, client: PortalUser) => save.immediate(a, client),
+    /** Checks a trimmed application and stores it; gives the reason when refused. */
+    save: (a: ApplicationBody, client: PortalUser) => problem(a) ?? saveChecked.immediate(a, client),
     listOf: (client: PortalUser) => listOf.all(client.id),
   };
 }
 
 export async function clientApplicationRoutes(app: FastifyInstance): Promise<void> {
-  const guard = { onRequest: portalGuard(["MOBILE_CLIENT"]) };
+  app.addHook("onRequest", portalGuard(["MOBILE_CLIENT"]));
   const store = applicationStore(app);
 
   app.post<{ Body: ApplicationBody }>(
     "/save-mobile-client-application",
-    { ...guard, ...IDEMPOTENT, schema: { body: APPLICATION_BODY } },
+    { ...IDEMPOTENT, schema: { body: APPLICATION_BODY } },
     async (request, reply) =>
       sendRecorded(request, reply, () => {
-        const application = trimmed(request.body);
-        const refused = store.problem(application) ?? store.save(application, request.portalUser!);
+        const refused = store.save(trimmedApplication(request.body), request.portalUser!);
         return jsonAnswer(refused ? { status: false, gepgErrorMessage: refused } : { status: true });
       }),
   );
 
-  app.get("/client-application-list", guard, async (request) => store.listOf(request.portalUser!));
+  app.get("/client-application-list", async (request) => store.listOf(request.portalUser!));
 }

@@ -3,6 +3,14 @@ import type { FastifyInstance } from "fastify";
 import { requireFaresToken } from "../auth";
 import { DECIMAL_ID, jsonBody } from "../validation";
 import { real, sendJson } from "./real_json";
+import {
+  TRIP_BODY,
+  TRIP_SOURCE_BODY,
+  TRIP_VIA_BODY,
+  type Trip,
+  type TripSource,
+  type TripVia,
+} from "./trip_bodies";
 
 interface RouteRow {
   id: number;
@@ -71,6 +79,7 @@ const nestedItem = (r: RouteRow) => ({
 });
 
 export async function commuterRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook("onRequest", requireFaresToken);
   const stopsOfDistrict = app.db
     .prepare<[number], string>("SELECT name FROM commuter_stops WHERE district_id = ? ORDER BY id")
     .pluck();
@@ -89,41 +98,26 @@ export async function commuterRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { districtId: string } }>(
     "/get/commutter-stops-by-district",
-    {
-      onRequest: requireFaresToken,
-      schema: { body: { type: "object", properties: { districtId: DECIMAL_ID }, required: ["districtId"] } },
-    },
+    { schema: { body: jsonBody({ districtId: DECIMAL_ID }, "all") } },
     async (request) => stopsOfDistrict.all(Number(request.body.districtId)),
   );
 
-  app.post<{ Body: { tripSource: string } }>(
+  app.post<{ Body: TripSource }>(
     "/pull/commutter-dest-by-source",
-    { onRequest: requireFaresToken, schema: { body: jsonBody({ tripSource: "string" }, ["tripSource"]) } },
+    { schema: { body: TRIP_SOURCE_BODY } },
     async (request) => destinations.all(request.body.tripSource),
   );
 
-  app.post<{ Body: { tripSource: string; tripDest: string } }>(
+  app.post<{ Body: Trip }>(
     "/pull/commutter-details",
-    {
-      onRequest: requireFaresToken,
-      schema: { body: jsonBody({ tripSource: "string", tripDest: "string" }, ["tripSource", "tripDest"]) },
-    },
+    { schema: { body: TRIP_BODY } },
     async (request, reply) =>
       sendJson(reply, routes.all(request.body.tripSource, request.body.tripDest).map(flatItem)),
   );
 
-  app.post<{ Body: { tripSource: string; tripDest: string; tripVia: string } }>(
+  app.post<{ Body: TripVia }>(
     "/pull/commutter-details-with-via",
-    {
-      onRequest: requireFaresToken,
-      schema: {
-        body: jsonBody({ tripSource: "string", tripDest: "string", tripVia: "string" }, [
-          "tripSource",
-          "tripDest",
-          "tripVia",
-        ]),
-      },
-    },
+    { schema: { body: TRIP_VIA_BODY } },
     async (request, reply) => {
       const { tripSource, tripDest, tripVia } = request.body;
       return sendJson(reply, routesVia.all(tripSource, tripDest, tripVia).map(nestedItem));

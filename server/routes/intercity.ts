@@ -1,8 +1,8 @@
 /** Intercity towns and fares of the fares family (under /api/mobile), each demanding a fares token. */
 import type { FastifyInstance } from "fastify";
 import { requireFaresToken } from "../auth";
-import { jsonBody } from "../validation";
 import { real, sendJson } from "./real_json";
+import { TRIP_BODY, TRIP_SOURCE_BODY, type Trip, type TripSource } from "./trip_bodies";
 
 interface TripRow {
   id: number;
@@ -17,6 +17,7 @@ interface TripRow {
 }
 
 export async function intercityRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook("onRequest", requireFaresToken);
   const sources = app.db
     .prepare<[], string>(
       `SELECT t.name FROM intercity_towns t
@@ -42,34 +43,28 @@ export async function intercityRoutes(app: FastifyInstance): Promise<void> {
       ORDER BY tr.distance_km, tr.id`,
   );
 
-  app.get("/get/trip-source-list", { onRequest: requireFaresToken }, async () => sources.all());
+  app.get("/get/trip-source-list", async () => sources.all());
 
-  app.post<{ Body: { tripSource: string } }>(
+  app.post<{ Body: TripSource }>(
     "/pull/trip-dest-by-source",
-    { onRequest: requireFaresToken, schema: { body: jsonBody({ tripSource: "string" }, ["tripSource"]) } },
+    { schema: { body: TRIP_SOURCE_BODY } },
     async (request) => destinations.all(request.body.tripSource),
   );
 
-  app.post<{ Body: { tripSource: string; tripDest: string } }>(
-    "/pull/trip-details",
-    {
-      onRequest: requireFaresToken,
-      schema: { body: jsonBody({ tripSource: "string", tripDest: "string" }, ["tripSource", "tripDest"]) },
-    },
-    async (request, reply) =>
-      sendJson(
-        reply,
-        trips.all(request.body.tripSource, request.body.tripDest).map((t) => ({
-          id: t.id,
-          slug: t.slug,
-          tripSource: t.tripSource,
-          tripDestination: t.tripDestination,
-          tripVia: t.tripVia,
-          tripDistance: real(t.km),
-          ordinaryFare: t.ordinaryFare,
-          semiLuxuryFare: t.semiLuxuryFare,
-          luxuryFare: t.luxuryFare,
-        })),
-      ),
+  app.post<{ Body: Trip }>("/pull/trip-details", { schema: { body: TRIP_BODY } }, async (request, reply) =>
+    sendJson(
+      reply,
+      trips.all(request.body.tripSource, request.body.tripDest).map((t) => ({
+        id: t.id,
+        slug: t.slug,
+        tripSource: t.tripSource,
+        tripDestination: t.tripDestination,
+        tripVia: t.tripVia,
+        tripDistance: real(t.km),
+        ordinaryFare: t.ordinaryFare,
+        semiLuxuryFare: t.semiLuxuryFare,
+        luxuryFare: t.luxuryFare,
+      })),
+    ),
   );
 }

@@ -10,18 +10,18 @@ import { LOGIN_FAILURE_LIMIT, LOGIN_LOCK_MS, LoginThrottle } from "../login_thro
 import { hashPassword, verifyPassword } from "../passwords";
 import { accessTokenOf, portalGuard } from "../portal_auth";
 import { USER_TYPES } from "../seed/users";
+import { jsonBody } from "../validation";
 
-const MAX_TEXT = 256;
+const SIGN_IN_TEXT = { type: "string", maxLength: 256 } as const;
 
-const LOGIN_BODY = {
-  type: "object",
-  properties: {
-    username: { type: "string", maxLength: MAX_TEXT },
-    password: { type: "string", maxLength: MAX_TEXT },
+const LOGIN_BODY = jsonBody(
+  {
+    username: SIGN_IN_TEXT,
+    password: SIGN_IN_TEXT,
     mobileUserType: { type: "string", enum: ["CLIENT", "STAFF"] },
   },
-  required: ["username", "password", "mobileUserType"],
-} as const;
+  "all",
+);
 
 interface LoginBody {
   username: string;

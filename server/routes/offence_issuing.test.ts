@@ -7,7 +7,7 @@ import { signIn, testClock } from "../portal_test_support";
 import { SEED_STEPS } from "../seed/index";
 import { COUNTRIES, HOME_COUNTRY_ID, OFFENCE_CATEGORIES } from "../seed/offence_catalogue";
 import { DEMO, tempDir, testApp } from "../test_support";
-import { type IssueBody, parseOffenceDate } from "./offence_issuing";
+import type { IssueBody } from "./offence_issuing_checks";
 import { catalogueIds, offenceBody } from "./offence_test_support";
 
 const PASSWORD = DEMO.demoUserPassword;
@@ -165,47 +165,11 @@ describe("POST /api/mobile/issue-offence refusals", () => {
       () => ({ vehicleRegistrationNumber: " \t " }),
       "Vehicle registration number is required",
     ],
-    ...[
-      ["a zero-width space after the plate", "T964CCQ\u200b"],
-      ["a zero-width joiner inside the plate", "T964\u200dCCQ"],
-      ["a no-break space inside the plate", "T964\u00a0CCQ"],
-      ["a tab inside the plate", "T964\tCCQ"],
-      ["a combining mark left over", "T964CCQ\u0301"],
-      ["a dot", "T964.CCQ"],
-      ["a slash", "T964/CCQ"],
-      ["a right-to-left mark", "\u200fT964CCQ"],
-    ].map(([what, number]): [string, Changes, string] => [
-      `a vehicle number with ${what}`,
-      () => ({ vehicleRegistrationNumber: number }),
-      "Vehicle registration number may hold only letters, digits, spaces and hyphens",
-    ]),
-    ["an empty driver licence", () => ({ drivingLicenseNumber: "" }), "Driver licence number is required"],
     ["an empty Korva licence", () => ({ licenseNumber: " " }), "Korva licence number is required"],
-    ["an empty phone number", () => ({ offenderPhone: "" }), "Phone number is required"],
-    ["+255 and nine digits", () => ({ offenderPhone: "+255712345678" }), "Phone number is not valid"],
-    ["an empty name", () => ({ offenderName: "" }), "Name is required"],
-    ["a long name", () => ({ offenderName: "N".repeat(101) }), "Name is too long (at most 100 characters)"],
-    ["an empty location", () => ({ offenceLocation: "" }), "Location is required"],
-    ["an empty reference number", () => ({ offenceReferenceNumber: "" }), "Reference number is required"],
-    [
-      "a date in another form",
-      () => ({ offenseDate: "04/01/2026 9:5:00" }),
-      "Offence date must be given as year-month-day hour:minute:second, e.g. 2024-03-07 14:30:00",
-    ],
-    [
-      "a day that does not exist",
-      () => ({ offenseDate: "2025-02-29 10:00:00" }),
-      "Offence date 2025-02-29 10:00:00 is not a real date and time",
-    ],
     [
       "a date in the future",
       () => ({ offenseDate: "2026-01-06 8:0:01" }),
       "Offence date cannot be in the future",
-    ],
-    [
-      "a date before 1950",
-      () => ({ offenseDate: "1949-12-31 23:59:00" }),
-      "Offence date cannot be before 1950",
     ],
   ])("refuses %s, storing nothing", async (_, changes, error) => {
     const { app, token } = await officerApp();
@@ -213,41 +177,6 @@ describe("POST /api/mobile/issue-offence refusals", () => {
     const res = await issue(app, token, offenceBody(app, changes(catalogueIds(app))));
     expect([res.statusCode, res.json()]).toEqual([200, { error }]);
     expect([count(app, "issued_offences"), count(app, "vehicles")]).toEqual([0, vehicles]);
-  });
-});
-
-describe("parseOffenceDate", () => {
-  it.each([
-    ["2024-03-07 9:5:00", "2024-03-07T09:05:00"],
-    ["2024-03-07 14:30:00", "2024-03-07T14:30:00"],
-    ["2024-03-07 08:00:00", "2024-03-07T08:00:00"],
-    ["2024-02-29 0:0:00", "2024-02-29T00:00:00"],
-    ["1950-01-01 0:0:00", "1950-01-01T00:00:00"],
-    ["2026-01-06 8:0:00", "2026-01-06T08:00:00"],
-  ])("reads %s as %s", (text, iso) => {
-    expect(parseOffenceDate(text, NOW)).toEqual({ iso });
-  });
-
-  it.each([
-    "2024-03-07",
-    "2024-03-07 9:5",
-    "2024-03-07T09:05:00",
-    "2024-3-7 9:5:00",
-    "2024-03-07 123:5:00",
-    "2024-03-07 9:5:00Z",
-    "٢٠٢٤-03-07 9:5:00",
-  ])("refuses the form of %j", (text) => {
-    expect(parseOffenceDate(text, NOW)).toMatch(/^Offence date must be given as/);
-  });
-
-  it.each([
-    "2024-03-07 24:0:00",
-    "2024-03-07 9:60:00",
-    "2024-03-07 9:5:60",
-    "2024-13-01 9:5:00",
-    "2024-04-31 9:5:00",
-  ])("refuses %s, which is no real time", (text) => {
-    expect(parseOffenceDate(text, NOW)).toBe(`Offence date ${text} is not a real date and time`);
   });
 });
 

@@ -1,6 +1,6 @@
 /** Helpers for the offence issuing tests: the seeded catalogue's ids and a valid record. */
 import type { FastifyInstance } from "fastify";
-import type { IssueBody } from "./offence_issuing";
+import type { IssueBody } from "./offence_issuing_checks";
 
 /** Ids of the seeded catalogue, looked up by name. */
 export function catalogueIds(app: FastifyInstance) {

@@ -1,8 +1,8 @@
 /** Public offence check (under /api/mobile, no token): the offences recorded against a vehicle. */
 import type { FastifyInstance } from "fastify";
+import { normalisedNumber } from "../field_checks";
 import { jsonBody } from "../validation";
 import { realOrNull, sendJson } from "./real_json";
-import { normalisedNumber } from "./verification";
 
 interface CheckBody {
   applicationTypeId?: number;

@@ -34,11 +34,14 @@ export async function placeRoutes(app: FastifyInstance): Promise<void> {
     "SELECT id, name, uid FROM wards WHERE district_id = ? ORDER BY id",
   );
 
-  app.get("/get/regions", { onRequest: requireFaresToken }, async () => regions.all());
+  // The ward list takes its token in the query, the others in the header.
+  const headerToken = { onRequest: requireFaresToken };
+
+  app.get("/get/regions", headerToken, async () => regions.all());
 
   app.post<{ Body: { regionId: number } }>(
     "/get/district-by-region",
-    { onRequest: requireFaresToken, schema: { body: jsonBody({ regionId: "integer" }, ["regionId"]) } },
+    { ...headerToken, schema: { body: jsonBody({ regionId: "integer" }, "all") } },
     async (request) => districtsOfRegion.all(request.body.regionId),
   );
 
@@ -46,13 +49,7 @@ export async function placeRoutes(app: FastifyInstance): Promise<void> {
     "/wards",
     {
       onRequest: requireFaresTokenInQuery,
-      schema: {
-        querystring: {
-          type: "object",
-          properties: { districtId: DECIMAL_ID, access_token: { type: "string" } },
-          required: ["districtId"],
-        },
-      },
+      schema: { querystring: jsonBody({ districtId: DECIMAL_ID, access_token: "string" }, ["districtId"]) },
     },
     async (request) => wardsOfDistrict.all(Number(request.query.districtId)),
   );

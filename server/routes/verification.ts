@@ -4,15 +4,9 @@
  */
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db";
+import { normalisedNumber } from "../field_checks";
 import { jsonBody } from "../validation";
 import { realOrNull, sendJson } from "./real_json";
-
-/**
- * Numbers are compared in capitals without blanks, their letters in one Unicode form (NFC). Any text is a
- * number that may be looked up: one that no record holds, however odd, is simply not found.
- */
-export const normalisedNumber = (text: string): string =>
-  text.normalize("NFC").toUpperCase().replace(/\s+/g, "");
 
 interface VerifyBody {
   vehicleRegistrationNumber?: string | null;

@@ -5,6 +5,7 @@
  */
 import type { Db } from "../db";
 import { hashPassword } from "../passwords";
+import type { Applicant, ApplicantKind } from "../routes/agent_application_checks";
 import { type SeedCalendar, seedCalendar } from "./calendar";
 import { type SeedStep, seedUuid } from "./step";
 import { addDemoUser, demoUser } from "./users";
@@ -19,20 +20,14 @@ export const LICENCE_FEES: Readonly<Record<string, number>> = {
   "Staff Bus": 50_000,
 };
 
-interface Applicant {
-  kind: "INDIVIDUAL" | "COMPANY";
-  firstName: string;
-  middleName: string;
-  lastName: string;
-  companyName: string;
-  email: string;
-  phoneNumber: string;
+interface SeededApplicant extends Applicant {
+  kind: ApplicantKind;
 }
 
 interface AgentApplicationSeed {
   agent: string;
   /** None for an application whose applicant was never recorded. */
-  applicant?: Applicant;
+  applicant?: SeededApplicant;
   vehicleRegistrationNumber: string;
   firstRegistrationDate: string;
   chassisNumber: string;

@@ -1,0 +1,153 @@
+/**
+ * The offence catalogue and the issued offences in the database. Each issued offence becomes a row of
+ * vehicle_offences with its fine and a control number, so the public offence check finds it; a warning is
+ * listed there as "WARNING" with no amount.
+ */
+import { randomInt } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { normalisedNumber, parseOffenceDate } from "../field_checks";
+import { type IssueBody, kindProblem, particularsProblem } from "./offence_issuing_checks";
+
+interface OffenceType {
+  id: number;
+  category_id: number;
+  name: string;
+  amount: number;
+}
+
+/** A checked record, ready to store. */
+interface Issue {
+  body: IssueBody;
+  vehicleNumber: string;
+  offenceDate: string;
+  offences: OffenceType[];
+}
+
+/** A receipt line: an offence's title, its fine and its control number (none for a warning). */
+interface IssuedLine {
+  title: string;
+  amount: number | null;
+  controlNumber: string | null;
+}
+
+/** A payment control number: twelve digits under the regulator's prefix. */
+const controlNumber = () => `9914${String(randomInt(0, 100_000_000)).padStart(8, "0")}`;
+
+export function offenceIssuingStore(app: FastifyInstance) {
+  const { db } = app;
+  const categories = db.prepare("SELECT id, name, flag FROM offence_categories ORDER BY id");
+  const countries = db.prepare("SELECT id, name FROM countries ORDER BY id");
+  const offencesOfCategory = db.prepare<[number]>(
+    "SELECT id, name, flag FROM offence_types WHERE category_id = ? ORDER BY id",
+  );
+  const category = db.prepare<[number], number>("SELECT 1 FROM offence_categories WHERE id = ?").pluck();
+  const country = db.prepare<[number], number>("SELECT 1 FROM countries WHERE id = ?").pluck();
+  const offence = db.prepare<[number], OffenceType>(
+    "SELECT id, category_id, name, amount FROM offence_types WHERE id = ?",
+  );
+  const vehicle = db
+    .prepare<[string], number>("SELECT id FROM vehicles WHERE registration_number = ?")
+    .pluck();
+  const addVehicle = db.prepare("INSERT INTO vehicles (registration_number, owner_name) VALUES (?, '')");
+  const controlTaken = db
+    .prepare<[string], number>("SELECT 1 FROM vehicle_offences WHERE control_number = ?")
+    .pluck();
+  const addIssue = db.prepare(
+    `INSERT INTO issued_offences (officer_id, kind, vehicle_id, category_id, country_id, driving_license_number,
+       korva_license_number, offender_name, offender_phone, offence_location, offence_date, reference_number,
+       warning_description, issued_at)
+     VALUES (@officerId, @clientOffenceType, @vehicleId, @offenceCategoryId, @countryId, @drivingLicenseNumber,
+       @licenseNumber, @offenderName, @offenderPhone, @offenceLocation, @offenceDate, @offenceReferenceNumber,
+       @warningDescription, @issuedAt)`,
+  );
+  const addLine = db.prepare(
+    `INSERT INTO vehicle_offences (vehicle_id, offence_date, title, payment_status, offence_location, amount,
+       control_number, issued_offence_id, offence_type_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  /** The offences of the record, or the first thing wrong with them. */
+  function offencesOf(b: IssueBody): OffenceType[] | string {
+    const categoryId = b.offenceCategoryId;
+    if (categoryId !== null && !category.get(categoryId)) return "Offence category is not known";
+    if (b.offenceIds.length === 0)
+      return b.clientOffenceType === "OFFENCE" ? "Choose at least one offence" : [];
+    if (categoryId === null) return "Choose the offence category of the offences";
+    if (new Set(b.offenceIds).size !== b.offenceIds.length) return "An offence is listed twice";
+    const offences: OffenceType[] = [];
+    for (const id of b.offenceIds) {
+      const found = offence.get(id);
+      if (!found) return `Offence ${id} is not known`;
+      if (found.category_id !== categoryId) return `Offence "${found.name}" is not in the chosen category`;
+      offences.push(found);
+    }
+    return offences;
+  }
+
+  /** The record to store, or the first thing wrong with a trimmed one, in the order of the form. */
+  function checked(b: IssueBody): Issue | string {
+    const kind = kindProblem(b);
+    if (kind) return kind;
+    const offences = offencesOf(b);
+    if (typeof offences === "string") return offences;
+    if (b.countryId !== null && !country.get(b.countryId)) return "Country is not known";
+    const invalid = particularsProblem(b);
+    if (invalid) return invalid;
+    const date = parseOffenceDate(b.offenseDate, app.now());
+    if (typeof date === "string") return date;
+    return {
+      body: b,
+      vehicleNumber: normalisedNumber(b.vehicleRegistrationNumber),
+      offenceDate: date.iso,
+      offences,
+    };
+  }
+
+  const freshControlNumber = () => {
+    for (;;) {
+      const n = controlNumber();
+      if (!controlTaken.get(n)) return n;
+    }
+  };
+
+  /** Stores the record and its lines; gives the lines of its receipt. */
+  const store = db.transaction((officerId: number, issue: Issue): IssuedLine[] => {
+    const { body, offenceDate } = issue;
+    const vehicleId =
+      vehicle.get(issue.vehicleNumber) ?? Number(addVehicle.run(issue.vehicleNumber).lastInsertRowid);
+    const issueId = addIssue.run({
+      ...body,
+      officerId,
+      vehicleId,
+      offenceDate,
+      issuedAt: new Date(app.now()).toISOString(),
+    }).lastInsertRowid;
+    const warning = body.clientOffenceType === "WARNING";
+    const lines: { title: string; amount: number | null; typeId: number | null }[] = issue.offences.map(
+      (o) => ({ title: o.name, amount: warning ? null : o.amount, typeId: o.id }),
+    );
+    if (lines.length === 0) lines.push({ title: body.warningDescription, amount: null, typeId: null });
+    return lines.map(({ title, amount, typeId }) => {
+      const controlNumber = warning ? null : freshControlNumber();
+      addLine.run(
+        vehicleId,
+        offenceDate,
+        title,
+        warning ? "WARNING" : "NOT PAID",
+        body.offenceLocation,
+        amount,
+        controlNumber,
+        issueId,
+        typeId,
+      );
+      return { title, amount, controlNumber };
+    });
+  });
+
+  return {
+    categories: () => categories.all(),
+    countries: () => countries.all(),
+    offencesOf: (categoryId: number) => offencesOfCategory.all(categoryId),
+    checked,
+    record: (officerId: number, issue: Issue) => store.immediate(officerId, issue),
+  };
+}
