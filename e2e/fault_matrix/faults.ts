@@ -33,7 +33,7 @@ export type PathMatch = (pathname: string) => boolean;
 export interface ActiveFault {
   /** Runs once the action has sent its request: moves the clock past the deadline for that fault. */
   afterAction(): Promise<void>;
-  /** Ends the fault; a held request is then answered by the server, too late to matter. */
+  /** Ends the fault; a held request then reaches the server, which has answered it when this settles. */
   clear(): Promise<void>;
 }
 
@@ -48,7 +48,7 @@ export async function inject(
   serverUrl: string,
 ): Promise<ActiveFault> {
   const noop = async () => {};
-  if (fault === "past deadline") return holdAnswers(page, matches);
+  if (fault === "past deadline") return holdAnswers(page, matches, serverUrl);
   // Routed requests bypass the browser's offline mode, so an offline device's requests fail here too.
   if (fault === "offline") await page.context().setOffline(true);
   const answer = (route: Route) => ANSWERS[fault](route, serverUrl);
@@ -85,8 +85,12 @@ const ANSWERS: Record<Exclude<Fault, "past deadline">, Answer> = {
   },
 };
 
-/** Holds every matching request unanswered; `afterAction` moves the page's clock past the deadline. */
-async function holdAnswers(page: Page, matches: PathMatch): Promise<ActiveFault> {
+/**
+ * Holds every matching request unanswered; `afterAction` moves the page's clock past the deadline.
+ * Cleared, the held requests go to the server, and `clear` waits for its answers: a retry must not
+ * overtake them on the way (the server would then take them in the other order).
+ */
+async function holdAnswers(page: Page, matches: PathMatch, serverUrl: string): Promise<ActiveFault> {
   let arrive = () => {};
   const arrived = new Promise<void>((resolve) => {
     arrive = resolve;
@@ -95,11 +99,24 @@ async function holdAnswers(page: Page, matches: PathMatch): Promise<ActiveFault>
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
+  const answered: Promise<void>[] = [];
   const predicate = (url: URL) => matches(url.pathname);
-  const handler = async (route: Route) => {
-    arrive();
+  const pass = async (route: Route) => {
     await released;
-    await route.fallback().catch(() => undefined);
+    const url = new URL(route.request().url());
+    try {
+      const response = await route.fetch({ url: serverUrl + url.pathname + url.search });
+      // The page gave up on the request at its deadline: the answer has nowhere to go.
+      await route.fulfill({ response }).catch(() => undefined);
+    } catch {
+      await route.abort("connectionrefused").catch(() => undefined);
+    }
+  };
+  const handler = (route: Route) => {
+    arrive();
+    const passed = pass(route);
+    answered.push(passed);
+    return passed;
   };
   await page.clock.install();
   await page.route(predicate, handler);
@@ -111,6 +128,7 @@ async function holdAnswers(page: Page, matches: PathMatch): Promise<ActiveFault>
     async clear() {
       release();
       await page.unroute(predicate, handler);
+      await Promise.all(answered);
     },
   };
 }
