@@ -34,6 +34,7 @@ import query from "../widgets/licensing_query_form.module.css";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
 import { DropDown, OptionDropDown } from "../widgets/option_drop_down";
 import portal from "../widgets/portal_form.module.css";
+import { Spinner } from "../widgets/spinner";
 import { useShown } from "../widgets/use_shown";
 import { useAccessToken } from "./access_token";
 import styles from "./issue_offence.module.css";
@@ -267,7 +268,7 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
             aria-busy={issuing.busy || undefined}
             aria-disabled={issuing.busy || undefined}
           >
-            {issuing.busy && <span className={portal.spinner} role="progressbar" aria-label={own("busy")} />}
+            {issuing.busy && <Spinner label={own("busy")} className={portal.spinner} />}
             ISSUE
           </button>
         </DelayedAnimation>

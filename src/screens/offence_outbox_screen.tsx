@@ -11,6 +11,7 @@ import { ConfirmDialog } from "../widgets/confirm_dialog";
 import frame from "../widgets/list_card.module.css";
 import portal from "../widgets/portal_form.module.css";
 import { MyHeader } from "../widgets/query_header";
+import { Spinner } from "../widgets/spinner";
 import styles from "./offence_outbox_screen.module.css";
 
 const IssuedOffence = lazy(() => import("./issued_offence").then((m) => ({ default: m.IssuedOffence })));
@@ -112,7 +113,7 @@ export function OffenceOutboxScreen(): ReactNode {
               aria-busy={busy || undefined}
               aria-disabled={busy || undefined}
             >
-              {busy && <span className={portal.spinner} role="progressbar" aria-label={own("busy")} />}
+              {busy && <Spinner label={own("busy")} className={portal.spinner} />}
               {own("outbox_send_now")}
             </button>
           </div>

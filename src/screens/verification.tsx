@@ -4,6 +4,7 @@ import { useS } from "../generated/l10n";
 import { own, ownIn } from "../generated/own_messages";
 import { debugLog } from "../platform/debug_log";
 import { LoadingOverlay } from "../platform/loading_overlay";
+import { showLoadingSpinner } from "../platform/loading_overlay_spinner";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import {
@@ -81,7 +82,7 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
   };
 
   const verify = async (body: VerificationBody, searched: SearchedNumber) => {
-    LoadingOverlay.show();
+    showLoadingSpinner();
     let outcome: VerificationOutcome | undefined;
     try {
       outcome = await verifyLicense(body);

@@ -4,6 +4,7 @@ import { kActiveShadow } from "../util/constants";
 import { DelayedAnimation } from "../util/delayed_animation";
 import styles from "./portal_form.module.css";
 import { MyHeader } from "./query_header";
+import { Spinner } from "./spinner";
 
 interface Props {
   title: string;
@@ -60,7 +61,7 @@ export function PortalForm({
               aria-busy={busy || undefined}
               aria-disabled={busy || undefined}
             >
-              {busy && <span className={styles.spinner} role="progressbar" aria-label={own("busy")} />}
+              {busy && <Spinner label={own("busy")} className={styles.spinner} />}
               {buttonText.toUpperCase()}
             </button>
           </DelayedAnimation>
