@@ -14,11 +14,11 @@ import {
   EMPTY_CREATION_FIELDS,
 } from "../services/agent_application_service";
 import { AGENT_CREATION_DRAFT, type AgentCreationDraft } from "../services/application_drafts";
-import { DateField } from "../widgets/date_time_fields";
 import { DraftNotice } from "../widgets/draft_notice";
 import { FormTextField } from "../widgets/form_text_field";
 import { DropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
+import { VehicleFields } from "../widgets/vehicle_fields";
 import { useFormDraft } from "./use_form_draft";
 import { usePortalAction } from "./use_portal_action";
 
@@ -134,26 +134,11 @@ export function AgentCreateApplication(): ReactNode {
         onChange={edit("phoneNumber", true)}
         error={errors.phoneNumber}
       />
-      <FormTextField
-        label="Chasis Number"
-        autoComplete="off"
-        value={fields.chassisNumber}
-        onChange={edit("chassisNumber")}
-      />
-      <FormTextField
-        label="Vehicle Registration Number"
-        autoCapitalize="characters"
-        autoComplete="off"
-        value={fields.registrationNumber}
-        onChange={edit("registrationNumber", true)}
-        error={errors.registrationNumber}
-      />
-      <DateField
-        label="First Registration Date"
-        min="1950-01-01"
-        value={fields.firstRegistrationDate}
-        onChange={edit("firstRegistrationDate")}
-        error={errors.firstRegistrationDate}
+      <VehicleFields
+        fields={["chassisNumber", "registrationNumber", "firstRegistrationDate"]}
+        values={fields}
+        onChange={(field, value) => edit(field, field === "registrationNumber")(value)}
+        errors={errors}
       />
     </PortalForm>
   );

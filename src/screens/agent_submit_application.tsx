@@ -28,6 +28,7 @@ import { FormTextField } from "../widgets/form_text_field";
 import { OptionDropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
 import { StationPlaceFields } from "../widgets/station_place_fields";
+import { VehicleFields } from "../widgets/vehicle_fields";
 import { useAccessToken } from "./access_token";
 import styles from "./agent_submit_application.module.css";
 import { useFormDraft } from "./use_form_draft";
@@ -38,15 +39,6 @@ import { useStationPlaces } from "./use_station_places";
 const AgentApplicationsList = lazy(() =>
   import("./agent_applications_list").then((m) => ({ default: m.AgentApplicationsList })),
 );
-
-const TEXT_FIELDS: readonly {
-  field: "driverLicense" | "stickerNumber" | "seatingCapacity";
-  label: string;
-}[] = [
-  { field: "driverLicense", label: "Drivers License" },
-  { field: "stickerNumber", label: "TIRA sticker" },
-  { field: "seatingCapacity", label: "Seating Capacity" },
-];
 
 const EMPTY_DRAFT: AgentSubmissionDraft = {
   fields: EMPTY_SUBMISSION_FIELDS,
@@ -101,8 +93,7 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
     scope: created === undefined ? "" : writeJson(created.uid),
   });
 
-  const edit = (field: keyof SubmissionFields) => (value: string) =>
-    setFields((f) => ({ ...f, [field]: value }));
+  const edit = (field: keyof SubmissionFields, value: string) => setFields((f) => ({ ...f, [field]: value }));
 
   const onSubmit = () => {
     if (!declared) return;
@@ -130,15 +121,19 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
       buttonDelay={200}
     >
       <DraftNotice draft={draft} />
-      {TEXT_FIELDS.map(({ field, label }) => (
-        <FormTextField
-          key={field}
-          label={label}
-          autoComplete="off"
-          value={fields[field]}
-          onChange={edit(field)}
-        />
-      ))}
+      <FormTextField
+        label="Drivers License"
+        autoComplete="off"
+        value={fields.driverLicense}
+        onChange={(value) => edit("driverLicense", value)}
+      />
+      <VehicleFields
+        fields={["stickerNumber", "seatingCapacity"]}
+        values={fields}
+        onChange={edit}
+        // This form words the sticker its own way and sends the seating capacity as typed text.
+        overrides={{ stickerNumber: { label: "TIRA sticker" }, seatingCapacity: { inputMode: undefined } }}
+      />
       <StationPlaceFields state={places} />
       <OptionDropDown
         hint="Select Service Type"

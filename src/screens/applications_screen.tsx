@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode, useState } from "react";
 import { own } from "../generated/own_messages";
 import { MyHeader } from "../widgets/query_header";
+import { Spinner } from "../widgets/spinner";
 import styles from "./applications_screen.module.css";
 
 /** What an applications list screen shows: a spinner, its cards, or that the answer could not be read. */
@@ -25,9 +26,7 @@ export function ApplicationsScreen<T>({ shown, spinnerLabel, card, children }: P
     <div className={styles.screen} onScroll={(e) => setOffset(e.currentTarget.scrollTop)}>
       <MyHeader title="Applications List" subtitle="" offset={offset} height={200} />
       <main className={styles.main}>
-        {shown.kind === "loading" && (
-          <div className={styles.spinner} role="progressbar" aria-label={spinnerLabel} />
-        )}
+        {shown.kind === "loading" && <Spinner label={spinnerLabel} className={styles.spinner} />}
         {shown.kind === "unreadable" && (
           <p className={styles.message} role="alert">
             {own("unreadable_answer")}

@@ -21,12 +21,11 @@ import {
   submitApplication,
 } from "../services/client_application_service";
 import { NO_PLACES } from "../services/place_choices";
-import { DateField } from "../widgets/date_time_fields";
 import { DraftNotice } from "../widgets/draft_notice";
-import { FormTextField } from "../widgets/form_text_field";
 import { OptionDropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
 import { StationPlaceFields } from "../widgets/station_place_fields";
+import { VehicleFields } from "../widgets/vehicle_fields";
 import { useAccessToken } from "./access_token";
 import { useFormDraft } from "./use_form_draft";
 import { useOptionList } from "./use_option_list";
@@ -93,8 +92,10 @@ export function ClientCreateApplication(): ReactNode {
     },
   });
 
-  const edit = (field: keyof ApplicationFields) => (value: string) =>
+  const edit = (field: keyof ApplicationFields, value: string) => {
     setFields((f) => ({ ...f, [field]: value }));
+    if (field === "registrationNumber") setValidating(true);
+  };
   const errors: Partial<Record<keyof ApplicationFields, string>> = validating
     ? applicationFormErrors(fields)
     : {};
@@ -124,45 +125,14 @@ export function ClientCreateApplication(): ReactNode {
       busy={filing.busy}
     >
       <DraftNotice draft={draft} />
-      <FormTextField
-        label="Vehicle Registration Number"
-        autoCapitalize="characters"
-        autoComplete="off"
-        value={fields.registrationNumber}
-        onChange={(value) => {
-          edit("registrationNumber")(value);
-          setValidating(true);
-        }}
-        error={errors.registrationNumber}
-      />
-      <DateField
-        label="First Registration Date"
-        min="1950-01-01"
-        value={fields.firstRegistrationDate}
-        onChange={edit("firstRegistrationDate")}
-        error={errors.firstRegistrationDate}
-      />
-      <FormTextField
-        label="Chasis Number"
-        autoComplete="off"
-        value={fields.chassisNumber}
-        onChange={edit("chassisNumber")}
-      />
-      <FormTextField
-        label="TIRA Sticker Number"
-        autoComplete="off"
-        value={fields.stickerNumber}
-        onChange={edit("stickerNumber")}
+      <VehicleFields
+        fields={["registrationNumber", "firstRegistrationDate", "chassisNumber", "stickerNumber"]}
+        values={fields}
+        onChange={edit}
+        errors={errors}
       />
       <StationPlaceFields state={places} />
-      <FormTextField
-        label="Seating Capacity"
-        inputMode="numeric"
-        autoComplete="off"
-        value={fields.seatingCapacity}
-        onChange={edit("seatingCapacity")}
-        error={errors.seatingCapacity}
-      />
+      <VehicleFields fields={["seatingCapacity"]} values={fields} onChange={edit} errors={errors} />
       <OptionDropDown
         hint="Select Branch"
         options={branchList.options}

@@ -24,7 +24,6 @@ import {
   type RecordKind,
 } from "../services/offence_issue_service";
 import { forget, type IssueForm, keepAndSend } from "../services/offence_outbox";
-import { kActiveShadow } from "../util/constants";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { dateText } from "../util/picked_date_time";
 import { CheckListDialog } from "../widgets/check_list_dialog";
@@ -35,6 +34,7 @@ import query from "../widgets/licensing_query_form.module.css";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
 import { DropDown, OptionDropDown } from "../widgets/option_drop_down";
 import portal from "../widgets/portal_form.module.css";
+import { SubmitButton } from "../widgets/submit_button";
 import { useShown } from "../widgets/use_shown";
 import { useAccessToken } from "./access_token";
 import styles from "./issue_offence.module.css";
@@ -261,16 +261,7 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
         </DelayedAnimation>
         <div className={query.gap40} />
         <DelayedAnimation delay={2000} className={portal.center}>
-          <button
-            type="submit"
-            className={portal.button}
-            style={{ boxShadow: kActiveShadow }}
-            aria-busy={issuing.busy || undefined}
-            aria-disabled={issuing.busy || undefined}
-          >
-            {issuing.busy && <span className={portal.spinner} role="progressbar" aria-label={own("busy")} />}
-            ISSUE
-          </button>
+          <SubmitButton busy={issuing.busy}>ISSUE</SubmitButton>
         </DelayedAnimation>
         <div className={portal.gap40} />
       </form>

@@ -6,10 +6,10 @@ import { printPage } from "../platform/print";
 import { showToast } from "../platform/toast";
 import { Appservices } from "../services/app_services";
 import { type JsonObject, receiptOffences, valueText } from "../services/offence_issue_service";
-import { kActiveShadow } from "../util/constants";
 import { DelayedAnimation } from "../util/delayed_animation";
 import portal from "../widgets/portal_form.module.css";
 import { MyHeader } from "../widgets/query_header";
+import { SubmitButton } from "../widgets/submit_button";
 import styles from "./issued_offence.module.css";
 
 const LINES: readonly (readonly [label: string, member: string])[] = [
@@ -127,9 +127,7 @@ export function IssuedOffence({ offenceMod, pending = false }: Props): ReactNode
         <ReceiptBody offenceMod={offenceMod} />
       </main>
       <DelayedAnimation delay={2000} className={`${portal.center} ${styles.print}`}>
-        <button type="button" className={portal.button} style={{ boxShadow: kActiveShadow }} onClick={print}>
-          PRINT
-        </button>
+        <SubmitButton onClick={print}>PRINT</SubmitButton>
       </DelayedAnimation>
       {createPortal(
         <div className={styles.printCopy}>

@@ -1,17 +1,16 @@
 import { lazy, type ReactNode, useEffect, useState } from "react";
 import { currentLocale, languagePart } from "../generated/intl/messages_all";
-import { own } from "../generated/own_messages";
 import { outboxText } from "../generated/own_messages_outbox";
 import { useNavigator } from "../platform/navigator";
 import { useSignal } from "../platform/signal";
 import { pendingReceipt } from "../services/offence_issue_service";
 import { forget, type OutboxRecord, refreshOutbox, sendWaiting } from "../services/offence_outbox";
 import { outboxView } from "../services/offence_outbox_view";
-import { kActiveShadow } from "../util/constants";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import frame from "../widgets/list_card.module.css";
 import portal from "../widgets/portal_form.module.css";
 import { MyHeader } from "../widgets/query_header";
+import { SubmitButton } from "../widgets/submit_button";
 import styles from "./offence_outbox_screen.module.css";
 
 const IssuedOffence = lazy(() => import("./issued_offence").then((m) => ({ default: m.IssuedOffence })));
@@ -105,17 +104,9 @@ export function OffenceOutboxScreen(): ReactNode {
         )}
         {records.some((r) => r.state === "waiting") && (
           <div className={portal.center}>
-            <button
-              type="button"
-              className={portal.button}
-              style={{ boxShadow: kActiveShadow }}
-              onClick={sendNow}
-              aria-busy={busy || undefined}
-              aria-disabled={busy || undefined}
-            >
-              {busy && <span className={portal.spinner} role="progressbar" aria-label={own("busy")} />}
+            <SubmitButton busy={busy} onClick={sendNow}>
               {outboxText("outbox_send_now")}
-            </button>
+            </SubmitButton>
           </div>
         )}
       </main>

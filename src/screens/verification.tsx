@@ -5,6 +5,7 @@ import { own, ownIn } from "../generated/own_messages";
 import { LOOK_UPS_TEXTS, lookUpText } from "../generated/own_messages_look_ups";
 import { debugLog } from "../platform/debug_log";
 import { LoadingOverlay } from "../platform/loading_overlay";
+import { showLoadingSpinner } from "../platform/loading_overlay_spinner";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import {
@@ -82,7 +83,7 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
   };
 
   const verify = async (body: VerificationBody, searched: SearchedNumber) => {
-    LoadingOverlay.show();
+    showLoadingSpinner();
     let outcome: VerificationOutcome | undefined;
     try {
       outcome = await verifyLicense(body);

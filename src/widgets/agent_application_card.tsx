@@ -5,6 +5,7 @@ import { cardAction } from "../services/agent_application_service";
 import styles from "./agent_application_card.module.css";
 import card from "./client_application_card.module.css";
 import frame from "./list_card.module.css";
+import { Spinner } from "./spinner";
 
 interface Props {
   application: AgentApplication;
@@ -56,7 +57,7 @@ export function AgentApplicationCard({
             aria-disabled={inert || undefined}
             aria-label={`${action === "approve" ? "APPROVE" : "VIEW BILL"} ${application.vehicleRegistrationNumber}`}
           >
-            {busy && <span className={styles.spinner} role="progressbar" aria-label={own("busy")} />}
+            {busy && <Spinner label={own("busy")} className={styles.spinner} />}
             {action === "approve" ? "APPROVE" : "VIEW BILL"}
           </button>
         </div>

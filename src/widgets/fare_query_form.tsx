@@ -1,10 +1,10 @@
 import { type FormEvent, type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
-import { kActiveShadow } from "../util/constants";
 import { DelayedAnimation } from "../util/delayed_animation";
 import styles from "./fare_query_form.module.css";
 import { preloadFareSearchDialog } from "./fare_search_dialog";
 import { MyHeader } from "./query_header";
+import { SubmitButton } from "./submit_button";
 
 interface Props {
   headerHeight: number;
@@ -58,9 +58,7 @@ export function FareQueryForm({
         </DelayedAnimation>
         <div className={styles.gap40} />
         <DelayedAnimation delay={2500} className={styles.center}>
-          <button type="submit" className={styles.search} style={{ boxShadow: kActiveShadow }}>
-            {s.search_message.toUpperCase()}
-          </button>
+          <SubmitButton>{s.search_message.toUpperCase()}</SubmitButton>
         </DelayedAnimation>
         <div className={styles.gap40} />
         <DelayedAnimation delay={3500} className={styles.orRow}>

@@ -8,6 +8,7 @@ import { AriaLocale } from "./aria_locale";
 import { useDismissLabel } from "./dismiss_label";
 import { Icon } from "./icon";
 import styles from "./option_drop_down.module.css";
+import { Spinner } from "./spinner";
 
 export interface DropDownItem {
   key: string;
@@ -65,7 +66,7 @@ export function DropDown({
           {available || failed ? (
             <Icon path={mdiMenuDown} size={24} />
           ) : (
-            <span className={styles.spinner} role="progressbar" aria-label={own("busy")} />
+            <Spinner label={own("busy")} className={styles.spinner} />
           )}
         </Button>
         <Popover ref={dismissLabel} className={styles.popover}>

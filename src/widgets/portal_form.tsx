@@ -1,9 +1,8 @@
 import { type FormEvent, type ReactNode, useState } from "react";
-import { own } from "../generated/own_messages";
-import { kActiveShadow } from "../util/constants";
 import { DelayedAnimation } from "../util/delayed_animation";
 import styles from "./portal_form.module.css";
 import { MyHeader } from "./query_header";
+import { SubmitButton } from "./submit_button";
 
 interface Props {
   title: string;
@@ -53,16 +52,7 @@ export function PortalForm({
         <div className={styles.gap40} />
         {buttonShown && (
           <DelayedAnimation delay={buttonDelay} className={styles.center}>
-            <button
-              type="submit"
-              className={styles.button}
-              style={{ boxShadow: kActiveShadow }}
-              aria-busy={busy || undefined}
-              aria-disabled={busy || undefined}
-            >
-              {busy && <span className={styles.spinner} role="progressbar" aria-label={own("busy")} />}
-              {buttonText.toUpperCase()}
-            </button>
+            <SubmitButton busy={busy}>{buttonText.toUpperCase()}</SubmitButton>
           </DelayedAnimation>
         )}
         {footer}

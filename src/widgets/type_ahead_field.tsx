@@ -1,6 +1,7 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { own } from "../generated/own_messages";
 import { formText } from "../generated/own_messages_forms";
+import { Spinner } from "./spinner";
 import styles from "./type_ahead_field.module.css";
 
 /** Pause after the last change of the text before suggestions are asked for. */
@@ -117,7 +118,7 @@ export function TypeAheadField<T>(props: Props<T>): ReactNode {
   };
 
   const stateRow = (): ReactNode => {
-    if (pending) return <div className={styles.spinner} role="progressbar" aria-label={own("loading")} />;
+    if (pending) return <Spinner label={own("loading")} className={styles.spinner} />;
     if (suggestions.kind === "failed") return <div className={styles.error}>{errorText}</div>;
     return <div className={styles.empty}>No Items Found!</div>;
   };

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Button, Dialog, Heading } from "react-aria-components";
 import { own } from "../generated/own_messages";
 import styles from "./dialog_box.module.css";
+import { Spinner } from "./spinner";
 
 interface Props {
   /** Neither `title` nor `message` is shown: the card reads "Loading...". */
@@ -18,7 +19,7 @@ export function WaitingDialogBox({ onClose }: Props): ReactNode {
         <Heading slot="title" className={styles.title}>
           Loading...
         </Heading>
-        <div className={styles.spinner} role="progressbar" aria-label={own("loading")} />
+        <Spinner label={own("loading")} className={styles.spinner} />
         <div className={styles.actions}>
           <Button className={styles.button} onPress={onClose} aria-label={own("cancel")} />
         </div>

@@ -1,0 +1,34 @@
+import type { ReactNode } from "react";
+import { own } from "../generated/own_messages";
+import { kActiveShadow } from "../util/constants";
+import styles from "./portal_form.module.css";
+import { Spinner } from "./spinner";
+
+interface Props {
+  /** The label, as shown. */
+  children: ReactNode;
+  /**
+   * A send is under way: the spinner shows before the label and the button is marked busy and
+   * disabled for assistive technology; it stays focusable, and the screen's action ignores taps.
+   */
+  busy?: boolean;
+  /** What a tap does where the button stands outside a form; without it, it submits its form. */
+  onClick?: () => void;
+}
+
+/** The wide orange action button of a screen, under its form's card or its content. */
+export function SubmitButton({ children, busy = false, onClick }: Props): ReactNode {
+  return (
+    <button
+      type={onClick === undefined ? "submit" : "button"}
+      className={styles.button}
+      style={{ boxShadow: kActiveShadow }}
+      onClick={onClick}
+      aria-busy={busy || undefined}
+      aria-disabled={busy || undefined}
+    >
+      {busy && <Spinner label={own("busy")} className={styles.spinner} />}
+      {children}
+    </button>
+  );
+}
