@@ -1,10 +1,10 @@
 import type { Page } from "@playwright/test";
 import { messages as swahiliCatalogue } from "../src/generated/intl/messages_sw";
-import { COMMON_TEXTS, ownIn } from "../src/generated/own_messages";
-import { CODES_TEXTS } from "../src/generated/own_messages_codes";
-import { FORMS_TEXTS } from "../src/generated/own_messages_forms";
-import { LOOK_UPS_TEXTS } from "../src/generated/own_messages_look_ups";
-import { OUTBOX_TEXTS } from "../src/generated/own_messages_outbox";
+import { COMMON_TEXTS, ownIn } from "../src/texts/own_messages";
+import { CODES_TEXTS } from "../src/texts/own_messages_codes";
+import { FORMS_TEXTS } from "../src/texts/own_messages_forms";
+import { LOOK_UPS_TEXTS } from "../src/texts/own_messages_look_ups";
+import { OUTBOX_TEXTS } from "../src/texts/own_messages_outbox";
 import { choose, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
 import { continueWithoutAccount, expect, openApp, test } from "./fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "./licensing_helpers";

@@ -13,7 +13,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { own } from "../generated/own_messages";
+import { own } from "../texts/own_messages";
 import styles from "./navigator.module.css";
 import { canFocus, focusInDialog, focusStart } from "./screen_focus";
 

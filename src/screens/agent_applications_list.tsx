@@ -1,19 +1,19 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
-import { own } from "../generated/own_messages";
-import { formText } from "../generated/own_messages_forms";
+import { freshAccessToken, useAccessToken } from "../hooks/access_token";
+import { reportCommonOutcome } from "../hooks/common_outcome";
+import { usePortalAction } from "../hooks/use_portal_action";
+import { useShown } from "../hooks/use_shown";
 import type { AgentApplication, AgentBill } from "../model/agent_application";
 import { showSnackbar } from "../platform/snackbar";
 import { showToast } from "../platform/toast";
 import { agentApplications, approveApplication, billDetails } from "../services/agent_application_service";
+import { own } from "../texts/own_messages";
+import { formText } from "../texts/own_messages_forms";
 import { AgentApplicationCard } from "../widgets/agent_application_card";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
-import { useShown } from "../widgets/use_shown";
 import { ViewBillDialog } from "../widgets/view_bill_dialog";
-import { freshAccessToken, useAccessToken } from "./access_token";
 import { ApplicationsScreen, type ApplicationsShown } from "./applications_screen";
-import { reportCommonOutcome } from "./common_outcome";
-import { usePortalAction } from "./use_portal_action";
 
 /**
  * The applications the agent has prepared for clients: "APPROVE" on a waiting one (after a

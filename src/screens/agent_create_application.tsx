@@ -1,5 +1,6 @@
 import { lazy, type ReactNode, useState } from "react";
-import { formText } from "../generated/own_messages_forms";
+import { useFormDraft } from "../hooks/use_form_draft";
+import { usePortalAction } from "../hooks/use_portal_action";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import {
@@ -14,13 +15,12 @@ import {
   EMPTY_CREATION_FIELDS,
 } from "../services/agent_application_service";
 import { AGENT_CREATION_DRAFT, type AgentCreationDraft } from "../services/application_drafts";
+import { formText } from "../texts/own_messages_forms";
 import { DraftNotice } from "../widgets/draft_notice";
 import { FormTextField } from "../widgets/form_text_field";
 import { DropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
 import { VehicleFields } from "../widgets/vehicle_fields";
-import { useFormDraft } from "./use_form_draft";
-import { usePortalAction } from "./use_portal_action";
 
 const AgentSubmitApplication = lazy(() =>
   import("./agent_submit_application").then((m) => ({ default: m.AgentSubmitApplication })),

@@ -1,5 +1,9 @@
 import { lazy, type ReactNode, useId, useState } from "react";
-import { formText } from "../generated/own_messages_forms";
+import { useAccessToken } from "../hooks/access_token";
+import { useFormDraft } from "../hooks/use_form_draft";
+import { useOptionList } from "../hooks/use_option_list";
+import { usePortalAction } from "../hooks/use_portal_action";
+import { useStationPlaces } from "../hooks/use_station_places";
 import { useNavigator } from "../platform/navigator";
 import { writeJson } from "../platform/strict_json";
 import { showToast } from "../platform/toast";
@@ -23,18 +27,14 @@ import {
 import { serviceTypes } from "../services/client_application_service";
 import { discardDraft } from "../services/form_drafts";
 import { NO_PLACES } from "../services/place_choices";
+import { formText } from "../texts/own_messages_forms";
 import { DraftNotice } from "../widgets/draft_notice";
 import { FormTextField } from "../widgets/form_text_field";
 import { OptionDropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
 import { StationPlaceFields } from "../widgets/station_place_fields";
 import { VehicleFields } from "../widgets/vehicle_fields";
-import { useAccessToken } from "./access_token";
 import styles from "./agent_submit_application.module.css";
-import { useFormDraft } from "./use_form_draft";
-import { useOptionList } from "./use_option_list";
-import { usePortalAction } from "./use_portal_action";
-import { useStationPlaces } from "./use_station_places";
 
 const AgentApplicationsList = lazy(() =>
   import("./agent_applications_list").then((m) => ({ default: m.AgentApplicationsList })),

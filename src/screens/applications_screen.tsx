@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode, useState } from "react";
-import { own } from "../generated/own_messages";
+import { own } from "../texts/own_messages";
 import { MyHeader } from "../widgets/query_header";
 import { Spinner } from "../widgets/spinner";
 import styles from "./applications_screen.module.css";

@@ -1,15 +1,15 @@
 import { type ReactNode, useState } from "react";
 import { Input, Label, Text, TextField } from "react-aria-components";
 import { useS } from "../generated/l10n";
-import { own } from "../generated/own_messages";
-import { lookUpText } from "../generated/own_messages_look_ups";
+import { useShown } from "../hooks/use_shown";
 import { useNavigator } from "../platform/navigator";
 import { hideSnackbar, showSnackbar } from "../platform/snackbar";
 import { checkOffence, type OffenceCheckOutcome, offenceCheckBody } from "../services/offence_service";
+import { own } from "../texts/own_messages";
+import { lookUpText } from "../texts/own_messages_look_ups";
 import { LicensingQueryButton, LicensingQueryCard } from "../widgets/licensing_query_form";
 import form from "../widgets/licensing_query_form.module.css";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
-import { useShown } from "../widgets/use_shown";
 import { Offences } from "./offence_list";
 
 /** Looks up the offences recorded against a vehicle registration number. */

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { useS } from "../generated/l10n";
-import { own } from "../generated/own_messages";
+import { useAccessToken } from "../hooks/access_token";
 import type { ClientApplication } from "../model/client_application";
 import { showSnackbar } from "../platform/snackbar";
 import { clientApplications } from "../services/client_application_service";
+import { own } from "../texts/own_messages";
 import { ClientApplicationCard } from "../widgets/client_application_card";
-import { useAccessToken } from "./access_token";
 import { ApplicationsScreen, type ApplicationsShown } from "./applications_screen";
 
 /** The signed-in client's licence applications, one card each, loaded once when the screen opens. */

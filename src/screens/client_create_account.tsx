@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
-import { formText } from "../generated/own_messages_forms";
+import { useRegistration } from "../hooks/use_registration";
 import type { Wards } from "../model/wards";
 import { useNavigator } from "../platform/navigator";
 import {
@@ -21,13 +21,13 @@ import {
   placeTyped,
   unsendablePlaces,
 } from "../services/place_choices";
+import { formText } from "../texts/own_messages_forms";
 import { FormTextField } from "../widgets/form_text_field";
 import { GenderChoice } from "../widgets/gender_choice";
 import { PortalForm } from "../widgets/portal_form";
 import { RegionDistrictFields } from "../widgets/region_district_fields";
 import { CityListItem } from "../widgets/search_list_item";
 import { TypeAheadField } from "../widgets/type_ahead_field";
-import { useRegistration } from "./use_registration";
 
 const ClientOtp = lazy(() => import("./client_otp").then((m) => ({ default: m.ClientOtp })));
 

@@ -1,5 +1,9 @@
 import { lazy, type ReactNode, useState } from "react";
-import { formText } from "../generated/own_messages_forms";
+import { useAccessToken } from "../hooks/access_token";
+import { useFormDraft } from "../hooks/use_form_draft";
+import { useOptionList } from "../hooks/use_option_list";
+import { usePortalAction } from "../hooks/use_portal_action";
+import { useStationPlaces } from "../hooks/use_station_places";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import {
@@ -21,16 +25,12 @@ import {
   submitApplication,
 } from "../services/client_application_service";
 import { NO_PLACES } from "../services/place_choices";
+import { formText } from "../texts/own_messages_forms";
 import { DraftNotice } from "../widgets/draft_notice";
 import { OptionDropDown } from "../widgets/option_drop_down";
 import { PortalForm } from "../widgets/portal_form";
 import { StationPlaceFields } from "../widgets/station_place_fields";
 import { VehicleFields } from "../widgets/vehicle_fields";
-import { useAccessToken } from "./access_token";
-import { useFormDraft } from "./use_form_draft";
-import { useOptionList } from "./use_option_list";
-import { usePortalAction } from "./use_portal_action";
-import { useStationPlaces } from "./use_station_places";
 
 const EMPTY_DRAFT: ClientApplicationDraft = {
   fields: EMPTY_APPLICATION_FIELDS,

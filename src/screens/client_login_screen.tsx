@@ -1,5 +1,6 @@
 import { lazy, type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
+import { usePortalAction } from "../hooks/use_portal_action";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import { startOutboxForOfficer } from "../services/outbox_start";
@@ -7,7 +8,6 @@ import { type LoginBody, loginBody, signIn } from "../services/sign_in_service";
 import { FormTextField } from "../widgets/form_text_field";
 import { PortalForm } from "../widgets/portal_form";
 import form from "../widgets/portal_form.module.css";
-import { usePortalAction } from "./use_portal_action";
 
 const BasicBottomNavBar = lazy(() =>
   import("./navigation_screen").then((m) => ({ default: m.BasicBottomNavBar })),

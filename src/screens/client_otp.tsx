@@ -1,5 +1,7 @@
 import { lazy, type ReactNode, useEffect, useState } from "react";
-import { codeText } from "../generated/own_messages_codes";
+import { usePortalAction } from "../hooks/use_portal_action";
+import { useRegistration } from "../hooks/use_registration";
+import { useSmsCode } from "../hooks/use_sms_code";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import {
@@ -12,12 +14,10 @@ import {
   refusalText,
 } from "../services/account_service";
 import { PendingConfirmations } from "../services/pending_confirmation";
+import { codeText } from "../texts/own_messages_codes";
 import { FormTextField } from "../widgets/form_text_field";
 import { PortalForm } from "../widgets/portal_form";
 import form from "../widgets/portal_form.module.css";
-import { usePortalAction } from "./use_portal_action";
-import { useRegistration } from "./use_registration";
-import { useSmsCode } from "./use_sms_code";
 
 const ClientLoginScreen = lazy(() =>
   import("./client_login_screen").then((m) => ({ default: m.ClientLoginScreen })),

@@ -2,6 +2,7 @@ import { type ReactNode, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
 import { Commutter } from "../model/commutter";
 import type { District } from "../model/districts";
+import { tripVias } from "../model/fare_query_rules";
 import type { Region } from "../model/region";
 import { useNavigator } from "../platform/navigator";
 import { CommutterAPIService } from "../services/fares_api_service";
@@ -13,7 +14,6 @@ import { RecentSearchRows, useRecentSearches, useSearchLabel } from "../widgets/
 import { CityListItem, DestinationListItem, SourceListItem, ViaListItem } from "../widgets/search_list_item";
 import { TypeAheadField } from "../widgets/type_ahead_field";
 import { CommutterResultScreen } from "./commutter_result_screen";
-import { tripVias } from "./fare_query_rules";
 
 type Field = "region" | "district" | "source" | "destination" | "via";
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { useS } from "../generated/l10n";
 import type { Commutter } from "../model/commutter";
+import { commutterSummary } from "../model/result_summary";
 import { CommutterFareCard } from "../widgets/fare_cards";
 import { FareResultFrame } from "../widgets/fare_result_frame";
-import { commutterSummary } from "../widgets/result_summary";
 
 /** The commuter routes found between two stops, with the first route's stop fare note at the foot. */
 export function CommutterResultScreen({ records }: { records: readonly Commutter[] }): ReactNode {

@@ -1,5 +1,6 @@
 import { type ReactNode, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
+import { tripsVia, tripVias } from "../model/fare_query_rules";
 import { Fare } from "../model/intercity";
 import { useNavigator } from "../platform/navigator";
 import { IntercityAPIService } from "../services/fares_api_service";
@@ -10,7 +11,6 @@ import { useFareSearch } from "../widgets/fare_search_dialog";
 import { RecentSearchRows, useRecentSearches, useSearchLabel } from "../widgets/recent_searches";
 import { DestinationListItem, SourceListItem, ViaListItem } from "../widgets/search_list_item";
 import { TypeAheadField } from "../widgets/type_ahead_field";
-import { tripsVia, tripVias } from "./fare_query_rules";
 import { IntercityResultScreen } from "./intercity_result_screen";
 
 type Field = "source" | "destination" | "via";

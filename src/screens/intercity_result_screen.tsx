@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { useS } from "../generated/l10n";
 import type { Fare } from "../model/intercity";
+import { intercitySummary } from "../model/result_summary";
 import { IntercityFareCard } from "../widgets/fare_cards";
 import { FareResultFrame } from "../widgets/fare_result_frame";
-import { intercitySummary } from "../widgets/result_summary";
 
 /** The intercity trips found between two towns, with the note on luxury-class fares at the foot. */
 export function IntercityResultScreen({ records }: { records: readonly Fare[] }): ReactNode {

@@ -1,7 +1,11 @@
 import { type FormEvent, lazy, type ReactNode, useEffect, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
-import { own } from "../generated/own_messages";
-import { formText } from "../generated/own_messages_forms";
+import { useAccessToken } from "../hooks/access_token";
+import { tellLookUpFailure } from "../hooks/look_up_failure";
+import { useFormDraft } from "../hooks/use_form_draft";
+import { useOptionList } from "../hooks/use_option_list";
+import { usePortalAction } from "../hooks/use_portal_action";
+import { useShown } from "../hooks/use_shown";
 import type { OffenceCatModel } from "../model/offence_cat_model";
 import { debugLog } from "../platform/debug_log";
 import { useNavigator } from "../platform/navigator";
@@ -24,6 +28,8 @@ import {
   type RecordKind,
 } from "../services/offence_issue_service";
 import { forget, type IssueForm, keepAndSend } from "../services/offence_outbox";
+import { own } from "../texts/own_messages";
+import { formText } from "../texts/own_messages_forms";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { dateText } from "../util/picked_date_time";
 import { CheckListDialog } from "../widgets/check_list_dialog";
@@ -35,13 +41,7 @@ import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
 import { DropDown, OptionDropDown } from "../widgets/option_drop_down";
 import portal from "../widgets/portal_form.module.css";
 import { SubmitButton } from "../widgets/submit_button";
-import { useShown } from "../widgets/use_shown";
-import { useAccessToken } from "./access_token";
 import styles from "./issue_offence.module.css";
-import { tellLookUpFailure } from "./look_up_failure";
-import { useFormDraft } from "./use_form_draft";
-import { useOptionList } from "./use_option_list";
-import { usePortalAction } from "./use_portal_action";
 
 const receiptScreen = () => import("./issued_offence");
 const IssuedOffence = lazy(() => receiptScreen().then((m) => ({ default: m.IssuedOffence })));

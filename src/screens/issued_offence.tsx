@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { createPortal, flushSync } from "react-dom";
 import { useS } from "../generated/l10n";
-import { outboxText } from "../generated/own_messages_outbox";
 import { printPage } from "../platform/print";
 import { showToast } from "../platform/toast";
 import { Appservices } from "../services/app_services";
 import { type JsonObject, receiptOffences, valueText } from "../services/offence_issue_service";
+import { outboxText } from "../texts/own_messages_outbox";
 import { DelayedAnimation } from "../util/delayed_animation";
 import portal from "../widgets/portal_form.module.css";
 import { MyHeader } from "../widgets/query_header";

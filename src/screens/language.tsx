@@ -1,7 +1,7 @@
 import { type ReactNode, useId, useState } from "react";
 import { useS } from "../generated/l10n";
-import { own } from "../generated/own_messages";
 import { debugLog } from "../platform/debug_log";
+import { own } from "../texts/own_messages";
 import { useLanguageState } from "../util/language_change_provider";
 import { MyHeader } from "../widgets/query_header";
 import styles from "./language.module.css";

@@ -1,12 +1,12 @@
 import { mdiCashMultiple, mdiCog, mdiCogOutline, mdiViewAgenda, mdiViewAgendaOutline } from "@mdi/js";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
-import { own } from "../generated/own_messages";
+import { useTabs } from "../hooks/use_tabs";
 import { focusStart } from "../platform/screen_focus";
 import { Appservices } from "../services/app_services";
 import { flagsOf } from "../services/user_flags";
+import { own } from "../texts/own_messages";
 import { Icon } from "../widgets/icon";
-import { useTabs } from "../widgets/use_tabs";
 import { FareDashboard } from "./fare_dashboard";
 import styles from "./navigation_screen.module.css";
 import { SettingsDashboard } from "./settings_dashboard";

@@ -1,11 +1,11 @@
 import { lazy, type ReactNode, useEffect, useState } from "react";
 import { currentLocale, languagePart } from "../generated/intl/messages_all";
-import { outboxText } from "../generated/own_messages_outbox";
 import { useNavigator } from "../platform/navigator";
 import { useSignal } from "../platform/signal";
 import { pendingReceipt } from "../services/offence_issue_service";
 import { forget, type OutboxRecord, refreshOutbox, sendWaiting } from "../services/offence_outbox";
 import { outboxView } from "../services/offence_outbox_view";
+import { outboxText } from "../texts/own_messages_outbox";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import frame from "../widgets/list_card.module.css";
 import portal from "../widgets/portal_form.module.css";

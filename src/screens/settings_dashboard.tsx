@@ -1,10 +1,10 @@
 import { lazy, type ReactNode, Suspense, useState } from "react";
-import { outboxText } from "../generated/own_messages_outbox";
 import { debugLog } from "../platform/debug_log";
 import { useNavigator } from "../platform/navigator";
 import { discardAllDrafts } from "../services/form_drafts";
 import { logout } from "../services/logout";
 import { outboxView } from "../services/offence_outbox_view";
+import { outboxText } from "../texts/own_messages_outbox";
 import { MyHeader } from "../widgets/query_header";
 import styles from "./dashboard.module.css";
 import own from "./settings_dashboard.module.css";

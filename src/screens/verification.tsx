@@ -1,11 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Input, Label, TextField } from "react-aria-components";
 import { useS } from "../generated/l10n";
-import { own, ownIn } from "../generated/own_messages";
-import { LOOK_UPS_TEXTS, lookUpText } from "../generated/own_messages_look_ups";
+import type { SearchedNumber } from "../model/result_summary";
 import { debugLog } from "../platform/debug_log";
 import { LoadingOverlay } from "../platform/loading_overlay";
-import { showLoadingSpinner } from "../platform/loading_overlay_spinner";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import {
@@ -16,11 +14,13 @@ import {
   verificationBody,
   verifyLicense,
 } from "../services/verification_service";
+import { own, ownIn } from "../texts/own_messages";
+import { LOOK_UPS_TEXTS, lookUpText } from "../texts/own_messages_look_ups";
 import { LicensingQueryButton, LicensingQueryCard } from "../widgets/licensing_query_form";
 import form from "../widgets/licensing_query_form.module.css";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
+import { showLoadingSpinner } from "../widgets/loading_overlay_spinner";
 import { DropDown } from "../widgets/option_drop_down";
-import type { SearchedNumber } from "../widgets/result_summary";
 import { type ShownError, VerificationErrorDisplay } from "../widgets/verification_error_display";
 import styles from "./verification.module.css";
 import { Verify } from "./verification_result";

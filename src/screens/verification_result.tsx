@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { useS } from "../generated/l10n";
+import { type SearchedNumber, verificationSummary } from "../model/result_summary";
 import type { Data } from "../model/verification_data";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
-import { type SearchedNumber, verificationSummary } from "../widgets/result_summary";
 import { ApplicationSection, LicenceSection } from "../widgets/verification_sections";
 import styles from "./verification_result.module.css";
 

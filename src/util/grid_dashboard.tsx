@@ -9,12 +9,12 @@ import {
 } from "@mdi/js";
 import { lazy, type ReactNode, useEffect } from "react";
 import { useS } from "../generated/l10n";
-import { outboxText } from "../generated/own_messages_outbox";
 import { useNavigator } from "../platform/navigator";
 import { useSignal } from "../platform/signal";
 import type { OutboxRecord } from "../services/offence_outbox";
 import { outboxView } from "../services/offence_outbox_view";
 import { startOutboxForOfficer } from "../services/outbox_start";
+import { outboxText } from "../texts/own_messages_outbox";
 import { Icon } from "../widgets/icon";
 import styles from "./grid_dashboard.module.css";
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { own } from "../generated/own_messages";
 import type { AgentApplication } from "../model/agent_application";
 import { cardAction } from "../services/agent_application_service";
+import { own } from "../texts/own_messages";
 import styles from "./agent_application_card.module.css";
 import card from "./client_application_card.module.css";
 import frame from "./list_card.module.css";

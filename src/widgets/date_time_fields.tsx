@@ -1,6 +1,6 @@
 import { mdiCalendar, mdiClockOutline } from "@mdi/js";
 import { type ReactNode, useId, useRef } from "react";
-import { formText } from "../generated/own_messages_forms";
+import { formText } from "../texts/own_messages_forms";
 import { dateOfInput, dateText, timeInputValue, timeTextOfInput } from "../util/picked_date_time";
 import styles from "./date_time_fields.module.css";
 import { Icon } from "./icon";

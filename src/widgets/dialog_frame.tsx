@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { Dialog, Heading, Modal, ModalOverlay } from "react-aria-components";
+import { useDismissLabel } from "../hooks/dismiss_label";
 import { useBackHandler } from "../platform/navigator";
 import { AriaLocale } from "./aria_locale";
 import styles from "./dialog_frame.module.css";
-import { useDismissLabel } from "./dismiss_label";
 
 interface FrameProps {
   /** The class names of the overlay, the modal box and the dialog in it. */

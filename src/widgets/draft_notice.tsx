@@ -1,6 +1,6 @@
 import type { MouseEvent, ReactNode } from "react";
-import { formText } from "../generated/own_messages_forms";
-import type { FormDraft } from "../screens/use_form_draft";
+import type { FormDraft } from "../hooks/use_form_draft";
+import { formText } from "../texts/own_messages_forms";
 import styles from "./draft_notice.module.css";
 
 const CONTROLS = "input, select, textarea, button";

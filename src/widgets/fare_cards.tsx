@@ -2,9 +2,9 @@ import { mdiArrowRightTop, mdiCash, mdiCity, mdiSwapHorizontalCircle } from "@md
 import type { ReactNode } from "react";
 import { useS } from "../generated/l10n";
 import type { Commutter } from "../model/commutter";
+import { commutterDistance, intercityDistance, cardMoney as money } from "../model/fare_card_values";
 import type { Fare } from "../model/intercity";
 import { DelayedAnimation } from "../util/delayed_animation";
-import { commutterDistance, intercityDistance, cardMoney as money } from "./fare_card_values";
 import styles from "./fare_cards.module.css";
 import { Icon } from "./icon";
 

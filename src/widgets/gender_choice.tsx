@@ -1,6 +1,6 @@
 import { type ReactNode, useId } from "react";
-import { formText } from "../generated/own_messages_forms";
 import type { Gender } from "../services/account_service";
+import { formText } from "../texts/own_messages_forms";
 import styles from "./portal_form.module.css";
 
 interface Props {

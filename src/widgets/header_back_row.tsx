@@ -1,7 +1,7 @@
 import { mdiArrowLeft } from "@mdi/js";
 import type { ReactNode } from "react";
-import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
+import { own } from "../texts/own_messages";
 import styles from "./header_back_row.module.css";
 import { HeaderPattern } from "./header_pattern";
 import { Icon } from "./icon";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import logo from "../assets/images/korva.svg";
-import { own } from "../generated/own_messages";
+import { own } from "../texts/own_messages";
 import styles from "./landing_logo.module.css";
 
 /** The regulator's emblem in its raised round frame, with a repeating glow. */

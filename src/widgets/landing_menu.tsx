@@ -1,8 +1,8 @@
 import { mdiDotsVertical } from "@mdi/js";
 import { lazy, type ReactNode, Suspense, useCallback, useRef, useState } from "react";
-import { own } from "../generated/own_messages";
 import styles from "../landing.module.css";
 import { useBackHandler } from "../platform/navigator";
+import { own } from "../texts/own_messages";
 import { Icon } from "./icon";
 
 // The menu's machinery loads on first use, keeping it off the landing screen's start-up path.

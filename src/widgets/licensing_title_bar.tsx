@@ -1,7 +1,7 @@
 import { mdiArrowLeft } from "@mdi/js";
 import { type CSSProperties, type ReactNode, type UIEvent, useRef, useState } from "react";
-import { own } from "../generated/own_messages";
 import { useNavigator } from "../platform/navigator";
+import { own } from "../texts/own_messages";
 import { DelayedAnimation } from "../util/delayed_animation";
 import scrim from "./header_scrim.module.css";
 import { Icon } from "./icon";

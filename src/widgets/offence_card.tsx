@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import { useS } from "../generated/l10n";
+import { formatOffenceAmount, formatOffenceDate } from "../model/offence_card_format";
 import type { OffenceModel } from "../model/offence_model";
 import { useLocale } from "../util/language_change_provider";
 import frame from "./list_card.module.css";
 import styles from "./offence_card.module.css";
-import { formatOffenceAmount, formatOffenceDate } from "./offence_card_format";
 
 /** One offence of the list: its number and name, then payment status, date, place, amount and control number. */
 export function OffenceCard({ offence, position }: { offence: OffenceModel; position: number }): ReactNode {

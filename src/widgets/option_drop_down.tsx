@@ -1,11 +1,11 @@
 import { mdiMenuDown } from "@mdi/js";
 import { type Key, type ReactNode, useCallback, useState } from "react";
 import { Button, ListBox, ListBoxItem, Popover, Select, SelectValue } from "react-aria-components";
-import { own } from "../generated/own_messages";
+import { useDismissLabel } from "../hooks/dismiss_label";
 import type { OffenceCatModel } from "../model/offence_cat_model";
 import { useBackHandler } from "../platform/navigator";
+import { own } from "../texts/own_messages";
 import { AriaLocale } from "./aria_locale";
-import { useDismissLabel } from "./dismiss_label";
 import { Icon } from "./icon";
 import styles from "./option_drop_down.module.css";
 import { Spinner } from "./spinner";

@@ -1,10 +1,10 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { MyClipper } from "../hooks/my_clipper";
+import { useHeaderClip } from "../hooks/use_header_clip";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { HeaderBackRow } from "./header_back_row";
 import scrim from "./header_scrim.module.css";
-import { MyClipper } from "./my_clipper";
 import styles from "./query_header.module.css";
-import { useHeaderClip } from "./use_header_clip";
 
 interface Props {
   title: string;

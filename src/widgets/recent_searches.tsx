@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useId, useState } from "react";
 import { useS } from "../generated/l10n";
-import { lookUpText } from "../generated/own_messages_look_ups";
 import { useSignal } from "../platform/signal";
 import { type RecentKind, RecentSearches, recentSearchesChanged } from "../services/recent_searches";
+import { lookUpText } from "../texts/own_messages_look_ups";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { preloadFareSearchDialog } from "./fare_search_dialog";
 import styles from "./recent_searches.module.css";

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
+import { useHeaderClip } from "../hooks/use_header_clip";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { HeaderBackRow } from "./header_back_row";
 import styles from "./result_header.module.css";
 import { ShareAction } from "./share_action";
-import { useHeaderClip } from "./use_header_clip";
 
 const HEIGHT = 350;
 

@@ -1,9 +1,9 @@
 import { mdiShareVariant } from "@mdi/js";
 import type { ReactNode } from "react";
 import { useS } from "../generated/l10n";
-import { lookUpText } from "../generated/own_messages_look_ups";
 import type { ShareOutcome } from "../platform/share";
 import { showToast } from "../platform/toast";
+import { lookUpText } from "../texts/own_messages_look_ups";
 import { Icon } from "./icon";
 import styles from "./share_action.module.css";
 

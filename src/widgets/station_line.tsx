@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { DistrictStations } from "../screens/use_district_stations";
+import type { DistrictStations } from "../hooks/use_district_stations";
 import { ListDialog } from "./list_dialog";
 import styles from "./station_line.module.css";
 

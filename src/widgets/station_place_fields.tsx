@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { StationPlaces } from "../screens/use_station_places";
+import type { StationPlaces } from "../hooks/use_station_places";
 import { RegionDistrictFields } from "./region_district_fields";
 import { StationLine } from "./station_line";
 

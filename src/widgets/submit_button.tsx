@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { own } from "../generated/own_messages";
+import { own } from "../texts/own_messages";
 import { kActiveShadow } from "../util/constants";
 import styles from "./portal_form.module.css";
 import { Spinner } from "./spinner";

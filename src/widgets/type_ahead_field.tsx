@@ -1,6 +1,6 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
-import { own } from "../generated/own_messages";
-import { formText } from "../generated/own_messages_forms";
+import { own } from "../texts/own_messages";
+import { formText } from "../texts/own_messages_forms";
 import { Spinner } from "./spinner";
 import styles from "./type_ahead_field.module.css";
 

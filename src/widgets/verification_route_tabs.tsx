@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
-import { lookUpText } from "../generated/own_messages_look_ups";
+import { useTabs } from "../hooks/use_tabs";
 import type { LicenseRouteDto, WardStopRoute } from "../model/verification_data";
-import { useTabs } from "./use_tabs";
+import { lookUpText } from "../texts/own_messages_look_ups";
 import styles from "./verification_result.module.css";
 
 function StopRows({ stops, undefinedText }: { stops: WardStopRoute[] | undefined; undefinedText: string }) {

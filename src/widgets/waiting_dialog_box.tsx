@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Button, Dialog, Heading } from "react-aria-components";
-import { own } from "../generated/own_messages";
+import { own } from "../texts/own_messages";
 import styles from "./dialog_box.module.css";
 import { Spinner } from "./spinner";
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { S } from "../generated/l10n";
-import { own } from "../generated/own_messages";
+import { own } from "../texts/own_messages";
 import { reportCommonOutcome } from "./common_outcome";
 
 const told = vi.hoisted(() => ({ snackbar: [] as string[], toast: [] as string[] }));

@@ -1,8 +1,8 @@
 import type { S } from "../generated/l10n";
-import { own } from "../generated/own_messages";
 import { showSnackbar } from "../platform/snackbar";
 import { showToast } from "../platform/toast";
 import type { CallFailure } from "../services/portal_call";
+import { own } from "../texts/own_messages";
 
 /** The outcomes every portal request can have, told the same way on every screen. */
 export type CommonOutcome = CallFailure;

@@ -1,7 +1,7 @@
-import { own } from "../generated/own_messages";
-import { Spinner } from "../widgets/spinner";
-import { LoadingOverlay } from "./loading_overlay";
+import { LoadingOverlay } from "../platform/loading_overlay";
+import { own } from "../texts/own_messages";
 import styles from "./loading_overlay_spinner.module.css";
+import { Spinner } from "./spinner";
 
 /**
  * Shows the overlay with its spinner. Apart from the overlay's host, which is part of the start-up

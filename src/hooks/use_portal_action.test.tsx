@@ -1,9 +1,9 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { own } from "../generated/own_messages";
 import { Appservices } from "../services/app_services";
 import type { CallOutcome } from "../services/portal_call";
+import { own } from "../texts/own_messages";
 import { LanguageProviderRoot } from "../util/language_change_provider";
 import { type KeyChoice, type Sending, usePortalAction } from "./use_portal_action";
 

@@ -3,7 +3,7 @@
  * read like the catalogue's getters, in the current locale. The texts the first screen and every
  * feature need are here; each feature's own table lives beside this file and loads with its screens.
  */
-import { currentLocale, languagePart } from "./intl/messages_all";
+import { currentLocale, languagePart } from "../generated/intl/messages_all";
 
 export type OwnLanguage = "en" | "sw";
 /** Texts by key and language: `{name}` marks a value filled in when read. */

@@ -3,9 +3,9 @@ import { useS } from "../generated/l10n";
 import { writeJson } from "../platform/strict_json";
 import { showToast } from "../platform/toast";
 import { answerWasRead, type CallOutcome, newIdempotencyKey } from "../services/portal_call";
-import { useShown } from "../widgets/use_shown";
 import { freshAccessToken } from "./access_token";
 import { reportCommonOutcome } from "./common_outcome";
+import { useShown } from "./use_shown";
 
 /** What a send carries besides its input: the session's token where it needs one, and its key. */
 export interface Sending {

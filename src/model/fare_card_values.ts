@@ -1,6 +1,6 @@
-import type { Commutter } from "../model/commutter";
-import type { Fare } from "../model/intercity";
 import { formatDistance, formatDistanceSum, formatMoney } from "../util/fare_format";
+import type { Commutter } from "./commutter";
+import type { Fare } from "./intercity";
 
 /** Shown for a value the server left out. */
 const MISSING = "—";

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { S } from "../generated/l10n";
-import type { Data } from "../model/verification_data";
 import { commutterSummary, verificationSummary } from "./result_summary";
+import type { Data } from "./verification_data";
 
 let s: S;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { own } from "../generated/own_messages";
 import { NetworkError } from "../platform/http";
 import { JsonReadError } from "../platform/strict_json";
 import { SessionExpiredError } from "../services/session_expiry";
+import { own } from "../texts/own_messages";
 import { tellLookUpFailure } from "./look_up_failure";
 
 const told = vi.hoisted(() => ({ snackbar: [] as string[], toast: [] as string[] }));

@@ -1,8 +1,8 @@
-import { own } from "../generated/own_messages";
 import { NetworkError } from "../platform/http";
 import { showSnackbar } from "../platform/snackbar";
 import { showToast } from "../platform/toast";
 import { SessionExpiredError } from "../services/session_expiry";
+import { own } from "../texts/own_messages";
 
 /**
  * Tells why a list look-up failed: no connection in the snackbar, any answer it could not use in a

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { initializeMessages } from "./intl/messages_all";
+import { initializeMessages } from "../generated/intl/messages_all";
 import { COMMON_TEXTS, type OwnTable, own } from "./own_messages";
 import { CODES_TEXTS, codeText } from "./own_messages_codes";
 import { FORMS_TEXTS, formText } from "./own_messages_forms";

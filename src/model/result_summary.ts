@@ -1,9 +1,9 @@
 import type { S } from "../generated/l10n";
-import type { Commutter } from "../model/commutter";
-import type { Fare } from "../model/intercity";
-import type { Data } from "../model/verification_data";
 import { writeJson } from "../platform/strict_json";
+import type { Commutter } from "./commutter";
 import { cardMoney, commutterDistance, intercityDistance } from "./fare_card_values";
+import type { Fare } from "./intercity";
+import type { Data } from "./verification_data";
 
 /** The plain-text summaries that a result screen's share action hands on: what the screen shows. */
 

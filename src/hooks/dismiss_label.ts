@@ -1,5 +1,5 @@
 import { useCallback } from "react";
-import { own } from "../generated/own_messages";
+import { own } from "../texts/own_messages";
 
 /**
  * A ref for a React Aria popover or modal that names its hidden dismiss buttons in the app's language:
