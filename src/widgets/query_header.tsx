@@ -44,6 +44,8 @@ function useFittedHeight(base: number, offset: number): [React.RefObject<HTMLDiv
     const header = text.current?.closest("header");
     if (!(element instanceof HTMLElement) || !header) return;
     const measure = () => {
+      // Not laid out (hidden, as in print): nothing to fit.
+      if (header.offsetWidth === 0) return;
       const style = getComputedStyle(element);
       const oneLine =
         Number.parseFloat(style.lineHeight) +
@@ -54,6 +56,7 @@ function useFittedHeight(base: number, offset: number): [React.RefObject<HTMLDiv
       const width = header.offsetWidth;
       const depth = Math.max(MyClipper.depthAt(width, box.left), MyClipper.depthAt(width, box.right));
       const clear = Math.ceil(box.bottom + scrolled.current / 2 + EDGE_GAP + depth);
+      if (!Number.isFinite(extra) || !Number.isFinite(clear)) return;
       setFit((was) => (was.extra === extra && was.clear === clear ? was : { extra, clear }));
     };
     measure();
