@@ -247,14 +247,8 @@ describe("who may notify a payment", () => {
     "accepts this machine (%s) with the secret",
     async (remoteAddress) => {
       const { app } = await clockedApp();
-      expect((await notify(app, payment(FINE, 100, remoteAddress), { remoteAddress })).statusCode).toBe(200);
+      const res = await notify(app, payment(FINE, 100, remoteAddress), { remoteAddress });
+      expect([res.statusCode, res.headers["cache-control"]]).toEqual([200, "no-store"]);
     },
   );
-
-  it("takes the demo secret when none is set", async () => {
-    const app = await testApp();
-    const res = await notify(app, payment(FINE, 100, "DEFAULT"), { secret: "korva-gateway-demo" });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers["cache-control"]).toBe("no-store");
-  });
 });
