@@ -25,6 +25,8 @@ import { loginRoutes, logoutRoutes, userTypeRoutes } from "./routes/login";
 import { offenceIssuingRoutes } from "./routes/offence_issuing";
 import { offenceRoutes } from "./routes/offences";
 import { pageRoutes } from "./routes/pages";
+import { payPageRoutes } from "./routes/pay_page";
+import { paymentGatewayRoutes } from "./routes/payment_gateway";
 import { placeRoutes } from "./routes/places";
 import { verificationRoutes } from "./routes/verification";
 import { seedSyntheticStops } from "./seed/commuter";
@@ -65,6 +67,12 @@ export interface AppOptions {
   allowedHosts?: readonly string[];
   /** Shows the SMS outbox to other machines too. Default: env DEMO_OUTBOX_OPEN=1, else off. */
   demoOutboxOpen?: boolean;
+  /** The payment gateway's shared secret. Default: env PAYMENT_GATEWAY_SECRET, else "korva-gateway-demo". */
+  paymentGatewaySecret?: string;
+  /** Days an issued fine can be paid. Default: env FINE_EXPIRY_DAYS, else 30. */
+  fineExpiryDays?: number;
+  /** Days an application's bill can be paid. Default: env BILL_EXPIRY_DAYS, else 7. */
+  billExpiryDays?: number;
   /**
    * The address the server will listen on. One other than loopback adds this machine's own addresses
    * (and the name itself) to the hosts that requests may name.
@@ -173,6 +181,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
     await app.register(faresTokenRoutes);
     await app.register(pageRoutes);
+    await app.register(payPageRoutes);
+    await app.register(paymentGatewayRoutes);
     await app.register(placeRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(verificationRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(offenceRoutes, { prefix: MOBILE_API_PREFIX });

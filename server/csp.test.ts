@@ -73,4 +73,8 @@ describe("plainPagePolicy", () => {
       `default-src 'none'; style-src ${hashSource("p{}")}; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
     );
   });
+
+  it("lets a page with a form send it to its own origin only", () => {
+    expect(directive(plainPagePolicy("p{}", { form: true }), "form-action")).toEqual(["'self'"]);
+  });
 });

@@ -43,7 +43,11 @@ export function appPagePolicy(html: string): string {
   ].join("; ");
 }
 
-/** The policy of a plain server page: nothing but its one style sheet, given as text. */
-export function plainPagePolicy(style: string): string {
-  return `default-src 'none'; style-src ${hashSource(style)}; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`;
+/**
+ * The policy of a plain server page: nothing but its one style sheet, given as text, and, for a page with
+ * a form, sending the form to its own origin.
+ */
+export function plainPagePolicy(style: string, { form = false } = {}): string {
+  const formAction = form ? "'self'" : "'none'";
+  return `default-src 'none'; style-src ${hashSource(style)}; base-uri 'none'; form-action ${formAction}; frame-ancestors 'none'`;
 }

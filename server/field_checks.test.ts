@@ -2,13 +2,16 @@ import { describe, expect, it } from "vitest";
 import {
   anyPlateProblem,
   choiceProblem,
+  controlNumberProblem,
   declarationProblem,
   emailProblem,
   loadProblem,
   loadTextProblem,
   parseOffenceDate,
+  paymentAmountProblem,
   phoneProblem,
   plateProblem,
+  receiptNumberProblem,
   registrationDateProblem,
   seatsProblem,
   seatsTextProblem,
@@ -46,6 +49,9 @@ const notReal = (value: string) => `Offence date ${value} is not a real date and
 const seats = "Seating capacity must be from 1 to 100";
 const seatsText = "Seating capacity must be a whole number from 1 to 100";
 const load = "Carrying capacity must be a whole number from 0 to 100000";
+const badControl = "Control number must be 12 digits";
+const badAmount = "Amount must be a whole number of shillings above 0";
+const badReceipt = "Receipt number must be 1 to 64 characters";
 
 describe("the field checks", () => {
   it.each<Row>([
@@ -219,6 +225,26 @@ describe("the field checks", () => {
       ["", undefined],
       ["2", undefined],
       ["heavy", "Carrying capacity must be a whole number"],
+    ]),
+    ...rows("control number", controlNumberProblem, [
+      ["991400123456", undefined],
+      ...["", "99140012345", "9914001234567", "99140012345a", " 991400123456", "٩٩١٤٠٠١٢٣٤٥٦"].map(
+        (n): [string, string] => [n, badControl],
+      ),
+    ]),
+    ...rows("amount paid", paymentAmountProblem, [
+      [1, undefined],
+      [Number.MAX_SAFE_INTEGER, undefined],
+      ...[0, -5, 1.5, Number.NaN, 2 ** 53, Number.POSITIVE_INFINITY].map((n): [number, string] => [
+        n,
+        badAmount,
+      ]),
+    ]),
+    ...rows("receipt number", receiptNumberProblem, [
+      ["R", undefined],
+      ["R".repeat(64), undefined],
+      ["", badReceipt],
+      ["R".repeat(65), badReceipt],
     ]),
   ])("%s %j: %s", (_check, _value, message, run) => {
     expect(run()).toBe(message);

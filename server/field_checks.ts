@@ -217,3 +217,23 @@ export function loadOf(text: string): number | null | undefined {
 /** A load sent as text. */
 export const loadTextProblem = (text: string): string | undefined =>
   loadOf(text) === undefined ? "Carrying capacity must be a whole number" : undefined;
+
+/** A fine's or a bill's control number: twelve digits. */
+const CONTROL_NUMBER_PATTERN = /^[0-9]{12}$/;
+
+export const controlNumberProblem = (number: string): string | undefined =>
+  CONTROL_NUMBER_PATTERN.test(number) ? undefined : "Control number must be 12 digits";
+
+/** An amount paid: whole shillings above 0, exact as a JSON number. */
+export const paymentAmountProblem = (amount: number): string | undefined =>
+  Number.isSafeInteger(amount) && amount > 0
+    ? undefined
+    : "Amount must be a whole number of shillings above 0";
+
+/** The payment gateway's own receipt number. */
+const RECEIPT_NUMBER_MAX = 64;
+
+export const receiptNumberProblem = (receipt: string): string | undefined =>
+  receipt.length >= 1 && receipt.length <= RECEIPT_NUMBER_MAX
+    ? undefined
+    : `Receipt number must be 1 to ${RECEIPT_NUMBER_MAX} characters`;

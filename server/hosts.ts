@@ -96,11 +96,15 @@ export function hostCheck(hosts: ReadonlySet<string>): onRequestHookHandler {
   };
 }
 
-/** The `onRequest` hook of an endpoint that only this machine's own programs may use. */
-export const loopbackOnly: onRequestHookHandler = async (request, reply) => {
-  if (!isLoopbackAddress(request.socket.remoteAddress))
-    return refuse(reply, 403, "Forbidden", "This page is open only to this machine (see DEMO_OUTBOX_OPEN)");
-};
+/**
+ * The `onRequest` hook of an endpoint that only this machine's own programs may use, told by the
+ * connection's own address (never by a header); others get 403 with `message`.
+ */
+export const loopbackOnly =
+  (message: string): onRequestHookHandler =>
+  async (request, reply) => {
+    if (!isLoopbackAddress(request.socket.remoteAddress)) return refuse(reply, 403, "Forbidden", message);
+  };
 
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 

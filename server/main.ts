@@ -121,7 +121,7 @@ async function main(): Promise<void> {
   console.log(
     `  Demo accounts: ${DEMO_USERS.map((u) => (u.userType === "MOBILE_CLIENT" ? u.email : u.username)).join(", ")} (password: DEMO_USER_PASSWORD, see the README)`,
   );
-  console.log("  The SMS outbox: /pages/outbox. Stop with Ctrl+C.");
+  console.log("  The SMS outbox: /pages/outbox; paying a fine or bill: /pages/pay. Stop with Ctrl+C.");
   if (ALL_INTERFACES.has(cli.host)) {
     for (const ip of networkAddresses()) console.log(`  on the network: http://${ip}:${port}`);
     console.log("  Every device on these networks can reach this demo server and its demo accounts.");

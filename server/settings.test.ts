@@ -5,14 +5,16 @@ describe.each([
   ["PORTAL_SESSION_HOURS", "portalSessionHours", 12],
   ["PORTAL_SESSION_IDLE_HOURS", "portalSessionIdleHours", 2],
   ["IDEMPOTENCY_KEY_HOURS", "idempotencyKeyHours", 24],
+  ["FINE_EXPIRY_DAYS", "fineExpiryDays", 30],
+  ["BILL_EXPIRY_DAYS", "billExpiryDays", 7],
 ] as const)("%s", (name, option, fallback) => {
   it.each([
     [{}, {}, fallback],
     [{}, { [name]: "" }, fallback],
     [{}, { [name]: "0.5" }, 0.5],
     [{ [option]: 3 }, { [name]: "48" }, 3],
-  ])("options %j, environment %j: %s", (options, env, hours) => {
-    expect(resolveSettings(options, env)[option]).toBe(hours);
+  ])("options %j, environment %j: %s", (options, env, length) => {
+    expect(resolveSettings(options, env)[option]).toBe(length);
   });
 
   it.each([
@@ -57,6 +59,17 @@ describe("DEMO_OUTBOX_OPEN", () => {
 
   it("refuses another value, naming the setting", () => {
     expect(() => resolveSettings({}, { DEMO_OUTBOX_OPEN: "yes" })).toThrow("DEMO_OUTBOX_OPEN must be 1");
+  });
+});
+
+describe("PAYMENT_GATEWAY_SECRET", () => {
+  it.each([
+    [{}, {}, "korva-gateway-demo"],
+    [{}, { PAYMENT_GATEWAY_SECRET: "" }, "korva-gateway-demo"],
+    [{}, { PAYMENT_GATEWAY_SECRET: "from-env" }, "from-env"],
+    [{ paymentGatewaySecret: "given" }, { PAYMENT_GATEWAY_SECRET: "from-env" }, "given"],
+  ])("options %j, environment %j: %s", (options, env, secret) => {
+    expect(resolveSettings(options, env).paymentGatewaySecret).toBe(secret);
   });
 });
 

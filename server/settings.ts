@@ -24,6 +24,9 @@ const DEFAULT_DEMO_USER_PASSWORD = "korva123";
 const DEFAULT_PORTAL_SESSION_HOURS = 12;
 const DEFAULT_PORTAL_SESSION_IDLE_HOURS = 2;
 const DEFAULT_IDEMPOTENCY_KEY_HOURS = 24;
+const DEFAULT_PAYMENT_GATEWAY_SECRET = "korva-gateway-demo";
+export const DEFAULT_FINE_EXPIRY_DAYS = 30;
+export const DEFAULT_BILL_EXPIRY_DAYS = 7;
 
 export interface ServerSettings {
   /** The fares client credentials that the token endpoint accepts. */
@@ -43,6 +46,12 @@ export interface ServerSettings {
   readonly allowedHosts: readonly string[];
   /** Whether the SMS outbox page is shown to other machines too. */
   readonly demoOutboxOpen: boolean;
+  /** What the payment gateway sends in `X-Gateway-Secret` with each notification. */
+  readonly paymentGatewaySecret: string;
+  /** How long an issued fine can be paid, counted from its issue. */
+  readonly fineExpiryDays: number;
+  /** How long an application's bill can be paid, counted from its making. */
+  readonly billExpiryDays: number;
 }
 
 export interface SettingOverrides {
@@ -55,6 +64,9 @@ export interface SettingOverrides {
   idempotencyKeyHours?: number | undefined;
   allowedHosts?: readonly string[] | undefined;
   demoOutboxOpen?: boolean | undefined;
+  paymentGatewaySecret?: string | undefined;
+  fineExpiryDays?: number | undefined;
+  billExpiryDays?: number | undefined;
 }
 
 /** Explicit values first, then the environment, then the demo defaults. Empty values count as unset. */
@@ -69,19 +81,19 @@ export function resolveSettings(
       pick(overrides.faresClientSecret, env.FARES_CLIENT_SECRET) ?? DEFAULT_FARES_CLIENT_SECRET,
     faresTokenSecret: tokenSecret(pick(overrides.faresTokenSecret, env.FARES_TOKEN_SECRET)),
     demoUserPassword: pick(overrides.demoUserPassword, env.DEMO_USER_PASSWORD) ?? DEFAULT_DEMO_USER_PASSWORD,
-    portalSessionHours: positiveHours(
+    portalSessionHours: positive(
       "PORTAL_SESSION_HOURS",
       overrides.portalSessionHours,
       env.PORTAL_SESSION_HOURS,
       DEFAULT_PORTAL_SESSION_HOURS,
     ),
-    portalSessionIdleHours: positiveHours(
+    portalSessionIdleHours: positive(
       "PORTAL_SESSION_IDLE_HOURS",
       overrides.portalSessionIdleHours,
       env.PORTAL_SESSION_IDLE_HOURS,
       DEFAULT_PORTAL_SESSION_IDLE_HOURS,
     ),
-    idempotencyKeyHours: positiveHours(
+    idempotencyKeyHours: positive(
       "IDEMPOTENCY_KEY_HOURS",
       overrides.idempotencyKeyHours,
       env.IDEMPOTENCY_KEY_HOURS,
@@ -89,6 +101,22 @@ export function resolveSettings(
     ),
     allowedHosts: hostList(overrides.allowedHosts ?? listOf(env.ALLOWED_HOSTS)),
     demoOutboxOpen: overrides.demoOutboxOpen ?? flag("DEMO_OUTBOX_OPEN", env.DEMO_OUTBOX_OPEN),
+    paymentGatewaySecret:
+      pick(overrides.paymentGatewaySecret, env.PAYMENT_GATEWAY_SECRET) ?? DEFAULT_PAYMENT_GATEWAY_SECRET,
+    fineExpiryDays: positive(
+      "FINE_EXPIRY_DAYS",
+      overrides.fineExpiryDays,
+      env.FINE_EXPIRY_DAYS,
+      DEFAULT_FINE_EXPIRY_DAYS,
+      "days",
+    ),
+    billExpiryDays: positive(
+      "BILL_EXPIRY_DAYS",
+      overrides.billExpiryDays,
+      env.BILL_EXPIRY_DAYS,
+      DEFAULT_BILL_EXPIRY_DAYS,
+      "days",
+    ),
   });
 }
 
@@ -125,16 +153,18 @@ function flag(name: string, text: string | undefined): boolean {
   throw new SettingError(`${name} must be 1 (on) or 0 (off): ${text}`);
 }
 
-function positiveHours(
+/** A length of time in `unit`, above 0 (fractions allowed). */
+function positive(
   name: string,
   explicit: number | undefined,
   envText: string | undefined,
   fallback: number,
+  unit: "hours" | "days" = "hours",
 ): number {
   const given = explicit ?? (envText === undefined || envText === "" ? undefined : Number(envText));
   if (given === undefined) return fallback;
   if (!Number.isFinite(given) || given <= 0) {
-    throw new SettingError(`${name} must be a positive number of hours: ${explicit ?? envText}`);
+    throw new SettingError(`${name} must be a positive number of ${unit}: ${explicit ?? envText}`);
   }
   return given;
 }

@@ -15,7 +15,7 @@ import { appPagePolicy } from "./csp";
 import { pathOf } from "./logging";
 
 /** Path prefixes of the server's own endpoints; unknown paths under them answer a JSON 404. */
-export const API_PREFIXES = ["/api", "/client", "/mobile-pos", "/pages"] as const;
+export const API_PREFIXES = ["/api", "/client", "/mobile-pos", "/pages", "/gateway"] as const;
 
 const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 

@@ -15,6 +15,8 @@ import {
   register,
   testClock,
 } from "../portal_test_support";
+import { SEED_STEPS } from "../seed/index";
+import { paymentsSeed } from "../seed/payments";
 import { DEMO, tempDir, testApp } from "../test_support";
 import { CODE_REFUSALS, OTP_SEND_LIMIT, OTP_SPACING_MS, OTP_TRY_LIMIT } from "./accounts";
 
@@ -281,7 +283,12 @@ describe("a database made before pending clients were named apart", () => {
   it("renames its pending clients, so another registration with the address can be confirmed", async () => {
     const dbPath = join(tempDir(), "older.sqlite");
     const migrations = loadMigrations().filter((m) => m.name < "012");
-    const db = await openDatabase(dbPath, { seed: { demoUserPassword: DEMO.demoUserPassword }, migrations });
+    const steps = SEED_STEPS.filter((s) => s !== paymentsSeed);
+    const db = await openDatabase(dbPath, {
+      seed: { demoUserPassword: DEMO.demoUserPassword },
+      migrations,
+      steps,
+    });
     db.prepare(
       `INSERT INTO users (uid, username, user_type, email, phone_number, active)
        VALUES ('7d3f7b0e-0000-4000-8000-000000000001', ?, 'MOBILE_CLIENT', ?, '0713000333', 0)`,

@@ -14,6 +14,13 @@ import {
   privateHireProblem,
 } from "./agent_application_checks";
 import { NOT_KNOWN, OPEN_APPLICATION_SQL } from "./licence_details";
+import {
+  CONTROL_NUMBER_TAKEN_SQL,
+  expiryAfter,
+  type Payable,
+  paidSql,
+  statusMembers,
+} from "./payment_status";
 
 export interface Refusal {
   refused: string;
@@ -26,6 +33,9 @@ export interface ListRecord {
   stationName: string | null;
   uid: string;
   submittedDate: string | null;
+  /** Those of its bill, when it has one. */
+  paymentStatus?: string;
+  expiresAt?: string;
 }
 
 export interface Bill {
@@ -34,6 +44,14 @@ export interface Bill {
   amount: number;
   controlNumber: string;
   paymentStatus: string;
+  expiresAt?: string;
+}
+
+/** A list row: the record and, for an application with a bill, what it takes to tell the bill's status. */
+interface ListRow extends Omit<ListRecord, "paymentStatus" | "expiresAt"> {
+  amount: number | null;
+  paid: number;
+  expiresAt: string | null;
 }
 
 interface OwnApplication {
@@ -48,8 +66,9 @@ interface OwnApplication {
   companyName: string | null;
 }
 
-interface BillRow extends Omit<Bill, "agentName" | "payerName"> {
+interface BillRow extends Payable {
   payerName: string | null;
+  controlNumber: string;
   firstName: string;
   middleName: string;
   lastName: string;
@@ -76,7 +95,7 @@ export function agentApplicationStore(app: FastifyInstance) {
   const stationIn = exists("SELECT 1 FROM stations WHERE id = ? AND district_id = ?");
   const serviceType = exists("SELECT 1 FROM service_types WHERE id = ?");
   const openApplication = exists(OPEN_APPLICATION_SQL);
-  const controlNumberTaken = exists("SELECT 1 FROM application_bills WHERE control_number = ?");
+  const controlNumberTaken = exists(CONTROL_NUMBER_TAKEN_SQL);
   const fee = db.prepare<[number], number>("SELECT licence_fee FROM service_types WHERE id = ?").pluck();
 
   const insertDraft = db.prepare(
@@ -123,22 +142,24 @@ export function agentApplicationStore(app: FastifyInstance) {
   );
   const insertBill = db.prepare(
     `INSERT INTO application_bills (application_id, control_number, amount, payer_name, payment_status,
-       created_at)
-     VALUES (?, ?, ?, ?, 'NOT PAID', ?)`,
+       created_at, expires_at)
+     VALUES (?, ?, ?, ?, 'NOT PAID', ?, ?)`,
   );
   const listSql = (where: string, order: string) =>
-    db.prepare<[number], ListRecord>(
+    db.prepare<[number], ListRow>(
       `SELECT a.vehicle_registration_number AS vehicleRegistrationNumber, a.chassis_number AS chassisNumber,
-              a.status, s.name AS stationName, a.uid, a.submitted_at AS submittedDate
+              a.status, s.name AS stationName, a.uid, a.submitted_at AS submittedDate, b.amount,
+              ${paidSql("b.control_number")} AS paid, b.expires_at AS expiresAt
        FROM portal_applications a LEFT JOIN stations s ON s.id = a.station_id
+         LEFT JOIN application_bills b ON b.application_id = a.id
        WHERE a.agent_id = ? AND ${where} ORDER BY ${order}, a.id DESC`,
     );
   const submitted = listSql("a.status <> 'DRAFT'", "a.submitted_at DESC");
   const drafts = listSql("a.status = 'DRAFT'", "a.created_at DESC");
   const billOf = db.prepare<[string, number], BillRow>(
     `SELECT b.payer_name AS payerName, b.amount, b.control_number AS controlNumber,
-            b.payment_status AS paymentStatus, u.first_name AS firstName, u.middle_name AS middleName,
-            u.last_name AS lastName
+            ${paidSql("b.control_number")} AS paid, b.expires_at AS expiresAt, u.first_name AS firstName,
+            u.middle_name AS middleName, u.last_name AS lastName
      FROM application_bills b JOIN portal_applications a ON a.id = b.application_id
        JOIN users u ON u.id = a.agent_id
      WHERE a.uid = ? AND a.agent_id = ? AND a.status = 'APPROVED'`,
@@ -202,7 +223,7 @@ export function agentApplicationStore(app: FastifyInstance) {
   function newControlNumber(): string {
     for (let i = 0; i < CONTROL_NUMBER_TRIES; i++) {
       const number = String(randomInt(100_000_000_000, 1_000_000_000_000));
-      if (!controlNumberTaken.get(number)) return number;
+      if (!controlNumberTaken.get({ number })) return number;
     }
     throw new Error("no free control number found");
   }
@@ -214,7 +235,10 @@ export function agentApplicationStore(app: FastifyInstance) {
       return { refused: `Only a waiting application can be approved; this one is ${a.status}` };
     markApproved.run(a.id);
     // A waiting application has its service type: the submission sets both.
-    insertBill.run(a.id, newControlNumber(), fee.get(a.serviceTypeId ?? 0), payerOf(a), nowIso());
+    const now = app.now();
+    const expiresAt = expiryAfter(now, app.settings.billExpiryDays);
+    const createdAt = new Date(now).toISOString();
+    insertBill.run(a.id, newControlNumber(), fee.get(a.serviceTypeId ?? 0), payerOf(a), createdAt, expiresAt);
     return undefined;
   });
 
@@ -222,12 +246,24 @@ export function agentApplicationStore(app: FastifyInstance) {
     const row = billOf.get(uid, agent.id);
     if (!row)
       return own.get(uid, agent.id) ? { refused: "Only an approved application has a bill" } : NOT_FOUND;
-    const { payerName, firstName, middleName, lastName, ...rest } = row;
+    const { payerName, firstName, middleName, lastName, amount, controlNumber } = row;
     return {
       agentName: fullName(firstName, middleName, lastName),
       ...(payerName === null ? {} : { payerName }),
-      ...rest,
+      amount,
+      controlNumber,
+      ...statusMembers(row, app.now()),
     };
+  }
+
+  /** The agent's applications; one with a bill carries the bill's status and expiry. */
+  function list(agent: PortalUser, verified: boolean): ListRecord[] {
+    const now = app.now();
+    return (verified ? submitted : drafts)
+      .all(agent.id)
+      .map(({ amount, paid, expiresAt, ...record }) =>
+        amount === null ? record : { ...record, ...statusMembers({ amount, paid, expiresAt }, now) },
+      );
   }
 
   return {
@@ -235,6 +271,6 @@ export function agentApplicationStore(app: FastifyInstance) {
     submit: (uid: string, p: PrivateHire, agent: PortalUser) => submit.immediate(uid, p, agent),
     approve: (uid: string, agent: PortalUser) => approve.immediate(uid, agent),
     bill,
-    list: (agent: PortalUser, verified: boolean) => (verified ? submitted : drafts).all(agent.id),
+    list,
   };
 }

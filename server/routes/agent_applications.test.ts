@@ -6,6 +6,7 @@ import { loadMigrations, openDatabase } from "../db";
 import { signIn } from "../portal_test_support";
 import { agentApplicationsSeed, LICENCE_FEES } from "../seed/agent_applications";
 import { SEED_STEPS } from "../seed/index";
+import { paymentsSeed } from "../seed/payments";
 import { seedUuid } from "../seed/step";
 import { DEMO, tempDir, testApp } from "../test_support";
 import {
@@ -43,6 +44,8 @@ const AGENT2_SEEDED = [
   record("T931TUV", "WAITING", "Soweto Station"),
   record("T442WXY", "APPROVED", "Buzuruga Bus Terminal"),
 ];
+
+const ISO_INSTANT = expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
 const NOT_FOUND = { status: false, gepgErrorMessage: "Agent application not found" };
 
@@ -97,6 +100,7 @@ describe("the seeded applications", () => {
         amount: 150000,
         controlNumber: "994120000274",
         paymentStatus: "NOT PAID",
+        expiresAt: ISO_INSTANT,
       },
     });
     const res = await call(app, { method: "GET", path: billPath(seeded("T605MNP")) }, agent1);
@@ -106,6 +110,7 @@ describe("the seeded applications", () => {
       amount: 50000,
       controlNumber: "994120000605",
       paymentStatus: "PAID",
+      expiresAt: ISO_INSTANT,
     });
   });
 
@@ -187,6 +192,7 @@ describe("the workflow", () => {
         amount: LICENCE_FEES["School Bus"],
         controlNumber: expect.stringMatching(/^[1-9][0-9]{11}$/),
         paymentStatus: "NOT PAID",
+        expiresAt: ISO_INSTANT,
       },
     });
     expect(await approve(app, agent1, uid)).toEqual({
@@ -337,7 +343,7 @@ describe("on a database made before the agent applications and agent2", () => {
   it("adds agent2, the fees and the seeded applications", async () => {
     const dbPath = join(tempDir(), "older.sqlite");
     const migrations = loadMigrations().filter((m) => m.name < "010");
-    const steps = SEED_STEPS.filter((s) => s.name !== agentApplicationsSeed.name);
+    const steps = SEED_STEPS.filter((s) => s !== agentApplicationsSeed && s !== paymentsSeed);
     const old = await openDatabase(dbPath, {
       seed: { demoUserPassword: DEMO.demoUserPassword },
       migrations,

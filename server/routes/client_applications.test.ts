@@ -9,6 +9,7 @@ import { agentApplicationsSeed } from "../seed/agent_applications";
 import { clientApplicationsSeed } from "../seed/client_applications";
 import { SEED_STEPS } from "../seed/index";
 import { licensingOfficesSeed } from "../seed/licensing_offices";
+import { paymentsSeed } from "../seed/payments";
 import { DEMO, tempDir, testApp } from "../test_support";
 import { call, clientApplication, demoTokens, guardCodes } from "./application_test_support";
 
@@ -237,7 +238,9 @@ describe("on a database made before the application tables", () => {
   it("adds the option lists and the seeded applications", async () => {
     const dbPath = join(tempDir(), "older.sqlite");
     const migrations = loadMigrations().filter((m) => m.name < "009");
-    const later = [licensingOfficesSeed.name, clientApplicationsSeed.name, agentApplicationsSeed.name];
+    const later = [licensingOfficesSeed, clientApplicationsSeed, agentApplicationsSeed, paymentsSeed].map(
+      (s) => s.name,
+    );
     const steps = SEED_STEPS.filter((s) => !later.includes(s.name));
     const seed = { demoUserPassword: DEMO.demoUserPassword };
     (await openDatabase(dbPath, { seed, migrations, steps })).close();

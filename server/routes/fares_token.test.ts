@@ -80,6 +80,9 @@ describe("resolveSettings", () => {
       idempotencyKeyHours: 24,
       allowedHosts: [],
       demoOutboxOpen: false,
+      paymentGatewaySecret: "korva-gateway-demo",
+      fineExpiryDays: 30,
+      billExpiryDays: 7,
     });
     const env = { FARES_CLIENT_ID: "envid", FARES_CLIENT_SECRET: "99998888", DEMO_USER_PASSWORD: "s3cret" };
     expect(resolveSettings({}, env)).toMatchObject({

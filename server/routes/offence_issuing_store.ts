@@ -1,12 +1,13 @@
 /**
  * The offence catalogue and the issued offences in the database. Each issued offence becomes a row of
- * vehicle_offences with its fine and a control number, so the public offence check finds it; a warning is
- * listed there as "WARNING" with no amount.
+ * vehicle_offences with its fine, a control number and the expiry of its payment, so the public offence
+ * check finds it; a warning is listed there as "WARNING" with no amount.
  */
 import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { normalisedNumber, parseOffenceDate } from "../field_checks";
 import { type IssueBody, kindProblem, particularsProblem } from "./offence_issuing_checks";
+import { CONTROL_NUMBER_TAKEN_SQL, expiryAfter } from "./payment_status";
 
 interface OffenceType {
   id: number;
@@ -49,9 +50,7 @@ export function offenceIssuingStore(app: FastifyInstance) {
     .prepare<[string], number>("SELECT id FROM vehicles WHERE registration_number = ?")
     .pluck();
   const addVehicle = db.prepare("INSERT INTO vehicles (registration_number, owner_name) VALUES (?, '')");
-  const controlTaken = db
-    .prepare<[string], number>("SELECT 1 FROM vehicle_offences WHERE control_number = ?")
-    .pluck();
+  const controlTaken = db.prepare<[{ number: string }], number>(CONTROL_NUMBER_TAKEN_SQL).pluck();
   const addIssue = db.prepare(
     `INSERT INTO issued_offences (officer_id, kind, vehicle_id, category_id, country_id, driving_license_number,
        korva_license_number, offender_name, offender_phone, offence_location, offence_date, reference_number,
@@ -62,7 +61,7 @@ export function offenceIssuingStore(app: FastifyInstance) {
   );
   const addLine = db.prepare(
     `INSERT INTO vehicle_offences (vehicle_id, offence_date, title, payment_status, offence_location, amount,
-       control_number, issued_offence_id, offence_type_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       control_number, issued_offence_id, offence_type_id, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
   /** The offences of the record, or the first thing wrong with them. */
@@ -105,13 +104,14 @@ export function offenceIssuingStore(app: FastifyInstance) {
   const freshControlNumber = () => {
     for (;;) {
       const n = controlNumber();
-      if (!controlTaken.get(n)) return n;
+      if (!controlTaken.get({ number: n })) return n;
     }
   };
 
   /** Stores the record and its lines; gives the lines of its receipt. */
   const store = db.transaction((officerId: number, issue: Issue): IssuedLine[] => {
     const { body, offenceDate } = issue;
+    const now = app.now();
     const vehicleId =
       vehicle.get(issue.vehicleNumber) ?? Number(addVehicle.run(issue.vehicleNumber).lastInsertRowid);
     const issueId = addIssue.run({
@@ -119,9 +119,10 @@ export function offenceIssuingStore(app: FastifyInstance) {
       officerId,
       vehicleId,
       offenceDate,
-      issuedAt: new Date(app.now()).toISOString(),
+      issuedAt: new Date(now).toISOString(),
     }).lastInsertRowid;
     const warning = body.clientOffenceType === "WARNING";
+    const expiresAt = warning ? null : expiryAfter(now, app.settings.fineExpiryDays);
     const lines: { title: string; amount: number | null; typeId: number | null }[] = issue.offences.map(
       (o) => ({ title: o.name, amount: warning ? null : o.amount, typeId: o.id }),
     );
@@ -138,6 +139,7 @@ export function offenceIssuingStore(app: FastifyInstance) {
         controlNumber,
         issueId,
         typeId,
+        expiresAt,
       );
       return { title, amount, controlNumber };
     });

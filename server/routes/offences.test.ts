@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { testApp } from "../test_support";
 import { OFFENCES_OF_VEHICLE } from "./offences";
+import { FINE } from "./payment_test_support";
 
 function check(app: FastifyInstance, payload: unknown) {
   return app.inject({
@@ -37,6 +38,7 @@ describe("POST /api/mobile/check-offence", () => {
       "offenceLocation",
       "amount",
       "controlNumber",
+      "expiresAt",
     ]);
     expect(res.body).toContain('"amount":30000.0');
     expect(res.body).toContain('"amount":1500.5');
@@ -45,6 +47,23 @@ describe("POST /api/mobile/check-offence", () => {
   it("sends null for an offence without place, amount or control number", async () => {
     const [offence] = (await check(await testApp(), body("T305ABC"))).json().offences;
     expect(offence).toMatchObject({ offenceLocation: null, amount: null, controlNumber: null });
+  });
+
+  it("gives a fine the status its payments make and its expiry; a warning keeps its own text", async () => {
+    const app = await testApp();
+    const statuses = async (number: string) =>
+      (await check(app, body(number)))
+        .json()
+        .offences.map((o: { paymentStatus: string; expiresAt?: string }) => [o.paymentStatus, o.expiresAt]);
+    const expiry = expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(await statuses("T964CCQ")).toEqual([
+      ["NOT PAID", expiry],
+      ["PAID", expiry],
+    ]);
+    // The stored text of a fine is not what is shown.
+    app.db.prepare("UPDATE vehicle_offences SET payment_status = 'PAID' WHERE control_number = ?").run(FINE);
+    expect((await statuses("T964CCQ"))[0]?.[0]).toBe("NOT PAID");
+    expect(await statuses("T305ABC")).toEqual([["WARNING", undefined]]);
   });
 
   it.each([

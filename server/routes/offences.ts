@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { normalisedNumber } from "../field_checks";
 import { jsonBody } from "../validation";
+import { paidSql, statusMembers } from "./payment_status";
 import { realOrNull, sendJson } from "./real_json";
 
 interface CheckBody {
@@ -20,6 +21,8 @@ interface OffenceRow {
   offence_location: string | null;
   amount: number | null;
   control_number: string | null;
+  expires_at: string | null;
+  paid: number;
 }
 
 /**
@@ -28,7 +31,7 @@ interface OffenceRow {
  */
 export const OFFENCES_OF_VEHICLE = `
   SELECT o.id, o.offence_date, o.payment_status, o.title, v.registration_number, l.certificate_number,
-         o.offence_location, o.amount, o.control_number
+         o.offence_location, o.amount, o.control_number, o.expires_at, ${paidSql("o.control_number")} AS paid
   FROM vehicle_offences o
   JOIN vehicles v ON v.id = o.vehicle_id
   LEFT JOIN vehicle_licences l ON l.vehicle_id = v.id
@@ -57,18 +60,27 @@ export async function offenceRoutes(app: FastifyInstance): Promise<void> {
       const { vehicleRegistrationNumber, certificateNumber } = request.body;
       const certificate = typeof certificateNumber === "string" ? normalisedNumber(certificateNumber) : null;
       const rows = offencesOf.all(normalisedNumber(vehicleRegistrationNumber), certificate || null);
+      const now = app.now();
       return sendJson(reply, {
-        offences: rows.map((o) => ({
-          id: o.id,
-          offenceDate: o.offence_date,
-          paymentStatus: o.payment_status,
-          title: o.title,
-          vehicleRegistrationNumber: o.registration_number,
-          certificateNumber: o.certificate_number,
-          offenceLocation: o.offence_location,
-          amount: realOrNull(o.amount),
-          controlNumber: o.control_number,
-        })),
+        offences: rows.map((o) => {
+          // A fine's status is computed; a line without one (a warning) shows the text it was stored with.
+          const fine =
+            o.control_number !== null && o.amount !== null
+              ? statusMembers({ amount: o.amount, paid: o.paid, expiresAt: o.expires_at }, now)
+              : undefined;
+          return {
+            id: o.id,
+            offenceDate: o.offence_date,
+            paymentStatus: fine?.paymentStatus ?? o.payment_status,
+            title: o.title,
+            vehicleRegistrationNumber: o.registration_number,
+            certificateNumber: o.certificate_number,
+            offenceLocation: o.offence_location,
+            amount: realOrNull(o.amount),
+            controlNumber: o.control_number,
+            ...(fine?.expiresAt === undefined ? {} : { expiresAt: fine.expiresAt }),
+          };
+        }),
       });
     },
   );

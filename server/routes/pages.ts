@@ -7,6 +7,7 @@ import type { FastifyInstance } from "fastify";
 import { plainPagePolicy } from "../csp";
 import { loopbackOnly } from "../hosts";
 import { readOutbox } from "../outbox";
+import { escapeHtml, sendToolPage, TOOL_PAGE_STYLE, toolPage } from "./tool_page";
 
 const PRIVACY_POLICY_STYLE = `
   body { font-family: system-ui, sans-serif; line-height: 1.5; max-width: 42rem; margin: 0 auto; padding: 1rem; color: #1b1b1b; }
@@ -76,19 +77,7 @@ Ukitoka kwenye akaunti, kipindi hicho hufutwa.</p>
 </html>
 `;
 
-const HTML_ESCAPES: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
-
-const OUTBOX_STYLE = `
-  body { font-family: system-ui, sans-serif; margin: 1rem; color: #1b1b1b; }
-  table { border-collapse: collapse; width: 100%; table-layout: fixed; }
+const OUTBOX_STYLE = `${TOOL_PAGE_STYLE}  table { border-collapse: collapse; width: 100%; table-layout: fixed; }
   th, td { border: 1px solid #ccc; padding: .25rem .5rem; text-align: left; vertical-align: top; overflow-wrap: anywhere; }
   th:nth-child(1) { width: 30%; } th:nth-child(2) { width: 7.5rem; }
 `;
@@ -100,25 +89,16 @@ function outboxPage(messages: ReturnType<typeof readOutbox>): string {
         `<tr><td>${escapeHtml(m.sentAt)}</td><td>${escapeHtml(m.to)}</td><td>${escapeHtml(m.text)}</td></tr>`,
     )
     .join("\n");
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>SMS outbox — Korva demo server</title>
-<style>${OUTBOX_STYLE}</style>
-</head>
-<body>
-<h1>SMS outbox</h1>
-<p>Text messages the demo server has sent, newest first.</p>
+  return toolPage(
+    "SMS outbox",
+    OUTBOX_STYLE,
+    `<p>Text messages the demo server has sent, newest first.</p>
 ${
   messages.length === 0
     ? "<p>No messages yet.</p>"
     : `<table>\n<thead><tr><th>Sent at</th><th>To</th><th>Message</th></tr></thead>\n<tbody>\n${rows}\n</tbody>\n</table>`
-}
-</body>
-</html>
-`;
+}`,
+  );
 }
 
 export async function pageRoutes(app: FastifyInstance): Promise<void> {
@@ -126,13 +106,11 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   const privacyPageCsp = plainPagePolicy(PRIVACY_POLICY_STYLE);
 
   // The outbox holds every one-time code and initial password.
-  const outboxGuard = app.settings.demoOutboxOpen ? {} : { onRequest: loopbackOnly };
+  const outboxGuard = app.settings.demoOutboxOpen
+    ? {}
+    : { onRequest: loopbackOnly("This page is open only to this machine (see DEMO_OUTBOX_OPEN)") };
   app.get("/pages/outbox", outboxGuard, async (_request, reply) =>
-    reply
-      .type("text/html; charset=utf-8")
-      .header("cache-control", "no-store")
-      .header("content-security-policy", outboxCsp)
-      .send(outboxPage(readOutbox(app.db))),
+    sendToolPage(reply, outboxCsp, outboxPage(readOutbox(app.db))),
   );
 
   app.get("/pages/privacy-policy", async (_request, reply) =>

@@ -8,6 +8,7 @@ import { commuterSeed } from "./commuter";
 import { intercitySeed } from "./intercity";
 import { licensingOfficesSeed } from "./licensing_offices";
 import { offenceCatalogueSeed } from "./offence_catalogue";
+import { paymentsSeed } from "./payments";
 import { placesSeed } from "./places";
 import type { SeedStep } from "./step";
 import { usersSeed } from "./users";
@@ -23,4 +24,5 @@ export const SEED_STEPS: readonly SeedStep[] = [
   clientApplicationsSeed,
   agentApplicationsSeed,
   offenceCatalogueSeed,
+  paymentsSeed,
 ];

@@ -1,0 +1,45 @@
+/**
+ * The payment status of a fine or a bill, computed whenever it is shown from its amount, the payments
+ * made against its control number and its expiry; it is never stored.
+ */
+
+export type PaymentStatus = "NOT PAID" | "PARTLY PAID" | "PAID" | "EXPIRED";
+
+/** A fine or a bill as far as paying it goes. */
+export interface Payable {
+  amount: number;
+  /** The sum of its payments. */
+  paid: number;
+  /** ISO date and time from which a balance left can no longer be paid; null: never. */
+  expiresAt: string | null;
+}
+
+const DAY_MS = 86_400_000;
+
+/** The expiry of a fine or bill made at `now` that can be paid for `days`. */
+export const expiryAfter = (now: number, days: number): string => new Date(now + days * DAY_MS).toISOString();
+
+/** Paid in full is PAID, expired or not; anything less is EXPIRED from the expiry instant on. */
+export function paymentStatus(p: Payable, now: number): PaymentStatus {
+  if (p.paid >= p.amount) return "PAID";
+  if (p.expiresAt !== null && now >= Date.parse(p.expiresAt)) return "EXPIRED";
+  return p.paid > 0 ? "PARTLY PAID" : "NOT PAID";
+}
+
+/** What is left to pay, never below 0 (a fine with a fraction is paid in full by rounding up). */
+export const balanceOf = (p: Payable): number => Math.max(0, p.amount - p.paid);
+
+/** The members an answer gives for a fine or a bill: its status, and its expiry when it has one. */
+export const statusMembers = (p: Payable, now: number): { paymentStatus: string; expiresAt?: string } => ({
+  paymentStatus: paymentStatus(p, now),
+  ...(p.expiresAt === null ? {} : { expiresAt: p.expiresAt }),
+});
+
+/** SQL of the sum paid against the control number in `column` (qualified by its table). */
+export const paidSql = (column: string): string =>
+  `(SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.control_number = ${column})`;
+
+/** Whether a fine or a bill holds `@number`: the two share the numbers a payment names. */
+export const CONTROL_NUMBER_TAKEN_SQL = `
+  SELECT 1 FROM vehicle_offences WHERE control_number = @number
+  UNION ALL SELECT 1 FROM application_bills WHERE control_number = @number`;

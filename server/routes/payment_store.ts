@@ -1,0 +1,112 @@
+/**
+ * The payments of fines and bills in the database, recorded as the payment gateway notifies them. A
+ * notification whose receipt number is recorded already changes nothing and is answered as it was the
+ * first time; refusals come back as `{ statusCode, refused: <message> }`, with the status code the
+ * gateway answers them with.
+ */
+import type { FastifyInstance } from "fastify";
+import { controlNumberProblem, paymentAmountProblem, receiptNumberProblem } from "../field_checks";
+import { balanceOf, type Payable, type PaymentStatus, paidSql, paymentStatus } from "./payment_status";
+
+export interface Notification {
+  controlNumber: string;
+  /** Whole shillings above 0. */
+  amount: number;
+  receiptNumber: string;
+}
+
+/** What a recorded payment left: all paid against its control number by then, the balance, the status. */
+export interface Receipt extends Notification {
+  paid: number;
+  balance: number;
+  paymentStatus: PaymentStatus;
+}
+
+export interface PaymentRefusal {
+  statusCode: 400 | 404 | 409;
+  refused: string;
+}
+
+interface Due extends Payable {
+  kind: "fine" | "bill";
+}
+
+interface Recorded {
+  id: number;
+  controlNumber: string;
+  amount: number;
+  paidAt: string;
+}
+
+export function paymentStore(app: FastifyInstance) {
+  const { db } = app;
+  const due = db.prepare<[{ number: string }], Due>(
+    `SELECT 'fine' AS kind, o.amount, ${paidSql("o.control_number")} AS paid, o.expires_at AS expiresAt
+     FROM vehicle_offences o WHERE o.control_number = @number AND o.amount IS NOT NULL
+     UNION ALL
+     SELECT 'bill', b.amount, ${paidSql("b.control_number")}, b.expires_at
+     FROM application_bills b WHERE b.control_number = @number`,
+  );
+  const recorded = db.prepare<[string], Recorded>(
+    "SELECT id, control_number AS controlNumber, amount, paid_at AS paidAt FROM payments WHERE receipt_number = ?",
+  );
+  const paidThrough = db
+    .prepare<[string, number], number>(
+      "SELECT SUM(amount) FROM payments WHERE control_number = ? AND id <= ?",
+    )
+    .pluck();
+  const insert = db.prepare(
+    "INSERT INTO payments (receipt_number, control_number, amount, paid_at) VALUES (?, ?, ?, ?)",
+  );
+
+  /** The fine or bill as this payment left it, whenever asked. */
+  function receiptOf(receiptNumber: string, p: Recorded): Receipt {
+    // A payment is recorded only against a fine or a bill, and neither is ever deleted.
+    const paidFor = due.get({ number: p.controlNumber })!;
+    const then = { ...paidFor, paid: paidThrough.get(p.controlNumber, p.id) ?? p.amount };
+    return {
+      controlNumber: p.controlNumber,
+      receiptNumber,
+      amount: p.amount,
+      paid: then.paid,
+      balance: balanceOf(then),
+      paymentStatus: paymentStatus(then, Date.parse(p.paidAt)),
+    };
+  }
+
+  const record = db.transaction((n: Notification): Receipt | PaymentRefusal => {
+    const earlier = recorded.get(n.receiptNumber);
+    if (earlier) {
+      return earlier.controlNumber === n.controlNumber && earlier.amount === n.amount
+        ? receiptOf(n.receiptNumber, earlier)
+        : { statusCode: 409, refused: "This receipt number was already used for another payment" };
+    }
+    const d = due.get({ number: n.controlNumber });
+    if (!d) return { statusCode: 404, refused: `No fine or bill has control number ${n.controlNumber}` };
+    const now = app.now();
+    const status = paymentStatus(d, now);
+    if (status === "PAID") return { statusCode: 409, refused: `This ${d.kind} is already paid in full` };
+    if (status === "EXPIRED")
+      return {
+        statusCode: 409,
+        refused: `This ${d.kind} expired at ${d.expiresAt} and can no longer be paid`,
+      };
+    const balance = balanceOf(d);
+    // Payments are whole shillings: a balance with a fraction is paid in full by rounding it up.
+    if (n.amount > Math.ceil(balance))
+      return { statusCode: 409, refused: `The amount is more than the balance still to pay (${balance})` };
+    insert.run(n.receiptNumber, n.controlNumber, n.amount, new Date(now).toISOString());
+    return receiptOf(n.receiptNumber, recorded.get(n.receiptNumber)!);
+  });
+
+  return {
+    /** Records a notified payment once; the same notification again gets the same receipt. */
+    record(n: Notification): Receipt | PaymentRefusal {
+      const invalid =
+        controlNumberProblem(n.controlNumber) ??
+        paymentAmountProblem(n.amount) ??
+        receiptNumberProblem(n.receiptNumber);
+      return invalid ? { statusCode: 400, refused: invalid } : record.immediate(n);
+    },
+  };
+}
