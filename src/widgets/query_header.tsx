@@ -44,6 +44,8 @@ function useFittedHeight(base: number, offset: number): [React.RefObject<HTMLDiv
     const header = text.current?.closest("header");
     if (!(element instanceof HTMLElement) || !header) return;
     const measure = () => {
+      // A header that is not drawn (the screen hidden while its receipt prints) keeps its height.
+      if (header.offsetWidth === 0) return;
       const style = getComputedStyle(element);
       const oneLine =
         Number.parseFloat(style.lineHeight) +
