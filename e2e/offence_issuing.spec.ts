@@ -136,6 +136,13 @@ test.describe("offence issuing", () => {
       "CONTROL NUMBER: ".length,
     );
     await expect(cards.nth(1)).toContainText("OFFENCE: Defective or missing seat belts");
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await cards
+      .first()
+      .getByRole("button", { name: `Copy control number ${controlNumber}` })
+      .click();
+    await expect(toast(page)).toHaveText("Control number copied");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(controlNumber);
 
     const token = await page.evaluate(() => localStorage.getItem("korva.access_token"));
     expect(new URL(request.url()).searchParams.get("access_token")).toBe(token);

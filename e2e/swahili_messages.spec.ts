@@ -5,12 +5,20 @@ import { CODES_TEXTS } from "../src/texts/own_messages_codes";
 import { FORMS_TEXTS } from "../src/texts/own_messages_forms";
 import { LOOK_UPS_TEXTS } from "../src/texts/own_messages_look_ups";
 import { OUTBOX_TEXTS } from "../src/texts/own_messages_outbox";
+import { PAYMENTS_TEXTS } from "../src/texts/own_messages_payments";
 import { choose, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
 import { continueWithoutAccount, expect, openApp, test } from "./fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "./licensing_helpers";
 import { openLicensingTile, openTileAs, snackbar, toast } from "./portal_helpers";
 
-const OWN_TEXTS = { ...COMMON_TEXTS, ...CODES_TEXTS, ...FORMS_TEXTS, ...LOOK_UPS_TEXTS, ...OUTBOX_TEXTS };
+const OWN_TEXTS = {
+  ...COMMON_TEXTS,
+  ...CODES_TEXTS,
+  ...FORMS_TEXTS,
+  ...LOOK_UPS_TEXTS,
+  ...OUTBOX_TEXTS,
+  ...PAYMENTS_TEXTS,
+};
 const sw = (key: keyof typeof OWN_TEXTS, values?: Record<string, string>) =>
   ownIn(OWN_TEXTS, "sw", key, values);
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&").replace(/\\\{\w+\\\}/g, ".+");
@@ -111,6 +119,21 @@ test.describe("the app in Swahili says nothing of ours in English", () => {
     await checkOffences(page, "T964CCQ");
     await expect(snackbar(page)).toHaveText(sw("unreadable_answer"));
     await expect(page.getByRole("button", { name: sw("back") })).toBeVisible();
+    await expectNoEnglish(page);
+  });
+
+  test("an offence list: its total, time and Check again, a copied number and How to pay", async ({
+    page,
+  }) => {
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await openOffenceCheck(page);
+    await checkOffences(page, "T964CCQ");
+    await expect(page.getByRole("button", { name: sw("check_again") })).toBeVisible();
+    await page.getByRole("button", { name: sw("copy_control_number", { number: "991400123456" }) }).click();
+    await expect(toast(page)).toHaveText(sw("control_number_copied"));
+    await expectNoEnglish(page);
+    await page.getByRole("button", { name: sw("how_to_pay_number", { number: "991400123456" }) }).click();
+    await expect(page.getByRole("dialog", { name: sw("how_to_pay") })).toBeVisible();
     await expectNoEnglish(page);
   });
 

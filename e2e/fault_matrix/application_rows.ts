@@ -3,6 +3,7 @@ import { choose, field } from "../fares_helpers";
 import { continueWithoutAccount, type DemoServer, expect, switchToEnglish } from "../fixtures";
 import { pickDate } from "../picker_helpers";
 import { withSession } from "../portal_helpers";
+import { type Json, rewriteAnswers } from "../rewritten_answers";
 import { inSnackbar, inToast, pathIs, type Row, type Told } from "./row";
 
 // Every row runs in English (the landing screen's Login switches the app to it).
@@ -269,6 +270,22 @@ export const APPLICATION_ROWS: readonly Row[] = [
     act: (page) => reopen(page, "Agent Applications", LIST),
     told: { network: CONNECTION, unreadable: onList(UNREADABLE) },
     success: (page) => card(page, "T318FGH"),
+  },
+  {
+    screen: "agent application list, check again",
+    request: pathIs(api("/get/list-my-agent-applications")),
+    async open(page, server) {
+      await toTiles(page, server, "agent");
+      await reopen(page, "Agent Applications", LIST);
+      await expect(card(page, "T274JKL")).toBeVisible();
+      // Paid since the first read: what a Check again that succeeds shows.
+      await rewriteAnswers(page, server, /^\/api\/mobile\/get\/list-my-agent-applications$/, (answer) => {
+        for (const application of answer as unknown as Json[]) application.paymentStatus = "PAID";
+      });
+    },
+    act: (page) => button(page, "Check again").click(),
+    told: PORTAL_TOLD,
+    success: (page) => card(page, "T274JKL").getByText("Payment Status: PAID"),
   },
   {
     screen: "agent application bill",

@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 import { choose, openFareQuery, TEXTS } from "../fares_helpers";
+import { expect } from "../fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "../licensing_helpers";
+import { type Json, rewriteAnswers } from "../rewritten_answers";
 import { inAlert, inOverlay, inSnackbar, inToast, lookUp, pathIs, type Row } from "./row";
 
 const t = TEXTS.en;
@@ -99,5 +101,24 @@ export const PUBLIC_ROWS: readonly Row[] = [
       unreadable: inSnackbar(UNREADABLE),
     },
     success: (page) => page.getByRole("heading", { level: 1, name: "Offences - T964CCQ" }),
+  },
+  {
+    screen: "offence check again",
+    request: pathIs(api("/check-offence")),
+    async open(page, server) {
+      await openOffenceCheck(page, { language: "en" });
+      await checkOffences(page, "T964CCQ");
+      await expect(page.getByText("To pay: 30000.0")).toBeVisible();
+      // Paid since the first read: what a Check again that succeeds shows.
+      await rewriteAnswers(page, server, /^\/api\/mobile\/check-offence$/, (answer) => {
+        for (const offence of answer.offences as Json[]) offence.paymentStatus = "PAID";
+      });
+    },
+    act: (page) => page.getByRole("button", { name: "Check again" }).click(),
+    told: {
+      network: inSnackbar("Connection problem! Please check and try again"),
+      unreadable: inSnackbar(UNREADABLE),
+    },
+    success: (page) => page.getByText("To pay: 0.0"),
   },
 ];

@@ -54,6 +54,22 @@ describe("AgentApplication.listFromJson", () => {
     ]);
   });
 
+  it.each([
+    ["given as text", ',"paymentStatus":"PARTLY PAID"', "PARTLY PAID"],
+    ["absent", "", undefined],
+    ["a number", ',"paymentStatus":2', undefined],
+    ["a list", ',"paymentStatus":["PAID"]', undefined],
+  ])(
+    "reads a payment status %s, anything but text as none, and the item still",
+    (_, member, paymentStatus) => {
+      const [item] = readList(
+        `[{"vehicleRegistrationNumber":"T1","chassisNumber":"C","status":"APPROVED","uid":"u"${member}}]`,
+      );
+      expect(item).toMatchObject({ vehicleRegistrationNumber: "T1", status: "APPROVED", uid: "u" });
+      expect(item?.paymentStatus).toBe(paymentStatus);
+    },
+  );
+
   it("reads an empty list", () => {
     expect(readList("[]")).toEqual([]);
   });
@@ -82,6 +98,20 @@ describe("AgentBill.fromJson", () => {
       ),
     ).toEqual({ agentName: "Agent One", amount: 150000n, controlNumber: "991234", paymentStatus: "PENDING" });
     expect(readBill('{"data":{"amount":1500.5}}')).toEqual({ amount: 1500.5 });
+  });
+
+  it.each([
+    ["given as text", ',"expiresAt":"2025-04-08T12:00:00Z"', "2025-04-08T12:00:00Z"],
+    ["absent", "", undefined],
+    ["null", ',"expiresAt":null', undefined],
+    ["a number", ',"expiresAt":1744113600000', undefined],
+    ["an object", ',"expiresAt":{"date":"2025-04-08"}', undefined],
+  ])("reads an expiry %s, anything but text as none, and the bill still", (_, member, expiresAt) => {
+    const bill = readBill(
+      `{"data":{"amount":150000,"controlNumber":"991234","paymentStatus":"NOT PAID"${member}}}`,
+    );
+    expect(bill).toEqual({ amount: 150000n, controlNumber: "991234", paymentStatus: "NOT PAID", expiresAt });
+    expect(bill.expiresAt).toBe(expiresAt);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { z } from "zod/mini";
-import { type JsonValue, jAny, jOpt, jText, readValue } from "../platform/strict_json";
+import { type JsonValue, jAny, jOpt, jText, jTextOrUnset, readValue } from "../platform/strict_json";
 
 /** A JSON value in the form it is shown in: text as it is, null as "null", a real with its fraction. */
 export function textForm(value: JsonValue): string {
@@ -29,6 +29,8 @@ export interface AgentApplication {
   stationName: string;
   /** Names the application in the bill and approval requests. */
   uid: string;
+  /** The bill's payment status, when the list gives it. */
+  paymentStatus?: string;
 }
 
 /** Any member, as its text form; absent reads as "null". */
@@ -45,6 +47,7 @@ const application = z.lazy(() =>
     status: shown(),
     stationName: shown(),
     uid: jText(),
+    paymentStatus: jTextOrUnset(),
   }),
 );
 
@@ -63,6 +66,8 @@ export interface AgentBill {
   amount?: number | bigint;
   controlNumber?: string;
   paymentStatus?: string;
+  /** ISO 8601 date and time after which the bill can no longer be paid, when the server gives one. */
+  expiresAt?: string;
 }
 
 const bill = z.lazy(() =>
@@ -73,6 +78,7 @@ const bill = z.lazy(() =>
       amount: jOpt(amount()),
       controlNumber: jOpt(jText()),
       paymentStatus: jOpt(jText()),
+      expiresAt: jTextOrUnset(),
     }),
   }),
 );

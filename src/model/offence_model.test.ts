@@ -37,6 +37,22 @@ describe("OffenceModel", () => {
   });
 
   it.each([
+    ["given as text", ',"expiresAt":"2025-04-01T23:59:59+03:00"', "2025-04-01T23:59:59+03:00"],
+    ["absent", "", undefined],
+    ["null", ',"expiresAt":null', undefined],
+    ["a number", ',"expiresAt":20250401', undefined],
+    ["true", ',"expiresAt":true', undefined],
+    ["an object", ',"expiresAt":{"at":"2025-04-01"}', undefined],
+  ])(
+    "reads an expiry %s, anything but text as none, and the rest of the offence still",
+    (_, member, expiresAt) => {
+      const offence = read(`{"title":"Speeding","amount":50000,"controlNumber":"99"${member}}`);
+      expect(offence).toEqual({ offence: "Speeding", amount: 50000, controlNumber: "99", expiresAt });
+      expect(offence.expiresAt).toBe(expiresAt);
+    },
+  );
+
+  it.each([
     ['{"id":"12"}', "$.id"],
     ['{"id":1.5}', "$.id"],
     ['{"title":7}', "$.title"],

@@ -1,6 +1,15 @@
 /** One offence recorded against a vehicle, as the offence check answers it. */
 import { type ZodMiniType, z } from "zod/mini";
-import { jInt64, jNumber, jOpt, jText, type Real, readValue, real } from "../platform/strict_json";
+import {
+  jInt64,
+  jNumber,
+  jOpt,
+  jText,
+  jTextOrUnset,
+  type Real,
+  readValue,
+  real,
+} from "../platform/strict_json";
 
 export interface OffenceModel {
   id?: bigint;
@@ -15,6 +24,8 @@ export interface OffenceModel {
   /** The fine, read from a JSON number of either kind. */
   amount?: number;
   controlNumber?: string;
+  /** ISO 8601 date and time after which the fine can no longer be paid, when the server gives one. */
+  expiresAt?: string;
 }
 
 const text = () => jOpt(jText());
@@ -31,6 +42,7 @@ const offenceSchema: ZodMiniType<OffenceModel> = z.lazy(() =>
       offenceLocation: text(),
       amount: jOpt(jNumber()),
       controlNumber: text(),
+      expiresAt: jTextOrUnset(),
     }),
     z.transform(({ title, ...rest }) => ({ ...rest, offence: title })),
   ),

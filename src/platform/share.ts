@@ -1,3 +1,4 @@
+import { copyText } from "./clipboard";
 import { isNativePlatform } from "./native_platform";
 
 /** How a text left the app: through a share sheet, onto the clipboard, or not at all. */
@@ -29,12 +30,7 @@ async function nativeShare(text: string): Promise<ShareOutcome | undefined> {
 }
 
 async function copy(text: string): Promise<ShareOutcome> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return "copied";
-  } catch {
-    return "unavailable";
-  }
+  return (await copyText(text)) ? "copied" : "unavailable";
 }
 
 /**

@@ -138,6 +138,16 @@ export const jOpt = <T>(schema: ZodMiniType<T>) =>
     z.transform((v: T | null | undefined): T | undefined => v ?? undefined),
   );
 
+/**
+ * An optional text member that an answer may lack or give in another type: anything but text reads as
+ * unset, so a member the app only shows when it can never makes the whole answer unreadable.
+ */
+export const jTextOrUnset = () =>
+  z.pipe(
+    z.optional(z.unknown()),
+    z.transform((v: unknown): string | undefined => (typeof v === "string" ? v : undefined)),
+  );
+
 /** Marks a number to be written as a JSON real: `real(12)` is written `12.0`. */
 export class Real {
   constructor(readonly value: number) {}

@@ -28,10 +28,27 @@ export function showToast(text: string, options: { long?: boolean } = {}): void 
   );
 }
 
+/** Puts the host in the browser's top layer, where a toast shows above a modal dialog's backdrop too. */
+function raise(host: HTMLDivElement | null): void {
+  if (host !== null && typeof host.showPopover === "function" && !host.matches(":popover-open"))
+    host.showPopover();
+}
+
+/**
+ * The toast's place over every screen and dialog. React Aria leaves an element marked as a top layer
+ * out of what a modal dialog hides, so a toast about the dialog's own action is read out too.
+ */
 export function ToastHost(): ReactNode {
   const shown = useSignal(current);
   return (
-    <div className={styles.host} role="status" aria-live="polite">
+    <div
+      ref={raise}
+      className={styles.host}
+      role="status"
+      aria-live="polite"
+      popover="manual"
+      data-react-aria-top-layer=""
+    >
       {shown && (
         <div key={shown.id} className={styles.toast} data-testid="toast">
           {shown.text}

@@ -11,18 +11,22 @@ import { agentApplications, approveApplication, billDetails } from "../services/
 import { own } from "../texts/own_messages";
 import { formText } from "../texts/own_messages_forms";
 import { AgentApplicationCard } from "../widgets/agent_application_card";
+import { CheckAgainBar } from "../widgets/check_again_bar";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { ViewBillDialog } from "../widgets/view_bill_dialog";
 import { ApplicationsScreen, type ApplicationsShown } from "./applications_screen";
 
 /**
  * The applications the agent has prepared for clients: "APPROVE" on a waiting one (after a
- * confirmation; the list is then asked for again) and "VIEW BILL" on an approved one.
+ * confirmation; the list is then asked for again) and "VIEW BILL" on an approved one. "Check again"
+ * asks for the list once more; an answer that cannot be read then keeps the list shown.
  */
 export function AgentApplicationsList(): ReactNode {
   const s = useS();
   const token = useAccessToken();
   const [shown, setShown] = useState<ApplicationsShown<AgentApplication>>({ kind: "loading" });
+  const [checkedAt, setCheckedAt] = useState<Date>();
+  const [rechecking, setRechecking] = useState(false);
   const [confirming, setConfirming] = useState<string>();
   const [bill, setBill] = useState<AgentBill>();
   // The uid whose bill is under way.
@@ -32,12 +36,13 @@ export function AgentApplicationsList(): ReactNode {
   const connectionProblem = s.connection_problem_message;
 
   const load = useCallback(
-    async (accessToken: string) => {
+    async (accessToken: string, again = false) => {
       const outcome = await agentApplications(accessToken);
       if (!open.current) return;
       switch (outcome.kind) {
         case "list":
           setShown(outcome);
+          setCheckedAt(new Date());
           return;
         case "network-error":
           showSnackbar(connectionProblem);
@@ -46,7 +51,8 @@ export function AgentApplicationsList(): ReactNode {
         case "unreadable":
         case "in-progress":
         case "refused":
-          setShown({ kind: "unreadable" });
+          if (again) showToast(own("unreadable_answer"));
+          else setShown({ kind: "unreadable" });
           return;
         case "session-expired":
           return;
@@ -78,6 +84,16 @@ export function AgentApplicationsList(): ReactNode {
   });
   const working = approval.running ?? billFor;
 
+  const checkAgain = async () => {
+    if (token === undefined) return;
+    setRechecking(true);
+    try {
+      await load(token, true);
+    } finally {
+      if (open.current) setRechecking(false);
+    }
+  };
+
   const viewBill = async (uid: string) => {
     if (billLoading.current) return;
     billLoading.current = true;
@@ -108,13 +124,21 @@ export function AgentApplicationsList(): ReactNode {
     <ApplicationsScreen
       shown={shown}
       spinnerLabel={own("busy")}
+      toolbar={
+        <CheckAgainBar
+          checkedAt={checkedAt}
+          busy={rechecking}
+          blocked={working !== undefined}
+          onCheck={() => void checkAgain()}
+        />
+      }
       card={(application) => (
         <AgentApplicationCard
           application={application}
           onApprove={() => setConfirming(application.uid)}
           onViewBill={() => void viewBill(application.uid)}
           busy={working === application.uid}
-          blocked={working !== undefined}
+          blocked={working !== undefined || rechecking}
         />
       )}
     >

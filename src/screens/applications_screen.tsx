@@ -15,18 +15,20 @@ interface Props<T> {
   /** The spinner's name for screen readers. */
   spinnerLabel: string;
   card: (application: T) => ReactNode;
+  /** Drawn above the list once the first answer is in. */
+  toolbar?: ReactNode;
   /** The screen's dialogs, over the list. */
   children?: ReactNode;
 }
 
-/** "Applications List": the header over the list of cards (nothing when it is empty). */
-export function ApplicationsScreen<T>({ shown, spinnerLabel, card, children }: Props<T>): ReactNode {
+/** "Applications List": the header over the screen's toolbar and the list of cards (nothing when it is empty). */
+export function ApplicationsScreen<T>({ shown, spinnerLabel, card, toolbar, children }: Props<T>): ReactNode {
   const [offset, setOffset] = useState(0);
   return (
     <div className={styles.screen} onScroll={(e) => setOffset(e.currentTarget.scrollTop)}>
       <MyHeader title="Applications List" subtitle="" offset={offset} height={200} />
       <main className={styles.main}>
-        {shown.kind === "loading" && <Spinner label={spinnerLabel} className={styles.spinner} />}
+        {shown.kind === "loading" ? <Spinner label={spinnerLabel} className={styles.spinner} /> : toolbar}
         {shown.kind === "unreadable" && (
           <p className={styles.message} role="alert">
             {own("unreadable_answer")}

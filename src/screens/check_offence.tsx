@@ -1,12 +1,11 @@
 import { type ReactNode, useState } from "react";
 import { Input, Label, Text, TextField } from "react-aria-components";
 import { useS } from "../generated/l10n";
+import { tellOffenceCheckFailure } from "../hooks/offence_check_failure";
 import { useShown } from "../hooks/use_shown";
 import { useNavigator } from "../platform/navigator";
 import { hideSnackbar, showSnackbar } from "../platform/snackbar";
 import { checkOffence, type OffenceCheckOutcome, offenceCheckBody } from "../services/offence_service";
-import { own } from "../texts/own_messages";
-import { lookUpText } from "../texts/own_messages_look_ups";
 import { LicensingQueryButton, LicensingQueryCard } from "../widgets/licensing_query_form";
 import form from "../widgets/licensing_query_form.module.css";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
@@ -27,20 +26,13 @@ export function CheckOffence(): ReactNode {
         if (!shown.current) return;
         // The message at the foot of this screen is not left over the list.
         hideSnackbar();
-        navigator.push(<Offences offences={outcome.offences} searched={searched} />);
+        navigator.push(<Offences offences={outcome.offences} searched={searched} checkedAt={new Date()} />);
         return;
       case "none":
         showSnackbar(s.no_offense_message);
         return;
-      case "network-error":
-        showSnackbar(s.connection_problem_message);
-        return;
-      case "unreadable":
-        showSnackbar(own("unreadable_answer"));
-        return;
-      case undefined:
-        showSnackbar(lookUpText("offence_check_failed"));
-        return;
+      default:
+        tellOffenceCheckFailure(outcome, s);
     }
   };
 

@@ -4,9 +4,10 @@ import { useS } from "../generated/l10n";
 import { printPage } from "../platform/print";
 import { showToast } from "../platform/toast";
 import { Appservices } from "../services/app_services";
-import { type JsonObject, receiptOffences, valueText } from "../services/offence_issue_service";
+import { type JsonObject, NO_AMOUNT, receiptOffences, valueText } from "../services/offence_issue_service";
 import { outboxText } from "../texts/own_messages_outbox";
 import { DelayedAnimation } from "../util/delayed_animation";
+import { PayActions } from "../widgets/pay_actions";
 import portal from "../widgets/portal_form.module.css";
 import { MyHeader } from "../widgets/query_header";
 import { SubmitButton } from "../widgets/submit_button";
@@ -40,8 +41,17 @@ async function printReceipt(offenceMod: JsonObject, heading: readonly string[]):
   if (!(await printPage(() => receiptText(offenceMod, heading)))) showToast("Error Printing");
 }
 
-/** The six lines and a card per offence; a card shows its control number only when it has one. */
-function ReceiptBody({ offenceMod }: { offenceMod: JsonObject }): ReactNode {
+/**
+ * The six lines and a card per offence; a card shows its control number only when it has one, with
+ * the number's actions on the screen (not on paper).
+ */
+function ReceiptBody({
+  offenceMod,
+  printed = false,
+}: {
+  offenceMod: JsonObject;
+  printed?: boolean;
+}): ReactNode {
   return (
     <>
       {LINES.map(([label, member]) => (
@@ -56,6 +66,12 @@ function ReceiptBody({ offenceMod }: { offenceMod: JsonObject }): ReactNode {
             <p className={styles.title}>{`OFFENCE: ${offence.title}`}</p>
             {offence.controlNumber !== "" && (
               <p className={styles.control}>{`CONTROL NUMBER: ${offence.controlNumber}`}</p>
+            )}
+            {offence.controlNumber !== "" && !printed && (
+              <PayActions
+                controlNumber={offence.controlNumber}
+                amount={offence.amount === NO_AMOUNT ? undefined : offence.amount}
+              />
             )}
             <p className={styles.amountHeading}>AMOUNT</p>
             <p className={styles.amount}>{offence.amount}</p>
@@ -136,7 +152,7 @@ export function IssuedOffence({ offenceMod, pending = false }: Props): ReactNode
               {line}
             </p>
           ))}
-          <ReceiptBody offenceMod={offenceMod} />
+          <ReceiptBody offenceMod={offenceMod} printed />
         </div>,
         document.body,
       )}

@@ -285,6 +285,9 @@ export function billDetails(
   });
 }
 
+/** The label of the bill dialog's control number row, beside which the number's actions stand. */
+export const CONTROL_NUMBER_LABEL = "Control Number: ";
+
 /** The five rows of the bill dialog: a label, then the value or "-" when the bill lacks it. */
 export function billRows(bill: AgentBill): { label: string; value: string }[] {
   const value = (v: string | number | bigint | undefined) =>
@@ -293,7 +296,7 @@ export function billRows(bill: AgentBill): { label: string; value: string }[] {
     { label: "Agent Name: ", value: value(bill.agentName) },
     { label: "Payer Name: ", value: value(bill.payerName) },
     { label: "Amount: ", value: value(bill.amount) },
-    { label: "Control Number: ", value: value(bill.controlNumber) },
+    { label: CONTROL_NUMBER_LABEL, value: value(bill.controlNumber) },
     { label: "Payment Status: ", value: value(bill.paymentStatus) },
   ];
 }

@@ -149,10 +149,13 @@ export function valueText(value: JsonValue | undefined): string {
   return writeJson(value);
 }
 
-/** The amount under a receipt card's "AMOUNT": " - " when there is none to show. */
+/** What a receipt card shows under "AMOUNT" when there is no amount. */
+export const NO_AMOUNT = " - ";
+
+/** The amount under a receipt card's "AMOUNT": `NO_AMOUNT` when there is none to show. */
 export function amountText(amount: JsonValue | undefined): string {
   const text = valueText(amount);
-  return text === "" ? " - " : text;
+  return text === "" ? NO_AMOUNT : text;
 }
 
 export type JsonObject = { [key: string]: JsonValue };

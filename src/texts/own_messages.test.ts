@@ -5,8 +5,16 @@ import { CODES_TEXTS, codeText } from "./own_messages_codes";
 import { FORMS_TEXTS, formText } from "./own_messages_forms";
 import { LOOK_UPS_TEXTS, lookUpText } from "./own_messages_look_ups";
 import { OUTBOX_TEXTS } from "./own_messages_outbox";
+import { PAYMENTS_TEXTS } from "./own_messages_payments";
 
-const TABLES: OwnTable[] = [COMMON_TEXTS, CODES_TEXTS, FORMS_TEXTS, LOOK_UPS_TEXTS, OUTBOX_TEXTS];
+const TABLES: OwnTable[] = [
+  COMMON_TEXTS,
+  CODES_TEXTS,
+  FORMS_TEXTS,
+  LOOK_UPS_TEXTS,
+  OUTBOX_TEXTS,
+  PAYMENTS_TEXTS,
+];
 const entries = TABLES.flatMap((table) => Object.entries(table));
 const placeholders = (text: string): string[] =>
   [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1] ?? "").sort();

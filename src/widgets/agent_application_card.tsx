@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useS } from "../generated/l10n";
 import type { AgentApplication } from "../model/agent_application";
 import { cardAction } from "../services/agent_application_service";
 import { own } from "../texts/own_messages";
@@ -17,7 +18,10 @@ interface Props {
   blocked: boolean;
 }
 
-/** One application of the agent's list, with "APPROVE" while it waits and "VIEW BILL" once approved. */
+/**
+ * One application of the agent's list, with its bill's payment status when the list gives it, and
+ * "APPROVE" while it waits and "VIEW BILL" once approved.
+ */
 export function AgentApplicationCard({
   application,
   onApprove,
@@ -25,6 +29,7 @@ export function AgentApplicationCard({
   busy,
   blocked,
 }: Props): ReactNode {
+  const s = useS();
   const action = cardAction(application.status);
   const inert = busy || blocked;
   return (
@@ -43,6 +48,9 @@ export function AgentApplicationCard({
           <dd className={card.value}>{application.stationName}</dd>
         </div>
       </dl>
+      {application.paymentStatus !== undefined && (
+        <p className={card.line}>{`${s.offence_status_string}: ${application.paymentStatus}`}</p>
+      )}
       {action !== undefined && (
         <div className={styles.actions}>
           <button

@@ -2,11 +2,16 @@ import type { ReactNode } from "react";
 import { useS } from "../generated/l10n";
 import { formatOffenceAmount, formatOffenceDate } from "../model/offence_card_format";
 import type { OffenceModel } from "../model/offence_model";
+import { isPaid } from "../model/payment_state";
 import { useLocale } from "../util/language_change_provider";
 import frame from "./list_card.module.css";
 import styles from "./offence_card.module.css";
+import { PayActions } from "./pay_actions";
 
-/** One offence of the list: its number and name, then payment status, date, place, amount and control number. */
+/**
+ * One offence of the list: its number and name, then payment status, date, place, amount and control
+ * number, with the number's actions.
+ */
 export function OffenceCard({ offence, position }: { offence: OffenceModel; position: number }): ReactNode {
   const s = useS();
   const locale = useLocale();
@@ -28,6 +33,14 @@ export function OffenceCard({ offence, position }: { offence: OffenceModel; posi
       <p className={styles.line}>
         {controlNumber === undefined ? " - " : `${s.control_number_string}: ${controlNumber}`}
       </p>
+      {controlNumber !== undefined && (
+        <PayActions
+          controlNumber={controlNumber}
+          amount={amount === undefined ? undefined : formatOffenceAmount(amount)}
+          expiresAt={offence.expiresAt}
+          paid={isPaid(offence.paymentStatus)}
+        />
+      )}
     </li>
   );
 }
