@@ -96,7 +96,10 @@ test.describe("paying an offence", () => {
     });
   }
 
-  test("How to pay leaves the expiry out when the answer has none", async ({ page }) => {
+  test("How to pay leaves the expiry out when the answer has none", async ({ page, server }) => {
+    await rewriteAnswers(page, server, CHECK, (answer) => {
+      for (const offence of answer.offences as Json[]) delete offence.expiresAt;
+    });
     await openOffenceCheck(page, { language: "en" });
     await checkOffences(page, "T221DFG");
     await page.getByRole("button", { name: "How to pay 991400124001" }).click();
