@@ -1,5 +1,5 @@
 import { seriousViolations } from "./axe_helpers";
-import { choose, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
+import { choose, chooseGerezaniToPosta, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
 import { continueWithoutAccount, expect, openApp, test } from "./fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "./licensing_helpers";
 
@@ -34,10 +34,7 @@ test.describe("accessibility", () => {
       await openFareQuery(page, lang, "commuter");
       await page.getByRole("button", { name: t.search }).click();
       expect(await seriousViolations(page)).toEqual([]);
-      await choose(page, t.region, "dar", "Dar es Salaam");
-      await choose(page, t.district, "ila", "Ilala");
-      await choose(page, t.source, "gere", "Gerezani");
-      await choose(page, t.destination, "pos", "Posta");
+      await chooseGerezaniToPosta(page, t);
       await page.getByRole("button", { name: t.search }).click();
       await resultCards(page, 2);
       expect(await seriousViolations(page)).toEqual([]);

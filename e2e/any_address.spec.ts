@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../server/app";
-import { choose, resultCards, TEXTS } from "./fares_helpers";
+import { chooseGerezaniToPosta, resultCards, TEXTS } from "./fares_helpers";
 import { continueWithoutAccount, expect, test, waitForApp } from "./fixtures";
 
 /** A demo server of its own on 127.0.0.1, with the app opened there directly, not routed. */
@@ -33,10 +33,7 @@ test127(
     await waitForApp(page);
     await continueWithoutAccount(page);
     await page.getByRole("button", { name: t.commuterTile }).click();
-    await choose(page, t.region, "dar", "Dar es Salaam");
-    await choose(page, t.district, "ila", "Ilala");
-    await choose(page, t.source, "gere", "Gerezani");
-    await choose(page, t.destination, "pos", "Posta");
+    await chooseGerezaniToPosta(page, t);
     await page.getByRole("button", { name: t.search }).click();
     const cards = await resultCards(page, 2);
     await expect(cards.first()).toContainText(`${t.fare} TSH 550.00`);

@@ -2,6 +2,7 @@ import { stepClock, watchEntrances } from "./clock_helpers";
 import {
   answerWith,
   choose,
+  chooseGerezaniToPosta,
   field,
   LANGUAGES,
   openDialog,
@@ -26,10 +27,7 @@ test.describe("commuter fares", () => {
 
     test(`a search from the fares tab, without and with via (${lang})`, async ({ page }) => {
       await openFareQuery(page, lang, "commuter");
-      await choose(page, t.region, "dar", "Dar es Salaam");
-      await choose(page, t.district, "ila", "Ilala");
-      await choose(page, t.source, "gere", "Gerezani");
-      await choose(page, t.destination, "pos", "Posta");
+      await chooseGerezaniToPosta(page, t);
 
       await page.getByRole("button", { name: t.search }).click();
       const cards = await resultCards(page, 2);
@@ -258,10 +256,7 @@ test.describe("commuter fares", () => {
     });
     await openFareQuery(page, "en", "commuter");
     const t = TEXTS.en;
-    await choose(page, t.region, "dar", "Dar es Salaam");
-    await choose(page, t.district, "ila", "Ilala");
-    await choose(page, t.source, "gere", "Gerezani");
-    await choose(page, t.destination, "pos", "Posta");
+    await chooseGerezaniToPosta(page, t);
     await page.getByRole("button", { name: t.search }).click();
     const waiting = page.getByRole("dialog", { name: "Loading..." });
     await expect(waiting.getByRole("progressbar")).toBeVisible();

@@ -83,6 +83,14 @@ export async function choose(page: Page, label: string, typed: string, row: stri
   await expect(page.getByRole("listbox")).toHaveCount(0);
 }
 
+/** Chooses the commuter route most tests search: Dar es Salaam, Ilala, Gerezani to Posta. */
+export async function chooseGerezaniToPosta(page: Page, t: (typeof TEXTS)[Language]): Promise<void> {
+  await choose(page, t.region, "dar", "Dar es Salaam");
+  await choose(page, t.district, "ila", "Ilala");
+  await choose(page, t.source, "gere", "Gerezani");
+  await choose(page, t.destination, "pos", "Posta");
+}
+
 /** The rows shown for a typed text once its look-up has answered. */
 export async function suggestionsFor(page: Page, label: string, typed: string): Promise<string[]> {
   await typeInto(page, label, typed);

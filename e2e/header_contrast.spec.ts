@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { whiteTextContrasts } from "./contrast_helpers";
-import { choose, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
+import { chooseGerezaniToPosta, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
 import { continueWithoutAccount, type DemoServer, expect, openApp, switchToEnglish, test } from "./fixtures";
 import { openOffenceCheck, openVerification } from "./licensing_helpers";
 import { AGENT_SUBMISSION } from "./place_forms";
@@ -32,10 +32,7 @@ const SCREENS: readonly { screen: string; open: Open }[] = [
     open: async (page: Page) => {
       const t = TEXTS[lang];
       await openFareQuery(page, lang, "commuter");
-      await choose(page, t.region, "dar", "Dar es Salaam");
-      await choose(page, t.district, "ila", "Ilala");
-      await choose(page, t.source, "gere", "Gerezani");
-      await choose(page, t.destination, "pos", "Posta");
+      await chooseGerezaniToPosta(page, t);
       await page.getByRole("button", { name: t.search }).click();
       await resultCards(page, 2);
     },

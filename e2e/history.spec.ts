@@ -1,4 +1,4 @@
-import { choose, field, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
+import { chooseGerezaniToPosta, field, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
 import { appIdle, expect, test } from "./fixtures";
 
 const t = TEXTS.en;
@@ -6,10 +6,7 @@ const t = TEXTS.en;
 test.describe("browser history", () => {
   test("forward after back from a fare result keeps the query screen and its fields", async ({ page }) => {
     await openFareQuery(page, "en", "commuter");
-    await choose(page, t.region, "dar", "Dar es Salaam");
-    await choose(page, t.district, "ila", "Ilala");
-    await choose(page, t.source, "gere", "Gerezani");
-    await choose(page, t.destination, "pos", "Posta");
+    await chooseGerezaniToPosta(page, t);
     const search = page.getByRole("button", { name: t.search, exact: true });
     await search.click();
     await resultCards(page, 2);

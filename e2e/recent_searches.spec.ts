@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe_helpers";
 import {
   choose,
+  chooseGerezaniToPosta,
   field,
   openDialog,
   openFareQuery,
@@ -48,10 +49,7 @@ test.describe("recent searches", () => {
     const en = TEXTS.en;
     await openFareQuery(page, "en", "commuter");
     await expect(recentSection(page, "Recent searches")).toHaveCount(0);
-    await choose(page, en.region, "dar", "Dar es Salaam");
-    await choose(page, en.district, "ila", "Ilala");
-    await choose(page, en.source, "gere", "Gerezani");
-    await choose(page, en.destination, "pos", "Posta");
+    await chooseGerezaniToPosta(page, en);
     await searchAndReturn(page, en.search, 2);
     await typeText(page, en.via, "Morogoro Road");
     await searchAndReturn(page, en.search, 1);
@@ -168,10 +166,7 @@ test.describe("recent searches", () => {
     await searchAndReturn(page, sw.search, 2);
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole("button", { name: sw.toCommuter }).click();
-    await choose(page, sw.region, "dar", "Dar es Salaam");
-    await choose(page, sw.district, "ila", "Ilala");
-    await choose(page, sw.source, "gere", "Gerezani");
-    await choose(page, sw.destination, "pos", "Posta");
+    await chooseGerezaniToPosta(page, sw);
     await searchAndReturn(page, sw.search, 2);
     await expect(recentSection(page, "Utafutaji wa hivi karibuni")).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { choose, field, openDialog, openFareQuery, TEXTS } from "./fares_helpers";
+import { chooseGerezaniToPosta, field, openDialog, openFareQuery, TEXTS } from "./fares_helpers";
 import { appIdle, expect, openApp, test } from "./fixtures";
 import { openVerification, verifyNumber } from "./licensing_helpers";
 import { DEMO_PASSWORD, demoLogin, openSignIn, submitSignIn } from "./portal_helpers";
@@ -80,10 +80,7 @@ test.describe("request deadline", () => {
   }) => {
     const t = TEXTS.en;
     await openFareQuery(page, "en", "commuter");
-    await choose(page, t.region, "dar", "Dar es Salaam");
-    await choose(page, t.district, "ila", "Ilala");
-    await choose(page, t.source, "gere", "Gerezani");
-    await choose(page, t.destination, "pos", "Posta");
+    await chooseGerezaniToPosta(page, t);
     await page.clock.install();
     const hold = await holdAnswers(page, "/api/mobile/pull/commutter-details");
     await page.getByRole("button", { name: t.search }).click();

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { choose, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
+import { choose, chooseGerezaniToPosta, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
 import { APP_ORIGIN, continueWithoutAccount, expect, openApp, routeTo, test, waitForApp } from "./fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "./licensing_helpers";
 import { pickDate } from "./picker_helpers";
@@ -103,10 +103,7 @@ test.describe("no screen breaks the page's policy", () => {
     const violations = await watchPolicy(page);
     const t = TEXTS.en;
     await openFareQuery(page, "en", "commuter");
-    await choose(page, t.region, "dar", "Dar es Salaam");
-    await choose(page, t.district, "ila", "Ilala");
-    await choose(page, t.source, "gere", "Gerezani");
-    await choose(page, t.destination, "pos", "Posta");
+    await chooseGerezaniToPosta(page, t);
     await page.getByRole("button", { name: t.search }).click();
     await resultCards(page, 2);
     await page.getByRole("button", { name: "Back" }).click();

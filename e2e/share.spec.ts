@@ -1,5 +1,12 @@
 import type { Page } from "@playwright/test";
-import { answerWith, choose, openFareQuery, resultCards, TEXTS, typeText } from "./fares_helpers";
+import {
+  answerWith,
+  chooseGerezaniToPosta,
+  openFareQuery,
+  resultCards,
+  TEXTS,
+  typeText,
+} from "./fares_helpers";
 import { expect, test } from "./fixtures";
 import { openVerification, verifyNumber } from "./licensing_helpers";
 
@@ -63,10 +70,7 @@ test.describe("sharing a result", () => {
     await stubShareSheet(page);
     const sw = TEXTS.sw;
     await openFareQuery(page, "sw", "commuter");
-    await choose(page, sw.region, "dar", "Dar es Salaam");
-    await choose(page, sw.district, "ila", "Ilala");
-    await choose(page, sw.source, "gere", "Gerezani");
-    await choose(page, sw.destination, "pos", "Posta");
+    await chooseGerezaniToPosta(page, sw);
     await page.getByRole("button", { name: sw.search }).click();
     const cards = await resultCards(page, 2);
     const vias = await Promise.all(

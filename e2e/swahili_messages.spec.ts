@@ -6,7 +6,7 @@ import { FORMS_TEXTS } from "../src/texts/own_messages_forms";
 import { LOOK_UPS_TEXTS } from "../src/texts/own_messages_look_ups";
 import { OUTBOX_TEXTS } from "../src/texts/own_messages_outbox";
 import { PAYMENTS_TEXTS } from "../src/texts/own_messages_payments";
-import { choose, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
+import { chooseGerezaniToPosta, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
 import { continueWithoutAccount, expect, openApp, test } from "./fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "./licensing_helpers";
 import { openLicensingTile, openTileAs, snackbar, toast } from "./portal_helpers";
@@ -147,10 +147,7 @@ test.describe("the app in Swahili says nothing of ours in English", () => {
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
     const t = TEXTS.sw;
     await openFareQuery(page, "sw", "commuter");
-    await choose(page, t.region, "dar", "Dar es Salaam");
-    await choose(page, t.district, "ila", "Ilala");
-    await choose(page, t.source, "gere", "Gerezani");
-    await choose(page, t.destination, "pos", "Posta");
+    await chooseGerezaniToPosta(page, t);
 
     const release = await holdAnswers(page, "/pull/commutter-details", "<html>");
     await page.getByRole("button", { name: t.search }).click();
