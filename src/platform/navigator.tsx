@@ -209,18 +209,7 @@ export function NavigatorView({ store }: { store: NavigatorStore }): ReactNode {
   }, [store]);
   const focus = useScreenFocus(entries);
   // The screen under one whose code is still loading stays shown, so no screen change draws a blank frame.
-  const drawn = useRef(new Set<number>());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const topDrawn = drawn.current.has(entries.at(-1)?.key ?? -1);
-  const onRendered = (key: number) => {
-    focus.rendered(key);
-    if (drawn.current.has(key)) return;
-    drawn.current.add(key);
-    redraw();
-  };
-  useEffect(() => {
-    for (const key of drawn.current) if (!entries.some((e) => e.key === key)) drawn.current.delete(key);
-  }, [entries]);
+  const topDrawn = focus.hasRendered(entries.at(-1)?.key ?? -1);
   return (
     <NavigatorContext.Provider value={store}>
       {entries.map((e, i) => {
@@ -239,7 +228,7 @@ export function NavigatorView({ store }: { store: NavigatorStore }): ReactNode {
                 fallback={<div className={styles.loading} role="progressbar" aria-label={own("loading")} />}
               >
                 {e.element}
-                <Rendered onRendered={() => onRendered(e.key)} />
+                <Rendered onRendered={() => focus.rendered(e.key)} />
               </Suspense>
             </ScreenBoundary>
           </div>
@@ -271,6 +260,7 @@ function useScreenFocus(entries: readonly Entry[]) {
   const rendered = useRef(new Set<number>());
   const shown = useRef(entries);
   const waiting = useRef<number | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const focusStartOf = (key: number) => focusScreen(frames.current.get(key));
 
@@ -316,8 +306,13 @@ function useScreenFocus(entries: readonly Entry[]) {
 
   return {
     frame,
+    hasRendered: (key: number) => rendered.current.has(key),
     rendered: (key: number) => {
-      rendered.current.add(key);
+      if (!rendered.current.has(key)) {
+        rendered.current.add(key);
+        // Drawn at last: the screen kept shown beneath it can be hidden.
+        redraw();
+      }
       if (waiting.current !== key) return;
       waiting.current = null;
       focusStartOf(key);
