@@ -304,7 +304,7 @@ test.describe("agent application for a client", () => {
     });
 
     for (const [status, body, text] of [
-      [500, '{"status":500,"error":"Database unavailable"}', "Database unavailable"],
+      [200, '{"status":500,"error":"Database unavailable"}', "Database unavailable"],
       [
         200,
         '{"status":false,"gepgErrorMessage":"Seating capacity must be a whole number"}',

@@ -30,6 +30,7 @@ import {
 import { forget, type IssueForm, keepAndSend } from "../services/offence_outbox";
 import { own } from "../texts/own_messages";
 import { formText } from "../texts/own_messages_forms";
+import { outboxText } from "../texts/own_messages_outbox";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { dateText } from "../util/picked_date_time";
 import { CheckListDialog } from "../widgets/check_list_dialog";
@@ -72,13 +73,20 @@ const EMPTY_FORM: IssueForm = {
 type Issued = Awaited<ReturnType<typeof keepAndSend>>;
 
 /**
- * What an issue's outcome means here: a record whose answer was not read is kept on the device and
- * shown as pending; an answer read (or an ended session) is told as it came.
+ * What an issue's outcome means here: a kept record whose answer was not read is shown as pending; one
+ * the device could not keep is told as any send without an answer (its key kept for the next tap); an
+ * answer read (or an ended session) is told as it came.
  */
-const keptUnlessRead = (outcome: Issued, key: string) =>
-  outcome.kind === "network-error" || outcome.kind === "unreadable" || outcome.kind === "in-progress"
-    ? ({ kind: "kept" } as const)
-    : { ...outcome, key };
+function toldOutcome({ kept, outcome }: Issued, key: string) {
+  switch (outcome.kind) {
+    case "network-error":
+    case "unreadable":
+    case "in-progress":
+      return kept ? ({ kind: "kept" } as const) : outcome;
+    default:
+      return { ...outcome, key, kept };
+  }
+}
 
 /**
  * An internal officer records an offence or a warning against a vehicle and its driver; `form` fills it
@@ -107,6 +115,7 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
     },
   });
   const [checkList, setCheckList] = useState<OffenceCatModel[] | null>(null);
+  const [notKept, setNotKept] = useState(false);
   // Set by the first change of the vehicle or phone number, or a tap on the button: from then on
   // every field's message is shown.
   const [validating, setValidating] = useState(false);
@@ -115,14 +124,17 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
   const shown = useShown();
   const issuing = usePortalAction({
     session: true,
-    keys: "every-send",
+    // A new key for every record; a record the device could not keep is sent again with its key.
+    keys: "per-input",
     startText: "Processing Data...",
     call: async (draft: { body: IssueBody; form: IssueForm }, { accessToken, idempotencyKey = "" }) => {
       debugLog(`BOD::${writeJson(draft.body)}`);
-      const outcome = await keepAndSend({ ...draft, key: idempotencyKey }, accessToken);
+      const issued = await keepAndSend({ ...draft, key: idempotencyKey }, accessToken, {
+        onNotKept: () => setNotKept(true),
+      });
       // The record waits in the outbox for the officer's next sign-in: the form keeps no copy of it.
-      if (outcome.kind === "session-expired") formDraft.discard();
-      return keptUnlessRead(outcome, idempotencyKey);
+      if (issued.kept && issued.outcome.kind === "session-expired") formDraft.discard();
+      return toldOutcome(issued, idempotencyKey);
     },
     unreadableText: `ERROR! ${own("unreadable_answer")}`, // this screen's own wording
     onAnswer: async (outcome, draft) => {
@@ -134,12 +146,12 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
           );
           return;
         case "refused":
-          await forget(outcome.key);
+          if (outcome.kept) await forget(outcome.key);
           showToast(`ERROR! ${outcome.message}`);
           return;
         case "issued":
           formDraft.discard();
-          await forget(outcome.key);
+          if (outcome.kept) await forget(outcome.key);
           showToast("Success");
           navigator.replace(<IssuedOffence offenceMod={outcome.receipt} />);
           return;
@@ -260,6 +272,11 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
           <TimeField label="Time" value={fields.time} onChange={edit("time")} error={errors.time} />
         </DelayedAnimation>
         <div className={query.gap40} />
+        {notKept && (
+          <p role="status" className={styles.notKept}>
+            {outboxText("outbox_not_kept")}
+          </p>
+        )}
         <DelayedAnimation delay={2000} className={portal.center}>
           <SubmitButton busy={issuing.busy}>ISSUE</SubmitButton>
         </DelayedAnimation>

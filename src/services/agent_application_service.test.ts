@@ -229,7 +229,7 @@ describe("requests", () => {
 
   it.each([
     [
-      500,
+      200,
       '{"status":500,"error":"Database unavailable"}',
       { kind: "server-failure", error: "Database unavailable" },
     ],
@@ -238,7 +238,10 @@ describe("requests", () => {
       '{"status":500.0,"error":"Database unavailable"}',
       { kind: "server-failure", error: "Database unavailable" },
     ],
-    [500, '{"status":500}', { kind: "server-failure" }],
+    [200, '{"status":500}', { kind: "server-failure" }],
+    // An HTTP server error is no answer, whatever its body says.
+    [500, '{"status":500,"error":"Database unavailable"}', { kind: "unreadable" }],
+    [503, '{"status":false,"error":"Service Unavailable"}', { kind: "unreadable" }],
     [
       200,
       '{"status":false,"gepgErrorMessage":"Unknown station"}',

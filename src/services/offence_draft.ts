@@ -2,7 +2,7 @@
 import { z } from "zod/mini";
 import { decimalId, draftId, fromDraftId, optionId } from "./application_drafts";
 import type { DraftKind } from "./form_drafts";
-import { RECORD_KINDS } from "./offence_issue_service";
+import { ISSUE_FIELDS, RECORD_KIND } from "./offence_issue_service";
 import type { IssueForm } from "./offence_outbox";
 
 /** The issue form as a draft keeps it: ids as decimal text. */
@@ -17,19 +17,8 @@ export interface OffenceDraft {
 export const OFFENCE_DRAFT: DraftKind<OffenceDraft> = {
   form: "issue_offence",
   schema: z.object({
-    fields: z.object({
-      referenceNumber: z.string(),
-      vehicleNumber: z.string(),
-      driverLicense: z.string(),
-      korvaLicense: z.string(),
-      phoneNumber: z.string(),
-      name: z.string(),
-      location: z.string(),
-      date: z.string(),
-      time: z.string(),
-      warningDescription: z.string(),
-    }),
-    kind: z.enum(RECORD_KINDS),
+    fields: ISSUE_FIELDS,
+    kind: RECORD_KIND,
     categoryId: optionId,
     countryId: optionId,
     offences: z.object({

@@ -147,23 +147,30 @@ describe("amountText", () => {
 
 describe("readIssueAnswer", () => {
   it.each([
-    ['{"error":null,"offenderName":"Juma"}', "issued"],
-    ['{"offenderName":"Juma"}', "issued"],
-    ['{"error":"Unknown offence 9"}', "refused"],
-    ['{"error":""}', "refused"],
-    ['{"error":42}', "unreadable"],
-    ['{"error":{"text":"x"}}', "unreadable"],
-    ["[]", "unreadable"],
-    ['"Success"', "unreadable"],
-    ["null", "unreadable"],
-  ])("%s is %s", (json, kind) => {
-    expect(readIssueAnswer(parseJson(json)).kind).toBe(kind);
+    [200, '{"error":null,"offenderName":"Juma"}', "issued"],
+    [200, '{"offenderName":"Juma"}', "issued"],
+    [201, '{"offenderName":"Juma"}', "issued"],
+    [200, '{"error":"Unknown offence 9"}', "refused"],
+    [200, '{"error":""}', "refused"],
+    [400, '{"error":"warningDescription is missing"}', "refused"],
+    // Not the route's own refusal: a proxy's, a limit's or a guard's answer, sent again later.
+    [404, '{"status":false,"statusCode":404,"error":"Not Found"}', "unreadable"],
+    [429, '{"status":false,"statusCode":429,"error":"Too Many Requests"}', "unreadable"],
+    [403, '{"status":false,"statusCode":403,"error":"Forbidden"}', "unreadable"],
+    [404, "{}", "unreadable"],
+    [200, '{"error":42}', "unreadable"],
+    [200, '{"error":{"text":"x"}}', "unreadable"],
+    [200, "[]", "unreadable"],
+    [200, '"Success"', "unreadable"],
+    [200, "null", "unreadable"],
+  ])("%i %s is %s", (status, json, kind) => {
+    expect(readIssueAnswer(parseJson(json), status).kind).toBe(kind);
   });
 
   it("keeps the whole answer for the receipt and the refusal's text", () => {
     const answer = parseJson('{"error":null,"offenceDate":"2024-03-07T14:30:00"}');
-    expect(readIssueAnswer(answer)).toEqual({ kind: "issued", receipt: answer });
-    expect(readIssueAnswer(parseJson('{"error":"No such vehicle"}'))).toEqual({
+    expect(readIssueAnswer(answer, 200)).toEqual({ kind: "issued", receipt: answer });
+    expect(readIssueAnswer(parseJson('{"error":"No such vehicle"}'), 200)).toEqual({
       kind: "refused",
       message: "No such vehicle",
     });

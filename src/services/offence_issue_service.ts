@@ -1,4 +1,5 @@
 /** Offence issuing: the form's validators, the issue body, its look-ups and how the answer is read. */
+import { z } from "zod/mini";
 import { OffenceCatModel } from "../model/offence_cat_model";
 import { debugLog } from "../platform/debug_log";
 import { type JsonValue, real, writeJson } from "../platform/strict_json";
@@ -8,20 +9,51 @@ import { listFetch } from "./request_patterns";
 
 export const RECORD_KINDS = ["OFFENCE", "WARNING"] as const;
 
-export type RecordKind = (typeof RECORD_KINDS)[number];
+export const RECORD_KIND = z.enum(RECORD_KINDS);
 
-export interface IssueFields {
-  referenceNumber: string;
-  vehicleNumber: string;
-  driverLicense: string;
-  korvaLicense: string;
-  phoneNumber: string;
-  name: string;
-  location: string;
-  date: string;
-  time: string;
-  warningDescription: string;
-}
+export type RecordKind = z.infer<typeof RECORD_KIND>;
+
+const text = z.string();
+
+/** The issue form's ten texts, as typed. */
+export const ISSUE_FIELDS = z.object({
+  referenceNumber: text,
+  vehicleNumber: text,
+  driverLicense: text,
+  korvaLicense: text,
+  phoneNumber: text,
+  name: text,
+  location: text,
+  date: text,
+  time: text,
+  warningDescription: text,
+});
+
+export type IssueFields = z.infer<typeof ISSUE_FIELDS>;
+
+const id = z.nullable(z.bigint());
+
+/**
+ * The issue body, members in the order the server expects. Read back from the device, a body keeps
+ * every member it was kept with, named here or not, so that it is sent again as it was first sent.
+ */
+export const ISSUE_BODY = z.looseObject({
+  countryId: id,
+  drivingLicenseNumber: text,
+  licenseNumber: text,
+  offenceCategoryId: id,
+  offenceIds: z.array(z.bigint()),
+  offenceLocation: text,
+  offenderName: text,
+  offenderPhone: text,
+  offenseDate: text,
+  vehicleRegistrationNumber: text,
+  clientOffenceType: RECORD_KIND,
+  offenceReferenceNumber: text,
+  warningDescription: text,
+});
+
+export type IssueBody = z.infer<typeof ISSUE_BODY>;
 
 export const EMPTY_ISSUE_FIELDS: IssueFields = {
   referenceNumber: "",
@@ -64,22 +96,6 @@ export interface IssueChoices {
   categoryId: bigint | null;
   /** The ticked offences of the last saved check-list, in list order. */
   offenceIds: readonly bigint[];
-}
-
-export interface IssueBody {
-  countryId: bigint | null;
-  drivingLicenseNumber: string;
-  licenseNumber: string;
-  offenceCategoryId: bigint | null;
-  offenceIds: bigint[];
-  offenceLocation: string;
-  offenderName: string;
-  offenderPhone: string;
-  offenseDate: string;
-  vehicleRegistrationNumber: string;
-  clientOffenceType: RecordKind;
-  offenceReferenceNumber: string;
-  warningDescription: string;
 }
 
 /** The date and time fields as sent: "2024-03-07 9:5:00". */
@@ -165,12 +181,22 @@ export type IssueOutcome = CallOutcome<
   { kind: "refused"; message: string } | { kind: "issued"; receipt: JsonObject }
 >;
 
-/** Reads a decoded issue answer: an absent or null `error` means the record was issued. */
-export function readIssueAnswer(json: JsonValue): IssueOutcome {
+/** The statuses of the route's own refusals: 400 for a body of the wrong shape, 200 for the rest. */
+const REFUSAL_STATUSES: readonly number[] = [200, 400];
+
+/**
+ * Reads a decoded issue answer. A 2xx object whose `error` is absent or null means the record was
+ * issued; a refusal is the route's own, an `error` text answered 200 or 400. Any other answer (a 404 of
+ * a proxy, a 429, an `error` that is not a text) is no answer: the record may be sent again.
+ */
+export function readIssueAnswer(json: JsonValue, status: number): IssueOutcome {
   if (!isObject(json)) return { kind: "unreadable" };
   const { error } = json;
-  if (error === undefined || error === null) return { kind: "issued", receipt: json };
-  return typeof error === "string" ? { kind: "refused", message: error } : { kind: "unreadable" };
+  if (error === undefined || error === null)
+    return status >= 200 && status < 300 ? { kind: "issued", receipt: json } : { kind: "unreadable" };
+  return typeof error === "string" && REFUSAL_STATUSES.includes(status)
+    ? { kind: "refused", message: error }
+    : { kind: "unreadable" };
 }
 
 /** One offence card of a receipt. */
@@ -214,10 +240,13 @@ export function issueOffence(
   body: IssueBody,
   idempotencyKey?: string,
 ): Promise<IssueOutcome> {
-  return portalCall({ method: "POST", path: "/issue-offence", body, accessToken, idempotencyKey }, (json) => {
-    debugLog(`RESPONSE::${decodedText(json)}`);
-    return readIssueAnswer(json);
-  });
+  return portalCall(
+    { method: "POST", path: "/issue-offence", body, accessToken, idempotencyKey },
+    (json, status) => {
+      debugLog(`RESPONSE::${decodedText(json)}`);
+      return readIssueAnswer(json, status);
+    },
+  );
 }
 
 /** GET /offence-categories. */

@@ -101,7 +101,10 @@ describe("keepAndSend", () => {
     "keeps the record before it is sent; %o leaves it %s",
     async (answer, state) => {
       server.answers = [answer];
-      await expect(keepAndSend(draft("T1"), "t-1", 1000)).resolves.toEqual(answer);
+      await expect(keepAndSend(draft("T1"), "t-1", { now: 1000 })).resolves.toEqual({
+        kept: true,
+        outcome: answer,
+      });
       expect(server.sent).toEqual([{ key: "key-T1", vehicle: "T1", storedKeys: ["key-T1"] }]);
       expect(await states()).toEqual([["T1", state]]);
     },

@@ -8,95 +8,55 @@ import { debugLog } from "../platform/debug_log";
 import { deleteOutboxEntry, exclusively, outboxEntries, putOutboxEntry } from "../platform/outbox_store";
 import { Appservices } from "./app_services";
 import {
+  ISSUE_BODY,
+  ISSUE_FIELDS,
   type IssueBody,
-  type IssueFields,
   issueOffence,
   type JsonObject,
-  RECORD_KINDS,
+  RECORD_KIND,
 } from "./offence_issue_service";
 import { type OutboxView, outboxView } from "./offence_outbox_view";
 
-export type OutboxState = "waiting" | "refused" | "sent";
-
 /** The issue form as it was filled, to open it again. */
-export interface IssueForm {
-  fields: IssueFields;
-  kind: (typeof RECORD_KINDS)[number];
-  categoryId: bigint | null;
-  countryId: bigint | null;
+const ISSUE_FORM = z.object({
+  fields: ISSUE_FIELDS,
+  kind: RECORD_KIND,
+  categoryId: z.nullable(z.bigint()),
+  countryId: z.nullable(z.bigint()),
   /** The ticked offences: their ids, the line shown and their names. */
-  offences: { ids: bigint[]; line: string; names: string[] };
-}
-
-export interface OutboxRecord {
-  /** The record's idempotency key, which also names it on the device. */
-  key: string;
-  /** The user name of the officer who recorded it; only their session sends it. */
-  officer: string;
-  /** When it was recorded, in ms since the epoch. */
-  recordedAt: number;
-  body: IssueBody;
-  form: IssueForm;
-  state: OutboxState;
-  /** The server's reason, for a refused record. */
-  error?: string;
-  /** The server's answer, for a sent one, and when it came. */
-  receipt?: JsonObject;
-  sentAt?: number;
-}
-
-const id = z.nullable(z.bigint());
-const text = z.string();
-
-const FIELDS = z.object({
-  referenceNumber: text,
-  vehicleNumber: text,
-  driverLicense: text,
-  korvaLicense: text,
-  phoneNumber: text,
-  name: text,
-  location: text,
-  date: text,
-  time: text,
-  warningDescription: text,
+  offences: z.object({ ids: z.array(z.bigint()), line: z.string(), names: z.array(z.string()) }),
 });
 
-const RECORD = z.object({
-  key: text,
-  officer: text,
+export type IssueForm = z.infer<typeof ISSUE_FORM>;
+
+const OUTBOX_STATE = z.enum(["waiting", "refused", "sent"]);
+
+export type OutboxState = z.infer<typeof OUTBOX_STATE>;
+
+/** A record as the device keeps it. */
+const OUTBOX_RECORD = z.object({
+  /** The record's idempotency key, which also names it on the device. */
+  key: z.string(),
+  /** The user name of the officer who recorded it; only their session sends it. */
+  officer: z.string(),
+  /** When it was recorded, in ms since the epoch. */
   recordedAt: z.number(),
-  body: z.object({
-    countryId: id,
-    drivingLicenseNumber: text,
-    licenseNumber: text,
-    offenceCategoryId: id,
-    offenceIds: z.array(z.bigint()),
-    offenceLocation: text,
-    offenderName: text,
-    offenderPhone: text,
-    offenseDate: text,
-    vehicleRegistrationNumber: text,
-    clientOffenceType: z.enum(RECORD_KINDS),
-    offenceReferenceNumber: text,
-    warningDescription: text,
-  }),
-  form: z.object({
-    fields: FIELDS,
-    kind: z.enum(RECORD_KINDS),
-    categoryId: id,
-    countryId: id,
-    offences: z.object({ ids: z.array(z.bigint()), line: text, names: z.array(text) }),
-  }),
-  state: z.enum(["waiting", "refused", "sent"]),
-  error: z.optional(text),
-  sentAt: z.optional(z.number()),
+  body: ISSUE_BODY,
+  form: ISSUE_FORM,
+  state: OUTBOX_STATE,
+  /** The server's reason, for a refused record. */
+  error: z.optional(z.string()),
+  /** The server's answer, for a sent one, and when it came. */
   receipt: z.optional(
     z.record(
       z.string(),
       z.custom<JsonObject[string]>((v) => v !== undefined),
     ),
   ),
+  sentAt: z.optional(z.number()),
 });
+
+export type OutboxRecord = z.infer<typeof OUTBOX_RECORD>;
 
 /** How long a sent record stays in the list, to open its receipt. */
 export const SENT_KEPT_MS = 24 * 60 * 60 * 1000;
@@ -121,8 +81,8 @@ async function signedInOfficer(): Promise<{ officer: string; token: string | und
 async function storedRecords(): Promise<OutboxRecord[]> {
   const records: OutboxRecord[] = [];
   for (const [key, value] of await outboxEntries()) {
-    const read = z.safeParse(RECORD, value);
-    if (read.success) records.push(read.data as OutboxRecord);
+    const read = z.safeParse(OUTBOX_RECORD, value);
+    if (read.success) records.push(read.data);
     else if (!unreadableReported) {
       unreadableReported = true;
       debugLog(`OUTBOX:: a kept record could not be read and is set aside (${key})`);
@@ -147,6 +107,15 @@ export async function refreshOutbox(now = Date.now()): Promise<OutboxView> {
 
 type SendOutcome = Awaited<ReturnType<typeof issueOffence>>;
 
+/** Writes a record's new state; a device that cannot keep it leaves it as it was, to be sent again. */
+async function land(record: OutboxRecord): Promise<void> {
+  await putOutboxEntry(record.key, record).catch((error: unknown) => {
+    debugLog(`OUTBOX:: the answer to ${record.key} could not be kept (${errorName(error)})`);
+  });
+}
+
+const errorName = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
+
 /** Sends one record with its key and lands the answer on it. */
 async function send(record: OutboxRecord, token: string): Promise<SendOutcome> {
   sending = record.key;
@@ -158,31 +127,39 @@ async function send(record: OutboxRecord, token: string): Promise<SendOutcome> {
     sending = undefined;
   }
   if (outcome.kind === "issued")
-    await putOutboxEntry(record.key, {
-      ...record,
-      state: "sent",
-      receipt: outcome.receipt,
-      sentAt: Date.now(),
-    });
-  if (outcome.kind === "refused")
-    await putOutboxEntry(record.key, { ...record, state: "refused", error: outcome.message });
+    await land({ ...record, state: "sent", receipt: outcome.receipt, sentAt: Date.now() });
+  if (outcome.kind === "refused") await land({ ...record, state: "refused", error: outcome.message });
   await refreshOutbox();
   return outcome;
 }
 
+/** What became of a new record; `kept` false when the device could not keep it and it was sent online only. */
+export interface IssueResult {
+  kept: boolean;
+  outcome: SendOutcome;
+}
+
 /**
  * Keeps a new record on the device, then sends it. Whatever the outcome, the record stays until
- * `forget`: sent with its receipt, refused with its reason, or waiting to be sent again.
+ * `forget`: sent with its receipt, refused with its reason, or waiting to be sent again. Where the
+ * device cannot keep it (its storage full or blocked), `onNotKept` is told and the record is sent once,
+ * with its key, and kept nowhere.
  */
 export async function keepAndSend(
   draft: { body: IssueBody; form: IssueForm; key: string },
   token: string,
-  now = Date.now(),
-): Promise<SendOutcome> {
+  { now = Date.now(), onNotKept }: { now?: number; onNotKept?: () => void } = {},
+): Promise<IssueResult> {
   const { officer } = await signedInOfficer();
   const record: OutboxRecord = { ...draft, officer, recordedAt: now, state: "waiting" };
-  await putOutboxEntry(record.key, record);
-  return exclusively(LOCK, () => send(record, token));
+  try {
+    await putOutboxEntry(record.key, record);
+  } catch (error) {
+    debugLog(`OUTBOX:: a new record could not be kept on the device (${errorName(error)})`);
+    onNotKept?.();
+    return { kept: false, outcome: await issueOffence(token, record.body, record.key) };
+  }
+  return { kept: true, outcome: await exclusively(LOCK, () => send(record, token)) };
 }
 
 /** Sends the signed-in officer's waiting records, oldest first, until one gets no answer. */

@@ -27,6 +27,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** What the demo server answers while its database is locked. */
+const BUSY = '{"status":false,"statusCode":503,"error":"Service Unavailable","message":"busy"}';
+
 const read = (json: unknown) => ({ kind: "read" as const, json });
 
 describe("portalCall", () => {
@@ -35,6 +38,15 @@ describe("portalCall", () => {
     ["an unkeyed 409 is an answer like any", undefined, 409, '{"status":false}', read({ status: false })],
     ["a keyed answer is read", "k-1", 200, '{"status":true}', read({ status: true })],
     ["a body that is not JSON is unreadable", "k-1", 200, "{", { kind: "unreadable" }],
+    ["a busy server's 503 is no answer", "k-1", 503, BUSY, { kind: "unreadable" }],
+    ["a 500 whose body reads as a refusal is no answer", "k-1", 500, '{"error":"x"}', { kind: "unreadable" }],
+    [
+      "an unkeyed 502 with a JSON body is no answer",
+      undefined,
+      502,
+      '{"status":true}',
+      { kind: "unreadable" },
+    ],
   ])("%s", async (_, idempotencyKey, status, body, outcome) => {
     reply = { status, body };
     await expect(

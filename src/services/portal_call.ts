@@ -8,7 +8,7 @@ export type CallFailure =
   | { kind: "network-error" }
   /** The server no longer knows the session's token; the session has been ended. */
   | { kind: "session-expired" }
-  /** An answer that could not be read, or a request that could not be made. */
+  /** No answer of the route's own: a server error (5xx), an answer that could not be read, or a request that could not be made. */
   | { kind: "unreadable" }
   /** The server is still handling an earlier send with the same idempotency key. */
   | { kind: "in-progress" };
@@ -16,19 +16,22 @@ export type CallFailure =
 export type CallOutcome<Answer> = CallFailure | Answer;
 
 /**
- * Sends a probed portal request; `read` judges an answer that could be read. A 409 to a request with an
- * idempotency key is "in-progress"; any throw, `read`'s included, is "unreadable".
+ * Sends a probed portal request; `read` judges an answer that could be read, with its status. A server
+ * error (5xx) is no answer, whatever its body says: "unreadable", so that the same send may be tried
+ * again. A 409 to a request with an idempotency key is "in-progress"; any throw, `read`'s included, is
+ * "unreadable".
  */
 export async function portalCall<Answer>(
   request: PortalRequest,
-  read: (json: JsonValue) => Answer,
+  read: (json: JsonValue, status: number) => Answer,
 ): Promise<CallOutcome<Answer>> {
   try {
     const outcome = await probedPortalRequest(request);
     if (outcome.kind === "unreadable") return { kind: "unreadable" };
     if (outcome.kind !== "answer") return outcome;
+    if (outcome.status >= 500) return { kind: "unreadable" };
     if (outcome.status === 409 && request.idempotencyKey !== undefined) return { kind: "in-progress" };
-    return read(outcome.json);
+    return read(outcome.json, outcome.status);
   } catch {
     return { kind: "unreadable" };
   }

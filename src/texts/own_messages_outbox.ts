@@ -27,6 +27,14 @@ export const OUTBOX_TEXTS = {
     en: "{count} offences have not been sent yet. They stay on this phone and are sent when you sign in again.",
     sw: "Makosa {count} bado hayajatumwa. Yanabaki kwenye simu hii na yatatumwa utakapoingia tena.",
   },
+  outbox_not_kept: {
+    en: "This phone cannot keep the record (its storage is full or blocked): it is sent online only and stays on this form until the server answers",
+    sw: "Simu hii haiwezi kuhifadhi rekodi (hifadhi yake imejaa au imezuiwa): inatumwa mtandaoni tu na inabaki kwenye fomu hii hadi seva ijibu",
+  },
+  outbox_unavailable: {
+    en: "The records kept on this phone cannot be read: its storage is full or blocked",
+    sw: "Rekodi zilizohifadhiwa kwenye simu hii haziwezi kusomwa: hifadhi yake imejaa au imezuiwa",
+  },
   outbox_not_recorded: { en: "NOT YET RECORDED", sw: "BADO HAIJAREKODIWA" },
 } as const;
 
