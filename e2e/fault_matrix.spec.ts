@@ -1,12 +1,12 @@
 import type { Page } from "@playwright/test";
 import { APPLICATION_ROWS } from "./fault_matrix/application_rows";
-import { FAILURE_CLASS, FAULTS, inject } from "./fault_matrix/faults";
+import { FAILURE_CLASS, FAULTS, inject, WRITE_FAULTS } from "./fault_matrix/faults";
 import { PORTAL_ROWS } from "./fault_matrix/portal_rows";
 import { PUBLIC_ROWS } from "./fault_matrix/public_rows";
 import type { Row } from "./fault_matrix/row";
 import { type DemoServer, expect, test } from "./fixtures";
 
-/** Every screen that sends a request, crossed with every fault. */
+/** Every screen that sends a request, crossed with every fault (a write with a busy server's too). */
 const ROWS: readonly Row[] = [...PUBLIC_ROWS, ...PORTAL_ROWS, ...APPLICATION_ROWS];
 
 /** A retry that met its first send still being handled on the server (in either language). */
@@ -36,7 +36,7 @@ async function expectSettled(page: Page): Promise<void> {
 
 test.describe("fault matrix", () => {
   for (const row of ROWS) {
-    for (const fault of FAULTS) {
+    for (const fault of row.writes ? [...FAULTS, ...WRITE_FAULTS] : FAULTS) {
       const told = row.told[fault] ?? row.told[FAILURE_CLASS[fault]];
       test(`${row.screen} × ${fault}: ${told.describe}`, async ({ page, server }) => {
         await row.open(page, server);

@@ -182,4 +182,61 @@ test.describe("the officer's outbox", () => {
     await expect(page.getByText("Sent", { exact: true })).toBeVisible();
     expect(sent).toHaveLength(1);
   });
+
+  test("with the phone's storage full, ISSUE says the record cannot be kept, and a retry after a lost answer stores it once", async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+        if (this.name === "offences")
+          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        return put.apply(this, args);
+      };
+    });
+    await filledForm(page);
+    // The first send reaches the server; its answer is lost on the way back.
+    const keys: string[] = [];
+    await page.route(isIssue, async (route) => {
+      keys.push(route.request().headers()["idempotency-key"] ?? "");
+      if (keys.length > 1) return route.fallback();
+      const url = new URL(route.request().url());
+      await route.fetch({ url: server.url + url.pathname + url.search });
+      await route.abort("connectionreset");
+    });
+    await button(page, "ISSUE").click();
+    await expect(
+      page
+        .getByRole("status")
+        .filter({ hasText: "This phone cannot keep the record (its storage is full or blocked)" }),
+    ).toBeVisible();
+    await expect(page.getByTestId("snackbar")).toHaveText("Connection problem! Please check and try again");
+    await expect(pendingNote(page)).toHaveCount(0);
+    expect(stored(server)).toBe(1);
+
+    await button(page, "ISSUE").click();
+    await expect(page.getByRole("main").getByText("VEHICLE REGISTRATION NUMBER: T964CCQ")).toBeVisible();
+    await expect(pendingNote(page)).toHaveCount(0);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(stored(server)).toBe(1);
+  });
+
+  test("the list says so when the phone's store of records cannot be opened", async ({ page }) => {
+    await page.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<typeof open>) {
+        if (args[0] === "korva_outbox") throw new DOMException("Storage is turned off", "SecurityError");
+        return open.apply(this, args);
+      };
+    });
+    await signIn(page, "officer");
+    await page.getByRole("tab", { name: "Licensing" }).click();
+    await outboxTile(page).click();
+    await expect(page.getByRole("alert")).toHaveText(
+      "The records kept on this phone cannot be read: its storage is full or blocked",
+    );
+    await expect(page.getByText("Nothing is waiting to be sent")).toHaveCount(0);
+  });
 });

@@ -1,5 +1,6 @@
 import { STARTUP_BOXES } from "../src/platform/box_store";
-import { expect, openApp, test, waitForApp } from "./fixtures";
+import { choose, resultCards, TEXTS } from "./fares_helpers";
+import { continueWithoutAccount, expect, openApp, test, waitForApp } from "./fixtures";
 
 test.describe("start-up", () => {
   test("the box store holds exactly the eleven cache boxes before the landing screen shows", async ({
@@ -45,21 +46,27 @@ test.describe("start-up", () => {
     await expect(page.getByRole("heading", { name: "Mamlaka ya Udhibiti" })).toBeVisible();
   });
 
-  test("when the device's store cannot be opened, the app says so and offers a reload", async ({ page }) => {
+  test("with the device's store blocked, the app starts, says the lists are not kept, and a fare look-up works", async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
-      Object.defineProperty(window, "indexedDB", {
-        value: {
-          open() {
-            throw new DOMException("Storage is turned off", "SecurityError");
-          },
-        },
-      });
+      IDBFactory.prototype.open = () => {
+        throw new DOMException("Storage is turned off", "SecurityError");
+      };
     });
     await page.goto("/");
-    const alert = page.getByRole("alert");
-    await expect(alert).toContainText("Korva App could not start / Programu haikuweza kuanza");
-    await expect(alert).toContainText("Storage is turned off");
-    await expect(alert.getByRole("button", { name: "Reload / Pakia upya" })).toBeVisible();
+    await expect(page.getByTestId("snackbar")).toHaveText(
+      "Hifadhi ya simu hii haiwezi kutumika: orodha na rasimu hazihifadhiwi kwenye simu wakati huu",
+    );
+    await waitForApp(page);
+    const t = TEXTS.sw;
+    await continueWithoutAccount(page);
+    await page.getByRole("button", { name: t.intercityTile }).click();
+    await choose(page, t.townSource, "dar", "Dar es Salaam");
+    await choose(page, t.townDestination, "aru", "Arusha");
+    await page.getByRole("button", { name: t.search }).click();
+    await expect(await resultCards(page, 2)).toHaveCount(2);
+    await expect(page.getByRole("alert")).toHaveCount(0);
   });
 
   test("a fresh start is in Swahili whatever the browser's language", async ({ browser, server }) => {

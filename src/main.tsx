@@ -6,7 +6,7 @@ import { lazy, type ReactElement, type ReactNode, startTransition, useEffect, us
 import { useS } from "./generated/l10n";
 import styles from "./landing.module.css";
 import { connectBackButton } from "./platform/back_button";
-import { openBoxStore, STARTUP_BOXES } from "./platform/box_store";
+import { boxesKept, openBoxStore, STARTUP_BOXES } from "./platform/box_store";
 import { MyHttpOverrides } from "./platform/http";
 import { LoadingOverlayHost } from "./platform/loading_overlay";
 import { NavigatorStore, NavigatorView, useNavigator } from "./platform/navigator";
@@ -172,6 +172,10 @@ function Frame({ store }: { store: NavigatorStore }): ReactNode {
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
+  // The app runs without the device's store; said once, when it starts.
+  useEffect(() => {
+    if (!boxesKept()) showSnackbar(own("storage_not_kept"));
+  }, []);
   return (
     <div className="frame">
       <NavigatorView store={store} />

@@ -226,6 +226,7 @@ export const APPLICATION_ROWS: readonly Row[] = [
   stationList("client application stations", clientForm),
   {
     screen: "client application submission",
+    writes: true,
     request: pathIs(api("/save-mobile-client-application")),
     open: filledClientForm,
     act: (page) => button(page, "SUBMIT APPLICATION").click(),
@@ -242,6 +243,7 @@ export const APPLICATION_ROWS: readonly Row[] = [
   },
   {
     screen: "agent application creation",
+    writes: true,
     request: pathIs(api("/adding/created-agent-application")),
     async open(page, server) {
       await agentCreation(page, server);
@@ -254,6 +256,7 @@ export const APPLICATION_ROWS: readonly Row[] = [
   stationList("agent application stations", agentSubmission),
   {
     screen: "agent application submission",
+    writes: true,
     request: pathIs(api("/adding/verify-agent-application")),
     async open(page, server) {
       await agentSubmission(page, server);
@@ -304,6 +307,7 @@ export const APPLICATION_ROWS: readonly Row[] = [
   },
   {
     screen: "agent application approval",
+    writes: true,
     request: pathIs(api("/approve/approve-agent-application")),
     open: listWithWaiting,
     async act(page) {

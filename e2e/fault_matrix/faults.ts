@@ -10,7 +10,10 @@ export const FAULTS = [
   "past deadline",
   "offline",
 ] as const;
-export type Fault = (typeof FAULTS)[number];
+
+/** The faults only a write meets: its server busy (the database locked by another connection). */
+export const WRITE_FAULTS = ["busy server (503)"] as const;
+export type Fault = (typeof FAULTS)[number] | (typeof WRITE_FAULTS)[number];
 
 /** What a fault looks like to the app: no answer at all, or an answer it cannot read. */
 export type FailureClass = "network" | "unreadable";
@@ -22,6 +25,7 @@ export const FAILURE_CLASS: Record<Fault, FailureClass> = {
   "truncated JSON": "unreadable",
   "past deadline": "network",
   offline: "network",
+  "busy server (503)": "unreadable",
 };
 
 /** The app's deadline for every request (the build's default). */
@@ -74,6 +78,19 @@ const ANSWERS: Record<Exclude<Fault, "past deadline">, Answer> = {
       status: 500,
       contentType: "text/html",
       body: "<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>",
+    }),
+  // What the demo server answers while its database is locked.
+  "busy server (503)": (route) =>
+    route.fulfill({
+      status: 503,
+      headers: { "Retry-After": "1" },
+      contentType: "application/json",
+      body: JSON.stringify({
+        status: false,
+        statusCode: 503,
+        error: "Service Unavailable",
+        message: "The server is busy; try again in a moment",
+      }),
     }),
   "200 empty": (route) => route.fulfill({ status: 200, contentType: "application/json", body: "" }),
   async "truncated JSON"(route, serverUrl) {

@@ -14,8 +14,9 @@ const heading = (page: Page, name: string) => page.getByRole("heading", { name, 
 
 // ---- Sign-in
 
-const signInRow = (screen: string, request: string): Row => ({
+const signInRow = (screen: string, request: string, writes?: true): Row => ({
   screen,
+  ...(writes ? { writes } : {}),
   request: pathIs(request),
   async open(page) {
     await openApp(page);
@@ -173,10 +174,12 @@ const optionList = (screen: string, path: string, hint: string, option: string):
 });
 
 export const PORTAL_ROWS: readonly Row[] = [
-  signInRow("sign-in", "/mobile-pos/user/login"),
+  // A sign-in writes the session.
+  signInRow("sign-in", "/mobile-pos/user/login", true),
   signInRow("sign-in's user type", api("/user-type")),
   {
     screen: "registration",
+    writes: true,
     request: pathIs(api("/save-mobile-client")),
     open: async (page) => void (await fillAccountForm(page)),
     act: createAccount,
@@ -195,6 +198,7 @@ export const PORTAL_ROWS: readonly Row[] = [
   ),
   {
     screen: "OTP confirmation",
+    writes: true,
     request: pathIs(api("/verify-mobile-client")),
     open: openCodeScreen,
     // A retry after a lost answer carries the first send's key: the server answers it as it did then.
@@ -204,6 +208,7 @@ export const PORTAL_ROWS: readonly Row[] = [
   },
   {
     screen: "OTP resend",
+    writes: true,
     request: pathIs(api("/save-mobile-client")),
     async open(page) {
       await openCodeScreen(page);
@@ -221,6 +226,7 @@ export const PORTAL_ROWS: readonly Row[] = [
   },
   {
     screen: "offence issuing",
+    writes: true,
     request: pathIs(api("/issue-offence")),
     async open(page, server) {
       await openIssueScreen(page, server);

@@ -13,6 +13,8 @@ export interface Told {
 export interface Row {
   /** The screen and the request it sends. */
   screen: string;
+  /** Whether the request writes on the server: it then meets the faults of a busy server too. */
+  writes?: true;
   /** The request's path; the fault hits it (a stopped server and an offline device hit every request). */
   request: PathMatch;
   /** From a fresh start to the screen, ready for the action. */

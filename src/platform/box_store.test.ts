@@ -1,8 +1,8 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  BoxStoreError,
   box,
+  boxesKept,
   closeBoxStore,
   openBox,
   openBoxStore,
@@ -50,11 +50,30 @@ describe("opening", () => {
     expect(() => box("ward_district")).toThrow("ward_district is not open");
   });
 
-  it("rejects with a clear error when IndexedDB is unavailable", async () => {
-    vi.stubGlobal("indexedDB", undefined);
-    const failure = openBoxStore(STARTUP_BOXES);
-    await expect(failure).rejects.toBeInstanceOf(BoxStoreError);
-    await expect(failure).rejects.toThrow("The local store could not be opened");
+  it.each<[string, unknown]>([
+    ["there is no IndexedDB", undefined],
+    [
+      "opening it is refused",
+      {
+        open() {
+          throw new DOMException("Storage is turned off", "SecurityError");
+        },
+      },
+    ],
+  ])("keeps the boxes in memory for the run when %s, and says they are not kept", async (_, factory) => {
+    vi.stubGlobal("indexedDB", factory);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    await openBoxStore(STARTUP_BOXES);
+    expect(boxesKept()).toBe(false);
+    await box("regions").put("regions", ["Dar es Salaam"]);
+    expect(box("regions").get("regions")).toEqual(["Dar es Salaam"]);
+    const later = await openBox("recent_searches");
+    await later.put("a", 1);
+    expect(await openKeptBox("recent_searches")).toBe(later);
+    expect(await openKeptBox("pending_confirmation")).toBeUndefined();
+
+    await restart();
+    expect(box("regions").isEmpty).toBe(true);
   });
 
   it("rejects with a clear error when another window holds the store at an older version", async () => {

@@ -38,6 +38,10 @@ export interface Box {
 let connection: Promise<IDBPDatabase> | undefined;
 const boxes = new Map<string, Box>();
 let opening: Promise<unknown> = Promise.resolve();
+/** Whether the store has been opened in this run; until then a failure to open it is not fatal. */
+let opened = false;
+/** Set when the device's store could not be opened: the boxes then live in memory for this run. */
+let inMemoryOnly = false;
 
 function connect(version: number | undefined, stores: readonly string[]): Promise<IDBPDatabase> {
   return new Promise((resolve, reject) => {
@@ -96,6 +100,15 @@ async function load(db: IDBPDatabase, name: string): Promise<Box> {
   const tx = db.transaction(name);
   const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
   const entries = new Map<string, unknown>(keys.map((k, i) => [String(k), values[i]]));
+  return boxOver(name, entries, write);
+}
+
+/** A box of `entries` whose changes reach the device through `persist` (nowhere, for a box in memory). */
+function boxOver(
+  name: string,
+  entries: Map<string, unknown>,
+  persist: (change: (db: IDBPDatabase) => Promise<unknown>) => Promise<void>,
+): Box {
   return {
     name,
     get: (key) => entries.get(key),
@@ -107,27 +120,44 @@ async function load(db: IDBPDatabase, name: string): Promise<Box> {
     put: async (key, value) => {
       const copy = structuredClone(value);
       entries.set(key, copy);
-      await write((db) => db.put(name, copy, key));
+      await persist((db) => db.put(name, copy, key));
     },
     delete: async (key) => {
       entries.delete(key);
-      await write((db) => db.delete(name, key));
+      await persist((db) => db.delete(name, key));
     },
   };
 }
 
-/** Opens the boxes one after another in the given order, each loaded into memory before the next. */
+const inMemory = async () => {};
+
+/**
+ * Opens the boxes one after another in the given order, each loaded into memory before the next. When
+ * the device's store cannot be opened at all (storage blocked or unavailable), the boxes live in memory
+ * for this run: they work, and keep nothing (`boxesKept` tells).
+ */
 export function openBoxStore(names: readonly string[]): Promise<void> {
   const run = opening.then(async () => {
     const missing = names.filter((n) => !boxes.has(n));
     if (missing.length === 0) return;
+    if (inMemoryOnly) {
+      for (const name of missing) boxes.set(name, boxOver(name, new Map(), inMemory));
+      return;
+    }
     let db: IDBPDatabase;
     try {
       db = await connectionWith(missing);
     } catch (error) {
+      if (!opened) {
+        inMemoryOnly = true;
+        console.warn("The local store could not be opened; the boxes are kept in memory only", error);
+        for (const name of missing) boxes.set(name, boxOver(name, new Map(), inMemory));
+        return;
+      }
       if (error instanceof BoxStoreError) throw error;
       throw new BoxStoreError(`The local store could not be opened: ${String(error)}`, { cause: error });
     }
+    opened = true;
     for (const name of missing) {
       try {
         boxes.set(name, await load(db, name));
@@ -149,6 +179,7 @@ export async function openBox(name: string): Promise<Box> {
 /** The box if the device already keeps it (opened then), else undefined: nothing is added to the store. */
 export async function openKeptBox(name: string): Promise<Box | undefined> {
   await opening;
+  if (inMemoryOnly) return boxes.get(name);
   if (!boxes.has(name)) {
     const db = await connectionWith([]);
     if (!db.objectStoreNames.contains(name)) return undefined;
@@ -163,6 +194,11 @@ export function box(name: string): Box {
   return found;
 }
 
+/** False when the device's store could not be opened: the boxes then keep nothing beyond this run. */
+export function boxesKept(): boolean {
+  return !inMemoryOnly;
+}
+
 /** The names of the open boxes, in the order they were opened. */
 export function openedBoxes(): string[] {
   return [...boxes.keys()];
@@ -174,5 +210,7 @@ export async function closeBoxStore(): Promise<void> {
   const current = connection;
   connection = undefined;
   boxes.clear();
+  opened = false;
+  inMemoryOnly = false;
   if (current) (await current.catch(() => undefined))?.close();
 }

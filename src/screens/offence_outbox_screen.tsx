@@ -43,7 +43,7 @@ function stateText(record: OutboxRecord, sending: string | undefined): string {
 /** The officer's records kept on the device: each one's state, and "Send now" for those waiting. */
 export function OffenceOutboxScreen(): ReactNode {
   const navigator = useNavigator();
-  const { records, sending } = useSignal(outboxView);
+  const { records, sending, unavailable } = useSignal(outboxView);
   const [discarding, setDiscarding] = useState<string>();
   const [busy, setBusy] = useState(false);
   useEffect(() => void refreshOutbox().catch(() => undefined), []);
@@ -70,7 +70,12 @@ export function OffenceOutboxScreen(): ReactNode {
     <div className={styles.screen}>
       <MyHeader title={outboxText("outbox_title")} subtitle="" offset={0} height={200} />
       <main className={styles.main}>
-        {records.length === 0 ? (
+        {/* A store that cannot be read is said so, never shown as an empty outbox. */}
+        {unavailable ? (
+          <p className={styles.empty} role="alert">
+            {outboxText("outbox_unavailable")}
+          </p>
+        ) : records.length === 0 ? (
           <p className={styles.empty}>{outboxText("outbox_empty")}</p>
         ) : (
           <ul className={styles.list}>

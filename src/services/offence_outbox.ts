@@ -94,8 +94,15 @@ async function storedRecords(): Promise<OutboxRecord[]> {
 /** Reads the outbox again for the screens; forgets sent records past their keeping. */
 export async function refreshOutbox(now = Date.now()): Promise<OutboxView> {
   const { officer } = await signedInOfficer();
+  let stored: OutboxRecord[];
+  try {
+    stored = await storedRecords();
+  } catch (error) {
+    outboxView.set({ records: [], unavailable: true });
+    throw error;
+  }
   const records: OutboxRecord[] = [];
-  for (const record of await storedRecords()) {
+  for (const record of stored) {
     if (record.state === "sent" && now - (record.sentAt ?? record.recordedAt) > SENT_KEPT_MS)
       await deleteOutboxEntry(record.key);
     else if (record.officer === officer) records.push(record);

@@ -7,6 +7,8 @@ export interface OutboxView {
   records: OutboxRecord[];
   /** The key of the record being sent, if any. */
   sending?: string;
+  /** Set when the device's store of records could not be read. */
+  unavailable?: true;
 }
 
 /** Refreshed by the outbox after every change. */

@@ -43,6 +43,10 @@ export const COMMON_TEXTS = {
     en: "This is still being processed. Please try again in a moment",
     sw: "Hili bado linashughulikiwa. Tafadhali jaribu tena baada ya muda mfupi",
   },
+  storage_not_kept: {
+    en: "This phone's storage cannot be used: lists and drafts are not kept on it this time",
+    sw: "Hifadhi ya simu hii haiwezi kutumika: orodha na rasimu hazihifadhiwi kwenye simu wakati huu",
+  },
   // Names only screen readers announce.
   back: { en: "Back", sw: "Rudi" },
   menu: { en: "Menu", sw: "Menyu" },

@@ -112,7 +112,7 @@ function waitingLine(records: readonly OutboxRecord[], now: number): string {
 export function TOVANGridDashboard(props: Flags): ReactNode {
   const s = useS();
   const navigator = useNavigator();
-  const { records } = useSignal(outboxView);
+  const { records, unavailable } = useSignal(outboxView);
   useEffect(() => {
     if (props.staffVisible) void startOutboxForOfficer().catch(() => undefined);
   }, [props.staffVisible]);
@@ -128,7 +128,7 @@ export function TOVANGridDashboard(props: Flags): ReactNode {
   };
   const items = portalTiles(props).flatMap((tile): Items[] => {
     const shown = { ...tile, onTap: screens[tile.title] ?? tile.onTap };
-    if (tile.title !== "Issue Offence" || records.length === 0) return [shown];
+    if (tile.title !== "Issue Offence" || (records.length === 0 && !unavailable)) return [shown];
     const outbox: Items = {
       title: outboxText("outbox_title"),
       subtitle: "",
