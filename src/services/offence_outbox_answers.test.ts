@@ -159,3 +159,21 @@ describe("a device that cannot keep the record", () => {
     expect(await outboxEntries()).toEqual([]);
   });
 });
+
+describe("a device that fills while a record is sent", () => {
+  it("tells the answer all the same; the record, left waiting, goes again with its key", async () => {
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, "put")
+      .mockImplementationOnce(function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+        return put.apply(this, args);
+      })
+      .mockImplementation(() => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      });
+    const { kept, outcome } = await keepAndSend({ key: "k-1", body: BODY, form: FORM }, "t-1");
+    expect([kept, outcome.kind]).toEqual([true, "issued"]);
+    expect(await states()).toEqual([["k-1", "waiting"]]);
+    await sendWaiting();
+    expect(sent.map((s) => s.key)).toEqual(["k-1", "k-1"]);
+  });
+});
