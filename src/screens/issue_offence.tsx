@@ -124,7 +124,8 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
   const shown = useShown();
   const issuing = usePortalAction({
     session: true,
-    // A new key for every record; a record the device could not keep is sent again with its key.
+    // A new key for each record filled; the same one again after a send that got no answer, as when a
+    // record the device could not keep is sent once more.
     keys: "per-input",
     startText: "Processing Data...",
     call: async (draft: { body: IssueBody; form: IssueForm }, { accessToken, idempotencyKey = "" }) => {
