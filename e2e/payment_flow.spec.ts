@@ -143,11 +143,13 @@ test.describe("a payment made, then read again", () => {
     await page.getByRole("button", { name: "Angalia tena" }).click();
     await expect(main.getByRole("status")).toHaveText("Imeangaliwa saa 08:20");
     await expect(bill).toContainText("Hali ya Malipo: PARTLY PAID");
-    await bill.getByRole("button", { name: /^VIEW BILL / }).click();
-    const details = page.getByRole("dialog", { name: "Bill Details" });
     const half = Math.floor(amount / 2).toLocaleString("en");
     const left = (amount - Math.floor(amount / 2)).toLocaleString("en");
-    await expect(details).toContainText(`Imelipwa: ${half} · Kiasi kilichobaki: ${left}`);
+    const due = `Imelipwa: ${half} · Kiasi kilichobaki: ${left}`;
+    await expect(bill).toContainText(due);
+    await bill.getByRole("button", { name: /^VIEW BILL / }).click();
+    const details = page.getByRole("dialog", { name: "Bill Details" });
+    await expect(details).toContainText(due);
     await page.keyboard.press("Escape");
     await expect(details).toHaveCount(0);
 
@@ -156,6 +158,7 @@ test.describe("a payment made, then read again", () => {
     await page.getByRole("button", { name: "Angalia tena" }).click();
     await expect(main.getByRole("status")).toHaveText("Imeangaliwa saa 08:45");
     await expect(bill).toContainText("Hali ya Malipo: PAID");
+    await expect(bill).not.toContainText("Imelipwa");
     await bill.getByRole("button", { name: /^VIEW BILL / }).click();
     await expect(page.getByRole("dialog", { name: "Bill Details" })).toContainText("PAID");
   });

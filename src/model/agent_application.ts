@@ -39,6 +39,9 @@ export interface AgentApplication {
   uid: string;
   /** The bill's payment status, when the list gives it. */
   paymentStatus?: string;
+  /** What was paid of the bill so far and what is left, when the list gives them. */
+  paidAmount?: number;
+  balance?: number;
 }
 
 /** Any member, as its text form; absent reads as "null". */
@@ -56,6 +59,8 @@ const application = z.lazy(() =>
     stationName: shown(),
     uid: jText(),
     paymentStatus: jTextOrUnset(),
+    paidAmount: jNumberOrUnset(),
+    balance: jNumberOrUnset(),
   }),
 );
 
