@@ -49,7 +49,7 @@ test.describe("the officer's outbox", () => {
     await switchToEnglish(page);
     await page.getByRole("button", { name: "Continue without an Account" }).click();
     await page.getByRole("tab", { name: "Licensing" }).click();
-    await expect(issueTile(page)).toContainText(/1 waiting to be sent, oldest \d+ min ago/);
+    await expect(issueTile(page)).toContainText(/1 waiting to be sent, recorded \d+ minutes? ago/);
 
     // The try when the connection comes back gets no answer; the next one, a minute later, does.
     let failed = 0;
@@ -103,9 +103,10 @@ test.describe("the officer's outbox", () => {
     await expect(page.getByText("Refused: Vehicle is not registered")).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
 
-    await button(page, "Discard").click();
+    // Each button names its record, as a screen reader hears it among others of the kind.
+    await button(page, "Discard T964CCQ").click();
     await page.getByRole("alertdialog").getByRole("button", { name: "Cancel" }).click();
-    await button(page, "Correct and issue again").click();
+    await button(page, "Correct and issue again T964CCQ").click();
     await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
     await expect(page.getByRole("textbox", { name: "Location", exact: true })).toHaveValue(
       "Morogoro Road, Kimara",
@@ -124,7 +125,7 @@ test.describe("the officer's outbox", () => {
     await button(page, "Logout").click();
     const question = page.getByRole("alertdialog");
     await expect(question).toContainText(
-      "1 offences have not been sent yet. They stay on this phone and are sent when you sign in again.",
+      "1 offence has not been sent yet. It stays on this phone and is sent when you sign in again.",
     );
     await question.getByRole("button", { name: "Cancel" }).click();
     await expect(question).toHaveCount(0);

@@ -116,7 +116,12 @@ test.describe("paying an offence", () => {
   }) => {
     const reads = await rewriteAnswers(page, server, CHECK, (answer, read) => {
       const [first] = answer.offences as Json[];
-      if (read === 1) first!.paymentStatus = "PARTLY PAID";
+      if (read === 1) {
+        // An answer of a server that gives no balance.
+        first!.paymentStatus = "PARTLY PAID";
+        delete first!.paidAmount;
+        delete first!.balance;
+      }
       if (read >= 2) first!.paymentStatus = "PAID";
     });
     await openOffenceCheck(page, { language: "en" });
@@ -129,9 +134,18 @@ test.describe("paying an offence", () => {
     await page.clock.setFixedTime(at("14:20"));
     await main.getByRole("button", { name: "Check again" }).click();
     await expect(main.getByRole("status")).toHaveText("Checked at 14:20");
-    await expect(offenceCards(page).first()).toContainText("Payment Status: PARTLY PAID");
-    // A partly paid fine still counts whole: the answer gives no balance.
-    await expect(main.getByText("To pay: 30000.0")).toBeVisible();
+    const partly = offenceCards(page).first();
+    await expect(partly).toContainText("Payment Status: PARTLY PAID");
+    // Without a balance nothing asks for the whole amount as if nothing was paid.
+    await expect(partly).toContainText("Amount paid so far not known");
+    await expect(main.getByText("To pay: amount paid so far not known")).toBeVisible();
+    await partly.getByRole("button", { name: "How to pay 991400123456" }).click();
+    const sheet = page.getByRole("dialog", { name: "How to pay" });
+    await expect(sheet.getByRole("listitem").nth(2)).toHaveText(
+      "Pay what is left to pay (amount paid so far not known)",
+    );
+    await expect(sheet).not.toContainText("Pay the amount");
+    await sheet.getByRole("button", { name: "Close" }).click();
 
     await page.clock.setFixedTime(at("15:02"));
     await main.getByRole("button", { name: "Check again" }).click();
@@ -144,6 +158,26 @@ test.describe("paying an offence", () => {
         .getByRole("button", { name: /^How to pay/ }),
     ).toHaveCount(0);
     expect(reads).toHaveLength(3);
+  });
+
+  test("an expired fine says it can no longer be paid, offers no How to pay and adds nothing", async ({
+    page,
+    server,
+  }) => {
+    const expiry = server.count(
+      "SELECT unixepoch(expires_at) * 1000 FROM vehicle_offences WHERE control_number = '991400123456'",
+    );
+    server.advanceClock(expiry - Date.now() + 60_000);
+    await openOffenceCheck(page, { language: "en" });
+    await checkOffences(page, "T964CCQ");
+    const [expired, paid] = [offenceCards(page).nth(0), offenceCards(page).nth(1)];
+    await expect(expired).toContainText("Payment Status: EXPIRED");
+    await expect(expired).toContainText("This fine can no longer be paid here");
+    await expect(expired.getByRole("button", { name: "Copy control number 991400123456" })).toBeVisible();
+    await expect(expired.getByRole("button", { name: /^How to pay/ })).toHaveCount(0);
+    await expect(paid).toContainText("Payment Status: PAID");
+    await expect(paid).not.toContainText("can no longer be paid");
+    await expect(page.getByRole("main").last().getByText("To pay: 0.0")).toBeVisible();
   });
 
   test("a failed Check again keeps the list and its time; Swahili texts", async ({ page, server }) => {

@@ -140,6 +140,7 @@ test.describe("client registration", () => {
     );
     await expect(toast(page)).toHaveText("Success");
     await expect(page.getByRole("heading", { name: "OTP" })).toBeVisible();
+    await expect(page.getByText("Code sent to 07•• ••• 777", { exact: true })).toBeVisible();
 
     const [codeMessage] = server.outbox();
     expect(codeMessage?.to).toBe("0713555777");
@@ -154,6 +155,9 @@ test.describe("client registration", () => {
     expect((await confirmation).postDataJSON()).toEqual({ phoneNumber: "0713555777", otp: code });
     await expect(toast(page)).toHaveText("Success");
     await expect(page.getByRole("heading", { name: "Sign In" })).toBeVisible();
+    await expect(page.getByRole("status").filter({ hasText: "password" })).toHaveText(
+      "Your password comes by SMS to 07•• ••• 777. Sign in with it.",
+    );
 
     const password = passwordIn(server.outbox()[0]?.text ?? "");
     expect(password).toBeDefined();
@@ -229,22 +233,40 @@ test.describe("client registration", () => {
     }
   }
 
-  test("a reload keeps the code screen and its number; Back leaves it for good", async ({ page, server }) => {
+  test("a reload keeps the code screen and its number; Back from it can be undone from the account screen", async ({
+    page,
+    server,
+  }) => {
     const code = await registered(page, server, "0713555783");
     await reloaded(page);
+    await expect(page.getByText("Msimbo umetumwa kwa 07•• ••• 783", { exact: true })).toBeVisible();
     const confirmation = page.waitForRequest((r) => r.url().endsWith("/api/mobile/verify-mobile-client"));
     await codeField(page).fill("000000");
     await page.getByRole("button", { name: "SUBMIT" }).click();
     expect((await confirmation).postDataJSON()).toEqual({ phoneNumber: "0713555783", otp: "000000" });
     await expect(toast(page)).toHaveText("There's a problem, Try Again!");
 
+    // Left by Back, the code screen is not forced on the next start, but the account screen offers it.
     await page.getByRole("button", { name: "Rudi" }).click();
     await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
     await page.reload();
     await page.waitForFunction(() => performance.getEntriesByName("korva:landing-painted").length > 0);
     await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
     await expect(page.getByRole("heading", { name: "OTP" })).toHaveCount(0);
-    expect(code).toMatch(/^\d{6}$/);
+    await page.getByRole("button", { name: "Register" }).click();
+    await expect(page.getByRole("status").filter({ hasText: "code" })).toContainText(
+      "A code for your registration was sent to 07•• ••• 783.",
+    );
+    await page.getByRole("button", { name: "Enter the code" }).click();
+    await expect(page.getByRole("heading", { name: "OTP" })).toBeVisible();
+    await codeField(page).fill(code);
+    await page.getByRole("button", { name: "SUBMIT" }).click();
+    await expect(page.getByRole("heading", { name: "Sign In" })).toBeVisible();
+    await expect(
+      page.getByText("Your password comes by SMS to 07•• ••• 783. Sign in with it."),
+    ).toBeVisible();
+    // Confirmed, the registration is no longer kept.
+    await expect.poll(() => kept(page)).toBe(false);
   });
 
   test("a code screen reopened after a reload confirms the account", async ({ page, server }) => {

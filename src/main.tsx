@@ -152,7 +152,7 @@ function afterFirstPaint(): void {
 /** A registration whose code was awaited when the app was left opens its code screen again. */
 async function reopenAwaitedCode(store: NavigatorStore): Promise<void> {
   const pending = await PendingConfirmations.read().catch(() => undefined);
-  if (pending) store.reopen(<ClientOtp account={pending.account} sentAt={pending.sentAt} />);
+  if (pending && !pending.left) store.reopen(<ClientOtp account={pending.account} sentAt={pending.sentAt} />);
 }
 
 /** The application frame: language, navigator and the overlays drawn above every screen. */

@@ -35,6 +35,8 @@ export interface ListRecord {
   submittedDate: string | null;
   /** Those of its bill, when it has one. */
   paymentStatus?: string;
+  paidAmount?: number;
+  balance?: number;
   expiresAt?: string;
 }
 
@@ -44,11 +46,13 @@ export interface Bill {
   amount: number;
   controlNumber: string;
   paymentStatus: string;
+  paidAmount: number;
+  balance: number;
   expiresAt?: string;
 }
 
 /** A list row: the record and, for an application with a bill, what it takes to tell the bill's status. */
-interface ListRow extends Omit<ListRecord, "paymentStatus" | "expiresAt"> {
+interface ListRow extends Omit<ListRecord, "paymentStatus" | "paidAmount" | "balance" | "expiresAt"> {
   amount: number | null;
   paid: number;
   expiresAt: string | null;

@@ -100,6 +100,8 @@ describe("the seeded applications", () => {
         amount: 150000,
         controlNumber: "994120000274",
         paymentStatus: "NOT PAID",
+        paidAmount: 0,
+        balance: 150000,
         expiresAt: ISO_INSTANT,
       },
     });
@@ -110,6 +112,8 @@ describe("the seeded applications", () => {
       amount: 50000,
       controlNumber: "994120000605",
       paymentStatus: "PAID",
+      paidAmount: 50000,
+      balance: 0,
       expiresAt: ISO_INSTANT,
     });
   });
@@ -192,6 +196,8 @@ describe("the workflow", () => {
         amount: LICENCE_FEES["School Bus"],
         controlNumber: expect.stringMatching(/^[1-9][0-9]{11}$/),
         paymentStatus: "NOT PAID",
+        paidAmount: 0,
+        balance: LICENCE_FEES["School Bus"],
         expiresAt: ISO_INSTANT,
       },
     });

@@ -248,6 +248,8 @@ describe("POST /api/mobile/issue-offence", () => {
       offenceLocation: "MOROGORO ROAD, KIMARA",
       amount: 30000,
       controlNumber: expect.stringMatching(/^\d{12}$/),
+      paidAmount: 0,
+      balance: 30000,
       expiresAt: new Date(NOW + 30 * 86_400_000).toISOString(),
     });
     expect(offences.map((o: { offenceDate: string }) => o.offenceDate)).toEqual([

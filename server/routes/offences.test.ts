@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { testApp } from "../test_support";
 import { OFFENCES_OF_VEHICLE } from "./offences";
-import { FINE } from "./payment_test_support";
+import { FINE, GATEWAY_SECRET, notify } from "./payment_test_support";
 
 function check(app: FastifyInstance, payload: unknown) {
   return app.inject({
@@ -38,10 +38,27 @@ describe("POST /api/mobile/check-offence", () => {
       "offenceLocation",
       "amount",
       "controlNumber",
+      "paidAmount",
+      "balance",
       "expiresAt",
     ]);
     expect(res.body).toContain('"amount":30000.0');
     expect(res.body).toContain('"amount":1500.5');
+    expect(res.body).toContain('"paidAmount":0.0,"balance":30000.0');
+  });
+
+  it("gives a fine what was paid and the balance left, in the amount's digits; a warning neither", async () => {
+    const app = await testApp({ paymentGatewaySecret: GATEWAY_SECRET });
+    app.db.prepare("UPDATE vehicle_offences SET amount = 1500.3 WHERE control_number = ?").run(FINE);
+    expect((await notify(app, { controlNumber: FINE, amount: 1000, receiptNumber: "R-1" })).statusCode).toBe(
+      200,
+    );
+    const res = await check(app, body("T964CCQ"));
+    expect(res.body).toContain('"paymentStatus":"PARTLY PAID"');
+    expect(res.body).toContain('"paidAmount":1000.0,"balance":500.3');
+    const [warning] = (await check(app, body("T305ABC"))).json().offences;
+    expect(warning).not.toHaveProperty("paidAmount");
+    expect(warning).not.toHaveProperty("balance");
   });
 
   it("sends null for an offence without place, amount or control number", async () => {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { normalisedNumber } from "../field_checks";
 import { jsonBody } from "../validation";
 import { paidSql, statusMembers } from "./payment_status";
-import { realOrNull, sendJson } from "./real_json";
+import { real, realOrNull, sendJson } from "./real_json";
 
 interface CheckBody {
   applicationTypeId?: number;
@@ -78,6 +78,7 @@ export async function offenceRoutes(app: FastifyInstance): Promise<void> {
             offenceLocation: o.offence_location,
             amount: realOrNull(o.amount),
             controlNumber: o.control_number,
+            ...(fine === undefined ? {} : { paidAmount: real(fine.paidAmount), balance: real(fine.balance) }),
             ...(fine?.expiresAt === undefined ? {} : { expiresAt: fine.expiresAt }),
           };
         }),

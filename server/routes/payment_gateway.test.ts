@@ -72,7 +72,8 @@ describe("POST /gateway/payment-notification", () => {
       paymentStatus: "PARTLY PAID",
     });
     const partly = await agentBill(app, "T274JKL");
-    expect([partly.record.paymentStatus, partly.bill.paymentStatus]).toEqual(["PARTLY PAID", "PARTLY PAID"]);
+    for (const shown of [partly.record, partly.bill])
+      expect(shown).toMatchObject({ paymentStatus: "PARTLY PAID", paidAmount: 50000, balance: 100000 });
 
     expect((await notify(app, payment(BILL, 100000, "B-2"))).json()).toMatchObject({
       paid: 150000,

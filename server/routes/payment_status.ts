@@ -26,12 +26,26 @@ export function paymentStatus(p: Payable, now: number): PaymentStatus {
   return p.paid > 0 ? "PARTLY PAID" : "NOT PAID";
 }
 
-/** What is left to pay, never below 0 (a fine with a fraction is paid in full by rounding up). */
-export const balanceOf = (p: Payable): number => Math.max(0, p.amount - p.paid);
+/** How many digits the amount has after its point (at most 10), so that 1500.3 - 1000 is 500.3. */
+const fractionDigits = (amount: number): number => Math.min(10, String(amount).split(".")[1]?.length ?? 0);
 
-/** The members an answer gives for a fine or a bill: its status, and its expiry when it has one. */
-export const statusMembers = (p: Payable, now: number): { paymentStatus: string; expiresAt?: string } => ({
+/** What is left to pay, never below 0 (a fine with a fraction is paid in full by rounding up). */
+export const balanceOf = (p: Payable): number =>
+  Math.max(0, Number((p.amount - p.paid).toFixed(fractionDigits(p.amount))));
+
+export interface StatusMembers {
+  paymentStatus: PaymentStatus;
+  /** The sum of the payments made. */
+  paidAmount: number;
+  balance: number;
+  expiresAt?: string;
+}
+
+/** The members an answer gives for a fine or a bill: its status, paid sum, balance, and expiry when it has one. */
+export const statusMembers = (p: Payable, now: number): StatusMembers => ({
   paymentStatus: paymentStatus(p, now),
+  paidAmount: p.paid,
+  balance: balanceOf(p),
   ...(p.expiresAt === null ? {} : { expiresAt: p.expiresAt }),
 });
 

@@ -1,5 +1,13 @@
 import { z } from "zod/mini";
-import { type JsonValue, jAny, jOpt, jText, jTextOrUnset, readValue } from "../platform/strict_json";
+import {
+  type JsonValue,
+  jAny,
+  jNumberOrUnset,
+  jOpt,
+  jText,
+  jTextOrUnset,
+  readValue,
+} from "../platform/strict_json";
 
 /** A JSON value in the form it is shown in: text as it is, null as "null", a real with its fraction. */
 export function textForm(value: JsonValue): string {
@@ -31,6 +39,9 @@ export interface AgentApplication {
   uid: string;
   /** The bill's payment status, when the list gives it. */
   paymentStatus?: string;
+  /** What was paid of the bill so far and what is left, when the list gives them. */
+  paidAmount?: number;
+  balance?: number;
 }
 
 /** Any member, as its text form; absent reads as "null". */
@@ -48,6 +59,8 @@ const application = z.lazy(() =>
     stationName: shown(),
     uid: jText(),
     paymentStatus: jTextOrUnset(),
+    paidAmount: jNumberOrUnset(),
+    balance: jNumberOrUnset(),
   }),
 );
 
@@ -66,6 +79,9 @@ export interface AgentBill {
   amount?: number | bigint;
   controlNumber?: string;
   paymentStatus?: string;
+  /** What was paid of the bill so far and what is left, when the server gives them. */
+  paidAmount?: number;
+  balance?: number;
   /** ISO 8601 date and time after which the bill can no longer be paid, when the server gives one. */
   expiresAt?: string;
 }
@@ -78,6 +94,8 @@ const bill = z.lazy(() =>
       amount: jOpt(amount()),
       controlNumber: jOpt(jText()),
       paymentStatus: jOpt(jText()),
+      paidAmount: jNumberOrUnset(),
+      balance: jNumberOrUnset(),
       expiresAt: jTextOrUnset(),
     }),
   }),

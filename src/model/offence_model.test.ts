@@ -53,6 +53,21 @@ describe("OffenceModel", () => {
   );
 
   it.each([
+    ["as reals", ',"paidAmount":10000.0,"balance":20000.0', 10000, 20000],
+    ["as whole numbers", ',"paidAmount":0,"balance":30000', 0, 30000],
+    ["absent", "", undefined, undefined],
+    ["null", ',"paidAmount":null,"balance":null', undefined, undefined],
+    ["as text", ',"paidAmount":"10000","balance":"20000"', undefined, undefined],
+  ])("reads what was paid and the balance %s, anything but a number as none", (_, member, paid, balance) => {
+    const offence = read(`{"paymentStatus":"PARTLY PAID","amount":30000.0${member}}`);
+    expect([offence.paymentStatus, offence.paidAmount, offence.balance]).toEqual([
+      "PARTLY PAID",
+      paid,
+      balance,
+    ]);
+  });
+
+  it.each([
     ['{"id":"12"}', "$.id"],
     ['{"id":1.5}', "$.id"],
     ['{"title":7}', "$.title"],

@@ -3,6 +3,7 @@ import { type ZodMiniType, z } from "zod/mini";
 import {
   jInt64,
   jNumber,
+  jNumberOrUnset,
   jOpt,
   jText,
   jTextOrUnset,
@@ -24,6 +25,9 @@ export interface OffenceModel {
   /** The fine, read from a JSON number of either kind. */
   amount?: number;
   controlNumber?: string;
+  /** What was paid of the fine so far and what is left, when the server gives them. */
+  paidAmount?: number;
+  balance?: number;
   /** ISO 8601 date and time after which the fine can no longer be paid, when the server gives one. */
   expiresAt?: string;
 }
@@ -42,6 +46,8 @@ const offenceSchema: ZodMiniType<OffenceModel> = z.lazy(() =>
       offenceLocation: text(),
       amount: jOpt(jNumber()),
       controlNumber: text(),
+      paidAmount: jNumberOrUnset(),
+      balance: jNumberOrUnset(),
       expiresAt: jTextOrUnset(),
     }),
     z.transform(({ title, ...rest }) => ({ ...rest, offence: title })),

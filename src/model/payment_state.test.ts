@@ -1,9 +1,58 @@
 import { describe, expect, it } from "vitest";
-import { amountToPay, clockTime, formatExpiry } from "./payment_state";
+import { amountToPay, clockTime, dueOf, formatExpiry } from "./payment_state";
+
+describe("dueOf", () => {
+  it.each([
+    ["paid in full", { paymentStatus: "PAID", amount: 30000, balance: 0 }, { kind: "paid" }],
+    [
+      "expired, a balance left or not",
+      { paymentStatus: "EXPIRED", amount: 30000, balance: 20000 },
+      { kind: "expired" },
+    ],
+    [
+      "not paid: the whole amount",
+      { paymentStatus: "NOT PAID", amount: 30000, balance: 30000 },
+      { kind: "whole", amount: 30000 },
+    ],
+    [
+      "not paid, an answer without a balance",
+      { paymentStatus: "NOT PAID", amount: 30000 },
+      { kind: "whole", amount: 30000 },
+    ],
+    [
+      "a status of another wording",
+      { paymentStatus: "PENDING", amount: 100 },
+      { kind: "whole", amount: 100 },
+    ],
+    [
+      "partly paid: what was paid and what is left",
+      { paymentStatus: "PARTLY PAID", amount: 30000, paidAmount: 10000, balance: 20000 },
+      { kind: "left", paid: 10000, left: 20000 },
+    ],
+    [
+      "partly paid without the paid sum: the amount less the balance, in their digits",
+      { paymentStatus: "PARTLY PAID", amount: 1500.3, balance: 500.3 },
+      { kind: "left", paid: 1000, left: 500.3 },
+    ],
+    ["partly paid, only a balance", { paymentStatus: "PARTLY PAID", balance: 5 }, { kind: "left", left: 5 }],
+    [
+      "partly paid without a balance: not known",
+      { paymentStatus: "PARTLY PAID", amount: 30000 },
+      { kind: "unknown" },
+    ],
+    [
+      "partly paid with a balance below 0: not known",
+      { paymentStatus: "PARTLY PAID", amount: 30000, paidAmount: 10000, balance: -1 },
+      { kind: "unknown" },
+    ],
+  ] as const)("tells %s", (_, payable, due) => {
+    expect(dueOf(payable)).toEqual(due);
+  });
+});
 
 describe("amountToPay", () => {
   it.each([
-    ["nothing", [], 0],
+    ["nothing", [], 0, false],
     [
       "the unpaid one of an unpaid and a paid offence",
       [
@@ -11,41 +60,46 @@ describe("amountToPay", () => {
         { paymentStatus: "PAID", amount: 1500.5 },
       ],
       30000,
+      false,
     ],
     [
-      "a partly paid one whole, an expired one, one of a status not known and one without a status",
+      "the balance of a partly paid one, nothing of an expired one",
+      [
+        { paymentStatus: "PARTLY PAID", amount: 30000, paidAmount: 10000, balance: 20000 },
+        { paymentStatus: "NOT PAID", amount: 30000, paidAmount: 0, balance: 30000 },
+        { paymentStatus: "EXPIRED", amount: 1500.5, paidAmount: 0, balance: 1500.5 },
+      ],
+      50000,
+      false,
+    ],
+    [
+      "the others, and says so, when a partly paid one has no balance",
       [
         { paymentStatus: "PARTLY PAID", amount: 50000 },
-        { paymentStatus: "EXPIRED", amount: 1500.5 },
         { paymentStatus: "PENDING", amount: 100 },
         { amount: 1 },
       ],
-      51601.5,
+      101,
+      true,
     ],
     [
       "no amount for an offence without one (a warning)",
       [{ paymentStatus: "WARNING" }, { paymentStatus: "NOT PAID", amount: 20000 }],
       20000,
-    ],
-    [
-      "zero once every one is paid",
-      [
-        { paymentStatus: "PAID", amount: 30000 },
-        { paymentStatus: "PAID", amount: 1500.5 },
-      ],
-      0,
+      false,
     ],
     [
       "the sum as its amounts are written",
       [
         { paymentStatus: "NOT PAID", amount: 1.1 },
-        { paymentStatus: "NOT PAID", amount: 2.2 },
+        { paymentStatus: "PARTLY PAID", amount: 3, balance: 2.2 },
       ],
       3.3,
+      false,
     ],
-    ["a tiny amount written with an exponent", [{ paymentStatus: "NOT PAID", amount: 1e-7 }], 1e-7],
-  ])("counts %s", (_, offences, total) => {
-    expect(amountToPay(offences)).toBe(total);
+    ["a tiny amount written with an exponent", [{ paymentStatus: "NOT PAID", amount: 1e-7 }], 1e-7, false],
+  ])("counts %s", (_, offences, total, unknown) => {
+    expect(amountToPay(offences)).toEqual({ total, unknown });
   });
 });
 

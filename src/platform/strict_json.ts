@@ -148,6 +148,15 @@ export const jTextOrUnset = () =>
     z.transform((v: unknown): string | undefined => (typeof v === "string" ? v : undefined)),
   );
 
+/** An optional number member that an answer may lack or give in another type: anything but a number reads as unset. */
+export const jNumberOrUnset = () =>
+  z.pipe(
+    z.optional(z.unknown()),
+    z.transform((v: unknown): number | undefined =>
+      typeof v === "number" || typeof v === "bigint" ? Number(v) : undefined,
+    ),
+  );
+
 /** Marks a number to be written as a JSON real: `real(12)` is written `12.0`. */
 export class Real {
   constructor(readonly value: number) {}

@@ -1,5 +1,6 @@
 import { lazy, type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
+import { useAwaitedCode } from "../hooks/use_awaited_code";
 import { useRegistration } from "../hooks/use_registration";
 import type { Wards } from "../model/wards";
 import { useNavigator } from "../platform/navigator";
@@ -9,6 +10,7 @@ import {
   accountBody,
   EMPTY_ACCOUNT_FIELDS,
   type Gender,
+  maskedPhoneNumber,
   phoneValidator,
 } from "../services/account_service";
 import { CommutterAPIService } from "../services/fares_api_service";
@@ -22,6 +24,7 @@ import {
   unsendablePlaces,
 } from "../services/place_choices";
 import { formText } from "../texts/own_messages_forms";
+import { AwaitedCodeNotice } from "../widgets/awaited_code_notice";
 import { FormTextField } from "../widgets/form_text_field";
 import { GenderChoice } from "../widgets/gender_choice";
 import { PortalForm } from "../widgets/portal_form";
@@ -67,6 +70,7 @@ export function ClientCreateAccount(): ReactNode {
   const registration = useRegistration((body: AccountBody) =>
     navigator.replace(<ClientOtp account={body} />),
   );
+  const awaited = useAwaitedCode();
 
   const edit = (field: keyof AccountFields) => (value: string) =>
     setFields((f) => ({ ...f, [field]: value }));
@@ -90,6 +94,12 @@ export function ClientCreateAccount(): ReactNode {
       onSubmit={onSubmit}
       busy={registration.busy}
     >
+      {awaited !== undefined && (
+        <AwaitedCodeNotice
+          number={maskedPhoneNumber(awaited.account.phoneNumber)}
+          onEnter={() => navigator.replace(<ClientOtp account={awaited.account} sentAt={awaited.sentAt} />)}
+        />
+      )}
       {TEXT_FIELDS.map(({ field, label, autoComplete, type }) => (
         <FormTextField
           key={field}

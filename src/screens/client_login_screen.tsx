@@ -5,6 +5,7 @@ import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import { startOutboxForOfficer } from "../services/outbox_start";
 import { type LoginBody, loginBody, signIn } from "../services/sign_in_service";
+import { codeText } from "../texts/own_messages_codes";
 import { FormTextField } from "../widgets/form_text_field";
 import { PortalForm } from "../widgets/portal_form";
 import form from "../widgets/portal_form.module.css";
@@ -15,8 +16,11 @@ const BasicBottomNavBar = lazy(() =>
 
 const PROBLEM_TEXT = "There is a problem, try again!";
 
-/** Sign-in for clients (by e-mail address), agents and internal officers (by user name). */
-export function ClientLoginScreen(): ReactNode {
+/**
+ * Sign-in for clients (by e-mail address), agents and internal officers (by user name); after a
+ * registration, it says where the password was sent.
+ */
+export function ClientLoginScreen({ passwordSentTo }: { passwordSentTo?: string } = {}): ReactNode {
   const s = useS();
   const navigator = useNavigator();
   const [username, setUsername] = useState("");
@@ -52,6 +56,15 @@ export function ClientLoginScreen(): ReactNode {
       buttonText={s.sign_in}
       onSubmit={() => signing.run(loginBody(username, password))}
       busy={signing.busy}
+      footer={
+        passwordSentTo !== undefined && (
+          <div className={form.footer}>
+            <p className={form.hint} role="status">
+              {codeText("password_by_sms", { number: passwordSentTo })}
+            </p>
+          </div>
+        )
+      }
     >
       <h2 className={form.cardHeading}>{s.credentials}</h2>
       <FormTextField

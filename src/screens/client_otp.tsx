@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, useEffect, useState } from "react";
+import { lazy, type ReactNode, useEffect, useRef, useState } from "react";
 import { usePortalAction } from "../hooks/use_portal_action";
 import { useRegistration } from "../hooks/use_registration";
 import { useSmsCode } from "../hooks/use_sms_code";
@@ -11,6 +11,7 @@ import {
   codeRefusal,
   confirmationBody,
   confirmClient,
+  maskedPhoneNumber,
   refusalText,
 } from "../services/account_service";
 import { PendingConfirmations } from "../services/pending_confirmation";
@@ -51,8 +52,8 @@ function useSecondsLeft(since: number): number {
 }
 
 /**
- * Confirms a registered account with the one-time password sent to its phone. While it is open the
- * registration is kept on the device, so that a reload opens it again.
+ * Confirms a registered account with the one-time password sent to its phone, saying to which number.
+ * The registration is kept on the device until it is confirmed, so that a reload opens the screen again.
  */
 export function ClientOtp({ account, sentAt: sentBefore }: Props): ReactNode {
   const navigator = useNavigator();
@@ -66,7 +67,17 @@ export function ClientOtp({ account, sentAt: sentBefore }: Props): ReactNode {
     setRefused(undefined);
   }, "every-send");
   useEffect(() => PendingConfirmations.keep({ account, sentAt }), [account, sentAt]);
-  useEffect(() => () => PendingConfirmations.forget(), []);
+  const confirmed = useRef(false);
+  const kept = useRef({ account, sentAt });
+  kept.current = { account, sentAt };
+  // Left unconfirmed (by Back): still kept, so that the account screen can bring the code screen back.
+  useEffect(
+    () => () => {
+      if (!confirmed.current) PendingConfirmations.keep({ ...kept.current, left: true });
+    },
+    [],
+  );
+  const number = maskedPhoneNumber(account.phoneNumber);
   const confirmation = usePortalAction({
     session: false,
     keys: "per-input",
@@ -82,8 +93,10 @@ export function ClientOtp({ account, sentAt: sentBefore }: Props): ReactNode {
           return;
         }
         case "confirmed":
+          confirmed.current = true;
+          PendingConfirmations.forget();
           showToast("Success");
-          navigator.replace(<ClientLoginScreen />);
+          navigator.replace(<ClientLoginScreen passwordSentTo={number} />);
           return;
       }
     },
@@ -96,6 +109,7 @@ export function ClientOtp({ account, sentAt: sentBefore }: Props): ReactNode {
 
   const footer = (
     <div className={form.footer}>
+      <p className={form.hint}>{codeText("code_sent_to", { number })}</p>
       <button
         type="button"
         className={form.link}

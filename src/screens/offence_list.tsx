@@ -22,6 +22,13 @@ interface Props {
   checkedAt: Date;
 }
 
+/** The sum still to pay; "at least" it, or not known, when a partly paid fine's balance is not known. */
+function toPayLine(offences: readonly OffenceModel[]): string {
+  const { total, unknown } = amountToPay(offences);
+  if (unknown && total === 0) return paymentText("to_pay_not_known");
+  return paymentText(unknown ? "to_pay_at_least" : "to_pay", { amount: formatOffenceAmount(total) });
+}
+
 /**
  * The offences recorded against a vehicle, one card each, under the total still to pay and the time
  * they were read. "Check again" asks for them once more: a new answer replaces them, a failure keeps
@@ -53,9 +60,7 @@ export function Offences({ offences, searched, checkedAt }: Props): ReactNode {
     <LicensingTitleBarScreen title={`${s.offence_string} - ${searched}`} expandedHeight={150} titleScale={1}>
       <main>
         <CheckAgainBar checkedAt={read.checkedAt} busy={checking} onCheck={() => void checkAgain()}>
-          <p className={styles.total}>
-            {paymentText("to_pay", { amount: formatOffenceAmount(amountToPay(read.offences)) })}
-          </p>
+          <p className={styles.total}>{toPayLine(read.offences)}</p>
         </CheckAgainBar>
         {read.offences.length === 0 ? (
           <p className={styles.none}>{s.no_offense_message}</p>

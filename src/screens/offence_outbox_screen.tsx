@@ -91,6 +91,9 @@ export function OffenceOutboxScreen(): ReactNode {
                     <button
                       type="button"
                       className={styles.action}
+                      aria-label={outboxText("outbox_correct_record", {
+                        vehicle: record.body.vehicleRegistrationNumber,
+                      })}
                       onClick={() => {
                         void forget(record.key);
                         navigator.replace(<IssueOffence form={record.form} />);
@@ -98,7 +101,14 @@ export function OffenceOutboxScreen(): ReactNode {
                     >
                       {outboxText("outbox_correct")}
                     </button>
-                    <button type="button" className={styles.action} onClick={() => setDiscarding(record.key)}>
+                    <button
+                      type="button"
+                      className={styles.action}
+                      aria-label={outboxText("outbox_discard_record", {
+                        vehicle: record.body.vehicleRegistrationNumber,
+                      })}
+                      onClick={() => setDiscarding(record.key)}
+                    >
                       {outboxText("outbox_discard")}
                     </button>
                   </div>

@@ -4,7 +4,7 @@ import { useNavigator } from "../platform/navigator";
 import { discardAllDrafts } from "../services/form_drafts";
 import { logout } from "../services/logout";
 import { outboxView } from "../services/offence_outbox_view";
-import { outboxText } from "../texts/own_messages_outbox";
+import { outboxCountedText } from "../texts/own_messages_outbox";
 import { MyHeader } from "../widgets/query_header";
 import styles from "./dashboard.module.css";
 import own from "./settings_dashboard.module.css";
@@ -57,7 +57,7 @@ export function SettingsDashboard(): ReactNode {
         <Suspense fallback={null}>
           <ConfirmDialog
             title="Logout"
-            message={outboxText("outbox_logout_question", { count: waiting })}
+            message={outboxCountedText("outbox_logout_question", waiting)}
             continueText="Logout"
             onCancel={() => setWaiting(0)}
             onContinue={() => {

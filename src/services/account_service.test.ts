@@ -6,6 +6,7 @@ import {
   confirmationBody,
   confirmClient,
   EMPTY_ACCOUNT_FIELDS,
+  maskedPhoneNumber,
   phoneValidator,
   refusalText,
   registerClient,
@@ -26,6 +27,18 @@ describe("phoneValidator", () => {
     ["0712345678\n", "Please Enter a Valid Phone Number"],
   ])("%j gives %s", (value, message) => {
     expect(phoneValidator(value)).toBe(message);
+  });
+});
+
+describe("maskedPhoneNumber", () => {
+  it.each([
+    ["0713555123", "07•• ••• 123"],
+    ["250713555123", "2507•• ••• 123"],
+    [" 0713555123 ", "07•• ••• 123"],
+    ["12345678", "•• ••• 678"],
+    ["1234567", "1234567"],
+  ])("shows %j as %j", (number, shown) => {
+    expect(maskedPhoneNumber(number)).toBe(shown);
   });
 });
 

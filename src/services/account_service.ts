@@ -11,6 +11,15 @@ export function phoneValidator(value: string): string | undefined {
   return undefined;
 }
 
+/**
+ * A phone number as a screen shows where a message went, its middle hidden: "07•• ••• 777" for
+ * 0713555777. A number shorter than that shows as it is.
+ */
+export function maskedPhoneNumber(phoneNumber: string): string {
+  const n = phoneNumber.trim();
+  return n.length < 8 ? n : `${n.slice(0, -8)}•• ••• ${n.slice(-3)}`;
+}
+
 export type Gender = "FEMALE" | "MALE";
 
 export interface AccountFields {

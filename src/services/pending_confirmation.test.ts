@@ -60,6 +60,21 @@ describe("the awaited registration", () => {
     expect((await openBox(PENDING_CONFIRMATION_BOX)).keys()).toEqual([]);
   });
 
+  it("tells a registration whose code screen was left by Back, and one kept again after it", async () => {
+    PendingConfirmations.keep({ account: ACCOUNT, sentAt: SENT, left: true });
+    await vi.waitFor(async () =>
+      expect(await PendingConfirmations.read(SENT + 1)).toEqual({
+        account: ACCOUNT,
+        sentAt: SENT,
+        left: true,
+      }),
+    );
+    PendingConfirmations.keep({ account: ACCOUNT, sentAt: SENT });
+    await vi.waitFor(async () =>
+      expect(await PendingConfirmations.read(SENT + 1)).toEqual({ account: ACCOUNT, sentAt: SENT }),
+    );
+  });
+
   it("keeps only the request's members", async () => {
     const stored = { account: { ...ACCOUNT, password: "x" }, sentAt: SENT, extra: 1 };
     await (await openBox(PENDING_CONFIRMATION_BOX)).put("registration", stored);

@@ -1,7 +1,7 @@
 /**
- * A registration whose one-time code is awaited, kept on the device while the code screen is open, so
- * that a reload (or the phone ending the app while the user reads the text message) brings the screen
- * back with its phone number and what "Resend code" sends.
+ * A registration whose one-time code is awaited, kept on the device until it is confirmed (or too old),
+ * so that a reload (or the phone ending the app while the user reads the text message) brings the code
+ * screen back with its phone number and what "Resend code" sends, and so that Back from it can be undone.
  */
 import { openBox, openKeptBox } from "../platform/box_store";
 import type { AccountBody } from "./account_service";
@@ -17,6 +17,8 @@ export interface PendingConfirmation {
   account: AccountBody;
   /** When the last code was asked for (ms since the epoch). */
   sentAt: number;
+  /** The code screen was left by Back: the account screen offers it again, the start does not reopen it. */
+  left?: boolean;
 }
 
 const TEXTS = ["firstName", "middleName", "lastName", "email", "phoneNumber", "driverLicense"] as const;
@@ -44,7 +46,9 @@ function readPending(stored: unknown): PendingConfirmation | undefined {
     gender: a.gender,
     driverLicense: a.driverLicense as string,
   };
-  return { account, sentAt: stored.sentAt };
+  return stored.left === true
+    ? { account, sentAt: stored.sentAt, left: true }
+    : { account, sentAt: stored.sentAt };
 }
 
 const warn = (error: unknown) => console.warn("The awaited registration could not be kept", error);

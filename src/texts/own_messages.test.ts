@@ -4,7 +4,7 @@ import { COMMON_TEXTS, type OwnTable, own } from "./own_messages";
 import { CODES_TEXTS, codeText } from "./own_messages_codes";
 import { FORMS_TEXTS, formText } from "./own_messages_forms";
 import { LOOK_UPS_TEXTS, lookUpText } from "./own_messages_look_ups";
-import { OUTBOX_TEXTS } from "./own_messages_outbox";
+import { ageText, OUTBOX_TEXTS, outboxCountedText } from "./own_messages_outbox";
 import { PAYMENTS_TEXTS } from "./own_messages_payments";
 
 const TABLES: OwnTable[] = [
@@ -67,5 +67,41 @@ describe("own messages", () => {
     expect(codeText("resend_code_wait")).toBe("Unaweza kuomba msimbo mpya baada ya sekunde {seconds}");
     initializeMessages("en");
     expect(formText("calendar_button", { field: "Date" })).toBe("Date: calendar");
+  });
+
+  it.each([
+    ["en", 1, "1 offence has not been sent yet. It stays on this phone"],
+    ["en", 0, "0 offences have not been sent yet. They stay on this phone"],
+    ["en", 2, "2 offences have not been sent yet. They stay on this phone"],
+    ["sw", 1, "Kosa 1 bado halijatumwa. Linabaki kwenye simu hii"],
+    ["sw", 3, "Makosa 3 bado hayajatumwa. Yanabaki kwenye simu hii"],
+  ])("count in %s by its plural rules: %i", (locale, count, start) => {
+    initializeMessages(locale);
+    expect(outboxCountedText("outbox_logout_question", count)).toMatch(new RegExp(`^${start}`));
+  });
+
+  const MINUTE = 60_000;
+  it.each([
+    ["en", -5_000, "0 minutes ago"],
+    ["en", 59 * MINUTE + 59_000, "59 minutes ago"],
+    ["en", 61 * MINUTE, "1 hour ago"],
+    ["en", 1500 * MINUTE, "1 day ago"],
+    ["sw", 3 * 60 * MINUTE, "saa 3 zilizopita"],
+    ["sw", 3 * 1440 * MINUTE, "siku 3 zilizopita"],
+  ])("tell an age in %s, minutes below an hour, hours below a day, then days: %i ms", (locale, ms, text) => {
+    initializeMessages(locale);
+    expect(ageText(ms)).toBe(text);
+  });
+
+  it("word the outbox's waiting line for one record and for more", () => {
+    initializeMessages("sw");
+    const age = ageText(2 * 60 * MINUTE);
+    expect(outboxCountedText("outbox_waiting_line", 1, { age })).toBe(
+      "1 linasubiri kutumwa, lilirekodiwa saa 2 zilizopita",
+    );
+    initializeMessages("en");
+    expect(outboxCountedText("outbox_waiting_line", 2, { age: ageText(1500 * MINUTE) })).toBe(
+      "2 waiting to be sent, oldest 1 day ago",
+    );
   });
 });

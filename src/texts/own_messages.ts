@@ -21,11 +21,31 @@ export function ownIn<T extends OwnTable>(
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 }
 
+/** The language of our own texts for the current locale: English when it is neither. */
+export function ownLanguage(): OwnLanguage {
+  const locale = currentLocale();
+  return locale !== undefined && languagePart(locale) === "sw" ? "sw" : "en";
+}
+
 /** A reader of the table's texts in the current locale (English when the locale is neither). */
 export function ownTexts<T extends OwnTable>(table: T): (key: keyof T & string, values?: Values) => string {
-  return (key, values) => {
-    const locale = currentLocale();
-    return ownIn(table, locale !== undefined && languagePart(locale) === "sw" ? "sw" : "en", key, values);
+  return (key, values) => ownIn(table, ownLanguage(), key, values);
+}
+
+/** The names `x` of a table's counted texts, kept under `x_one`, `x_other`, … (the plural categories). */
+type Counted<T> = { [K in keyof T]: K extends `${infer Base}_other` ? Base : never }[keyof T] & string;
+
+/**
+ * A reader of the table's counted texts: the form the language's plural rules choose for `count` (`x_one`
+ * for 1 in English and Swahili), `x_other` for a category the table lacks; `{count}` is filled in.
+ */
+export function ownCountedTexts<T extends OwnTable>(
+  table: T,
+): (key: Counted<T>, count: number, values?: Values) => string {
+  return (key, count, values = {}) => {
+    const language = ownLanguage();
+    const form = `${key}_${new Intl.PluralRules(language).select(count)}`;
+    return ownIn(table, language, form in table ? form : `${key}_other`, { ...values, count });
   };
 }
 

@@ -14,6 +14,16 @@ export const CODES_TEXTS = {
     en: "Tap “{resend}” below for a new code.",
     sw: "Gusa “{resend}” hapa chini upate msimbo mpya.",
   },
+  code_sent_to: { en: "Code sent to {number}", sw: "Msimbo umetumwa kwa {number}" },
+  password_by_sms: {
+    en: "Your password comes by SMS to {number}. Sign in with it.",
+    sw: "Nenosiri lako litakuja kwa SMS kwa namba {number}. Ingia kwa nenosiri hilo.",
+  },
+  code_awaited: {
+    en: "A code for your registration was sent to {number}.",
+    sw: "Msimbo wa usajili wako ulitumwa kwa {number}.",
+  },
+  enter_code: { en: "Enter the code", sw: "Weka msimbo" },
   code_used_hint: {
     en: "The account is confirmed: sign in with the password sent to this phone number.",
     sw: "Akaunti imethibitishwa: ingia kwa nenosiri lililotumwa kwa namba hii ya simu.",

@@ -1,14 +1,18 @@
 /** The officer's outbox of records not yet sent. */
-import { ownTexts } from "./own_messages";
+import { ownCountedTexts, ownLanguage, ownTexts } from "./own_messages";
 
 export const OUTBOX_TEXTS = {
   outbox_pending: {
     en: "Not sent yet: kept on this phone and sent when there is a connection",
     sw: "Bado halijatumwa: limehifadhiwa kwenye simu hii na litatumwa mtandao ukipatikana",
   },
-  outbox_waiting_line: {
-    en: "{count} waiting to be sent, oldest {minutes} min ago",
-    sw: "{count} yanasubiri kutumwa, la zamani zaidi dakika {minutes} zilizopita",
+  outbox_waiting_line_one: {
+    en: "{count} waiting to be sent, recorded {age}",
+    sw: "{count} linasubiri kutumwa, lilirekodiwa {age}",
+  },
+  outbox_waiting_line_other: {
+    en: "{count} waiting to be sent, oldest {age}",
+    sw: "{count} yanasubiri kutumwa, la zamani zaidi {age}",
   },
   outbox_title: { en: "Offences not yet sent", sw: "Makosa ambayo bado hayajatumwa" },
   outbox_send_now: { en: "Send now", sw: "Tuma sasa" },
@@ -18,12 +22,18 @@ export const OUTBOX_TEXTS = {
   outbox_refused: { en: "Refused: {reason}", sw: "Imekataliwa: {reason}" },
   outbox_sent: { en: "Sent", sw: "Imetumwa" },
   outbox_correct: { en: "Correct and issue again", sw: "Sahihisha na utoe tena" },
+  outbox_correct_record: { en: "Correct and issue again {vehicle}", sw: "Sahihisha na utoe tena {vehicle}" },
   outbox_discard: { en: "Discard", sw: "Futa" },
+  outbox_discard_record: { en: "Discard {vehicle}", sw: "Futa {vehicle}" },
   outbox_discard_question: {
     en: "Discard this record? The server has not recorded it.",
     sw: "Ungependa kufuta rekodi hii? Seva haijairekodi.",
   },
-  outbox_logout_question: {
+  outbox_logout_question_one: {
+    en: "{count} offence has not been sent yet. It stays on this phone and is sent when you sign in again.",
+    sw: "Kosa {count} bado halijatumwa. Linabaki kwenye simu hii na litatumwa utakapoingia tena.",
+  },
+  outbox_logout_question_other: {
     en: "{count} offences have not been sent yet. They stay on this phone and are sent when you sign in again.",
     sw: "Makosa {count} bado hayajatumwa. Yanabaki kwenye simu hii na yatatumwa utakapoingia tena.",
   },
@@ -39,3 +49,17 @@ export const OUTBOX_TEXTS = {
 } as const;
 
 export const outboxText = ownTexts(OUTBOX_TEXTS);
+export const outboxCountedText = ownCountedTexts(OUTBOX_TEXTS);
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/** How long ago, in the current language: minutes below an hour, hours below a day, then days (always rounded down). */
+export function ageText(elapsedMs: number): string {
+  const ago = new Intl.RelativeTimeFormat(ownLanguage(), { numeric: "always" });
+  const elapsed = Math.max(0, elapsedMs);
+  if (elapsed < HOUR_MS) return ago.format(-Math.floor(elapsed / MINUTE_MS), "minute");
+  if (elapsed < DAY_MS) return ago.format(-Math.floor(elapsed / HOUR_MS), "hour");
+  return ago.format(-Math.floor(elapsed / DAY_MS), "day");
+}

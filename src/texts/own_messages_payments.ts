@@ -28,6 +28,26 @@ export const PAYMENTS_TEXTS = {
   check_again: { en: "Check again", sw: "Angalia tena" },
   checked_at: { en: "Checked at {time}", sw: "Imeangaliwa saa {time}" },
   to_pay: { en: "To pay: {amount}", sw: "Kiasi cha kulipa: {amount}" },
+  to_pay_not_known: {
+    en: "To pay: amount paid so far not known",
+    sw: "Kiasi cha kulipa: kiasi kilicholipwa hadi sasa hakijulikani",
+  },
+  to_pay_at_least: {
+    en: "To pay: at least {amount} (amount paid so far not known)",
+    sw: "Kiasi cha kulipa: angalau {amount} (kiasi kilicholipwa hadi sasa hakijulikani)",
+  },
+  paid_and_left: {
+    en: "Paid: {paid} · Left to pay: {left}",
+    sw: "Imelipwa: {paid} · Kiasi kilichobaki: {left}",
+  },
+  left_to_pay: { en: "Left to pay: {left}", sw: "Kiasi kilichobaki: {left}" },
+  paid_not_known: { en: "Amount paid so far not known", sw: "Kiasi kilicholipwa hadi sasa hakijulikani" },
+  pay_what_is_left: {
+    en: "Pay what is left to pay (amount paid so far not known)",
+    sw: "Lipa kiasi kilichobaki (kiasi kilicholipwa hadi sasa hakijulikani)",
+  },
+  fine_expired: { en: "This fine can no longer be paid here", sw: "Faini hii haiwezi kulipwa tena hapa" },
+  bill_expired: { en: "This bill can no longer be paid here", sw: "Bili hii haiwezi kulipwa tena hapa" },
 } as const;
 
 export const paymentText = ownTexts(PAYMENTS_TEXTS);

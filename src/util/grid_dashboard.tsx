@@ -14,7 +14,7 @@ import { useSignal } from "../platform/signal";
 import type { OutboxRecord } from "../services/offence_outbox";
 import { outboxView } from "../services/offence_outbox_view";
 import { startOutboxForOfficer } from "../services/outbox_start";
-import { outboxText } from "../texts/own_messages_outbox";
+import { ageText, outboxCountedText, outboxText } from "../texts/own_messages_outbox";
 import { Icon } from "../widgets/icon";
 import styles from "./grid_dashboard.module.css";
 
@@ -105,8 +105,8 @@ export function portalTiles({ clientVisible, agentVisible, staffVisible }: Flags
 function waitingLine(records: readonly OutboxRecord[], now: number): string {
   const waiting = records.filter((r) => r.state === "waiting");
   if (waiting.length === 0) return "";
-  const minutes = Math.max(0, Math.floor((now - Math.min(...waiting.map((r) => r.recordedAt))) / 60_000));
-  return outboxText("outbox_waiting_line", { count: waiting.length, minutes });
+  const age = ageText(now - Math.min(...waiting.map((r) => r.recordedAt)));
+  return outboxCountedText("outbox_waiting_line", waiting.length, { age });
 }
 
 export function TOVANGridDashboard(props: Flags): ReactNode {

@@ -1,10 +1,12 @@
 import type { ReactNode } from "react";
 import { useS } from "../generated/l10n";
 import type { AgentApplication } from "../model/agent_application";
+import { dueOf } from "../model/payment_state";
 import { cardAction } from "../services/agent_application_service";
 import { own } from "../texts/own_messages";
 import styles from "./agent_application_card.module.css";
 import card from "./client_application_card.module.css";
+import { DueLine } from "./due_line";
 import frame from "./list_card.module.css";
 import { Spinner } from "./spinner";
 
@@ -19,7 +21,8 @@ interface Props {
 }
 
 /**
- * One application of the agent's list, with its bill's payment status when the list gives it, and
+ * One application of the agent's list, with its bill's payment status (and what is left of it to pay)
+ * when the list gives it, and
  * "APPROVE" while it waits and "VIEW BILL" once approved.
  */
 export function AgentApplicationCard({
@@ -49,7 +52,10 @@ export function AgentApplicationCard({
         </div>
       </dl>
       {application.paymentStatus !== undefined && (
-        <p className={card.line}>{`${s.offence_status_string}: ${application.paymentStatus}`}</p>
+        <>
+          <p className={card.line}>{`${s.offence_status_string}: ${application.paymentStatus}`}</p>
+          <DueLine due={dueOf(application)} what="bill" className={card.line} />
+        </>
       )}
       {action !== undefined && (
         <div className={styles.actions}>

@@ -11,12 +11,20 @@ import styles from "./how_to_pay_dialog.module.css";
 interface Props {
   controlNumber: string;
   amount: string | undefined;
+  /** Partly paid, and the answer did not say how much: what is left is asked for, not an amount. */
+  paidNotKnown: boolean;
   expiresAt: string | undefined;
   onClose: () => void;
 }
 
 /** "How to pay": where to pay, the reference and amount, the expiry when known, and what the app never asks. */
-export function HowToPayDialog({ controlNumber, amount, expiresAt, onClose }: Props): ReactNode {
+export function HowToPayDialog({
+  controlNumber,
+  amount,
+  paidNotKnown,
+  expiresAt,
+  onClose,
+}: Props): ReactNode {
   useS();
   const locale = useLocale();
   return (
@@ -27,6 +35,7 @@ export function HowToPayDialog({ controlNumber, amount, expiresAt, onClose }: Pr
           <li>{paymentText("pay_where")}</li>
           <li>{paymentText("pay_reference", { number: controlNumber })}</li>
           {amount !== undefined && <li>{paymentText("pay_amount", { amount })}</li>}
+          {paidNotKnown && <li>{paymentText("pay_what_is_left")}</li>}
           {expiresAt !== undefined && (
             <li>{paymentText("pay_before", { date: formatExpiry(expiresAt, locale) })}</li>
           )}

@@ -2,20 +2,23 @@ import type { ReactNode } from "react";
 import { useS } from "../generated/l10n";
 import { formatOffenceAmount, formatOffenceDate } from "../model/offence_card_format";
 import type { OffenceModel } from "../model/offence_model";
-import { isPaid } from "../model/payment_state";
+import { dueOf } from "../model/payment_state";
 import { useLocale } from "../util/language_change_provider";
+import { DueLine } from "./due_line";
 import frame from "./list_card.module.css";
 import styles from "./offence_card.module.css";
 import { PayActions } from "./pay_actions";
 
 /**
  * One offence of the list: its number and name, then payment status, date, place, amount and control
- * number, with the number's actions.
+ * number, what is left to pay of a fine partly paid (or that an expired one can no longer be paid), and
+ * the number's actions.
  */
 export function OffenceCard({ offence, position }: { offence: OffenceModel; position: number }): ReactNode {
   const s = useS();
   const locale = useLocale();
   const { offenceLocation, amount, controlNumber } = offence;
+  const due = dueOf(offence);
   return (
     <li className={`${frame.card} ${styles.card}`}>
       <h2 className={styles.heading}>{`${position}. ${offence.offence ?? ""}`}</h2>
@@ -34,12 +37,15 @@ export function OffenceCard({ offence, position }: { offence: OffenceModel; posi
         {controlNumber === undefined ? " - " : `${s.control_number_string}: ${controlNumber}`}
       </p>
       {controlNumber !== undefined && (
-        <PayActions
-          controlNumber={controlNumber}
-          amount={amount === undefined ? undefined : formatOffenceAmount(amount)}
-          expiresAt={offence.expiresAt}
-          paid={isPaid(offence.paymentStatus)}
-        />
+        <>
+          <DueLine due={due} what="fine" className={styles.line} />
+          <PayActions
+            controlNumber={controlNumber}
+            amount={amount === undefined ? undefined : formatOffenceAmount(amount)}
+            due={due}
+            expiresAt={offence.expiresAt}
+          />
+        </>
       )}
     </li>
   );

@@ -1,9 +1,11 @@
 import { mdiContentCopy } from "@mdi/js";
 import { lazy, type ReactNode, Suspense, useState } from "react";
 import { useS } from "../generated/l10n";
+import { type Due, groupedAmount, isPayable } from "../model/payment_state";
 import { copyText } from "../platform/clipboard";
 import { showToast } from "../platform/toast";
 import { paymentText } from "../texts/own_messages_payments";
+import { useLocale } from "../util/language_change_provider";
 import { Icon } from "./icon";
 import styles from "./pay_actions.module.css";
 
@@ -18,17 +20,24 @@ async function copyControlNumber(controlNumber: string): Promise<void> {
 
 interface Props {
   controlNumber: string;
-  /** The amount as the number's card shows it; unknown when absent. */
+  /** The whole amount as the number's card shows it, asked for while nothing is paid; unknown when absent. */
   amount?: string | undefined;
+  /** What is still to pay: once paid in full or expired, only the copy action is offered. */
+  due?: Due;
   /** ISO 8601, when the answer gives one. */
   expiresAt?: string | undefined;
-  /** Nothing is left to pay: only the copy action is offered. */
-  paid?: boolean;
+}
+
+/** What "How to pay" asks for: the whole amount, or what is left of it. */
+function askedAmount(due: Due, amount: string | undefined, locale: string): string | undefined {
+  if (due.kind === "left") return groupedAmount(due.left, locale);
+  return due.kind === "whole" ? amount : undefined;
 }
 
 /** Beside a control number: copy it (the bare number), and "How to pay" with it while it is to pay. */
-export function PayActions({ controlNumber, amount, expiresAt, paid = false }: Props): ReactNode {
+export function PayActions({ controlNumber, amount, due = { kind: "whole" }, expiresAt }: Props): ReactNode {
   useS();
+  const locale = useLocale();
   const [open, setOpen] = useState(false);
   return (
     <span className={styles.actions}>
@@ -40,7 +49,7 @@ export function PayActions({ controlNumber, amount, expiresAt, paid = false }: P
       >
         <Icon path={mdiContentCopy} size={20} />
       </button>
-      {!paid && (
+      {isPayable(due) && (
         <button
           type="button"
           className={styles.howToPay}
@@ -55,7 +64,8 @@ export function PayActions({ controlNumber, amount, expiresAt, paid = false }: P
         <Suspense fallback={null}>
           <HowToPayDialog
             controlNumber={controlNumber}
-            amount={amount}
+            amount={askedAmount(due, amount, locale)}
+            paidNotKnown={due.kind === "unknown"}
             expiresAt={expiresAt}
             onClose={() => setOpen(false)}
           />

@@ -1,17 +1,19 @@
 import type { ReactNode } from "react";
 import { type AgentBill, textForm } from "../model/agent_application";
-import { isPaid } from "../model/payment_state";
+import { dueOf } from "../model/payment_state";
 import { billRows, CONTROL_NUMBER_LABEL } from "../services/agent_application_service";
 import { ListDialogFrame } from "./dialog_frame";
+import { DueLine } from "./due_line";
 import { PayActions } from "./pay_actions";
 import styles from "./view_bill_dialog.module.css";
 
 /**
- * "Bill Details": the bill's five rows, the control number's actions beside it; back, Escape or a tap
- * outside close it.
+ * "Bill Details": the bill's five rows, what is left of it to pay and the control number's actions beside
+ * the number; back, Escape or a tap outside close it.
  */
 export function ViewBillDialog({ bill, onClose }: { bill: AgentBill; onClose: () => void }): ReactNode {
   const { controlNumber, amount } = bill;
+  const due = dueOf({ ...bill, amount: amount === undefined ? undefined : Number(amount) });
   return (
     <ListDialogFrame title="Bill Details" onDismiss={onClose}>
       {/* Focusable, so that on a short screen the rows can be scrolled by keyboard. */}
@@ -22,11 +24,12 @@ export function ViewBillDialog({ bill, onClose }: { bill: AgentBill; onClose: ()
             <dd className={styles.value}>{value}</dd>
             {label === CONTROL_NUMBER_LABEL && controlNumber !== undefined && (
               <dd className={styles.actions}>
+                <DueLine due={due} what="bill" className={styles.due} />
                 <PayActions
                   controlNumber={controlNumber}
                   amount={amount === undefined ? undefined : textForm(amount)}
+                  due={due}
                   expiresAt={bill.expiresAt}
-                  paid={isPaid(bill.paymentStatus)}
                 />
               </dd>
             )}
