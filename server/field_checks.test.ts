@@ -51,7 +51,7 @@ const seatsText = "Seating capacity must be a whole number from 1 to 100";
 const load = "Carrying capacity must be a whole number from 0 to 100000";
 const badControl = "Control number must be 12 digits";
 const badAmount = "Amount must be a whole number of shillings above 0";
-const badReceipt = "Receipt number must be 1 to 64 characters";
+const badReceipt = "Receipt number must be 1 to 64 visible ASCII characters";
 
 describe("the field checks", () => {
   it.each<Row>([
@@ -224,7 +224,8 @@ describe("the field checks", () => {
     ...rows("load as text", loadTextProblem, [
       ["", undefined],
       ["2", undefined],
-      ["heavy", "Carrying capacity must be a whole number"],
+      ["100000", undefined],
+      ...["heavy", "100001", "999999", "-1", "1.5"].map((n): [string, string] => [n, load]),
     ]),
     ...rows("control number", controlNumberProblem, [
       ["991400123456", undefined],
@@ -243,8 +244,10 @@ describe("the field checks", () => {
     ...rows("receipt number", receiptNumberProblem, [
       ["R", undefined],
       ["R".repeat(64), undefined],
-      ["", badReceipt],
-      ["R".repeat(65), badReceipt],
+      ["!~DEMO-1", undefined],
+      ...["", "R".repeat(65), "\u0000R", "R\u0000", "R 1", "R\t1", "Ré", "R\u00a0"].map(
+        (n): [string, string] => [n, badReceipt],
+      ),
     ]),
   ])("%s %j: %s", (_check, _value, message, run) => {
     expect(run()).toBe(message);

@@ -192,9 +192,11 @@ const within = (n: number, { min, max }: Range) => n >= min && n <= max;
 export const seatsProblem = (seats: number): string | undefined =>
   within(seats, SEATS) ? undefined : `Seating capacity must be from ${SEATS.min} to ${SEATS.max}`;
 
+const loadRangeMessage = `Carrying capacity must be a whole number from ${LOAD.min} to ${LOAD.max}`;
+
 /** A load sent as a JSON integer. */
 export const loadProblem = (load: number): string | undefined =>
-  within(load, LOAD) ? undefined : `Carrying capacity must be a whole number from ${LOAD.min} to ${LOAD.max}`;
+  within(load, LOAD) ? undefined : loadRangeMessage;
 
 /** The seats of a whole-number text from 1 to 100, else undefined. */
 export function seatsOf(text: string): number | undefined {
@@ -208,15 +210,16 @@ export const seatsTextProblem = (text: string): string | undefined =>
     ? `Seating capacity must be a whole number from ${SEATS.min} to ${SEATS.max}`
     : undefined;
 
-/** The load of an empty text (none, null) or of a whole-number text, else undefined. */
+/** The load of an empty text (none, null) or of a whole-number text within the load's range, else undefined. */
 export function loadOf(text: string): number | null | undefined {
   if (text === "") return null;
-  return WHOLE_NUMBER_TEXT.test(text) ? Number(text) : undefined;
+  const load = WHOLE_NUMBER_TEXT.test(text) ? Number(text) : Number.NaN;
+  return within(load, LOAD) ? load : undefined;
 }
 
 /** A load sent as text. */
 export const loadTextProblem = (text: string): string | undefined =>
-  loadOf(text) === undefined ? "Carrying capacity must be a whole number" : undefined;
+  loadOf(text) === undefined ? loadRangeMessage : undefined;
 
 /** A fine's or a bill's control number: twelve digits. */
 const CONTROL_NUMBER_PATTERN = /^[0-9]{12}$/;
@@ -230,10 +233,11 @@ export const paymentAmountProblem = (amount: number): string | undefined =>
     ? undefined
     : "Amount must be a whole number of shillings above 0";
 
-/** The payment gateway's own receipt number. */
+/** The payment gateway's own receipt number: visible ASCII, as an Idempotency-Key. */
 const RECEIPT_NUMBER_MAX = 64;
+const RECEIPT_NUMBER_PATTERN = new RegExp(`^[\\x21-\\x7e]{1,${RECEIPT_NUMBER_MAX}}$`);
 
 export const receiptNumberProblem = (receipt: string): string | undefined =>
-  receipt.length >= 1 && receipt.length <= RECEIPT_NUMBER_MAX
+  RECEIPT_NUMBER_PATTERN.test(receipt)
     ? undefined
-    : `Receipt number must be 1 to ${RECEIPT_NUMBER_MAX} characters`;
+    : `Receipt number must be 1 to ${RECEIPT_NUMBER_MAX} visible ASCII characters`;
