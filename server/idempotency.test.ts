@@ -47,7 +47,7 @@ describe.each(WRITE_PATHS)("POST /api/mobile/%s with an Idempotency-Key", (path)
     const app = await testApp();
     const write = await prepared(app, path);
     const before = snapshot(app);
-    app.db.exec(`CREATE TRIGGER keys_fail BEFORE INSERT ON idempotency_keys
+    app.db.exec(`CREATE TRIGGER keys_fail BEFORE UPDATE ON idempotency_keys
                  BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     const res = await send(app, write, "crash-1");
     expect(res.statusCode).toBe(500);
@@ -203,14 +203,91 @@ describe("Idempotency-Key", () => {
   it("is forgotten after the configured hours: the request is then handled again", async () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now, idempotencyKeyHours: 2 });
-    const write = await prepared(app, "issue-offence");
+    const write = await prepared(app, "save-mobile-client");
+    const texts = () => app.db.prepare("SELECT count(*) FROM sms_outbox").pluck().get();
     await send(app, write, "daily");
     clock.advance(2 * HOUR - 1);
     expect((await send(app, write, "daily")).headers["idempotent-replayed"]).toBe("true");
     clock.advance(1);
     const again = await send(app, write, "daily");
     expect([succeeded(again), again.headers["idempotent-replayed"]]).toEqual([true, undefined]);
-    expect((await send(app, write, "daily")).body).toBe(again.body);
-    expect(offences(app)).toBe(2);
+    expect((await send(app, write, "daily")).headers["idempotent-replayed"]).toBe("true");
+    expect(texts()).toBe(2);
+  });
+
+  it("of an offence record is kept for the configured days, however short the other keys' hours", async () => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now, idempotencyKeyHours: 24, offenceKeyDays: 30 });
+    const write = await prepared(app, "issue-offence");
+    const first = await send(app, write, "offline-for-days");
+    clock.advance(30 * 24 * HOUR - 1);
+    const retry = await send(app, { ...write, token: await tokenOf(app, "officer1") }, "offline-for-days");
+    expect([retry.body, retry.headers["idempotent-replayed"]]).toEqual([first.body, "true"]);
+    expect(offences(app)).toBe(1);
+  });
+
+  it("held by a request whose process died frees itself after the lock timeout", async () => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now, idempotencyLockSeconds: 60 });
+    const write = await prepared(app, "save-mobile-client");
+    app.db
+      .prepare(
+        `INSERT INTO idempotency_keys (scope, key, fingerprint, holder, stored_at, expires_at)
+         VALUES ('public', 'orphan', 'f', 'a process that died', ?, ?)`,
+      )
+      .run(clock.now(), clock.now() + 60_000);
+    clock.advance(60_000 - 1);
+    expect((await send(app, write, "orphan")).statusCode).toBe(409);
+    clock.advance(1);
+    const taken = await send(app, write, "orphan");
+    expect([succeeded(taken), taken.headers["idempotent-replayed"]]).toEqual([true, undefined]);
+    expect((await send(app, write, "orphan")).headers["idempotent-replayed"]).toBe("true");
+  });
+
+  it("taken over after the lock timeout undoes the slow first request's write, which is answered 409", async () => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now, idempotencyLockSeconds: 60 });
+    const write = await prepared(app, "verify-mobile-client");
+    const { hashPassword: realHash } = await vi.importActual<typeof import("./passwords")>("./passwords");
+    let reached!: () => void;
+    let answer!: () => void;
+    const handling = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    const gate = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    vi.mocked(hashPassword).mockImplementationOnce(async (password) => {
+      reached();
+      await gate;
+      return realHash(password);
+    });
+    const slow = send(app, write, "slow");
+    await handling;
+    clock.advance(60_000);
+    const second = await send(app, write, "slow");
+    expect(second.json()).toEqual({ status: true });
+    answer();
+    expect((await slow).statusCode).toBe(409);
+    const retry = await send(app, write, "slow");
+    expect([retry.body, retry.headers["idempotent-replayed"]]).toEqual([second.body, "true"]);
+    const texts = app.db.prepare("SELECT count(*) FROM sms_outbox WHERE message LIKE '%password%'");
+    expect(texts.pluck().get()).toBe(1);
+  });
+
+  it("does not keep the refusals of a write without a token: the store does not grow with them", async () => {
+    const app = await testApp();
+    const keys = () => app.db.prepare("SELECT count(*) FROM idempotency_keys").pluck().get();
+    for (let i = 0; i < 5; i++) {
+      const refused = await send(
+        app,
+        { path: "save-mobile-client", body: { ...ACCOUNT, email: "" } },
+        `r${i}`,
+      );
+      expect(refused.json()).toEqual({ status: false, gepgErrorMessage: "Email is required" });
+    }
+    await send(app, { path: "verify-mobile-client", body: { phoneNumber: "0713000999", otp: "1" } }, "v1");
+    await send(app, { path: "save-mobile-client", body: { email: 5 } }, "shape");
+    expect(keys()).toBe(0);
   });
 });
