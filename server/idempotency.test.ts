@@ -67,8 +67,12 @@ describe("Idempotency-Key", () => {
   it("leaves a write without a key as it was: each request is handled", async () => {
     const app = await testApp();
     const write = await prepared(app, "issue-offence");
+    const numbered = (n: number) => ({
+      ...write,
+      body: { ...(write.body as object), offenceReferenceNumber: `R-${n}` },
+    });
     await send(app, write, "once");
-    for (const res of [await send(app, write), await send(app, write)]) {
+    for (const res of [await send(app, numbered(1)), await send(app, numbered(2))]) {
       expect(succeeded(res)).toBe(true);
       expect(res.headers["idempotent-replayed"]).toBeUndefined();
     }

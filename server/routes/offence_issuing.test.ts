@@ -233,7 +233,11 @@ describe("POST /api/mobile/issue-offence", () => {
     const { app, token } = await officerApp();
     const receipts = [
       await issue(app, token, offenceBody(app, { vehicleRegistrationNumber: "t777new" })),
-      await issue(app, token, offenceBody(app, { offenseDate: "2026-01-05 14:30:00" })),
+      await issue(
+        app,
+        token,
+        offenceBody(app, { offenseDate: "2026-01-05 14:30:00", offenceReferenceNumber: "REF-0002" }),
+      ),
     ].flatMap((r) => r.json().offenceResponseDtos.map((l: { controlNumber: string }) => l.controlNumber));
     const res = await check(app, "T777NEW");
     const { offences } = res.json();
@@ -267,8 +271,16 @@ describe("POST /api/mobile/issue-offence", () => {
     const { app, token } = await officerApp();
     const vehicles = count(app, "vehicles");
     const decomposed = "T777NE\u0301W"; // E and a combining acute accent
-    for (const vehicleRegistrationNumber of [` ${decomposed}\n`, "T777N\u00c9W", "KBA 123-A"]) {
-      const res = await issue(app, token, offenceBody(app, { vehicleRegistrationNumber }));
+    for (const [i, vehicleRegistrationNumber] of [
+      ` ${decomposed}\n`,
+      "T777N\u00c9W",
+      "KBA 123-A",
+    ].entries()) {
+      const res = await issue(
+        app,
+        token,
+        offenceBody(app, { vehicleRegistrationNumber, offenceReferenceNumber: `REF-${i}` }),
+      );
       expect(res.json().error).toBeNull();
     }
     expect(count(app, "vehicles")).toBe(vehicles + 2);
@@ -360,5 +372,49 @@ describe("POST /api/mobile/issue-offence", () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe("an officer's reference number", () => {
+  const DAY = 86_400_000;
+  const keyed = (app: FastifyInstance, token: string, payload: unknown, key: string) =>
+    app.inject({
+      method: "POST",
+      url: `/api/mobile/issue-offence?access_token=${encodeURIComponent(token)}`,
+      headers: { ...JSON_HEADER, "idempotency-key": key },
+      payload: JSON.stringify(payload),
+    });
+
+  it.each([
+    ["with its key, after the key is forgotten", "lost-answer"],
+    ["without a key", undefined],
+  ])("answers a record sent again %s with the first receipt, storing one record", async (_case, key) => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now, offenceKeyDays: 1 });
+    const body = offenceBody(app);
+    const send = async () => {
+      const token = await officer(app);
+      return key === undefined ? issue(app, token, body) : keyed(app, token, body, key);
+    };
+    const first = await send();
+    clock.advance(2 * DAY);
+    const again = await send();
+    expect(again.body).toBe(first.body);
+    expect([
+      count(app, "issued_offences"),
+      count(app, "vehicle_offences WHERE issued_offence_id IS NOT NULL"),
+    ]).toEqual([1, 2]);
+  });
+
+  it.each<[string, (app: FastifyInstance) => Partial<IssueBody>]>([
+    ["another vehicle", () => ({ vehicleRegistrationNumber: "T888NEW" })],
+    ["fewer offences", (app) => ({ offenceIds: [catalogueIds(app).offence("Overloading passengers")] })],
+    ["another time", () => ({ offenseDate: "2026-01-04 9:6:00" })],
+  ])("refuses a record for %s under it, saying so", async (_case, changes) => {
+    const { app, token } = await officerApp();
+    await issue(app, token, offenceBody(app));
+    const res = await issue(app, token, offenceBody(app, changes(app)));
+    expect(res.json()).toEqual({ error: "Reference number REF-0001 is already used for another record" });
+    expect(count(app, "issued_offences")).toBe(1);
   });
 });

@@ -41,6 +41,7 @@ export async function offenceIssuingRoutes(app: FastifyInstance): Promise<void> 
         const issue = store.checked(trimmedIssue(request.body));
         if (typeof issue === "string") return jsonAnswer({ error: issue });
         const lines = store.record(request.portalUser!.id, issue);
+        if ("refused" in lines) return jsonAnswer({ error: lines.refused });
         const b = issue.body;
         return realJsonAnswer({
           vehicleRegistrationNumber: issue.vehicleNumber,
