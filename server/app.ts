@@ -65,6 +65,8 @@ export interface AppOptions {
   idempotencyLockSeconds?: number;
   /** How long the answer to an offence record's key is kept. Default: env OFFENCE_KEY_DAYS, else 30. */
   offenceKeyDays?: number;
+  /** Token-less writes one address may send in an hour. Default: env PUBLIC_WRITES_PER_HOUR, else 20. */
+  publicWritesPerHour?: number;
   /** The clock (milliseconds since the epoch) of everything time-based in the portal; default Date.now. */
   now?: () => number;
   /** Host names besides the loopback ones that requests may name. Default: env ALLOWED_HOSTS, else none. */
