@@ -86,8 +86,8 @@ export const phoneKey = (phone: string): string =>
   /^0[0-9]{9}$/.test(phone) ? `255${phone.slice(1)}` : phone;
 
 /**
- * Numbers are compared in capitals without blanks, their letters in one Unicode form (NFC). Any text is a
- * number that may be looked up: one that no record holds, however odd, is simply not found.
+ * Certificate and licence numbers are compared in capitals without blanks, their letters in one Unicode
+ * form (NFC). Any text is such a number that may be looked up: one that no record holds is not found.
  */
 export const normalisedNumber = (text: string): string =>
   text.normalize("NFC").toUpperCase().replace(/\s+/g, "");
@@ -103,16 +103,32 @@ export function plateProblem(number: string): string | undefined {
     : "Vehicle registration number is not valid (it looks like T123ABC)";
 }
 
-/** What any vehicle's number may hold: letters, digits, spaces and hyphens (no invisible or look-alike marks). */
-const ANY_PLATE_PATTERN = /^[\p{L}\p{Nd} -]*$/u;
+/**
+ * A vehicle's number as it is stored and looked up: in NFKC (full-width and mathematical letters and
+ * digits become plain ones), in capitals, without its spaces and hyphens, so that "T964-CCQ", "T964 CCQ"
+ * and "T964CCQ" are one vehicle.
+ */
+export const vehicleKey = (text: string): string =>
+  text
+    .normalize("NFKC")
+    .toUpperCase()
+    .replace(/[\s-]+/g, "");
 
-/** Any vehicle, a foreign one too, on an offence record; the number in NFC. */
+/** What a vehicle's number may hold once in NFKC: no look-alike letters of other alphabets, no marks. */
+const VEHICLE_NUMBER_PATTERN = /^[A-Za-z0-9 -]*$/;
+
+/** Whether a vehicle's number holds only what a number may hold. */
+export const isVehicleNumber = (text: string): boolean =>
+  VEHICLE_NUMBER_PATTERN.test(text.trim().normalize("NFKC"));
+
+export const VEHICLE_NUMBER_REFUSAL =
+  "Vehicle registration number may hold only the letters A to Z, the digits 0 to 9, spaces and hyphens";
+
+/** Any vehicle, a foreign one too, on an offence record. */
 export function anyPlateProblem(number: string): string | undefined {
   return (
-    textProblem(TEXTS.offenceVehicle, normalisedNumber(number), true) ??
-    (ANY_PLATE_PATTERN.test(number)
-      ? undefined
-      : "Vehicle registration number may hold only letters, digits, spaces and hyphens")
+    textProblem(TEXTS.offenceVehicle, vehicleKey(number), true) ??
+    (isVehicleNumber(number) ? undefined : VEHICLE_NUMBER_REFUSAL)
   );
 }
 

@@ -6,7 +6,7 @@
  */
 import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { normalisedNumber, parseOffenceDate } from "../field_checks";
+import { parseOffenceDate, vehicleKey } from "../field_checks";
 import { type IssueBody, kindProblem, particularsProblem } from "./offence_issuing_checks";
 import { CONTROL_NUMBER_TAKEN_SQL, expiryAfter } from "./payment_status";
 
@@ -166,7 +166,7 @@ export function offenceIssuingStore(app: FastifyInstance) {
     if (typeof date === "string") return date;
     return {
       body: b,
-      vehicleNumber: normalisedNumber(b.vehicleRegistrationNumber),
+      vehicleNumber: vehicleKey(b.vehicleRegistrationNumber),
       offenceDate: date.iso,
       offences,
     };
