@@ -20,7 +20,8 @@ export async function offenceIssuingRoutes(app: FastifyInstance): Promise<void> 
   app.addHook("onRequest", portalGuard(["INTERNAL"]));
   const store = offenceIssuingStore(app);
   // An officer's phone keeps an unanswered record and sends it again for as long as the officer lets it.
-  const keyed = idempotentFor(app.settings.offenceKeyDays * 86_400_000);
+  const { offenceKeyDays, idempotencyKeyHours } = app.settings;
+  const keyed = idempotentFor(Math.max(offenceKeyDays * 86_400_000, idempotencyKeyHours * 3_600_000));
 
   app.get("/offence-categories", async () => store.categories());
   app.get("/countries", async () => store.countries());
