@@ -22,6 +22,25 @@ vi.mock(import("./passwords"), async (original) => {
 
 const HOUR = 3_600_000;
 
+/** Holds the next password hashing (a confirmation's, before its write) until `answer` is called. */
+async function holdPasswordHashing() {
+  const { hashPassword: realHash } = await vi.importActual<typeof import("./passwords")>("./passwords");
+  let reached!: () => void;
+  let answer!: () => void;
+  const handling = new Promise<void>((resolve) => {
+    reached = resolve;
+  });
+  const gate = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  vi.mocked(hashPassword).mockImplementationOnce(async (password) => {
+    reached();
+    await gate;
+    return realHash(password);
+  });
+  return { handling, answer };
+}
+
 describe.each(WRITE_PATHS)("POST /api/mobile/%s with an Idempotency-Key", (path) => {
   it("answers a retry with the first answer, marked as replayed, and writes nothing again", async () => {
     const app = await testApp();
@@ -171,20 +190,7 @@ describe("Idempotency-Key", () => {
   it("is refused 409 while its first request is being handled, and replayed once it is answered", async () => {
     const app = await testApp();
     const write = await prepared(app, "verify-mobile-client");
-    const { hashPassword: realHash } = await vi.importActual<typeof import("./passwords")>("./passwords");
-    let reached!: () => void;
-    let answer!: () => void;
-    const handling = new Promise<void>((resolve) => {
-      reached = resolve;
-    });
-    const gate = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
-    vi.mocked(hashPassword).mockImplementationOnce(async (password) => {
-      reached();
-      await gate;
-      return realHash(password);
-    });
+    const { handling, answer } = await holdPasswordHashing();
 
     const first = send(app, write, "slow");
     await handling;
@@ -252,20 +258,7 @@ describe("Idempotency-Key", () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now, idempotencyLockSeconds: 60 });
     const write = await prepared(app, "verify-mobile-client");
-    const { hashPassword: realHash } = await vi.importActual<typeof import("./passwords")>("./passwords");
-    let reached!: () => void;
-    let answer!: () => void;
-    const handling = new Promise<void>((resolve) => {
-      reached = resolve;
-    });
-    const gate = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
-    vi.mocked(hashPassword).mockImplementationOnce(async (password) => {
-      reached();
-      await gate;
-      return realHash(password);
-    });
+    const { handling, answer } = await holdPasswordHashing();
     const slow = send(app, write, "slow");
     await handling;
     clock.advance(60_000);
