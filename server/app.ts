@@ -61,6 +61,12 @@ export interface AppOptions {
   portalSessionsPerUser?: number;
   /** How long the answer to a write with an Idempotency-Key is kept. Default: env IDEMPOTENCY_KEY_HOURS, else 24. */
   idempotencyKeyHours?: number;
+  /** How long a write in hand holds its key. Default: env IDEMPOTENCY_LOCK_SECONDS, else 60. */
+  idempotencyLockSeconds?: number;
+  /** How long the answer to an offence record's key is kept. Default: env OFFENCE_KEY_DAYS, else 30. */
+  offenceKeyDays?: number;
+  /** Token-less writes one address may send in an hour. Default: env PUBLIC_WRITES_PER_HOUR, else 20. */
+  publicWritesPerHour?: number;
   /** The clock (milliseconds since the epoch) of everything time-based in the portal; default Date.now. */
   now?: () => number;
   /** Host names besides the loopback ones that requests may name. Default: env ALLOWED_HOSTS, else none. */
@@ -137,7 +143,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     );
     app.decorateRequest("portalUser", null);
     const keyMs = settings.idempotencyKeyHours * 3_600_000;
-    app.decorate("idempotencyKeys", new IdempotencyKeys(db, { ttlMs: keyMs, now }));
+    const lockMs = settings.idempotencyLockSeconds * 1000;
+    app.decorate("idempotencyKeys", new IdempotencyKeys(db, { ttlMs: keyMs, lockMs, now }));
     app.decorateRequest("idempotencyClaim", null);
 
     logRequests(app);

@@ -1,5 +1,6 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
+import { prepared, send, snapshot, WRITE_PATHS } from "./keyed_write_test_support";
 import { ACCOUNT, register } from "./portal_test_support";
 import { testApp } from "./test_support";
 
@@ -45,5 +46,30 @@ describe("a database locked by another process", () => {
     expect((await register(app, { phoneNumber: "0713000222", email: "x@mail.example" })).json()).toEqual({
       status: true,
     });
+  });
+});
+
+describe.each(WRITE_PATHS)("POST /api/mobile/%s while another process holds the write lock", (path) => {
+  it.each([
+    ["without a key", undefined],
+    ["with a key", "busy-write"],
+  ])("answers 503 with Retry-After %s, and writes nothing", async (_case, key) => {
+    const app = await testApp();
+    const write = await prepared(app, path);
+    const before = snapshot(app);
+    const other = new Database(app.db.name);
+    try {
+      other.exec("BEGIN IMMEDIATE");
+      const res = await send(app, write, key);
+      expect([res.statusCode, res.headers["retry-after"], res.json()]).toEqual([
+        503,
+        "1",
+        expect.objectContaining({ status: false, statusCode: 503 }),
+      ]);
+    } finally {
+      other.exec("ROLLBACK");
+      other.close();
+    }
+    expect(snapshot(app)).toEqual(before);
   });
 });

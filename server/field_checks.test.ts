@@ -18,6 +18,7 @@ import {
   TEXTS,
   type TextField,
   textProblem,
+  vehicleKey,
 } from "./field_checks";
 
 type Check<V> = (value: V) => string | undefined;
@@ -42,7 +43,8 @@ const offenceDate = (value: string) => {
 const badEmail = "Email is not valid";
 const badPhone = "Phone number is not valid";
 const badPlate = "Vehicle registration number is not valid (it looks like T123ABC)";
-const oddPlate = "Vehicle registration number may hold only letters, digits, spaces and hyphens";
+const oddPlate =
+  "Vehicle registration number may hold only the letters A to Z, the digits 0 to 9, spaces and hyphens";
 const badDay = "First registration date is not a date written as yyyy-MM-dd";
 const badForm = "Offence date must be given as year-month-day hour:minute:second, e.g. 2024-03-07 14:30:00";
 const notReal = (value: string) => `Offence date ${value} is not a real date and time`;
@@ -51,7 +53,7 @@ const seatsText = "Seating capacity must be a whole number from 1 to 100";
 const load = "Carrying capacity must be a whole number from 0 to 100000";
 const badControl = "Control number must be 12 digits";
 const badAmount = "Amount must be a whole number of shillings above 0";
-const badReceipt = "Receipt number must be 1 to 64 characters";
+const badReceipt = "Receipt number must be 1 to 64 visible ASCII characters";
 
 describe("the field checks", () => {
   it.each<Row>([
@@ -138,14 +140,24 @@ describe("the field checks", () => {
       ]),
     ]),
     ...rows("any plate", anyPlateProblem, [
-      ["KBA 123-A", undefined],
-      ["T777N\u00c9W", undefined],
+      ...[
+        "KBA 123-A",
+        "T964-CCQ",
+        "T964\u00a0CCQ", // a no-break space is a space
+        "\uff34\uff19\uff16\uff14\uff23\uff23\uff31", // full-width letters and digits
+        "\u{1d413}\u{1d7d7}\u{1d7d4}\u{1d7d2}\u{1d402}\u{1d402}\u{1d410}", // mathematical bold
+      ].map((n): [string, undefined] => [n, undefined]),
       [" \t ", "Vehicle registration number is required"],
+      [" - ", "Vehicle registration number is required"],
       ["T".repeat(101), "Vehicle registration number is too long (at most 100 characters)"],
       ...[
+        "T777N\u00c9W", // a Latin letter with an accent
+        "\u0422964\u0421\u0421Q", // Cyrillic Te and Es
+        "\u03a4964CCQ", // Greek Tau
+        "T\u0669\u0666\u0664CCQ", // Arabic-Indic digits
+        "T964\u2010CCQ", // a hyphen that is not the hyphen-minus
         "T964CCQ\u200b", // a zero-width space after the plate
         "T964\u200dCCQ", // a zero-width joiner inside
-        "T964\u00a0CCQ", // a no-break space inside
         "T964\tCCQ",
         "T964CCQ\u0301", // a combining mark left over
         "T964.CCQ",
@@ -224,7 +236,8 @@ describe("the field checks", () => {
     ...rows("load as text", loadTextProblem, [
       ["", undefined],
       ["2", undefined],
-      ["heavy", "Carrying capacity must be a whole number"],
+      ["100000", undefined],
+      ...["heavy", "100001", "999999", "-1", "1.5"].map((n): [string, string] => [n, load]),
     ]),
     ...rows("control number", controlNumberProblem, [
       ["991400123456", undefined],
@@ -243,11 +256,28 @@ describe("the field checks", () => {
     ...rows("receipt number", receiptNumberProblem, [
       ["R", undefined],
       ["R".repeat(64), undefined],
-      ["", badReceipt],
-      ["R".repeat(65), badReceipt],
+      ["!~DEMO-1", undefined],
+      ...["", "R".repeat(65), "\u0000R", "R\u0000", "R 1", "R\t1", "Ré", "R\u00a0"].map(
+        (n): [string, string] => [n, badReceipt],
+      ),
     ]),
   ])("%s %j: %s", (_check, _value, message, run) => {
     expect(run()).toBe(message);
+  });
+});
+
+describe("vehicleKey", () => {
+  it.each([
+    "T964CCQ",
+    " t964ccq ",
+    "T964-CCQ",
+    "T964 CCQ",
+    "T 964-CCQ",
+    "T964\u00a0CCQ",
+    "\uff34\uff19\uff16\uff14\uff23\uff23\uff31",
+    "\u{1d413}\u{1d7d7}\u{1d7d4}\u{1d7d2}\u{1d402}\u{1d402}\u{1d410}",
+  ])("folds %j into one vehicle's number", (number) => {
+    expect(vehicleKey(number)).toBe("T964CCQ");
   });
 });
 

@@ -86,8 +86,8 @@ export const phoneKey = (phone: string): string =>
   /^0[0-9]{9}$/.test(phone) ? `255${phone.slice(1)}` : phone;
 
 /**
- * Numbers are compared in capitals without blanks, their letters in one Unicode form (NFC). Any text is a
- * number that may be looked up: one that no record holds, however odd, is simply not found.
+ * Certificate and licence numbers are compared in capitals without blanks, their letters in one Unicode
+ * form (NFC). Any text is such a number that may be looked up: one that no record holds is not found.
  */
 export const normalisedNumber = (text: string): string =>
   text.normalize("NFC").toUpperCase().replace(/\s+/g, "");
@@ -103,16 +103,32 @@ export function plateProblem(number: string): string | undefined {
     : "Vehicle registration number is not valid (it looks like T123ABC)";
 }
 
-/** What any vehicle's number may hold: letters, digits, spaces and hyphens (no invisible or look-alike marks). */
-const ANY_PLATE_PATTERN = /^[\p{L}\p{Nd} -]*$/u;
+/**
+ * A vehicle's number as it is stored and looked up: in NFKC (full-width and mathematical letters and
+ * digits become plain ones), in capitals, without its spaces and hyphens, so that "T964-CCQ", "T964 CCQ"
+ * and "T964CCQ" are one vehicle.
+ */
+export const vehicleKey = (text: string): string =>
+  text
+    .normalize("NFKC")
+    .toUpperCase()
+    .replace(/[\s-]+/g, "");
 
-/** Any vehicle, a foreign one too, on an offence record; the number in NFC. */
+/** What a vehicle's number may hold once in NFKC: no look-alike letters of other alphabets, no marks. */
+const VEHICLE_NUMBER_PATTERN = /^[A-Za-z0-9 -]*$/;
+
+/** Whether a vehicle's number holds only what a number may hold. */
+export const isVehicleNumber = (text: string): boolean =>
+  VEHICLE_NUMBER_PATTERN.test(text.trim().normalize("NFKC"));
+
+export const VEHICLE_NUMBER_REFUSAL =
+  "Vehicle registration number may hold only the letters A to Z, the digits 0 to 9, spaces and hyphens";
+
+/** Any vehicle, a foreign one too, on an offence record. */
 export function anyPlateProblem(number: string): string | undefined {
   return (
-    textProblem(TEXTS.offenceVehicle, normalisedNumber(number), true) ??
-    (ANY_PLATE_PATTERN.test(number)
-      ? undefined
-      : "Vehicle registration number may hold only letters, digits, spaces and hyphens")
+    textProblem(TEXTS.offenceVehicle, vehicleKey(number), true) ??
+    (isVehicleNumber(number) ? undefined : VEHICLE_NUMBER_REFUSAL)
   );
 }
 
@@ -192,9 +208,11 @@ const within = (n: number, { min, max }: Range) => n >= min && n <= max;
 export const seatsProblem = (seats: number): string | undefined =>
   within(seats, SEATS) ? undefined : `Seating capacity must be from ${SEATS.min} to ${SEATS.max}`;
 
+const loadRangeMessage = `Carrying capacity must be a whole number from ${LOAD.min} to ${LOAD.max}`;
+
 /** A load sent as a JSON integer. */
 export const loadProblem = (load: number): string | undefined =>
-  within(load, LOAD) ? undefined : `Carrying capacity must be a whole number from ${LOAD.min} to ${LOAD.max}`;
+  within(load, LOAD) ? undefined : loadRangeMessage;
 
 /** The seats of a whole-number text from 1 to 100, else undefined. */
 export function seatsOf(text: string): number | undefined {
@@ -208,15 +226,16 @@ export const seatsTextProblem = (text: string): string | undefined =>
     ? `Seating capacity must be a whole number from ${SEATS.min} to ${SEATS.max}`
     : undefined;
 
-/** The load of an empty text (none, null) or of a whole-number text, else undefined. */
+/** The load of an empty text (none, null) or of a whole-number text within the load's range, else undefined. */
 export function loadOf(text: string): number | null | undefined {
   if (text === "") return null;
-  return WHOLE_NUMBER_TEXT.test(text) ? Number(text) : undefined;
+  const load = WHOLE_NUMBER_TEXT.test(text) ? Number(text) : Number.NaN;
+  return within(load, LOAD) ? load : undefined;
 }
 
 /** A load sent as text. */
 export const loadTextProblem = (text: string): string | undefined =>
-  loadOf(text) === undefined ? "Carrying capacity must be a whole number" : undefined;
+  loadOf(text) === undefined ? loadRangeMessage : undefined;
 
 /** A fine's or a bill's control number: twelve digits. */
 const CONTROL_NUMBER_PATTERN = /^[0-9]{12}$/;
@@ -230,10 +249,11 @@ export const paymentAmountProblem = (amount: number): string | undefined =>
     ? undefined
     : "Amount must be a whole number of shillings above 0";
 
-/** The payment gateway's own receipt number. */
+/** The payment gateway's own receipt number: visible ASCII, as an Idempotency-Key. */
 const RECEIPT_NUMBER_MAX = 64;
+const RECEIPT_NUMBER_PATTERN = new RegExp(`^[\\x21-\\x7e]{1,${RECEIPT_NUMBER_MAX}}$`);
 
 export const receiptNumberProblem = (receipt: string): string | undefined =>
-  receipt.length >= 1 && receipt.length <= RECEIPT_NUMBER_MAX
+  RECEIPT_NUMBER_PATTERN.test(receipt)
     ? undefined
-    : `Receipt number must be 1 to ${RECEIPT_NUMBER_MAX} characters`;
+    : `Receipt number must be 1 to ${RECEIPT_NUMBER_MAX} visible ASCII characters`;

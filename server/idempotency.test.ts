@@ -1,12 +1,19 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it, vi } from "vitest";
+import {
+  prepared,
+  send,
+  snapshot,
+  succeeded,
+  tokenOf,
+  WRITE_PATHS,
+  type Write,
+} from "./keyed_write_test_support";
 import { hashPassword } from "./passwords";
-import { ACCOUNT, lastCode, register, signIn, testClock } from "./portal_test_support";
-import { CREATION, draft, privateHire } from "./routes/agent_application_test_support";
+import { ACCOUNT, testClock } from "./portal_test_support";
+import { CREATION } from "./routes/agent_application_test_support";
 import { clientApplication } from "./routes/application_test_support";
-import { offenceBody } from "./routes/offence_test_support";
-import { seedUuid } from "./seed/step";
-import { DEMO, testApp } from "./test_support";
+import { testApp } from "./test_support";
 
 vi.mock(import("./passwords"), async (original) => {
   const actual = await original();
@@ -15,82 +22,26 @@ vi.mock(import("./passwords"), async (original) => {
 
 const HOUR = 3_600_000;
 
-/** A write request: its path under /api/mobile, the token it carries (if any) and its body. */
-interface Write {
-  path: string;
-  token?: string;
-  body: unknown;
-}
-
-const tokenOf = (app: FastifyInstance, user: string, kind = "STAFF") =>
-  signIn(app, user, DEMO.demoUserPassword, kind);
-
-function send(app: FastifyInstance, { path, token, body }: Write, key?: string) {
-  return app.inject({
-    method: "POST",
-    url: `/api/mobile/${path}${token === undefined ? "" : `?access_token=${encodeURIComponent(token)}`}`,
-    headers: {
-      "content-type": "application/json; charset=UTF-8",
-      ...(key === undefined ? {} : { "idempotency-key": key }),
-    },
-    payload: JSON.stringify(body),
+/** Holds the next password hashing (a confirmation's, before its write) until `answer` is called. */
+async function holdPasswordHashing() {
+  const { hashPassword: realHash } = await vi.importActual<typeof import("./passwords")>("./passwords");
+  let reached!: () => void;
+  let answer!: () => void;
+  const handling = new Promise<void>((resolve) => {
+    reached = resolve;
   });
+  const gate = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  vi.mocked(hashPassword).mockImplementationOnce(async (password) => {
+    reached();
+    await gate;
+    return realHash(password);
+  });
+  return { handling, answer };
 }
 
-/** Counts of everything the writes touch. */
-const snapshot = (app: FastifyInstance) =>
-  [
-    "SELECT count(*) FROM issued_offences",
-    "SELECT count(*) FROM vehicle_offences",
-    "SELECT count(*) FROM portal_applications",
-    "SELECT count(*) FROM portal_applications WHERE status = 'WAITING'",
-    "SELECT count(*) FROM application_bills",
-    "SELECT count(*) FROM users",
-    "SELECT count(*) FROM users WHERE active = 1",
-    "SELECT count(*) FROM client_otps WHERE voided = 0",
-    "SELECT count(*) FROM sms_outbox",
-  ].map((sql) => app.db.prepare(sql).pluck().get());
-
-/** Each write's request that succeeds on the seeded data, made ready by what it needs first. */
-const WRITES = {
-  "issue-offence": async (app) => ({ token: await tokenOf(app, "officer1"), body: offenceBody(app) }),
-  "save-mobile-client": async () => ({ body: ACCOUNT }),
-  "verify-mobile-client": async (app) => {
-    await register(app);
-    return { body: { phoneNumber: ACCOUNT.phoneNumber, otp: lastCode(app) } };
-  },
-  "save-mobile-client-application": async (app) => ({
-    token: await tokenOf(app, "client1@korva.example", "CLIENT"),
-    body: clientApplication(app),
-  }),
-  "adding/created-agent-application": async (app) => ({
-    token: await tokenOf(app, "agent1"),
-    body: CREATION,
-  }),
-  "adding/verify-agent-application": async (app) => {
-    const token = await tokenOf(app, "agent1");
-    return {
-      token,
-      body: { agentApplicationUid: await draft(app, token), privateHireDto: privateHire(app) },
-    };
-  },
-  "approve/approve-agent-application": async (app) => ({
-    token: await tokenOf(app, "agent1"),
-    body: { agentApplicationUid: seedUuid("agent-application", "T318FGH") },
-  }),
-} satisfies Record<string, (app: FastifyInstance) => Promise<Omit<Write, "path">>>;
-
-type WritePath = keyof typeof WRITES;
-
-const prepared = async (app: FastifyInstance, path: WritePath): Promise<Write> => ({
-  path,
-  ...(await WRITES[path](app)),
-});
-
-const succeeded = (res: { statusCode: number; json(): { status?: unknown; error?: unknown } }) =>
-  res.statusCode === 200 && res.json().status !== false && !res.json().error;
-
-describe.each(Object.keys(WRITES) as WritePath[])("POST /api/mobile/%s with an Idempotency-Key", (path) => {
+describe.each(WRITE_PATHS)("POST /api/mobile/%s with an Idempotency-Key", (path) => {
   it("answers a retry with the first answer, marked as replayed, and writes nothing again", async () => {
     const app = await testApp();
     const write = await prepared(app, path);
@@ -115,7 +66,7 @@ describe.each(Object.keys(WRITES) as WritePath[])("POST /api/mobile/%s with an I
     const app = await testApp();
     const write = await prepared(app, path);
     const before = snapshot(app);
-    app.db.exec(`CREATE TRIGGER keys_fail BEFORE INSERT ON idempotency_keys
+    app.db.exec(`CREATE TRIGGER keys_fail BEFORE UPDATE ON idempotency_keys
                  BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     const res = await send(app, write, "crash-1");
     expect(res.statusCode).toBe(500);
@@ -135,8 +86,12 @@ describe("Idempotency-Key", () => {
   it("leaves a write without a key as it was: each request is handled", async () => {
     const app = await testApp();
     const write = await prepared(app, "issue-offence");
+    const numbered = (n: number) => ({
+      ...write,
+      body: { ...(write.body as object), offenceReferenceNumber: `R-${n}` },
+    });
     await send(app, write, "once");
-    for (const res of [await send(app, write), await send(app, write)]) {
+    for (const res of [await send(app, numbered(1)), await send(app, numbered(2))]) {
       expect(succeeded(res)).toBe(true);
       expect(res.headers["idempotent-replayed"]).toBeUndefined();
     }
@@ -235,20 +190,7 @@ describe("Idempotency-Key", () => {
   it("is refused 409 while its first request is being handled, and replayed once it is answered", async () => {
     const app = await testApp();
     const write = await prepared(app, "verify-mobile-client");
-    const { hashPassword: realHash } = await vi.importActual<typeof import("./passwords")>("./passwords");
-    let reached!: () => void;
-    let answer!: () => void;
-    const handling = new Promise<void>((resolve) => {
-      reached = resolve;
-    });
-    const gate = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
-    vi.mocked(hashPassword).mockImplementationOnce(async (password) => {
-      reached();
-      await gate;
-      return realHash(password);
-    });
+    const { handling, answer } = await holdPasswordHashing();
 
     const first = send(app, write, "slow");
     await handling;
@@ -271,14 +213,78 @@ describe("Idempotency-Key", () => {
   it("is forgotten after the configured hours: the request is then handled again", async () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now, idempotencyKeyHours: 2 });
-    const write = await prepared(app, "issue-offence");
+    const write = await prepared(app, "save-mobile-client");
+    const texts = () => app.db.prepare("SELECT count(*) FROM sms_outbox").pluck().get();
     await send(app, write, "daily");
     clock.advance(2 * HOUR - 1);
     expect((await send(app, write, "daily")).headers["idempotent-replayed"]).toBe("true");
     clock.advance(1);
     const again = await send(app, write, "daily");
     expect([succeeded(again), again.headers["idempotent-replayed"]]).toEqual([true, undefined]);
-    expect((await send(app, write, "daily")).body).toBe(again.body);
-    expect(offences(app)).toBe(2);
+    expect((await send(app, write, "daily")).headers["idempotent-replayed"]).toBe("true");
+    expect(texts()).toBe(2);
+  });
+
+  it("of an offence record is kept for the configured days, however short the other keys' hours", async () => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now, idempotencyKeyHours: 24, offenceKeyDays: 30 });
+    const write = await prepared(app, "issue-offence");
+    const first = await send(app, write, "offline-for-days");
+    clock.advance(30 * 24 * HOUR - 1);
+    const retry = await send(app, { ...write, token: await tokenOf(app, "officer1") }, "offline-for-days");
+    expect([retry.body, retry.headers["idempotent-replayed"]]).toEqual([first.body, "true"]);
+    expect(offences(app)).toBe(1);
+  });
+
+  it("held by a request whose process died frees itself after the lock timeout", async () => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now, idempotencyLockSeconds: 60 });
+    const write = await prepared(app, "save-mobile-client");
+    app.db
+      .prepare(
+        `INSERT INTO idempotency_keys (scope, key, fingerprint, holder, stored_at, expires_at)
+         VALUES ('public', 'orphan', 'f', 'a process that died', ?, ?)`,
+      )
+      .run(clock.now(), clock.now() + 60_000);
+    clock.advance(60_000 - 1);
+    expect((await send(app, write, "orphan")).statusCode).toBe(409);
+    clock.advance(1);
+    const taken = await send(app, write, "orphan");
+    expect([succeeded(taken), taken.headers["idempotent-replayed"]]).toEqual([true, undefined]);
+    expect((await send(app, write, "orphan")).headers["idempotent-replayed"]).toBe("true");
+  });
+
+  it("taken over after the lock timeout undoes the slow first request's write, which is answered 409", async () => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now, idempotencyLockSeconds: 60 });
+    const write = await prepared(app, "verify-mobile-client");
+    const { handling, answer } = await holdPasswordHashing();
+    const slow = send(app, write, "slow");
+    await handling;
+    clock.advance(60_000);
+    const second = await send(app, write, "slow");
+    expect(second.json()).toEqual({ status: true });
+    answer();
+    expect((await slow).statusCode).toBe(409);
+    const retry = await send(app, write, "slow");
+    expect([retry.body, retry.headers["idempotent-replayed"]]).toEqual([second.body, "true"]);
+    const texts = app.db.prepare("SELECT count(*) FROM sms_outbox WHERE message LIKE '%password%'");
+    expect(texts.pluck().get()).toBe(1);
+  });
+
+  it("does not keep the refusals of a write without a token: the store does not grow with them", async () => {
+    const app = await testApp();
+    const keys = () => app.db.prepare("SELECT count(*) FROM idempotency_keys").pluck().get();
+    for (let i = 0; i < 5; i++) {
+      const refused = await send(
+        app,
+        { path: "save-mobile-client", body: { ...ACCOUNT, email: "" } },
+        `r${i}`,
+      );
+      expect(refused.json()).toEqual({ status: false, gepgErrorMessage: "Email is required" });
+    }
+    await send(app, { path: "verify-mobile-client", body: { phoneNumber: "0713000999", otp: "1" } }, "v1");
+    await send(app, { path: "save-mobile-client", body: { email: 5 } }, "shape");
+    expect(keys()).toBe(0);
   });
 });

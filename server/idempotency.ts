@@ -5,13 +5,16 @@
  * written a second time. The same key with another request is refused 422, while its first request is still
  * being handled 409, and a key that is not 1 to 255 visible ASCII characters 400.
  *
- * A route's write and the keeping of its answer share one transaction (`sendRecorded`), so either both are
- * there or neither; an answer given without a write is kept as it is sent. Server errors (5xx) are not kept,
- * so the client may try again.
+ * The key is first claimed in a transaction of its own: a row of the key store, seen by every server
+ * process on the database, that says the request is in hand (409 to any other with the key) until its lock
+ * timeout, after which a claim whose process died frees itself. A route's write and the keeping of its
+ * answer then share one transaction (`sendRecorded`), so either both are there or neither; an answer given
+ * without a write is kept as it is sent. Server errors (5xx) are not kept, nor are the refusals of writes
+ * without a token, so the client may try again.
  *
  *   app.post("/save-x", { ...IDEMPOTENT }, (request, reply) => sendRecorded(request, reply, () => jsonAnswer(save())))
  */
-import { createHash } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 import { STATUS_CODES } from "node:http";
 import type { FastifyReply, FastifyRequest, onSendHookHandler, preValidationHookHandler } from "fastify";
 import type { Db } from "./db";
@@ -35,17 +38,32 @@ export const jsonAnswer = (value: unknown): Answer => ({
   body: JSON.stringify(value),
 });
 
-/** A request's hold on its key while it is handled. */
+/** A request's hold on its key while it is handled: a row of the key store, marked with `holder`. */
 interface Claim {
   readonly scope: string;
   readonly key: string;
-  readonly fingerprint: string;
-  recorded: boolean;
+  readonly holder: string;
+  /** How long the answer is kept. */
+  readonly keepMs: number;
+  /** "open" while handled; "recorded" once its answer is kept; "unkept": its answer is not to be kept;
+   * "lost": the key was claimed by another request after this one's lock timeout. */
+  state: "open" | "recorded" | "unkept" | "lost";
 }
 
 interface StoredAnswer extends Answer {
   fingerprint: string;
 }
+
+interface KeyRow {
+  fingerprint: string;
+  statusCode: number | null;
+  contentType: string | null;
+  body: string | null;
+  expiresAt: number;
+}
+
+/** What claiming a key found: the hold, a kept answer, another request's answer, or a request in hand. */
+type ClaimOutcome = { claim: Claim } | { stored: StoredAnswer } | "other-request" | "handling";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -58,71 +76,131 @@ declare module "fastify" {
 }
 
 export interface IdempotencyKeyOptions {
+  /** How long an answer is kept, unless a route keeps its own longer. */
   ttlMs: number;
+  /** How long a claim holds its key when its request never ends (its process died, say). */
+  lockMs: number;
   now: () => number;
 }
 
-/** The kept answers (in the database) and the keys being handled (in memory: one server process). */
+/** The answer of a key was lost meanwhile (its claim timed out and was taken): the write is undone. */
+class ClaimLost extends Error {
+  override name = "ClaimLost";
+}
+
+/**
+ * The kept answers and the keys being handled, both rows of the key store in the database, so that every
+ * server process on the file sees them.
+ */
 export class IdempotencyKeys {
-  private readonly find;
-  private readonly insert;
-  private readonly purge;
-  private readonly handled = new Set<string>();
   private readonly ttlMs: number;
+  private readonly lockMs: number;
   private readonly now: () => number;
+  private readonly claimNow;
+  private readonly keep;
+  private readonly drop;
   /** Runs a write and keeps its answer, in one transaction. */
   readonly recordedWrite;
 
   constructor(db: Db, options: IdempotencyKeyOptions) {
     this.ttlMs = options.ttlMs;
+    this.lockMs = options.lockMs;
     this.now = options.now;
-    this.find = db.prepare<[string, string, number], StoredAnswer>(
-      `SELECT fingerprint, status_code AS statusCode, content_type AS contentType, body
-       FROM idempotency_keys WHERE scope = ? AND key = ? AND stored_at > ?`,
+    const find = db.prepare<[string, string], KeyRow>(
+      `SELECT fingerprint, status_code AS statusCode, content_type AS contentType, body, expires_at AS expiresAt
+       FROM idempotency_keys WHERE scope = ? AND key = ?`,
     );
-    this.insert = db.prepare(
-      `INSERT INTO idempotency_keys (scope, key, fingerprint, status_code, content_type, body, stored_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    const purge = db.prepare("DELETE FROM idempotency_keys WHERE expires_at <= ?");
+    const hold = db.prepare(
+      `INSERT INTO idempotency_keys (scope, key, fingerprint, holder, stored_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    this.purge = db.prepare("DELETE FROM idempotency_keys WHERE stored_at <= ?");
+    const keep = db.prepare(
+      `UPDATE idempotency_keys
+       SET holder = NULL, status_code = ?, content_type = ?, body = ?, stored_at = ?, expires_at = ?
+       WHERE scope = ? AND key = ? AND holder = ?`,
+    );
+    const drop = db.prepare("DELETE FROM idempotency_keys WHERE scope = ? AND key = ? AND holder = ?");
+    const held = db
+      .prepare<[string, string, string], number>(
+        "SELECT 1 FROM idempotency_keys WHERE scope = ? AND key = ? AND holder = ?",
+      )
+      .pluck();
+    this.claimNow = db.transaction(
+      (scope: string, key: string, fingerprint: string, keepMs: number): ClaimOutcome => {
+        const now = this.now();
+        const row = find.get(scope, key);
+        if (row && row.expiresAt > now) {
+          if (row.statusCode === null) return "handling";
+          if (row.fingerprint !== fingerprint) return "other-request";
+          const { statusCode, contentType, body } = row;
+          return { stored: { fingerprint, statusCode, contentType: contentType ?? "", body: body ?? "" } };
+        }
+        purge.run(now);
+        const holder = randomUUID();
+        hold.run(scope, key, fingerprint, holder, now, now + this.lockMs);
+        return { claim: { scope, key, holder, keepMs, state: "open" } };
+      },
+    ).immediate;
+    this.keep = (claim: Claim, answer: Answer) => {
+      const now = this.now();
+      const { statusCode, contentType, body } = answer;
+      const kept = keep.run(
+        statusCode,
+        contentType,
+        body,
+        now,
+        now + claim.keepMs,
+        claim.scope,
+        claim.key,
+        claim.holder,
+      );
+      if (kept.changes !== 1) throw new ClaimLost("the claim on an Idempotency-Key was lost");
+      claim.state = "recorded";
+    };
+    this.drop = (claim: Claim) => drop.run(claim.scope, claim.key, claim.holder);
     this.recordedWrite = db.transaction((claim: Claim | null, write: () => Answer): Answer => {
       const answer = write();
-      if (claim) this.record(claim, answer);
+      if (claim) {
+        if (keepable(claim, answer)) this.keep(claim, answer);
+        else if (held.get(claim.scope, claim.key, claim.holder)) claim.state = "unkept";
+        else throw new ClaimLost("the claim on an Idempotency-Key was lost");
+      }
       return answer;
     }).immediate;
   }
 
-  /** The live answer kept for a key, if any. */
-  stored(scope: string, key: string): StoredAnswer | undefined {
-    return this.find.get(scope, key, this.now() - this.ttlMs);
+  /** Claims a key for a request, in a transaction of its own, unless it is answered or in hand already. */
+  claim(scope: string, key: string, fingerprint: string, keepMs = this.ttlMs): ClaimOutcome {
+    return this.claimNow(scope, key, fingerprint, keepMs);
   }
 
-  /** Keeps an answer (not a server error) for a claimed key; throws when the key has a live answer. */
-  record(claim: Claim, answer: Answer): void {
-    if (answer.statusCode >= 500) return;
-    const now = this.now();
-    this.purge.run(now - this.ttlMs);
-    this.insert.run(
-      claim.scope,
-      claim.key,
-      claim.fingerprint,
-      answer.statusCode,
-      answer.contentType,
-      answer.body,
-      now,
-    );
+  /** Keeps an answer given without a write, if it is one to keep, and lets go of the key otherwise. */
+  settle(claim: Claim, answer: Answer | undefined): void {
+    if (claim.state === "recorded" || claim.state === "lost") return;
+    if (claim.state === "open" && answer && keepable(claim, answer)) this.keep(claim, answer);
+    else this.drop(claim);
   }
+}
 
-  /** A hold on a key, unless a request with it is being handled. */
-  claim(scope: string, key: string, fingerprint: string): Claim | undefined {
-    const id = `${scope}\n${key}`;
-    if (this.handled.has(id)) return undefined;
-    this.handled.add(id);
-    return { scope, key, fingerprint, recorded: false };
-  }
+/**
+ * Whether an answer is kept for a retry: not a server error (the client may try again), nor a refusal of
+ * a write without a token (anyone could fill the store with them).
+ */
+function keepable(claim: Claim, answer: Answer): boolean {
+  if (answer.statusCode >= 500) return false;
+  return claim.scope !== PUBLIC_SCOPE || !isRefusal(answer);
+}
 
-  release(claim: Claim): void {
-    this.handled.delete(`${claim.scope}\n${claim.key}`);
+const PUBLIC_SCOPE = "public";
+
+function isRefusal(answer: Answer): boolean {
+  if (answer.statusCode >= 400) return true;
+  try {
+    const value: unknown = JSON.parse(answer.body);
+    return typeof value === "object" && value !== null && (value as { status?: unknown }).status === false;
+  } catch {
+    return false;
   }
 }
 
@@ -138,59 +216,76 @@ function refuse(reply: FastifyReply, statusCode: 400 | 409 | 422, message: strin
   return reply.code(statusCode).send({ status: false, statusCode, error: STATUS_CODES[statusCode], message });
 }
 
-const checkKey: preValidationHookHandler = async (request, reply) => {
-  const key = request.headers["idempotency-key"];
-  if (key === undefined) return;
-  if (typeof key !== "string" || !KEY_PATTERN.test(key))
-    return refuse(reply, 400, "Idempotency-Key must be 1 to 255 visible ASCII characters");
-  const keys = request.server.idempotencyKeys;
-  const scope = request.portalUser ? `user:${request.portalUser.id}` : "public";
-  const fingerprint = fingerprintOf(request);
-  const stored = keys.stored(scope, key);
-  if (stored) {
-    if (stored.fingerprint !== fingerprint)
+/** The hooks of a write whose answers are kept for `keepMs` (default: the server's setting). */
+function keyHooks(keepMs?: number) {
+  const checkKey: preValidationHookHandler = async (request, reply) => {
+    const key = request.headers["idempotency-key"];
+    if (key === undefined) return;
+    if (typeof key !== "string" || !KEY_PATTERN.test(key))
+      return refuse(reply, 400, "Idempotency-Key must be 1 to 255 visible ASCII characters");
+    const scope = request.portalUser ? `user:${request.portalUser.id}` : PUBLIC_SCOPE;
+    const found = request.server.idempotencyKeys.claim(scope, key, fingerprintOf(request), keepMs);
+    if (found === "handling")
+      return refuse(reply, 409, "A request with this Idempotency-Key is still being handled");
+    if (found === "other-request")
       return refuse(reply, 422, "This Idempotency-Key was already used for another request");
-    return reply
-      .code(stored.statusCode)
-      .type(stored.contentType)
-      .header("idempotent-replayed", "true")
-      .send(stored.body);
-  }
-  const claim = keys.claim(scope, key, fingerprint);
-  if (!claim) return refuse(reply, 409, "A request with this Idempotency-Key is still being handled");
-  request.idempotencyClaim = claim;
-};
-
-/** Keeps an answer given without a write (a refusal, say) and lets go of the key. */
-const keepAnswer: onSendHookHandler = async (request, reply, payload) => {
-  const claim = request.idempotencyClaim;
-  if (!claim) return;
-  request.idempotencyClaim = null;
-  const keys = request.server.idempotencyKeys;
-  try {
-    if (!claim.recorded && typeof payload === "string") {
-      const contentType = String(reply.getHeader("content-type"));
-      keys.record(claim, { statusCode: reply.statusCode, contentType, body: payload });
+    if ("stored" in found) {
+      const { stored } = found;
+      return reply
+        .code(stored.statusCode)
+        .type(stored.contentType)
+        .header("idempotent-replayed", "true")
+        .send(stored.body);
     }
-  } catch (err) {
-    // Nothing was written: a retry is handled afresh.
-    request.log.error({ err }, "the answer to a request with an Idempotency-Key could not be kept");
-  } finally {
-    keys.release(claim);
-  }
-};
+    request.idempotencyClaim = found.claim;
+  };
+
+  /** Keeps an answer given without a write (a refusal, say), or lets go of the key. */
+  const keepAnswer: onSendHookHandler = async (request, reply, payload) => {
+    const claim = request.idempotencyClaim;
+    if (!claim) return;
+    request.idempotencyClaim = null;
+    const answer =
+      typeof payload === "string"
+        ? {
+            statusCode: reply.statusCode,
+            contentType: String(reply.getHeader("content-type")),
+            body: payload,
+          }
+        : undefined;
+    try {
+      request.server.idempotencyKeys.settle(claim, answer);
+    } catch (err) {
+      // The claim stays until its lock timeout; a retry meanwhile is answered 409.
+      request.log.error({ err }, "the answer to a request with an Idempotency-Key could not be kept");
+    }
+  };
+
+  return { preValidation: checkKey, onSend: keepAnswer } as const;
+}
 
 /** Route options of a write that honours Idempotency-Key; its writes go through `sendRecorded`. */
-export const IDEMPOTENT = { preValidation: checkKey, onSend: keepAnswer } as const;
+export const IDEMPOTENT = keyHooks();
 
-/** Runs a route's write in a transaction that also keeps its answer under the request's key; sends it. */
+/** As `IDEMPOTENT`, its answers kept for `keepMs` rather than the server's setting. */
+export const idempotentFor = (keepMs: number) => keyHooks(keepMs);
+
+/**
+ * Runs a route's write in a transaction that also keeps its answer under the request's key; sends it. A
+ * key whose claim was lost meanwhile (it outlived its lock timeout and was taken) undoes the write: 409.
+ */
 export function sendRecorded(
   request: FastifyRequest,
   reply: FastifyReply,
   write: () => Answer,
 ): FastifyReply {
   const claim = request.idempotencyClaim;
-  const answer = request.server.idempotencyKeys.recordedWrite(claim, write);
-  if (claim) claim.recorded = true;
-  return reply.code(answer.statusCode).type(answer.contentType).send(answer.body);
+  try {
+    const answer = request.server.idempotencyKeys.recordedWrite(claim, write);
+    return reply.code(answer.statusCode).type(answer.contentType).send(answer.body);
+  } catch (err) {
+    if (!(err instanceof ClaimLost)) throw err;
+    if (claim) claim.state = "lost";
+    return refuse(reply, 409, "A request with this Idempotency-Key is still being handled");
+  }
 }

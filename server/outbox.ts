@@ -12,11 +12,13 @@ export interface OutboxMessage {
   sentAt: string;
 }
 
-export function sendSms(db: Db, log: FastifyBaseLogger, message: OutboxMessage): void {
-  db.prepare("INSERT INTO sms_outbox (recipient, message, sent_at) VALUES (?, ?, ?)").run(
+/** `purgeAt`: when a message of no use later (a one-time code) leaves the outbox; none: it is kept. */
+export function sendSms(db: Db, log: FastifyBaseLogger, message: OutboxMessage & { purgeAt?: number }): void {
+  db.prepare("INSERT INTO sms_outbox (recipient, message, sent_at, purge_at) VALUES (?, ?, ?, ?)").run(
     message.to,
     message.text,
     message.sentAt,
+    message.purgeAt ?? null,
   );
   log.info({ smsTo: message.to }, `SMS sent to ${message.to}`);
 }

@@ -1,9 +1,10 @@
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import Fastify, { type FastifyInstance } from "fastify";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { buildApp } from "./app";
 import { openDatabase } from "./db";
-import { MAX_SESSIONS_PER_USER, PortalSessions, portalGuard } from "./portal_auth";
+import { LAST_USE_STEP_MS, MAX_SESSIONS_PER_USER, PortalSessions, portalGuard } from "./portal_auth";
 import { MINUTE, signIn, testClock } from "./portal_test_support";
 import { DEMO, tempDir, testApp } from "./test_support";
 
@@ -83,6 +84,41 @@ describe("portal access tokens", () => {
       expect((await userType(app, officer)).statusCode).toBe(200);
     },
   );
+
+  it("have their last use written at most once a minute", async () => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now });
+    const token = await signIn(app, "agent1", PASSWORD);
+    const lastUse = () => app.db.prepare("SELECT last_used_at FROM portal_sessions").pluck().get();
+    const signedIn = lastUse();
+    clock.advance(LAST_USE_STEP_MS - 1);
+    expect((await userType(app, token)).statusCode).toBe(200);
+    expect(lastUse()).toBe(signedIn);
+    clock.advance(1);
+    expect((await userType(app, token)).statusCode).toBe(200);
+    expect(lastUse()).toBe(clock.now());
+  });
+
+  it("are accepted without waiting while another process holds the database", async () => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now });
+    const token = await signIn(app, "agent1", PASSWORD);
+    const other = new Database(app.db.name);
+    try {
+      other.exec("BEGIN IMMEDIATE");
+      const started = performance.now();
+      for (let i = 0; i < 20; i++) {
+        clock.advance(LAST_USE_STEP_MS);
+        expect((await userType(app, token)).statusCode).toBe(200);
+      }
+      // Waiting out the busy timeout (250 ms) each time would take 5 s.
+      expect(performance.now() - started).toBeLessThan(2500);
+    } finally {
+      other.exec("ROLLBACK");
+      other.close();
+    }
+    expect(app.db.pragma("busy_timeout", { simple: true })).toBe(250);
+  });
 
   it("survive a restart of the server on the same database", async () => {
     const dbPath = join(tempDir(), "restart.sqlite");

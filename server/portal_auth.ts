@@ -2,7 +2,9 @@
  * Portal access tokens: random, handed out at sign-in, kept in the database only as a SHA-256 hash with
  * an expiry (so they outlive a restart), and demanded in the `access_token` query member by the guard.
  * A session ends at logout, at its expiry, or once unused for the idle time; a user keeps at most
- * `MAX_SESSIONS_PER_USER` live sessions, the oldest ending first.
+ * `MAX_SESSIONS_PER_USER` live sessions, the oldest ending first. A session's last use is written at most
+ * once every `LAST_USE_STEP_MS`, and only when the database is free at once: a request that reads nothing
+ * else never waits for another process's lock.
  */
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest, onRequestHookHandler } from "fastify";
@@ -11,6 +13,7 @@ import type { UserType } from "./seed/users";
 
 const TOKEN_BYTES = 32;
 export const MAX_SESSIONS_PER_USER = 10;
+export const LAST_USE_STEP_MS = 60_000;
 /** Longer query values are no token of ours; they are refused without hashing. */
 const MAX_TOKEN_LENGTH = 256;
 
@@ -48,11 +51,13 @@ export class PortalSessions {
   private readonly find;
   private readonly touch;
   private readonly remove;
+  private readonly db: Db;
   private readonly ttlMs: number;
   private readonly idleMs: number;
   private readonly now: () => number;
 
   constructor(db: Db, options: PortalSessionOptions) {
+    this.db = db;
     this.ttlMs = options.ttlMs;
     this.idleMs = options.idleMs;
     this.now = options.now;
@@ -70,8 +75,8 @@ export class PortalSessions {
       insert.run(hash, userId, now + this.ttlMs, now, now);
       trim.run(userId, userId, maxPerUser);
     });
-    this.find = db.prepare<[string, number, number], { id: number; uid: string; userType: UserType }>(
-      `SELECT u.id, u.uid, u.user_type AS userType
+    this.find = db.prepare<[string, number, number], PortalUser & { lastUsedAt: number }>(
+      `SELECT u.id, u.uid, u.user_type AS userType, s.last_used_at AS lastUsedAt
        FROM portal_sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.expires_at > ? AND s.last_used_at > ? AND u.active = 1`,
     );
@@ -95,16 +100,24 @@ export class PortalSessions {
     const hash = tokenHash(token);
     const now = this.now();
     // Looked up by the hash itself: the index, not a comparison of ours, decides, and a hash reveals nothing.
-    const user = this.find.get(hash, now, now - this.idleMs);
-    if (user) {
-      try {
-        this.touch.run(now, hash);
-      } catch (err) {
-        // Another process holds the database: the session stays live, only its last use is not moved.
-        if (!isDatabaseBusy(err)) throw err;
-      }
-    }
+    const found = this.find.get(hash, now, now - this.idleMs);
+    if (!found) return undefined;
+    const { lastUsedAt, ...user } = found;
+    if (now - lastUsedAt >= LAST_USE_STEP_MS) this.touchAtOnce(hash, now);
     return user;
+  }
+
+  /** Moves a session's last use unless another process holds the database (then it is left as it was). */
+  private touchAtOnce(hash: string, now: number): void {
+    const waits = this.db.pragma("busy_timeout", { simple: true });
+    this.db.pragma("busy_timeout = 0");
+    try {
+      this.touch.run(now, hash);
+    } catch (err) {
+      if (!isDatabaseBusy(err)) throw err;
+    } finally {
+      this.db.pragma(`busy_timeout = ${Number(waits)}`);
+    }
   }
 
   /** Ends the session of a token; gives its user, or undefined when the token had no live session. */

@@ -5,6 +5,8 @@ describe.each([
   ["PORTAL_SESSION_HOURS", "portalSessionHours", 12],
   ["PORTAL_SESSION_IDLE_HOURS", "portalSessionIdleHours", 2],
   ["IDEMPOTENCY_KEY_HOURS", "idempotencyKeyHours", 24],
+  ["IDEMPOTENCY_LOCK_SECONDS", "idempotencyLockSeconds", 60],
+  ["OFFENCE_KEY_DAYS", "offenceKeyDays", 30],
   ["FINE_EXPIRY_DAYS", "fineExpiryDays", 30],
   ["BILL_EXPIRY_DAYS", "billExpiryDays", 7],
 ] as const)("%s", (name, option, fallback) => {
@@ -24,6 +26,23 @@ describe.each([
     [{ [option]: Number.POSITIVE_INFINITY }, {}],
   ])("refuses options %j, environment %j, naming the setting", (options, env) => {
     expect(() => resolveSettings(options, env)).toThrow(`${name} must be a positive number`);
+  });
+});
+
+describe("PUBLIC_WRITES_PER_HOUR", () => {
+  it.each([
+    [{}, {}, 20],
+    [{}, { PUBLIC_WRITES_PER_HOUR: "" }, 20],
+    [{}, { PUBLIC_WRITES_PER_HOUR: "5" }, 5],
+    [{ publicWritesPerHour: 3 }, { PUBLIC_WRITES_PER_HOUR: "48" }, 3],
+  ])("options %j, environment %j: %s", (options, env, limit) => {
+    expect(resolveSettings(options, env).publicWritesPerHour).toBe(limit);
+  });
+
+  it.each([["0"], ["2.5"], ["-1"], ["many"]])("refuses %j, naming the setting", (text) => {
+    expect(() => resolveSettings({}, { PUBLIC_WRITES_PER_HOUR: text })).toThrow(
+      "PUBLIC_WRITES_PER_HOUR must be a whole number above 0",
+    );
   });
 });
 

@@ -24,6 +24,9 @@ const DEFAULT_DEMO_USER_PASSWORD = "korva123";
 const DEFAULT_PORTAL_SESSION_HOURS = 12;
 const DEFAULT_PORTAL_SESSION_IDLE_HOURS = 2;
 const DEFAULT_IDEMPOTENCY_KEY_HOURS = 24;
+const DEFAULT_IDEMPOTENCY_LOCK_SECONDS = 60;
+const DEFAULT_OFFENCE_KEY_DAYS = 30;
+const DEFAULT_PUBLIC_WRITES_PER_HOUR = 20;
 const DEFAULT_PAYMENT_GATEWAY_SECRET = "korva-gateway-demo";
 export const DEFAULT_FINE_EXPIRY_DAYS = 30;
 export const DEFAULT_BILL_EXPIRY_DAYS = 7;
@@ -42,6 +45,12 @@ export interface ServerSettings {
   readonly portalSessionIdleHours: number;
   /** How long the answer to a write sent with an Idempotency-Key is kept for a retry. */
   readonly idempotencyKeyHours: number;
+  /** How long a write in hand holds its Idempotency-Key when its request never ends (its process died). */
+  readonly idempotencyLockSeconds: number;
+  /** How long the answer to an offence record's key is kept: as long as an officer's phone may resend it. */
+  readonly offenceKeyDays: number;
+  /** How many writes without a token (registrations, their codes) one source address may send in an hour. */
+  readonly publicWritesPerHour: number;
   /** Host names and addresses the server answers to besides the loopback ones (lower case). */
   readonly allowedHosts: readonly string[];
   /** Whether the SMS outbox page is shown to other machines too. */
@@ -62,6 +71,9 @@ export interface SettingOverrides {
   portalSessionHours?: number | undefined;
   portalSessionIdleHours?: number | undefined;
   idempotencyKeyHours?: number | undefined;
+  idempotencyLockSeconds?: number | undefined;
+  offenceKeyDays?: number | undefined;
+  publicWritesPerHour?: number | undefined;
   allowedHosts?: readonly string[] | undefined;
   demoOutboxOpen?: boolean | undefined;
   paymentGatewaySecret?: string | undefined;
@@ -98,6 +110,26 @@ export function resolveSettings(
       overrides.idempotencyKeyHours,
       env.IDEMPOTENCY_KEY_HOURS,
       DEFAULT_IDEMPOTENCY_KEY_HOURS,
+    ),
+    idempotencyLockSeconds: positive(
+      "IDEMPOTENCY_LOCK_SECONDS",
+      overrides.idempotencyLockSeconds,
+      env.IDEMPOTENCY_LOCK_SECONDS,
+      DEFAULT_IDEMPOTENCY_LOCK_SECONDS,
+      "seconds",
+    ),
+    offenceKeyDays: positive(
+      "OFFENCE_KEY_DAYS",
+      overrides.offenceKeyDays,
+      env.OFFENCE_KEY_DAYS,
+      DEFAULT_OFFENCE_KEY_DAYS,
+      "days",
+    ),
+    publicWritesPerHour: count(
+      "PUBLIC_WRITES_PER_HOUR",
+      overrides.publicWritesPerHour,
+      env.PUBLIC_WRITES_PER_HOUR,
+      DEFAULT_PUBLIC_WRITES_PER_HOUR,
     ),
     allowedHosts: hostList(overrides.allowedHosts ?? listOf(env.ALLOWED_HOSTS)),
     demoOutboxOpen: overrides.demoOutboxOpen ?? flag("DEMO_OUTBOX_OPEN", env.DEMO_OUTBOX_OPEN),
@@ -159,13 +191,27 @@ function positive(
   explicit: number | undefined,
   envText: string | undefined,
   fallback: number,
-  unit: "hours" | "days" = "hours",
+  unit: "seconds" | "hours" | "days" = "hours",
 ): number {
   const given = explicit ?? (envText === undefined || envText === "" ? undefined : Number(envText));
   if (given === undefined) return fallback;
   if (!Number.isFinite(given) || given <= 0) {
     throw new SettingError(`${name} must be a positive number of ${unit}: ${explicit ?? envText}`);
   }
+  return given;
+}
+
+/** A whole number above 0. */
+function count(
+  name: string,
+  explicit: number | undefined,
+  envText: string | undefined,
+  fallback: number,
+): number {
+  const given = explicit ?? (envText === undefined || envText === "" ? undefined : Number(envText));
+  if (given === undefined) return fallback;
+  if (!Number.isSafeInteger(given) || given <= 0)
+    throw new SettingError(`${name} must be a whole number above 0: ${explicit ?? envText}`);
   return given;
 }
 

@@ -7,7 +7,9 @@
  * Phone numbers are compared in their country code form (`phoneKey`) and kept as entered. A new registration
  * replaces the pending one of the same number only; registrations for one e-mail address from different
  * numbers may wait side by side, and the first confirmed takes the address. Codes to one number are sent at
- * least 30 seconds apart and at most 3 an hour.
+ * least 30 seconds apart and at most 3 an hour. Both writes take no token, so each source address may send
+ * only so many an hour (`publicWriteLimit`); a client still unconfirmed a day after registering is removed
+ * with its codes, and code messages leave the outbox after a day.
  */
 import { createHash, randomBytes, randomInt, randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
@@ -16,6 +18,7 @@ import { emailProblem, phoneKey, phoneProblem, TEXTS, textProblem, trimmedTexts 
 import { IDEMPOTENT, jsonAnswer, sendRecorded } from "../idempotency";
 import { sendSms } from "../outbox";
 import { hashPassword } from "../passwords";
+import { publicWriteLimit } from "../public_write_limit";
 import { jsonBody } from "../validation";
 
 export const OTP_TTL_MS = 10 * 60 * 1000;
@@ -24,6 +27,8 @@ export const OTP_SEND_LIMIT = 3;
 export const OTP_SEND_WINDOW_MS = 60 * 60 * 1000;
 /** The least time between two codes sent to one phone number. */
 export const OTP_SPACING_MS = 30 * 1000;
+/** How long an unconfirmed registration, and a code message, is kept. */
+export const PENDING_KEEP_MS = 24 * 60 * 60 * 1000;
 
 const GENDERS: readonly string[] = ["FEMALE", "MALE"];
 
@@ -143,10 +148,15 @@ function registrationStore(app: FastifyInstance) {
   // A pending client's user name is "pending:" and its uid; confirming gives it the e-mail address.
   const addClient = db.prepare(
     `INSERT INTO users (uid, username, user_type, first_name, middle_name, last_name, email, phone_number,
-                        gender, driver_license, ward_id, active)
+                        gender, driver_license, ward_id, active, pending_until)
      VALUES (@uid, 'pending:' || @uid, 'MOBILE_CLIENT', @firstName, @middleName, @lastName, @email,
-             @phoneNumber, @gender, @driverLicense, @wardId, 0)`,
+             @phoneNumber, @gender, @driverLicense, @wardId, 0, @pendingUntil)`,
   );
+  const STALE_PENDING = `SELECT id FROM users WHERE user_type = 'MOBILE_CLIENT' AND active = 0
+                           AND password_hash IS NULL AND pending_until <= ?`;
+  const purgeStaleCodes = db.prepare(`DELETE FROM client_otps WHERE user_id IN (${STALE_PENDING})`);
+  const purgeStalePending = db.prepare(`DELETE FROM users WHERE id IN (${STALE_PENDING})`);
+  const purgeMessages = db.prepare("DELETE FROM sms_outbox WHERE purge_at <= ?");
   const addCode = db.prepare(
     `INSERT INTO client_otps (phone_number, user_id, code_salt, code_hash, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -180,6 +190,9 @@ function registrationStore(app: FastifyInstance) {
       if (emailTaken.get(a.email, a.email)) return "Email is already registered";
       if (phoneTaken.get(phone)) return "Phone number is already registered";
       const t = now();
+      purgeStaleCodes.run(t);
+      purgeStalePending.run(t);
+      purgeMessages.run(t);
       purgeCodes.run(t - OTP_SEND_WINDOW_MS);
       if ((codesSent.get(phone, t - OTP_SEND_WINDOW_MS) ?? 0) >= OTP_SEND_LIMIT) {
         return "Too many codes were sent to this phone number in the last hour";
@@ -196,6 +209,7 @@ function registrationStore(app: FastifyInstance) {
         uid: randomUUID(),
         driverLicense: a.driverLicense === "" ? null : a.driverLicense,
         wardId,
+        pendingUntil: t + PENDING_KEEP_MS,
       }).lastInsertRowid;
       const salt = randomBytes(16).toString("base64url");
       addCode.run(a.phoneNumber, userId, salt, codeHash(salt, code), t, t + OTP_TTL_MS);
@@ -246,10 +260,11 @@ function registrationStore(app: FastifyInstance) {
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const store = registrationStore(app);
   const sentAt = () => new Date(app.now()).toISOString();
+  const limited = publicWriteLimit(app);
 
   app.post<{ Body: AccountBody }>(
     "/save-mobile-client",
-    { ...IDEMPOTENT, schema: { body: ACCOUNT_BODY } },
+    { ...IDEMPOTENT, preHandler: limited, schema: { body: ACCOUNT_BODY } },
     async (request, reply) =>
       sendRecorded(request, reply, () => {
         const account = trimmedAccount(request.body);
@@ -258,14 +273,19 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         const refused =
           accountProblem(account, wardId !== undefined) ?? store.register(account, wardId ?? null, code);
         if (refused) return jsonAnswer({ status: false, gepgErrorMessage: refused });
-        sendSms(app.db, request.log, { to: account.phoneNumber, text: codeMessage(code), sentAt: sentAt() });
+        sendSms(app.db, request.log, {
+          to: account.phoneNumber,
+          text: codeMessage(code),
+          sentAt: sentAt(),
+          purgeAt: app.now() + PENDING_KEEP_MS,
+        });
         return jsonAnswer({ status: true });
       }),
   );
 
   app.post<{ Body: ConfirmBody }>(
     "/verify-mobile-client",
-    { ...IDEMPOTENT, schema: { body: CONFIRM_BODY } },
+    { ...IDEMPOTENT, preHandler: limited, schema: { body: CONFIRM_BODY } },
     async (request, reply) => {
       const phone = request.body.phoneNumber.trim();
       const code = request.body.otp.trim();

@@ -128,6 +128,11 @@ describe("POST /api/mobile/adding/verify-agent-application", () => {
       "The station is not one of the chosen district",
     ],
     ["an unknown service type", () => ({ servicetype: { id: 999 } }), "Service type is not known"],
+    [
+      "a carrying capacity beyond the client form's",
+      () => ({ carryingCapacity: "999999" }),
+      "Carrying capacity must be a whole number from 0 to 100000",
+    ],
     ["an unknown country", () => ({ registrationCountry: 9999 }), "Registration country is not known"],
   ])("refuses %s, saying why, and leaves the draft", async (_case, changes, message) => {
     const app = await testApp();

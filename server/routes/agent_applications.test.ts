@@ -289,14 +289,17 @@ describe("an unexpected failure", () => {
       "CREATE TRIGGER fail_writes BEFORE UPDATE ON portal_applications BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
     );
 
-  it("answers a submission status 500 with an error text and no details", async () => {
+  it("answers a submission 500 with a refusal text and no details", async () => {
     const app = await testApp();
     const { agent1 } = await agentTokens(app);
     const uid = await draft(app, agent1);
     failWrites(app);
     const res = await submit(app, agent1, uid);
     expect(res.statusCode).toBe(500);
-    expect(res.json()).toEqual({ status: 500, error: expect.stringContaining("could not be submitted") });
+    expect(res.json()).toEqual({
+      status: false,
+      gepgErrorMessage: expect.stringContaining("could not be submitted"),
+    });
     expect(res.body).not.toMatch(/disk|trigger|at |\.ts/);
     expect(statusOf(app, uid)).toBe("DRAFT");
   });
@@ -324,7 +327,7 @@ describe("an unexpected failure", () => {
         ...SUBMIT,
         body: { agentApplicationUid: "x", privateHireDto: privateHire(app) },
       }),
-      { status: 500, error: expect.any(String) },
+      { status: false, gepgErrorMessage: expect.any(String) },
     ],
   ])("answers %s in the form's members when the database is gone", async (_case, endpoint, answer) => {
     const app = await testApp();

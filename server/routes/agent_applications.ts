@@ -6,6 +6,7 @@
  * Refusals answer `status` false with a `gepgErrorMessage` saying what is wrong.
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { isDatabaseBusy } from "../db";
 import { localDate } from "../field_checks";
 import { IDEMPOTENT, jsonAnswer, sendRecorded } from "../idempotency";
 import { portalGuard } from "../portal_auth";
@@ -25,11 +26,12 @@ const refusal = (gepgErrorMessage: string) => ({ status: false, gepgErrorMessage
 
 /**
  * A route's answer to an unexpected failure (a database error, say), in the members the form reads,
- * without the failure's details; request errors (4xx) go on to the app's own error handler.
+ * without the failure's details; request errors (4xx) and a busy database (503) go on to the app's own
+ * error handler.
  */
 function failureAnswer(body: object) {
   return (err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (err.statusCode !== undefined && err.statusCode < 500) throw err;
+    if ((err.statusCode !== undefined && err.statusCode < 500) || isDatabaseBusy(err)) throw err;
     request.log.error({ err }, "request failed");
     return reply.code(500).send(body);
   };
@@ -63,10 +65,9 @@ export async function agentApplicationRoutes(app: FastifyInstance): Promise<void
     {
       ...IDEMPOTENT,
       schema: { body: SUBMISSION_BODY },
-      errorHandler: failureAnswer({
-        status: 500,
-        error: "The application could not be submitted because of a server error, please try later",
-      }),
+      errorHandler: failureAnswer(
+        refusal("The application could not be submitted because of a server error, please try later"),
+      ),
     },
     async (request, reply) =>
       sendRecorded(request, reply, () => {

@@ -233,7 +233,11 @@ describe("POST /api/mobile/issue-offence", () => {
     const { app, token } = await officerApp();
     const receipts = [
       await issue(app, token, offenceBody(app, { vehicleRegistrationNumber: "t777new" })),
-      await issue(app, token, offenceBody(app, { offenseDate: "2026-01-05 14:30:00" })),
+      await issue(
+        app,
+        token,
+        offenceBody(app, { offenseDate: "2026-01-05 14:30:00", offenceReferenceNumber: "REF-0002" }),
+      ),
     ].flatMap((r) => r.json().offenceResponseDtos.map((l: { controlNumber: string }) => l.controlNumber));
     const res = await check(app, "T777NEW");
     const { offences } = res.json();
@@ -265,18 +269,45 @@ describe("POST /api/mobile/issue-offence", () => {
     expect(new Set(offences.map((o: { id: number }) => o.id)).size).toBe(4);
   });
 
-  it("takes a vehicle number in one Unicode form, trimmed, so the public check of the plate finds it", async () => {
+  it("folds a vehicle's number written with hyphens, spaces or other forms of its letters into one vehicle", async () => {
     const { app, token } = await officerApp();
     const vehicles = count(app, "vehicles");
-    const decomposed = "T777NE\u0301W"; // E and a combining acute accent
-    for (const vehicleRegistrationNumber of [` ${decomposed}\n`, "T777N\u00c9W", "KBA 123-A"]) {
-      const res = await issue(app, token, offenceBody(app, { vehicleRegistrationNumber }));
-      expect(res.json().error).toBeNull();
+    const before = (await check(app, "T964CCQ")).json().offences.length;
+    const forms = [
+      " t964ccq\n",
+      "T964-CCQ",
+      "T964 CCQ",
+      "\uff34\uff19\uff16\uff14\uff23\uff23\uff31", // full-width
+      "\u{1d413}\u{1d7d7}\u{1d7d4}\u{1d7d2}\u{1d402}\u{1d402}\u{1d410}", // mathematical bold
+    ];
+    for (const [i, vehicleRegistrationNumber] of forms.entries()) {
+      const res = await issue(
+        app,
+        token,
+        offenceBody(app, { vehicleRegistrationNumber, offenceReferenceNumber: `REF-${i}` }),
+      );
+      expect([res.json().error, res.json().vehicleRegistrationNumber]).toEqual([null, "T964CCQ"]);
     }
-    expect(count(app, "vehicles")).toBe(vehicles + 2);
-    expect((await check(app, "T777N\u00c9W")).json().offences).toHaveLength(4);
-    expect((await check(app, decomposed)).json().offences).toHaveLength(4);
-    expect((await check(app, "kba 123-a")).json().offences).toHaveLength(2);
+    expect(count(app, "vehicles")).toBe(vehicles);
+    for (const form of ["T964CCQ", "T964-CCQ", "t964 ccq"])
+      expect((await check(app, form)).json().offences).toHaveLength(before + 2 * forms.length);
+  });
+
+  it.each([
+    ["Cyrillic letters", "\u0422964\u0421\u0421Q"],
+    ["a Greek letter", "\u03a4964CCQ"],
+    ["Arabic-Indic digits", "T\u0669\u0666\u0664CCQ"],
+    ["a letter with an accent", "T777N\u00c9W"],
+    ["a dash that is not a hyphen", "T964\u2013CCQ"],
+  ])("refuses a vehicle number with %s, storing nothing", async (_case, vehicleRegistrationNumber) => {
+    const { app, token } = await officerApp();
+    const vehicles = count(app, "vehicles");
+    const res = await issue(app, token, offenceBody(app, { vehicleRegistrationNumber }));
+    expect(res.json()).toEqual({
+      error:
+        "Vehicle registration number may hold only the letters A to Z, the digits 0 to 9, spaces and hyphens",
+    });
+    expect([count(app, "vehicles"), count(app, "issued_offences")]).toEqual([vehicles, 0]);
   });
 
   it("adds an offence to a registered vehicle's record, found by its certificate number too", async () => {
@@ -347,6 +378,24 @@ describe("POST /api/mobile/issue-offence", () => {
     expect(statuses).toEqual(["WARNING", "WARNING"]);
   });
 
+  it("keeps the hyphenated vehicles of an older database findable, folded where no other vehicle would share the number", async () => {
+    const dbPath = join(tempDir(), "hyphens.sqlite");
+    const migrations = loadMigrations().filter((m) => m.name < "018");
+    const old = await openDatabase(dbPath, { seed: { demoUserPassword: PASSWORD }, migrations });
+    const add = old.prepare("INSERT INTO vehicles (registration_number, owner_name) VALUES (?, '')");
+    for (const number of ["KBA123-A", "X-1", "X1"]) add.run(number);
+    old.close();
+    const app = await buildApp({ dbPath, staticDir: null, ...DEMO });
+    try {
+      const numbers = app.db.prepare(
+        "SELECT registration_number FROM vehicles WHERE registration_number LIKE 'KBA%' OR registration_number LIKE 'X%' ORDER BY 1",
+      );
+      expect(numbers.pluck().all()).toEqual(["KBA123A", "X-1", "X1"]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("works on a database made before the offence catalogue, keeping its offences", async () => {
     const dbPath = join(tempDir(), "older.sqlite");
     const migrations = loadMigrations().filter((m) => m.name < "008");
@@ -362,5 +411,49 @@ describe("POST /api/mobile/issue-offence", () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe("an officer's reference number", () => {
+  const DAY = 86_400_000;
+  const keyed = (app: FastifyInstance, token: string, payload: unknown, key: string) =>
+    app.inject({
+      method: "POST",
+      url: `/api/mobile/issue-offence?access_token=${encodeURIComponent(token)}`,
+      headers: { ...JSON_HEADER, "idempotency-key": key },
+      payload: JSON.stringify(payload),
+    });
+
+  it.each([
+    ["with its key, after the key is forgotten", "lost-answer"],
+    ["without a key", undefined],
+  ])("answers a record sent again %s with the first receipt, storing one record", async (_case, key) => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now, offenceKeyDays: 1 });
+    const body = offenceBody(app);
+    const send = async () => {
+      const token = await officer(app);
+      return key === undefined ? issue(app, token, body) : keyed(app, token, body, key);
+    };
+    const first = await send();
+    clock.advance(2 * DAY);
+    const again = await send();
+    expect(again.body).toBe(first.body);
+    expect([
+      count(app, "issued_offences"),
+      count(app, "vehicle_offences WHERE issued_offence_id IS NOT NULL"),
+    ]).toEqual([1, 2]);
+  });
+
+  it.each<[string, (app: FastifyInstance) => Partial<IssueBody>]>([
+    ["another vehicle", () => ({ vehicleRegistrationNumber: "T888NEW" })],
+    ["fewer offences", (app) => ({ offenceIds: [catalogueIds(app).offence("Overloading passengers")] })],
+    ["another time", () => ({ offenseDate: "2026-01-04 9:6:00" })],
+  ])("refuses a record for %s under it, saying so", async (_case, changes) => {
+    const { app, token } = await officerApp();
+    await issue(app, token, offenceBody(app));
+    const res = await issue(app, token, offenceBody(app, changes(app)));
+    expect(res.json()).toEqual({ error: "Reference number REF-0001 is already used for another record" });
+    expect(count(app, "issued_offences")).toBe(1);
   });
 });

@@ -4,7 +4,7 @@
  * A refusal is answered `{ error }` in plain English: 400 for a body of the wrong shape, 200 otherwise.
  */
 import type { FastifyInstance } from "fastify";
-import { IDEMPOTENT, jsonAnswer, sendRecorded } from "../idempotency";
+import { idempotentFor, jsonAnswer, sendRecorded } from "../idempotency";
 import { portalGuard } from "../portal_auth";
 import {
   CATEGORY_QUERY,
@@ -19,6 +19,9 @@ import { realJsonAnswer, realOrNull } from "./real_json";
 export async function offenceIssuingRoutes(app: FastifyInstance): Promise<void> {
   app.addHook("onRequest", portalGuard(["INTERNAL"]));
   const store = offenceIssuingStore(app);
+  // An officer's phone keeps an unanswered record and sends it again for as long as the officer lets it.
+  const { offenceKeyDays, idempotencyKeyHours } = app.settings;
+  const keyed = idempotentFor(Math.max(offenceKeyDays * 86_400_000, idempotencyKeyHours * 3_600_000));
 
   app.get("/offence-categories", async () => store.categories());
   app.get("/countries", async () => store.countries());
@@ -30,7 +33,7 @@ export async function offenceIssuingRoutes(app: FastifyInstance): Promise<void> 
 
   app.post<{ Body: IssueBody }>(
     "/issue-offence",
-    { ...IDEMPOTENT, schema: { body: ISSUE_BODY }, attachValidation: true },
+    { ...keyed, schema: { body: ISSUE_BODY }, attachValidation: true },
     async (request, reply) => {
       if (request.validationError) {
         return reply.code(400).send({ error: shapeProblem(request.validationError.validation) });
@@ -39,6 +42,7 @@ export async function offenceIssuingRoutes(app: FastifyInstance): Promise<void> 
         const issue = store.checked(trimmedIssue(request.body));
         if (typeof issue === "string") return jsonAnswer({ error: issue });
         const lines = store.record(request.portalUser!.id, issue);
+        if ("refused" in lines) return jsonAnswer({ error: lines.refused });
         const b = issue.body;
         return realJsonAnswer({
           vehicleRegistrationNumber: issue.vehicleNumber,

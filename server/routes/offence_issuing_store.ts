@@ -1,11 +1,12 @@
 /**
  * The offence catalogue and the issued offences in the database. Each issued offence becomes a row of
  * vehicle_offences with its fine, a control number and the expiry of its payment, so the public offence
- * check finds it; a warning is listed there as "WARNING" with no amount.
+ * check finds it; a warning is listed there as "WARNING" with no amount. An officer's reference number
+ * names one record: the same record again is given the first one's lines, another one is refused.
  */
 import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { normalisedNumber, parseOffenceDate } from "../field_checks";
+import { parseOffenceDate, vehicleKey } from "../field_checks";
 import { type IssueBody, kindProblem, particularsProblem } from "./offence_issuing_checks";
 import { CONTROL_NUMBER_TAKEN_SQL, expiryAfter } from "./payment_status";
 
@@ -29,6 +30,63 @@ interface IssuedLine {
   title: string;
   amount: number | null;
   controlNumber: string | null;
+}
+
+/** A record as stored, in the members it is compared by when its reference number comes again. */
+interface StoredIssue {
+  id: number;
+  kind: string;
+  vehicleNumber: string;
+  categoryId: number | null;
+  countryId: number | null;
+  drivingLicenseNumber: string;
+  licenseNumber: string;
+  offenderName: string;
+  offenderPhone: string;
+  offenceLocation: string;
+  offenceDate: string;
+  warningDescription: string;
+}
+
+interface StoredLine extends IssuedLine {
+  typeId: number | null;
+}
+
+/** Whether a record is the stored one sent again. */
+function sameRecord(stored: StoredIssue, lines: StoredLine[], issue: Issue): boolean {
+  const b = issue.body;
+  const sent: unknown[] = [
+    b.clientOffenceType,
+    issue.vehicleNumber,
+    b.offenceCategoryId,
+    b.countryId,
+    b.drivingLicenseNumber,
+    b.licenseNumber,
+    b.offenderName,
+    b.offenderPhone,
+    b.offenceLocation,
+    issue.offenceDate,
+    b.warningDescription,
+    issue.offences.map((o) => o.id).join(","),
+  ];
+  const kept: unknown[] = [
+    stored.kind,
+    stored.vehicleNumber,
+    stored.categoryId,
+    stored.countryId,
+    stored.drivingLicenseNumber,
+    stored.licenseNumber,
+    stored.offenderName,
+    stored.offenderPhone,
+    stored.offenceLocation,
+    stored.offenceDate,
+    stored.warningDescription,
+    lines
+      .map((l) => l.typeId)
+      .filter((id) => id !== null)
+      .join(","),
+  ];
+  return sent.every((value, i) => value === kept[i]);
 }
 
 /** A payment control number: twelve digits under the regulator's prefix. */
@@ -58,6 +116,19 @@ export function offenceIssuingStore(app: FastifyInstance) {
      VALUES (@officerId, @clientOffenceType, @vehicleId, @offenceCategoryId, @countryId, @drivingLicenseNumber,
        @licenseNumber, @offenderName, @offenderPhone, @offenceLocation, @offenceDate, @offenceReferenceNumber,
        @warningDescription, @issuedAt)`,
+  );
+  const earlier = db.prepare<[number, string], StoredIssue>(
+    `SELECT i.id, i.kind, v.registration_number AS vehicleNumber, i.category_id AS categoryId,
+       i.country_id AS countryId, i.driving_license_number AS drivingLicenseNumber,
+       i.korva_license_number AS licenseNumber, i.offender_name AS offenderName,
+       i.offender_phone AS offenderPhone, i.offence_location AS offenceLocation, i.offence_date AS offenceDate,
+       i.warning_description AS warningDescription
+     FROM issued_offences i JOIN vehicles v ON v.id = i.vehicle_id
+     WHERE i.officer_id = ? AND i.reference_number = ? ORDER BY i.id LIMIT 1`,
+  );
+  const linesOf = db.prepare<[number], StoredLine>(
+    `SELECT title, amount, control_number AS controlNumber, offence_type_id AS typeId
+     FROM vehicle_offences WHERE issued_offence_id = ? ORDER BY id`,
   );
   const addLine = db.prepare(
     `INSERT INTO vehicle_offences (vehicle_id, offence_date, title, payment_status, offence_location, amount,
@@ -95,7 +166,7 @@ export function offenceIssuingStore(app: FastifyInstance) {
     if (typeof date === "string") return date;
     return {
       body: b,
-      vehicleNumber: normalisedNumber(b.vehicleRegistrationNumber),
+      vehicleNumber: vehicleKey(b.vehicleRegistrationNumber),
       offenceDate: date.iso,
       offences,
     };
@@ -108,9 +179,21 @@ export function offenceIssuingStore(app: FastifyInstance) {
     }
   };
 
-  /** Stores the record and its lines; gives the lines of its receipt. */
-  const store = db.transaction((officerId: number, issue: Issue): IssuedLine[] => {
+  /**
+   * Stores the record and its lines; gives the lines of its receipt. A record the officer stored before
+   * under its reference number gets that record's lines; another record under it is refused.
+   */
+  const store = db.transaction((officerId: number, issue: Issue): IssuedLine[] | { refused: string } => {
     const { body, offenceDate } = issue;
+    const first = earlier.get(officerId, body.offenceReferenceNumber);
+    if (first) {
+      const lines = linesOf.all(first.id);
+      if (!sameRecord(first, lines, issue))
+        return {
+          refused: `Reference number ${body.offenceReferenceNumber} is already used for another record`,
+        };
+      return lines.map(({ title, amount, controlNumber }) => ({ title, amount, controlNumber }));
+    }
     const now = app.now();
     const vehicleId =
       vehicle.get(issue.vehicleNumber) ?? Number(addVehicle.run(issue.vehicleNumber).lastInsertRowid);

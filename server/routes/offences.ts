@@ -1,6 +1,6 @@
 /** Public offence check (under /api/mobile, no token): the offences recorded against a vehicle. */
 import type { FastifyInstance } from "fastify";
-import { normalisedNumber } from "../field_checks";
+import { normalisedNumber, vehicleKey } from "../field_checks";
 import { jsonBody } from "../validation";
 import { paidSql, statusMembers } from "./payment_status";
 import { real, realOrNull, sendJson } from "./real_json";
@@ -59,7 +59,7 @@ export async function offenceRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { vehicleRegistrationNumber, certificateNumber } = request.body;
       const certificate = typeof certificateNumber === "string" ? normalisedNumber(certificateNumber) : null;
-      const rows = offencesOf.all(normalisedNumber(vehicleRegistrationNumber), certificate || null);
+      const rows = offencesOf.all(vehicleKey(vehicleRegistrationNumber), certificate || null);
       const now = app.now();
       return sendJson(reply, {
         offences: rows.map((o) => {

@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { hashSource } from "../csp";
@@ -9,7 +10,11 @@ interface PostOptions {
   origin?: string;
 }
 
-function pay(app: FastifyInstance, form: Record<string, string>, options: PostOptions = {}) {
+/** The hidden receipt number of a form the page gave. */
+const receiptField = (html: string) => /name="receiptNumber" value="([^"]*)"/.exec(html)?.[1];
+
+/** Posts the form once, as given (with a fresh receipt number of the page's own unless one is given). */
+function post(app: FastifyInstance, form: Record<string, string>, options: PostOptions = {}) {
   return app.inject({
     method: "POST",
     url: "/pages/pay",
@@ -18,8 +23,15 @@ function pay(app: FastifyInstance, form: Record<string, string>, options: PostOp
       "content-type": "application/x-www-form-urlencoded",
       ...(options.origin ? { origin: options.origin } : {}),
     },
-    payload: new URLSearchParams(form).toString(),
+    payload: new URLSearchParams({ receiptNumber: `DEMO-${randomUUID()}`, ...form }).toString(),
   });
+}
+
+/** Posts the form and, after a payment, follows the redirect to the page that tells it. */
+async function pay(app: FastifyInstance, form: Record<string, string>, options: PostOptions = {}) {
+  const res = await post(app, form, options);
+  if (res.statusCode !== 303) return res;
+  return app.inject({ url: String(res.headers.location), remoteAddress: "127.0.0.1" });
 }
 
 /** The outcome paragraph's text. */
@@ -117,5 +129,40 @@ describe("the pay page", () => {
     expect(paymentCount(app)).toBe(2);
     expect((await pay(app, form, { origin: "http://localhost:8086" })).statusCode).toBe(200);
     expect(paymentCount(app)).toBe(3);
+  });
+
+  it("records a form sent twice (a reload, a double tap) as one payment, and redirects to its receipt", async () => {
+    const app = await testApp();
+    const form = {
+      controlNumber: FINE,
+      amount: "100",
+      receiptNumber: receiptField((await app.inject({ url: "/pages/pay" })).body)!,
+    };
+    const [first, second] = await Promise.all([post(app, form), post(app, form)]);
+    expect([first.statusCode, second.statusCode]).toEqual([303, 303]);
+    expect(first.headers.location).toBe(`/pages/pay?receipt=${form.receiptNumber}`);
+    expect(second.headers.location).toBe(first.headers.location);
+    expect((await post(app, form)).statusCode).toBe(303);
+    expect(paymentCount(app)).toBe(3);
+    const told = await app.inject({ url: String(first.headers.location) });
+    expect(outcome(told.body)).toMatch(
+      /^Paid 100 to 991400123456 \(receipt DEMO-[0-9a-f-]{36}\)\. Status: PARTLY PAID\./,
+    );
+    // The page after a payment carries a new form, with a receipt number of its own.
+    expect(receiptField(told.body)).toMatch(/^DEMO-/);
+    expect(receiptField(told.body)).not.toBe(form.receiptNumber);
+  });
+
+  it.each([
+    ["no receipt number", { receiptNumber: "" }],
+    ["a receipt number not of this page", { receiptNumber: "GATEWAY-1" }],
+  ])("refuses a form with %s, recording nothing", async (_case, change) => {
+    const app = await testApp();
+    const res = await post(app, { controlNumber: FINE, amount: "100", ...change });
+    expect(res.statusCode).toBe(400);
+    expect(outcome(res.body)).toBe(
+      "Refused: The form has no receipt number of this page; open the page again and pay from it",
+    );
+    expect(paymentCount(app)).toBe(2);
   });
 });

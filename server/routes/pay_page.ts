@@ -1,8 +1,10 @@
 /**
  * The pay page of the demo (`/pages/pay`, this machine only): a person pays a fine or a bill by hand with
- * its control number and an amount, recorded as a gateway notification would be, under a receipt number
- * of the server's own ("DEMO-" and a random part). The page tells the new status and balance, or why the
- * payment was refused. A post from a page of another site is refused by the server's Origin check.
+ * its control number and an amount, recorded as a gateway notification would be. Each form carries a
+ * receipt number of the server's own ("DEMO-" and a random part) in a hidden field, so a form sent twice
+ * (a reload, a double tap) is one payment; a payment made redirects to the page of its receipt, which
+ * tells the new status and balance, and a refusal tells why. A post from a page of another site is refused
+ * by the server's Origin check.
  */
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
@@ -15,6 +17,7 @@ import { escapeHtml, sendToolPage, TOOL_PAGE_STYLE, toolPage } from "./tool_page
 interface PayForm {
   controlNumber?: string;
   amount?: string;
+  receiptNumber?: string;
 }
 
 const PAY_STYLE = `${TOOL_PAGE_STYLE}  form { display: grid; gap: .75rem; max-width: 24rem; }
@@ -26,6 +29,10 @@ const PAY_STYLE = `${TOOL_PAGE_STYLE}  form { display: grid; gap: .75rem; max-wi
 `;
 
 const WHOLE_NUMBER = /^[0-9]+$/;
+/** The receipt numbers this page hands out. */
+const DEMO_RECEIPT = /^DEMO-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const newReceipt = () => `DEMO-${randomUUID()}`;
+const STALE_FORM = "The form has no receipt number of this page; open the page again and pay from it";
 
 function outcome(answer: Receipt | PaymentRefusal): string {
   if ("refused" in answer)
@@ -34,12 +41,13 @@ function outcome(answer: Receipt | PaymentRefusal): string {
   return `<p class="outcome" role="status">Paid ${amount} to ${escapeHtml(controlNumber)} (receipt ${escapeHtml(receiptNumber)}). Status: ${paymentStatus}. Balance: ${balance}.</p>`;
 }
 
-function payPage(controlNumber: string, told = ""): string {
+function payPage(controlNumber: string, receiptNumber: string, told = ""): string {
   return toolPage(
     "Pay a fine or bill",
     PAY_STYLE,
     `<p>Records a payment as the payment gateway's notification would.</p>
 ${told}<form method="post" action="/pages/pay">
+<input type="hidden" name="receiptNumber" value="${escapeHtml(receiptNumber)}">
 <label>Control number <input name="controlNumber" value="${escapeHtml(controlNumber)}" inputmode="numeric" maxlength="12" autocomplete="off" required></label>
 <label>Amount <input name="amount" inputmode="numeric" autocomplete="off" required></label>
 <button type="submit">Pay</button>
@@ -60,21 +68,34 @@ export async function payPageRoutes(app: FastifyInstance): Promise<void> {
   // The form posts to this page's own origin, so its Origin header must name it.
   app.addHook("onRequest", async (_request, reply) => void reply.header("referrer-policy", "same-origin"));
 
-  app.get("/pages/pay", async (_request, reply) => sendToolPage(reply, policy, payPage("")));
+  app.get<{ Querystring: { receipt?: string } }>("/pages/pay", async (request, reply) => {
+    const receiptNumber = request.query.receipt;
+    const paid = typeof receiptNumber === "string" ? store.receipt(receiptNumber) : undefined;
+    const page = paid
+      ? payPage(paid.controlNumber, newReceipt(), `${outcome(paid)}\n`)
+      : payPage("", newReceipt());
+    return sendToolPage(reply, policy, page);
+  });
 
   app.post<{ Body: PayForm }>(
     "/pages/pay",
-    { schema: { body: jsonBody({ controlNumber: "string", amount: "string" }) } },
+    { schema: { body: jsonBody({ controlNumber: "string", amount: "string", receiptNumber: "string" }) } },
     async (request, reply) => {
       const controlNumber = (request.body.controlNumber ?? "").trim();
       const amountText = (request.body.amount ?? "").trim();
-      const answer = store.record({
-        controlNumber,
-        amount: WHOLE_NUMBER.test(amountText) ? Number(amountText) : Number.NaN,
-        receiptNumber: `DEMO-${randomUUID()}`,
-      });
-      reply.code("refused" in answer ? answer.statusCode : 200);
-      return sendToolPage(reply, policy, payPage(controlNumber, `${outcome(answer)}\n`));
+      const receiptNumber = request.body.receiptNumber ?? "";
+      const answer: Receipt | PaymentRefusal = DEMO_RECEIPT.test(receiptNumber)
+        ? store.record({
+            controlNumber,
+            amount: WHOLE_NUMBER.test(amountText) ? Number(amountText) : Number.NaN,
+            receiptNumber,
+          })
+        : { statusCode: 400, refused: STALE_FORM };
+      if ("refused" in answer) {
+        reply.code(answer.statusCode);
+        return sendToolPage(reply, policy, payPage(controlNumber, newReceipt(), `${outcome(answer)}\n`));
+      }
+      return reply.redirect(`/pages/pay?receipt=${encodeURIComponent(answer.receiptNumber)}`, 303);
     },
   );
 }

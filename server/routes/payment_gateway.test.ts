@@ -137,12 +137,23 @@ describe("POST /gateway/payment-notification", () => {
       "Amount must be a whole number of shillings above 0",
     ],
     ["an amount as text", { ...payment(FINE, 1, "X"), amount: "100" }, 400, "body/amount must be number"],
-    ["an empty receipt number", payment(FINE, 100, ""), 400, "Receipt number must be 1 to 64 characters"],
+    [
+      "an empty receipt number",
+      payment(FINE, 100, ""),
+      400,
+      "Receipt number must be 1 to 64 visible ASCII characters",
+    ],
+    [
+      "a receipt number starting with a NUL",
+      payment(FINE, 100, "\u0000R-1"),
+      400,
+      "Receipt number must be 1 to 64 visible ASCII characters",
+    ],
     [
       "a receipt number of 65 characters",
       payment(FINE, 100, "R".repeat(65)),
       400,
-      "Receipt number must be 1 to 64 characters",
+      "Receipt number must be 1 to 64 visible ASCII characters",
     ],
     [
       "no receipt number",

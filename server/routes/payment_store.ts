@@ -100,6 +100,11 @@ export function paymentStore(app: FastifyInstance) {
   });
 
   return {
+    /** The receipt of a payment recorded under the receipt number, if any. */
+    receipt(receiptNumber: string): Receipt | undefined {
+      const p = recorded.get(receiptNumber);
+      return p ? receiptOf(receiptNumber, p) : undefined;
+    },
     /** Records a notified payment once; the same notification again gets the same receipt. */
     record(n: Notification): Receipt | PaymentRefusal {
       const invalid =

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db";
-import { normalisedNumber } from "../field_checks";
+import { normalisedNumber, vehicleKey } from "../field_checks";
 import { jsonBody } from "../validation";
 import { realOrNull, sendJson } from "./real_json";
 
@@ -206,7 +206,8 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
       const given = lookups.find(([value]) => typeof value === "string");
       if (!given)
         return { status: false, message: "Give a registration, certificate or driver licence number" };
-      const vehicle = given[1].get(normalisedNumber(given[0]!));
+      const key = given[1] === q.byRegistration ? vehicleKey : normalisedNumber;
+      const vehicle = given[1].get(key(given[0]!));
       return sendJson(reply, {
         status: true,
         data: vehicle ? verificationData(q, vehicle) : NOTHING_FOUND,
