@@ -17,9 +17,16 @@ let child;
 let stoppedBy;
 let lastSignalAt = 0;
 
+/** Runs a command in a process group of its own; resolves to its exit code (1 when a signal ended it). */
 function launch(command, commandArgs) {
   child = spawn(command, commandArgs, { stdio: "inherit", detached: true });
-  return new Promise((resolve) => child.on("exit", (code, signal) => resolve(code ?? (signal ? 1 : 0))));
+  return new Promise((resolve) => {
+    child.on("exit", (code) => resolve(code ?? 1));
+    child.on("error", (error) => {
+      console.error(`✗ ${command}: ${error.message}`);
+      resolve(1);
+    });
+  });
 }
 
 function relay(signal) {
@@ -32,11 +39,9 @@ function relay(signal) {
 }
 for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, relay);
 
-const exitAfterSignal = () => process.exit(128 + constants.signals[stoppedBy]);
-
 if (!args.includes("--no-static")) {
   const code = await launch("node_modules/.bin/vite", ["build", "--logLevel", "warn"]);
-  if (stoppedBy !== undefined) exitAfterSignal();
+  if (stoppedBy !== undefined) process.exit(128 + constants.signals[stoppedBy]);
   if (code !== 0) {
     console.error("\n✗ vite build failed");
     process.exit(code);
