@@ -16,8 +16,8 @@ interface Started {
 /** `npm start` in the background, in a process group of its own as a terminal would run it. */
 function startInBackground(): Promise<Started> {
   const db = join(tempDir(), "start.sqlite");
-  // --no-static: nothing to build, so the test starts at once.
-  const npm = spawn("npm", ["start", "--", "--port", "0", "--db", db, "--no-static"], {
+  // --no-static: nothing to build, so the test starts at once; --ignore-scripts: no installing before it.
+  const npm = spawn("npm", ["start", "--ignore-scripts", "--", "--port", "0", "--db", db, "--no-static"], {
     cwd: PROJECT_ROOT,
     detached: true,
     stdio: ["ignore", "pipe", "pipe"],
