@@ -1,11 +1,16 @@
 /** The benchmark's figures, their budgets, and the table they are printed in. */
 
+/** A budget: the value must be at most `max`, at least `min`, or exactly `exactly`. */
+export type Budget = { max: number } | { min: number } | { exactly: number };
+
 export interface Figure {
   figure: string;
+  /** The value, or the median of several runs. */
   value: number;
   unit: string;
-  /** The budget: the value must be at most `max`, at least `min`, or exactly `exactly`. */
-  budget?: { max: number } | { min: number } | { exactly: number };
+  budget?: Budget;
+  /** Of a median: the worst of its runs, with a budget of its own where it has one. */
+  worst?: { value: number; budget?: Budget };
   note?: string;
 }
 
@@ -16,10 +21,18 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+function meets(value: number, budget: Budget): boolean {
+  if ("exactly" in budget) return value === budget.exactly;
+  return "max" in budget ? value <= budget.max : value >= budget.min;
+}
+
+/** Whether the figure, and the worst of its runs, are within their budgets; undefined without any. */
 export function within(f: Figure): boolean | undefined {
-  if (!f.budget) return undefined;
-  if ("exactly" in f.budget) return f.value === f.budget.exactly;
-  return "max" in f.budget ? f.value <= f.budget.max : f.value >= f.budget.min;
+  const checks = [
+    ...(f.budget ? [meets(f.value, f.budget)] : []),
+    ...(f.worst?.budget ? [meets(f.worst.value, f.worst.budget)] : []),
+  ];
+  return checks.length === 0 ? undefined : !checks.includes(false);
 }
 
 function formatValue(value: number, unit: string): string {
@@ -28,30 +41,33 @@ function formatValue(value: number, unit: string): string {
   return `${value.toFixed(digits)}${unit ? ` ${unit}` : ""}`;
 }
 
-function formatBudget(f: Figure): string {
-  if (!f.budget) return "";
-  if ("exactly" in f.budget) return `= ${formatValue(f.budget.exactly, f.unit)}`;
-  return "max" in f.budget
-    ? `≤ ${formatValue(f.budget.max, f.unit)}`
-    : `≥ ${formatValue(f.budget.min, f.unit)}`;
+function formatBudget(budget: Budget, unit: string): string {
+  if ("exactly" in budget) return `= ${formatValue(budget.exactly, unit)}`;
+  return "max" in budget ? `≤ ${formatValue(budget.max, unit)}` : `≥ ${formatValue(budget.min, unit)}`;
 }
 
-/** The figures as rows of text: figure, value, budget, within/OVER. */
+function budgets(f: Figure): string {
+  const worst = f.worst?.budget ? `worst ${formatBudget(f.worst.budget, f.unit)}` : "";
+  return [f.budget ? formatBudget(f.budget, f.unit) : "", worst].filter(Boolean).join(", ");
+}
+
+/** The figures as rows of text: figure, value (a median where there is a worst), worst, budget, within/OVER. */
 export function tableRows(figures: readonly Figure[]): string[][] {
   return figures.map((f) => {
     const ok = within(f);
     return [
       f.figure,
       formatValue(f.value, f.unit),
-      formatBudget(f),
+      f.worst ? formatValue(f.worst.value, f.unit) : "",
+      budgets(f),
       ok === undefined ? "" : ok ? "within" : "OVER",
     ];
   });
 }
 
 export function printTable(figures: readonly Figure[]): void {
-  const rows = [["figure", "value", "budget", "status"], ...tableRows(figures)];
-  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => r[i]!.length)));
+  const rows = [["figure", "value", "worst", "budget", "status"], ...tableRows(figures)];
+  const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...rows.map((r) => r[i]!.length)));
   for (const r of rows)
     console.log(
       r

@@ -1,9 +1,12 @@
-/** Lighthouse, mobile preset with simulated throttling, in Debian's Chromium; the median of several runs. */
+/**
+ * Lighthouse, mobile preset with simulated throttling, in Debian's Chromium; the median of several
+ * runs, with the worst beside it.
+ */
 import { Launcher } from "chrome-launcher";
 import lighthouse, { snapshot } from "lighthouse";
 import puppeteer from "puppeteer-core";
 import { findChromium } from "../scripts/chromium.mjs";
-import { type Figure, median } from "./figures";
+import { type Budget, type Figure, median } from "./figures";
 
 /** Lighthouse's own launch flags (no background work of the browser's own during a run), headless. */
 export const CHROME_FLAGS = [
@@ -67,35 +70,68 @@ async function runOnce(url: string, atStart?: string): Promise<LighthouseFigures
   }
 }
 
-/** The median of each figure over `runs` runs. */
-export async function lighthouseMedian(
-  url: string,
-  runs: number,
-  atStart?: string,
-): Promise<LighthouseFigures> {
+/** Each figure's median over the runs, and its worst: the lowest score, the longest time, the most shift. */
+export interface LighthouseRuns {
+  runs: number;
+  median: LighthouseFigures;
+  worst: LighthouseFigures;
+}
+
+/** `runs` runs of one page, one after another, each on a fresh browser. */
+export async function lighthouseRuns(url: string, runs: number, atStart?: string): Promise<LighthouseRuns> {
   const results: LighthouseFigures[] = [];
   for (let i = 0; i < runs; i++) results.push(await runOnce(url, atStart));
-  const of = (key: keyof LighthouseFigures) => median(results.map((r) => r[key]));
+  const over = (score: (values: number[]) => number, time: (values: number[]) => number) => {
+    const of = (key: keyof LighthouseFigures, pick: (values: number[]) => number) =>
+      pick(results.map((r) => r[key]));
+    return {
+      performance: of("performance", score),
+      accessibility: of("accessibility", score),
+      fcp: of("fcp", time),
+      lcp: of("lcp", time),
+      tbt: of("tbt", time),
+      cls: of("cls", time),
+    };
+  };
   return {
-    performance: of("performance"),
-    accessibility: of("accessibility"),
-    fcp: of("fcp"),
-    lcp: of("lcp"),
-    tbt: of("tbt"),
-    cls: of("cls"),
+    runs,
+    median: over(median, median),
+    worst: over(
+      (values) => Math.min(...values),
+      (values) => Math.max(...values),
+    ),
+  };
+}
+
+/** One Lighthouse figure of a page: the median of its runs with the worst beside it. */
+export function lighthouseFigure(
+  page: string,
+  r: LighthouseRuns,
+  key: keyof LighthouseFigures,
+  label: string,
+  unit: string,
+  budget?: Budget,
+  worstBudget?: Budget,
+): Figure {
+  return {
+    figure: `${page}: ${label}`,
+    value: r.median[key],
+    unit,
+    ...(budget ? { budget } : {}),
+    worst: { value: r.worst[key], ...(worstBudget ? { budget: worstBudget } : {}) },
+    note: `Lighthouse mobile, median of ${r.runs}, worst beside it`,
   };
 }
 
 /** The figures of one screen against the Lighthouse budgets. */
-export function lighthouseFigures(screen: string, r: LighthouseFigures, runs: number): Figure[] {
-  const note = `Lighthouse mobile, median of ${runs}`;
+export function lighthouseFigures(screen: string, r: LighthouseRuns): Figure[] {
   return [
-    { figure: `${screen}: performance score`, value: r.performance, unit: "", budget: { min: 0.97 }, note },
-    { figure: `${screen}: accessibility score`, value: r.accessibility, unit: "", budget: { min: 1 }, note },
-    { figure: `${screen}: FCP`, value: r.fcp, unit: "ms", note },
-    { figure: `${screen}: LCP`, value: r.lcp, unit: "ms", budget: { max: 1800 }, note },
-    { figure: `${screen}: TBT`, value: r.tbt, unit: "ms", budget: { max: 50 }, note },
-    { figure: `${screen}: CLS`, value: r.cls, unit: "", budget: { max: 0.02 }, note },
+    lighthouseFigure(screen, r, "performance", "performance score", "", { min: 0.97 }),
+    lighthouseFigure(screen, r, "accessibility", "accessibility score", "", { min: 1 }),
+    lighthouseFigure(screen, r, "fcp", "FCP", "ms"),
+    lighthouseFigure(screen, r, "lcp", "LCP", "ms", { max: 1800 }),
+    lighthouseFigure(screen, r, "tbt", "TBT", "ms", { max: 35 }, { max: 50 }),
+    lighthouseFigure(screen, r, "cls", "CLS", "", { max: 0.02 }),
   ];
 }
 

@@ -20,7 +20,7 @@ import { exactlyOnceFigures } from "./exactly_once";
 import { type Figure, printTable, within } from "./figures";
 import { writeFloorPage } from "./floor_page";
 import { interactionFigures } from "./interaction_runs";
-import { lighthouseFigures, lighthouseMedian, pressInTurn } from "./lighthouse_runs";
+import { lighthouseFigure, lighthouseFigures, lighthouseRuns, pressInTurn } from "./lighthouse_runs";
 import { loadTestFigures } from "./load_test";
 import { outboxFigures } from "./outbox_reconnect";
 import { suggestionFigures } from "./suggestion_bench";
@@ -80,31 +80,30 @@ async function main(): Promise<void> {
     }
     let ourLcp: number | undefined;
     await step("Lighthouse, landing screen", figures, async () => {
-      const r = await lighthouseMedian(`${server.origin}/`, LIGHTHOUSE_RUNS);
-      ourLcp = r.lcp;
-      return lighthouseFigures("landing screen", r, LIGHTHOUSE_RUNS);
+      const r = await lighthouseRuns(`${server.origin}/`, LIGHTHOUSE_RUNS);
+      ourLcp = r.median.lcp;
+      return lighthouseFigures("landing screen", r);
     });
     await step("Lighthouse, commuter query screen", figures, async () => {
-      const r = await lighthouseMedian(`${server.origin}/`, LIGHTHOUSE_RUNS, pressInTurn(TO_COMMUTER_QUERY));
-      return lighthouseFigures("commuter query screen", r, LIGHTHOUSE_RUNS);
+      const r = await lighthouseRuns(`${server.origin}/`, LIGHTHOUSE_RUNS, pressInTurn(TO_COMMUTER_QUERY));
+      return lighthouseFigures("commuter query screen", r);
     });
     await step("Lighthouse, sign-in screen", figures, async () => {
-      const r = await lighthouseMedian(`${server.origin}/`, LIGHTHOUSE_RUNS, pressInTurn(["Login"]));
-      return lighthouseFigures("sign-in screen", r, LIGHTHOUSE_RUNS);
+      const r = await lighthouseRuns(`${server.origin}/`, LIGHTHOUSE_RUNS, pressInTurn(["Login"]));
+      return lighthouseFigures("sign-in screen", r);
     });
     await step("Lighthouse, floor page", figures, async () => {
-      const r = await lighthouseMedian(server.origin + floor, LIGHTHOUSE_RUNS);
-      const note = `Lighthouse mobile, median of ${LIGHTHOUSE_RUNS}`;
+      const r = await lighthouseRuns(server.origin + floor, LIGHTHOUSE_RUNS);
       const rows: Figure[] = [
-        { figure: "floor page: performance score", value: r.performance, unit: "", note },
-        { figure: "floor page: FCP", value: r.fcp, unit: "ms", note },
-        { figure: "floor page: LCP", value: r.lcp, unit: "ms", note },
-        { figure: "floor page: TBT", value: r.tbt, unit: "ms", note },
+        lighthouseFigure("floor page", r, "performance", "performance score", ""),
+        lighthouseFigure("floor page", r, "fcp", "FCP", "ms"),
+        lighthouseFigure("floor page", r, "lcp", "LCP", "ms"),
+        lighthouseFigure("floor page", r, "tbt", "TBT", "ms"),
       ];
       if (ourLcp !== undefined) {
         rows.push({
           figure: "landing LCP / floor LCP",
-          value: ourLcp / r.lcp,
+          value: ourLcp / r.median.lcp,
           unit: "",
           budget: { max: 1.3 },
         });

@@ -1,10 +1,21 @@
 import type { ChildProcess } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
+import { get } from "node:http";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { outcome, start, waitForOrigin } from "./process_test_support";
 import { DEMO, tempDir } from "./test_support";
+
+/** The status of a GET sent over node:http to `host`, naming it in the Host header as node:http does. */
+function statusAt(host: string, port: number, path: string): Promise<number | undefined> {
+  return new Promise((resolve, reject) => {
+    get({ host, port, path }, (res) => {
+      res.resume();
+      resolve(res.statusCode);
+    }).on("error", reject);
+  });
+}
 
 const exitCode = (child: ChildProcess) =>
   new Promise<number | null>((r) => child.on("exit", (code) => r(code)));
@@ -36,6 +47,20 @@ describe("server/main.ts", () => {
       expect(oneSpace.status).toBe(401);
       expect((await fetch(`${origin}/`)).status).toBe(404); // --no-static
       expect(existsSync(db)).toBe(true);
+    } finally {
+      const exited = exitCode(child);
+      child.kill("SIGTERM");
+      expect(await exited).toBe(0);
+    }
+  }, 30_000);
+
+  it("listening on localhost, answers at 127.0.0.1 and at [::1] alike", async () => {
+    const child = start(["--port", "0", "--db", join(tempDir(), "loopback.sqlite"), "--no-static"]);
+    try {
+      const port = Number(new URL(await waitForOrigin(child)).port);
+      for (const host of ["127.0.0.1", "::1"]) {
+        expect(await statusAt(host, port, "/pages/privacy-policy")).toBe(200);
+      }
     } finally {
       const exited = exitCode(child);
       child.kill("SIGTERM");

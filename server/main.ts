@@ -3,9 +3,11 @@
  *   tsx server/main.ts [--port N] [--db FILE] [--host H] [--no-static] [--synthetic-stops N]
  * Defaults: port 8086, database korva-demo.sqlite in the project root, host localhost, serving dist/.
  */
+import { createServer } from "node:net";
 import { networkInterfaces } from "node:os";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
+import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app";
 import { DatabaseOpenError } from "./db";
 import { terminalSink } from "./logging";
@@ -73,6 +75,30 @@ function networkAddresses(): string[] {
     .map((a) => a.address);
 }
 
+/**
+ * Listens on 127.0.0.1 and, where this machine has IPv6, on ::1 at the same port: "localhost" names
+ * both, whatever the resolver says (Fastify binds only the addresses it resolves to). Connections to
+ * ::1 are handed to the app's own HTTP server, so its limits and its closing apply to them too.
+ */
+async function listenOnLoopback(app: FastifyInstance, port: number): Promise<number> {
+  await app.listen({ port, host: "127.0.0.1" });
+  const address = app.server.address();
+  const bound = typeof address === "object" && address !== null ? address.port : port;
+  const v6 = createServer((socket) => app.server.emit("connection", socket));
+  await new Promise<void>((resolve) => {
+    v6.on("error", (err: NodeJS.ErrnoException) => {
+      app.log.warn(`[::1]:${bound}: ${err.code ?? err.message}`);
+      resolve();
+    });
+    v6.listen({ port: bound, host: "::1", ipv6Only: true }, () => {
+      app.log.info(`Server listening at http://[::1]:${bound}`);
+      app.server.once("close", () => v6.close());
+      resolve();
+    });
+  });
+  return bound;
+}
+
 async function main(): Promise<void> {
   let cli: CliOptions;
   try {
@@ -114,9 +140,13 @@ async function main(): Promise<void> {
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
 
-  await app.listen({ port: cli.port, host: cli.host });
-  const address = app.server.address();
-  const port = typeof address === "object" && address !== null ? address.port : cli.port;
+  let port = cli.port;
+  if (cli.host === "localhost") port = await listenOnLoopback(app, cli.port);
+  else {
+    await app.listen({ port: cli.port, host: cli.host });
+    const address = app.server.address();
+    if (typeof address === "object" && address !== null) port = address.port;
+  }
   console.log(`Korva demo server: http://${shownHost(cli.host)}:${port}`);
   console.log(
     `  Demo accounts: ${DEMO_USERS.map((u) => (u.userType === "MOBILE_CLIENT" ? u.email : u.username)).join(", ")} (password: DEMO_USER_PASSWORD, see the README)`,
