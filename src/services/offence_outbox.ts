@@ -6,7 +6,6 @@
 import { z } from "zod/mini";
 import { debugLog } from "../platform/debug_log";
 import { deleteOutboxEntry, exclusively, outboxEntries, putOutboxEntry } from "../platform/outbox_store";
-import { Appservices } from "./app_services";
 import {
   type IssueBody,
   type IssueFields,
@@ -15,6 +14,7 @@ import {
   RECORD_KINDS,
 } from "./offence_issue_service";
 import { type OutboxView, outboxView } from "./offence_outbox_view";
+import { accessToken, userName } from "./session";
 
 export type OutboxState = "waiting" | "refused" | "sent";
 
@@ -31,7 +31,7 @@ export interface IssueForm {
 export interface OutboxRecord {
   /** The record's idempotency key, which also names it on the device. */
   key: string;
-  /** The user name of the officer who recorded it; only their session sends it. */
+  /** The server's name for the officer who recorded it; only their session sends it. */
   officer: string;
   /** When it was recorded, in ms since the epoch. */
   recordedAt: number;
@@ -111,9 +111,7 @@ let unreadableReported = false;
 let sending: string | undefined;
 
 async function signedInOfficer(): Promise<{ officer: string; token: string | undefined }> {
-  const session = new Appservices();
-  const officer = (await session.getStringSharedPref("user_name")) ?? "";
-  const token = (await session.getStringSharedPref("access_token")) || undefined;
+  const [officer = "", token] = await Promise.all([userName(), accessToken()]);
   return { officer, token };
 }
 
@@ -212,9 +210,12 @@ export async function waitingCount(): Promise<number> {
 
 let scheduled = false;
 
-/** Starts `scheduleOutbox` once for the app's lifetime. */
+/** Starts `scheduleOutbox` once for the app's lifetime; once started, sends the waiting records now. */
 export function ensureOutboxScheduled(): void {
-  if (scheduled) return;
+  if (scheduled) {
+    void sendWaiting().catch(() => undefined);
+    return;
+  }
   scheduled = true;
   scheduleOutbox();
 }
