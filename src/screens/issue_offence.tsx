@@ -1,9 +1,8 @@
-import { type FormEvent, lazy, type ReactNode, useEffect, useRef, useState } from "react";
+import { type FormEvent, lazy, type ReactNode, useEffect, useState } from "react";
 import { useS } from "../generated/l10n";
 import { useAccessToken } from "../hooks/access_token";
-import { tellLookUpFailure } from "../hooks/look_up_failure";
 import { useFormDraft } from "../hooks/use_form_draft";
-import { useOptionList } from "../hooks/use_option_list";
+import { useOffenceCatalogue } from "../hooks/use_offence_catalogue";
 import { usePortalAction } from "../hooks/use_portal_action";
 import { useShown } from "../hooks/use_shown";
 import type { OffenceCatModel } from "../model/offence_cat_model";
@@ -15,14 +14,11 @@ import { showToast } from "../platform/toast";
 import { fromOffenceDraft, OFFENCE_DRAFT, toOffenceDraft } from "../services/offence_draft";
 import {
   checkedOffences,
-  countries,
   EMPTY_ISSUE_FIELDS,
   type IssueBody,
   type IssueFields,
   issueBody,
   issueFormErrors,
-  offenceCategories,
-  offencesOfCategory,
   pendingReceipt,
   RECORD_KINDS,
   type RecordKind,
@@ -30,6 +26,7 @@ import {
 import { forget, type IssueForm, keepAndSend } from "../services/offence_outbox";
 import { own } from "../texts/own_messages";
 import { formText } from "../texts/own_messages_forms";
+import { outboxText } from "../texts/own_messages_outbox";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { dateText } from "../util/picked_date_time";
 import { CheckListDialog } from "../widgets/check_list_dialog";
@@ -110,8 +107,8 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
   // Set by the first change of the vehicle or phone number, or a tap on the button: from then on
   // every field's message is shown.
   const [validating, setValidating] = useState(false);
-  const categories = useOptionList(token, offenceCategories);
-  const countryList = useOptionList(token, countries);
+  const catalogue = useOffenceCatalogue(token);
+  const { categories, countries: countryList } = catalogue;
   const shown = useShown();
   const issuing = usePortalAction({
     session: true,
@@ -147,7 +144,6 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
     },
   });
 
-  const offencesRequest = useRef(0);
   // The receipt is loaded with the form: a record kept without a connection still shows it.
   useEffect(() => void receiptScreen().catch(() => undefined), []);
 
@@ -160,23 +156,14 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
   const errors = validating ? issueFormErrors(fields, kind) : {};
 
   const chooseCategory = async (category: OffenceCatModel) => {
-    if (category.id === undefined || token === undefined) return;
+    if (category.id === undefined) return;
     const previous = categoryId;
     setCategoryId(category.id);
-    offencesRequest.current += 1;
-    const request = offencesRequest.current;
-    let offences: OffenceCatModel[];
-    try {
-      offences = await offencesOfCategory(token, category.id);
-    } catch (error) {
-      // No list, no dialog. The earlier choice comes back, so that choosing this category asks again.
-      if (shown.current && request === offencesRequest.current) {
-        setCategoryId(previous);
-        tellLookUpFailure(error, s.connection_problem_message);
-      }
-      return;
-    }
-    if (shown.current && request === offencesRequest.current && offences.length > 0) setCheckList(offences);
+    const offences = await catalogue.offencesOfCategory(category.id);
+    if (!shown.current || offences === "superseded") return;
+    // No list, no dialog. The earlier choice comes back, so that choosing this category asks again.
+    if (offences === "failed") setCategoryId(previous);
+    else if (offences.length > 0) setCheckList(offences);
   };
 
   const onIssue = (event: FormEvent) => {
@@ -212,6 +199,9 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
               error={errors.warningDescription}
               autoComplete="off"
             />
+          )}
+          {catalogue.needsConnection && (
+            <p className={styles.notice}>{outboxText("catalogue_needs_connection")}</p>
           )}
           <OptionDropDown
             hint="Select Offence"
