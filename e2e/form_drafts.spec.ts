@@ -140,6 +140,21 @@ test.describe("form drafts", () => {
     await expect(notice(page)).toHaveCount(0);
   });
 
+  test("Logout right after a reload, before any form has opened, forgets the user's drafts", async ({
+    page,
+  }) => {
+    await startIn(page, demoLogin("agent"), "Agent Create Application");
+    await textbox(page, "First Name").fill("Amina");
+    await page.reload();
+    await waitForApp(page);
+    await continueWithoutAccount(page);
+    await page.getByRole("tab", { name: "Settings" }).click();
+    await page.getByRole("button", { name: "Logout" }).click();
+    await signInTo(page, demoLogin("agent"), "Agent Create Application");
+    await expect(textbox(page, "First Name")).toHaveValue("");
+    await expect(notice(page)).toHaveCount(0);
+  });
+
   test("an agent's two steps survive a reload: creating the vehicle again gives back the same application", async ({
     page,
     server,

@@ -30,8 +30,9 @@ const noConnection = (error: unknown) => error instanceof Error && error.cause i
 /**
  * The issue form's lists: what the device keeps shows at once, and once the token is known the
  * server's answer replaces it and is kept (with every category's offences), so that the form works
- * with no signal next time. With nothing kept and no connection, the form is told so; with a list kept,
- * a failed refresh is not told.
+ * with no signal next time. With nothing kept and no connection, the form is told that the lists need
+ * one; with a list kept, a failed refresh is not told. A category's offences come from the device when
+ * kept, else from the server.
  */
 export function useOffenceCatalogue(token: string | undefined): {
   categories: CatalogueOptions;
@@ -51,7 +52,7 @@ export function useOffenceCatalogue(token: string | undefined): {
   const shown = useRef(true);
   const latestCategory = useRef<bigint>(undefined);
 
-  const tell = (error: unknown) => {
+  const tellNotKept = (error: unknown) => {
     if (!shown.current) return;
     if (noConnection(error)) {
       setNeedsConnection(true);
@@ -82,7 +83,7 @@ export function useOffenceCatalogue(token: string | undefined): {
         void kept.then(() => {
           if (showing || !shown.current) return;
           set("failed");
-          tell(error);
+          tellNotKept(error);
         }),
     );
   };
@@ -118,7 +119,7 @@ export function useOffenceCatalogue(token: string | undefined): {
       return latest(await fetchList(list, token));
     } catch (error) {
       const outcome = latest("failed");
-      if (outcome === "failed") tell(error);
+      if (outcome === "failed" && shown.current) tellLookUpFailure(error, connectionProblem);
       return outcome;
     }
   };

@@ -38,7 +38,7 @@ export function ClientLoginScreen(): ReactNode {
           setUsername("");
           setPassword("");
           showToast("Success");
-          void startOutboxForOfficer().catch(() => undefined);
+          void startOutboxForOfficer(true).catch(() => undefined);
           navigator.replace(<BasicBottomNavBar />);
           return;
       }

@@ -11,7 +11,12 @@ import { useNavigator } from "../platform/navigator";
 import { showSnackbar } from "../platform/snackbar";
 import { writeJson } from "../platform/strict_json";
 import { showToast } from "../platform/toast";
-import { fromOffenceDraft, OFFENCE_DRAFT, toOffenceDraft } from "../services/offence_draft";
+import {
+  fromOffenceDraft,
+  OFFENCE_CORRECTION_DRAFT,
+  OFFENCE_DRAFT,
+  toOffenceDraft,
+} from "../services/offence_draft";
 import {
   checkedOffences,
   EMPTY_ISSUE_FIELDS,
@@ -77,11 +82,19 @@ const keptUnlessRead = (outcome: Issued, key: string) =>
     ? ({ kind: "kept" } as const)
     : { ...outcome, key };
 
+/** A refused record opened to be corrected: its key in the outbox and the form it was issued from. */
+interface Correcting {
+  key: string;
+  form: IssueForm;
+}
+
 /**
- * An internal officer records an offence or a warning against a vehicle and its driver; `form` fills it
- * again (a refused record to correct).
+ * An internal officer records an offence or a warning against a vehicle and its driver, or corrects a
+ * refused record (`correcting`), whose draft is kept apart from the form's own; the refused record
+ * leaves the outbox once its correction is kept there.
  */
-export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): ReactNode {
+export function IssueOffence({ correcting }: { correcting?: Correcting }): ReactNode {
+  const form = correcting?.form ?? EMPTY_FORM;
   const s = useS();
   const navigator = useNavigator();
   const token = useAccessToken();
@@ -91,9 +104,11 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
   const [countryId, setCountryId] = useState<bigint | null>(form.countryId);
   const [chosen, setChosen] = useState<IssueForm["offences"]>(form.offences);
   const current: IssueForm = { fields, kind, categoryId, countryId, offences: chosen };
-  const formDraft = useFormDraft(OFFENCE_DRAFT, {
+  const formDraft = useFormDraft(correcting ? OFFENCE_CORRECTION_DRAFT : OFFENCE_DRAFT, {
     value: toOffenceDraft(current),
-    empty: toOffenceDraft(EMPTY_FORM),
+    // A correction left as the refused record was is no draft.
+    empty: toOffenceDraft(form),
+    scope: correcting?.key,
     fill: (kept) => {
       const filled = fromOffenceDraft(kept);
       setFields(filled.fields);
@@ -116,26 +131,28 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
     startText: "Processing Data...",
     call: async (draft: { body: IssueBody; form: IssueForm }, { accessToken, idempotencyKey = "" }) => {
       debugLog(`BOD::${writeJson(draft.body)}`);
-      const outcome = await keepAndSend({ ...draft, key: idempotencyKey }, accessToken);
-      // The record waits in the outbox for the officer's next sign-in: the form keeps no copy of it.
-      if (outcome.kind === "session-expired") formDraft.discard();
+      // Once the outbox holds the record the form keeps no copy of it, whatever the screen does next.
+      const outcome = await keepAndSend({ ...draft, key: idempotencyKey }, accessToken, Date.now(), () => {
+        formDraft.discard();
+        if (correcting) void forget(correcting.key).catch(() => undefined);
+      });
       return keptUnlessRead(outcome, idempotencyKey);
     },
     unreadableText: `ERROR! ${own("unreadable_answer")}`, // this screen's own wording
     onAnswer: async (outcome, draft) => {
       switch (outcome.kind) {
         case "kept":
-          formDraft.discard();
           navigator.replace(
             <IssuedOffence offenceMod={pendingReceipt(draft.body, draft.form.offences.names)} pending />,
           );
           return;
         case "refused":
+          // The form still holds the record, to correct: it is its draft again.
+          formDraft.keep();
           await forget(outcome.key);
           showToast(`ERROR! ${outcome.message}`);
           return;
         case "issued":
-          formDraft.discard();
           await forget(outcome.key);
           showToast("Success");
           navigator.replace(<IssuedOffence offenceMod={outcome.receipt} />);

@@ -86,10 +86,7 @@ export function OffenceOutboxScreen(): ReactNode {
                     <button
                       type="button"
                       className={styles.action}
-                      onClick={() => {
-                        void forget(record.key);
-                        navigator.replace(<IssueOffence form={record.form} />);
-                      }}
+                      onClick={() => navigator.replace(<IssueOffence correcting={record} />)}
                     >
                       {outboxText("outbox_correct")}
                     </button>

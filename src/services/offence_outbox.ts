@@ -170,16 +170,19 @@ async function send(record: OutboxRecord, token: string): Promise<SendOutcome> {
 
 /**
  * Keeps a new record on the device, then sends it. Whatever the outcome, the record stays until
- * `forget`: sent with its receipt, refused with its reason, or waiting to be sent again.
+ * `forget`: sent with its receipt, refused with its reason, or waiting to be sent again. `onKept` runs
+ * once the device holds it (whatever becomes of the screen that issued it), before it is sent.
  */
 export async function keepAndSend(
   draft: { body: IssueBody; form: IssueForm; key: string },
   token: string,
   now = Date.now(),
+  onKept?: () => void,
 ): Promise<SendOutcome> {
   const { officer } = await signedInOfficer();
   const record: OutboxRecord = { ...draft, officer, recordedAt: now, state: "waiting" };
   await putOutboxEntry(record.key, record);
+  onKept?.();
   return exclusively(LOCK, () => send(record, token));
 }
 
@@ -210,14 +213,12 @@ export async function waitingCount(): Promise<number> {
 
 let scheduled = false;
 
-/** Starts `scheduleOutbox` once for the app's lifetime; once started, sends the waiting records now. */
-export function ensureOutboxScheduled(): void {
-  if (scheduled) {
-    void sendWaiting().catch(() => undefined);
-    return;
-  }
+/** Starts `scheduleOutbox` once for the app's lifetime; false when it had been started before. */
+export function ensureOutboxScheduled(): boolean {
+  if (scheduled) return false;
   scheduled = true;
   scheduleOutbox();
+  return true;
 }
 
 /**

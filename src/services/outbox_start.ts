@@ -2,12 +2,14 @@
 import { accessToken, userType } from "./session";
 
 /**
- * When the signed-in user is an officer: sends the outbox's waiting records, and fetches the offence
- * catalogue again once the kept one is a day old.
+ * When the signed-in user is an officer: sends the outbox's waiting records (at once when `signedIn`
+ * just now, as another officer may have used the phone since the outbox started), and fetches the
+ * offence catalogue again once the kept one is a day old.
  */
-export async function startOutboxForOfficer(): Promise<void> {
+export async function startOutboxForOfficer(signedIn = false): Promise<void> {
   if ((await userType()) !== "INTERNAL") return;
-  (await import("./offence_outbox")).ensureOutboxScheduled();
+  const outbox = await import("./offence_outbox");
+  if (!outbox.ensureOutboxScheduled() && signedIn) void outbox.sendWaiting().catch(() => undefined);
   const token = await accessToken();
   if (token === undefined) return;
   const { refreshCatalogueWhenStale } = await import("./offence_catalogue");
