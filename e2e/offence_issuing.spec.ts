@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { OFFENCE_CATEGORIES } from "../server/seed/offence_catalogue";
 import { seriousViolations } from "./axe_helpers";
 import { appIdle, continueWithoutAccount, type DemoServer, expect, openApp, test } from "./fixtures";
 import { checkOffences } from "./licensing_helpers";
@@ -67,18 +68,18 @@ const issueRequest = (page: Page) =>
 test.describe("offence issuing", () => {
   test("an offence with two offences ends on its receipt; back leads to the grid and the check finds it", async ({
     page,
+    server,
     debugLines,
   }) => {
     await signIn(page, "officer");
     await openIssueScreen(page, "Licensing");
     await expect(page.getByRole("heading", { name: "Issue Offence" })).toHaveCSS("font-size", "24px");
 
-    const offencesAnswer = page.waitForResponse((r) => isPath("/offence-by-categories")(new URL(r.url())));
     await choose(page, "Select Offence", "Passenger safety");
-    const offences = (await (await offencesAnswer).json()) as { id: number; name: string }[];
+    const offences = OFFENCE_CATEGORIES.find((c) => c.name === "Passenger safety")?.offences ?? [];
     const dialog = page.getByRole("dialog", { name: "Select" });
     await expect(dialog.getByRole("checkbox")).toHaveCount(offences.length);
-    await expect(dialog.getByRole("checkbox").first()).toHaveAccessibleName(offences[0]!.name);
+    await expect(dialog.getByRole("checkbox").first()).toHaveAccessibleName(offences[0]![0]);
     await tick(dialog, "Overloading passengers");
     await tick(dialog, "Defective or missing seat belts");
     await expect(dialog.getByRole("checkbox", { checked: true })).toHaveCount(2);
@@ -94,8 +95,8 @@ test.describe("offence issuing", () => {
     await issueButton(page).click();
     await expect(toast(page)).toHaveText(/^(Processing Data\.\.\.|Success)$/);
     const request = await sent;
-    const ids = ["Overloading passengers", "Defective or missing seat belts"].map(
-      (name) => offences.find((o) => o.name === name)!.id,
+    const ids = ["Overloading passengers", "Defective or missing seat belts"].map((name) =>
+      server.count(`SELECT id FROM offence_types WHERE name = '${name}'`),
     );
     const body = request.postDataJSON() as { countryId: number; offenceCategoryId: number };
     expect(request.postData()).toBe(

@@ -4,14 +4,12 @@ import { closeBoxStore, openBox } from "../platform/box_store";
 import { MyHttpOverrides } from "../platform/http";
 import { RemoteConfig } from "../util/config_remote";
 import {
-  CATALOGUE_REFRESH_MS,
   CATEGORIES,
   COUNTRIES,
   fetchList,
   keptList,
   OFFENCE_CATALOGUE_BOX,
   offencesOf,
-  refreshCatalogueWhenStale,
 } from "./offence_catalogue";
 
 const BASE = RemoteConfig.config.MOBILE_API_BASE_URL;
@@ -92,19 +90,5 @@ describe("the offence catalogue on the device", () => {
     answers["/offence-categories"] = { status: 500, body: "[]" };
     await expect(fetchList(CATEGORIES, "tok-1")).rejects.toThrow("error fetching data");
     expect((await keptList(CATEGORIES))?.items).toEqual([{ id: 3n, name: "Safety", flag: "SAF" }]);
-  });
-
-  it("is fetched again, every category's offences too, once it is a day old", async () => {
-    const now = Date.now();
-    await refreshCatalogueWhenStale("tok-1", now);
-    expect(asked).toHaveLength(3);
-    await refreshCatalogueWhenStale("tok-1", now + CATALOGUE_REFRESH_MS - 1);
-    expect(asked).toHaveLength(3);
-    await refreshCatalogueWhenStale("tok-2", now + CATALOGUE_REFRESH_MS + 1000);
-    expect(asked.slice(3).sort()).toEqual([
-      "/countries?access_token=tok-2",
-      "/offence-by-categories?access_token=tok-2&categoryId=3",
-      "/offence-categories?access_token=tok-2",
-    ]);
   });
 });

@@ -11,9 +11,6 @@ import { listFetch } from "./request_patterns";
 
 export const OFFENCE_CATALOGUE_BOX = "offence_catalogue";
 
-/** Kept lists older than this are fetched again at the officer's next start online. */
-export const CATALOGUE_REFRESH_MS = 24 * 60 * 60 * 1000;
-
 /** One list of the catalogue: where it is asked for, how it is read, its key in the box. */
 export interface CatalogueList {
   key: string;
@@ -90,15 +87,4 @@ export async function fetchOffencesOfAll(
   for (const { id } of categories) {
     if (id !== undefined) await fetchList(offencesOf(id), accessToken).catch(() => undefined);
   }
-}
-
-/** Fetches the whole catalogue again when the kept one is older than a day (or none is kept). */
-export async function refreshCatalogueWhenStale(accessToken: string, now = Date.now()): Promise<void> {
-  const kept = await keptList(CATEGORIES);
-  if (kept && kept.storedAt <= now && now - kept.storedAt < CATALOGUE_REFRESH_MS) return;
-  const [categories] = await Promise.all([
-    fetchList(CATEGORIES, accessToken),
-    fetchList(COUNTRIES, accessToken),
-  ]);
-  await fetchOffencesOfAll(categories, accessToken);
 }
