@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import { seriousViolations } from "./axe_helpers";
 import { fillWarning, pendingNote } from "./fault_matrix/portal_rows";
 import { type DemoServer, expect, hydrated, switchToEnglish, test, waitForApp } from "./fixtures";
@@ -153,11 +153,14 @@ test.describe("the officer's outbox", () => {
     server,
   }) => {
     await filledForm(page);
-    await issueOffline(page);
+    const noAnswer = (route: Route) => route.abort("connectionreset");
+    await page.route(isIssue, noAnswer);
+    await button(page, "ISSUE").click();
+    await expect(pendingNote(page)).toBeVisible();
     await button(page, "Back").click();
     await expect(issueTile(page)).toContainText("1 waiting to be sent");
     await logOut(page);
-    await page.context().setOffline(false);
+    await page.unroute(isIssue, noAnswer);
 
     await signInAgain(page, "officer2");
     await expect(issueTile(page)).not.toContainText("waiting");
