@@ -88,6 +88,13 @@ afterEach(async () => {
 });
 
 describe("keepAndSend", () => {
+  it("tells once the device holds the record, before it is sent", async () => {
+    const told: number[] = [];
+    await keepAndSend(draft("T2"), "t-1", 1000, () => told.push(server.sent.length));
+    expect(told).toEqual([0]);
+    expect(server.sent).toEqual([{ key: "key-T2", vehicle: "T2", storedKeys: ["key-T2"] }]);
+  });
+
   it.each([
     [{ kind: "issued", receipt: { offenceResponseDtos: [] as never[] } }, "sent"],
     [{ kind: "refused", message: "Vehicle is not registered" }, "refused"],
