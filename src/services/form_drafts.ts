@@ -5,7 +5,7 @@
  */
 import { type ZodMiniType, z } from "zod/mini";
 import { type Box, openBox } from "../platform/box_store";
-import { Appservices } from "./app_services";
+import type { Appservices } from "./app_services";
 import { draftKey, FORM_DRAFTS_BOX } from "./draft_box";
 import { userName } from "./session";
 
@@ -48,7 +48,7 @@ function read<T>(from: Box, key: string, kind: DraftKind<T>, scope: string): T |
 export async function openDraft<T>(
   kind: DraftKind<T>,
   scope = "",
-  session = new Appservices(),
+  session?: Appservices,
 ): Promise<DraftHandle<T> | undefined> {
   const owner = await userName(session);
   if (owner === undefined) return undefined;
@@ -62,7 +62,7 @@ export async function openDraft<T>(
 }
 
 /** Forgets the signed-in user's draft of a form (once what it held has been filed). */
-export async function discardDraft(form: string, session = new Appservices()): Promise<void> {
+export async function discardDraft(form: string, session?: Appservices): Promise<void> {
   const owner = await userName(session);
   if (owner === undefined) return;
   await (await openBox(FORM_DRAFTS_BOX)).delete(draftKey(owner, form));
