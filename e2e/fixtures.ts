@@ -167,7 +167,7 @@ export { expect };
 /** Opens the app fresh, optionally with a stored session, and waits for the landing screen. */
 export async function openApp(
   page: Page,
-  session?: { access_token?: string; user_type?: string; user_name?: string },
+  session?: { access_token?: string; user_type?: string },
 ): Promise<void> {
   if (session) {
     // Seeds the session once per tab, so a reload keeps what the app itself stored.

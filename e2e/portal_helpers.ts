@@ -41,11 +41,11 @@ export async function signIn(page: Page, user: DemoUser): Promise<void> {
   await expect(page.getByRole("tablist")).toBeVisible();
 }
 
-/** A real session from the test's server for a demo user, as the sign-in screen stores it, without that screen. */
+/** A real token from the test's server for a demo user, without the sign-in screen. */
 export async function sessionFor(
   server: DemoServer,
   user: DemoUser,
-): Promise<{ access_token: string; user_type: string; user_name: string }> {
+): Promise<{ access_token: string; user_type: string }> {
   const response = await fetch(`${server.url}/mobile-pos/user/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json; charset=UTF-8" },
@@ -59,9 +59,7 @@ export async function sessionFor(
   const token = answer.data?.access_token;
   if (typeof token !== "string")
     throw new Error(`the demo ${user} could not sign in: ${JSON.stringify(answer)}`);
-  const whose = await fetch(`${server.url}/api/mobile/user-type?access_token=${encodeURIComponent(token)}`);
-  const { userName } = (await whose.json()) as { userName: string };
-  return { access_token: token, user_type: USER_TYPES[user], user_name: userName };
+  return { access_token: token, user_type: USER_TYPES[user] };
 }
 
 /** Opens the app fresh with a demo user's real session stored, as a sign-in would leave it. */
