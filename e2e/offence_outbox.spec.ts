@@ -122,6 +122,26 @@ test.describe("the officer's outbox", () => {
     await expect(restoredNotice(page)).toHaveCount(0);
   });
 
+  test("a reload while an issue is under way: the record is sent from the outbox and the form keeps no copy", async ({
+    page,
+    server,
+  }) => {
+    await filledForm(page);
+    // The first try never reaches the server; the page that sent it is gone.
+    await page.route(isIssue, () => undefined, { times: 1 });
+    await button(page, "ISSUE").click();
+    await expect(button(page, "ISSUE")).toHaveAttribute("aria-busy", "true");
+    await page.reload();
+    await waitForApp(page);
+    await expect.poll(() => stored(server)).toBe(1);
+    await page.getByRole("button", { name: "Continue without an Account" }).click();
+    await page.getByRole("tab", { name: "Leseni" }).click();
+    await issueTile(page).click();
+    await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "Location", exact: true })).toHaveValue("");
+    await expect(page.getByRole("status").filter({ hasText: /brought back|kimerejeshwa/ })).toHaveCount(0);
+  });
+
   test("correcting a refused record keeps the officer's other half-typed form", async ({ page }) => {
     await filledForm(page);
     await issueOffline(page);
