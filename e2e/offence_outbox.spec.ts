@@ -29,8 +29,17 @@ async function issueOffline(page: Page): Promise<void> {
 }
 
 const restoredNotice = (page: Page) =>
-  page.getByRole("status").filter({ hasText: "What you entered before was brought back." });
+  page.getByRole("status").filter({ hasText: /What you entered before was brought back|kimerejeshwa/ });
 const location = (page: Page) => page.getByRole("textbox", { name: "Location", exact: true });
+
+/** From the licensing tiles, the issue form opens empty: it keeps no copy of what the outbox took. */
+async function expectNoCopyInForm(page: Page): Promise<void> {
+  await issueTile(page).click();
+  await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  await expect(location(page)).toHaveValue("");
+  await expect(restoredNotice(page)).toHaveCount(0);
+}
 
 /** From the licensing tiles, signed out with Logout (agreeing when records wait), to the landing screen. */
 async function logOut(page: Page): Promise<void> {
@@ -113,13 +122,8 @@ test.describe("the officer's outbox", () => {
     await outboxTile(page).click();
     await expect(page.getByText("Sent", { exact: true })).toBeVisible();
     expect(stored(server)).toBe(1);
-    // The form keeps no copy of what the outbox took.
     await button(page, "Back").click();
-    await issueTile(page).click();
-    await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
-    await expect(page.getByRole("progressbar")).toHaveCount(0);
-    await expect(location(page)).toHaveValue("");
-    await expect(restoredNotice(page)).toHaveCount(0);
+    await expectNoCopyInForm(page);
   });
 
   test("a reload while an issue is under way: the record is sent from the outbox and the form keeps no copy", async ({
@@ -136,10 +140,7 @@ test.describe("the officer's outbox", () => {
     await expect.poll(() => stored(server)).toBe(1);
     await page.getByRole("button", { name: "Continue without an Account" }).click();
     await page.getByRole("tab", { name: "Leseni" }).click();
-    await issueTile(page).click();
-    await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
-    await expect(page.getByRole("textbox", { name: "Location", exact: true })).toHaveValue("");
-    await expect(page.getByRole("status").filter({ hasText: /brought back|kimerejeshwa/ })).toHaveCount(0);
+    await expectNoCopyInForm(page);
   });
 
   test("correcting a refused record keeps the officer's other half-typed form", async ({ page }) => {
