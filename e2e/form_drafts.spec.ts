@@ -31,6 +31,24 @@ const RESTORED = {
 const EXPIRED = "Your session has expired. Please sign in again.";
 const notice = (page: Page) => page.getByRole("status").filter({ hasText: /brought back|kimerejeshwa/ });
 
+/** The keys of the drafts the device keeps. */
+const keptDrafts = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("korva_boxes");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db.transaction("form_drafts").objectStore("form_drafts").getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String));
+          };
+        };
+      }),
+  );
+
 /** The drop-down shows the option as chosen. */
 const shows = (page: Page, option: string) =>
   expect(page.getByRole("button", { name: new RegExp(option.replace(/[()]/g, "\\$&")) })).toBeVisible();
@@ -135,6 +153,23 @@ test.describe("form drafts", () => {
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("tab", { name: "Settings" }).click();
     await page.getByRole("button", { name: "Logout" }).click();
+    await signInTo(page, demoLogin("agent"), "Agent Create Application");
+    await expect(textbox(page, "First Name")).toHaveValue("");
+    await expect(notice(page)).toHaveCount(0);
+  });
+
+  test("Logout right after a reload, before any form has opened, forgets the user's drafts", async ({
+    page,
+  }) => {
+    await startIn(page, demoLogin("agent"), "Agent Create Application");
+    await textbox(page, "First Name").fill("Amina");
+    await page.reload();
+    await waitForApp(page);
+    await continueWithoutAccount(page);
+    await page.getByRole("tab", { name: "Settings" }).click();
+    await page.getByRole("button", { name: "Logout" }).click();
+    await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+    await expect.poll(() => keptDrafts(page)).toEqual([]);
     await signInTo(page, demoLogin("agent"), "Agent Create Application");
     await expect(textbox(page, "First Name")).toHaveValue("");
     await expect(notice(page)).toHaveCount(0);

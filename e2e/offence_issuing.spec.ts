@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { OFFENCE_CATEGORIES } from "../server/seed/offence_catalogue";
 import { seriousViolations } from "./axe_helpers";
 import { appIdle, continueWithoutAccount, type DemoServer, expect, openApp, test } from "./fixtures";
 import { checkOffences } from "./licensing_helpers";
@@ -16,6 +17,11 @@ const tick = (dialog: Locator, name: string) => dialog.locator("label", { hasTex
 const isPath = (path: string) => (url: URL) => url.pathname === `/api/mobile${path}`;
 const UNREADABLE_SW = "Jibu la seva halikuweza kusomeka. Tafadhali jaribu tena baadaye";
 const sentTo = (server: DemoServer, request: string) => server.requests.filter((r) => r === request).length;
+/** The address that asks for one category's offences. */
+const offencesOf = (server: DemoServer, category: string) =>
+  `**/api/mobile/offence-by-categories?**categoryId=${server.count(
+    `SELECT id FROM offence_categories WHERE name = '${category}'`,
+  )}`;
 
 /**
  * From the licensing tile to the issue screen, once its lists have answered or failed: a drop-down
@@ -62,18 +68,18 @@ const issueRequest = (page: Page) =>
 test.describe("offence issuing", () => {
   test("an offence with two offences ends on its receipt; back leads to the grid and the check finds it", async ({
     page,
+    server,
     debugLines,
   }) => {
     await signIn(page, "officer");
     await openIssueScreen(page, "Licensing");
     await expect(page.getByRole("heading", { name: "Issue Offence" })).toHaveCSS("font-size", "24px");
 
-    const offencesAnswer = page.waitForResponse((r) => isPath("/offence-by-categories")(new URL(r.url())));
     await choose(page, "Select Offence", "Passenger safety");
-    const offences = (await (await offencesAnswer).json()) as { id: number; name: string }[];
+    const offences = OFFENCE_CATEGORIES.find((c) => c.name === "Passenger safety")?.offences ?? [];
     const dialog = page.getByRole("dialog", { name: "Select" });
     await expect(dialog.getByRole("checkbox")).toHaveCount(offences.length);
-    await expect(dialog.getByRole("checkbox").first()).toHaveAccessibleName(offences[0]!.name);
+    await expect(dialog.getByRole("checkbox").first()).toHaveAccessibleName(offences[0]![0]);
     await tick(dialog, "Overloading passengers");
     await tick(dialog, "Defective or missing seat belts");
     await expect(dialog.getByRole("checkbox", { checked: true })).toHaveCount(2);
@@ -89,8 +95,8 @@ test.describe("offence issuing", () => {
     await issueButton(page).click();
     await expect(toast(page)).toHaveText(/^(Processing Data\.\.\.|Success)$/);
     const request = await sent;
-    const ids = ["Overloading passengers", "Defective or missing seat belts"].map(
-      (name) => offences.find((o) => o.name === name)!.id,
+    const ids = ["Overloading passengers", "Defective or missing seat belts"].map((name) =>
+      server.count(`SELECT id FROM offence_types WHERE name = '${name}'`),
     );
     const body = request.postDataJSON() as { countryId: number; offenceCategoryId: number };
     expect(request.postData()).toBe(
@@ -257,7 +263,11 @@ test.describe("offence issuing", () => {
     page,
     server,
   }) => {
+    // The form keeps every category's offences as it opens: this one's is empty.
+    const emptyList = page.waitForResponse(offencesOf(server, "Driving conduct"));
+    await page.route(offencesOf(server, "Driving conduct"), (route) => route.fulfill({ json: [] }));
     await openAsOfficer(page, server);
+    await emptyList;
     const dialog = page.getByRole("dialog", { name: "Select" });
     await choose(page, "Select Offence", "Fares and tickets");
     await tick(dialog, "Failure to issue tickets");
@@ -276,14 +286,10 @@ test.describe("offence issuing", () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
 
-    await page.route("**/api/mobile/offence-by-categories?**", (route) => route.fulfill({ json: [] }));
-    const emptyList = page.waitForResponse("**/api/mobile/offence-by-categories?**");
     await choose(page, "Select Offence", "Driving conduct");
     await expect(dropDown(page, "Select Offence")).toContainText("Driving conduct");
-    await emptyList;
     await appIdle(page);
     await expect(dialog).toHaveCount(0);
-    await page.unroute("**/api/mobile/offence-by-categories?**");
 
     await choose(page, "Select Offence", "Fares and tickets");
     await dialog.getByRole("button", { name: "Save" }).click();
@@ -342,24 +348,30 @@ test.describe("offence issuing", () => {
     expect(sentTo(server, "GET /api/mobile/countries")).toBe(1);
   });
 
-  test("a failed look-up of a category's offences is told and the category is chosen again to ask again", async ({
+  test("a category whose offences are not kept and cannot be had is told, and chosen again to ask again", async ({
     page,
     server,
   }) => {
     const dialog = page.getByRole("dialog", { name: "Select" });
+    const failing = offencesOf(server, "Passenger safety");
+    let refused = 0;
+    await page.route(failing, (route) => {
+      refused += 1;
+      return route.abort("connectionrefused");
+    });
     await openAsOfficer(page, server);
+    await expect.poll(() => refused).toBe(1);
     await choose(page, "Select Offence", "Fares and tickets");
     await dialog.getByRole("button", { name: "Save" }).click();
-    await page.route("**/api/mobile/offence-by-categories?**", (route) => route.abort("connectionrefused"));
     await choose(page, "Select Offence", "Passenger safety");
     await expect(snackbar(page)).toHaveText("Hitilafu ya Mtandao! Tafadhali hakiki na ujaribu tena");
     await expect(dialog).toHaveCount(0);
     // The choice goes back to the category whose offences were had.
     await expect(dropDown(page, "Select Offence")).toContainText("Fares and tickets");
-    await page.unroute("**/api/mobile/offence-by-categories?**");
+    expect(refused).toBe(2);
+    await page.unroute(failing);
     await choose(page, "Select Offence", "Passenger safety");
     await expect(dialog.getByRole("checkbox", { name: "Overloading passengers" })).toBeVisible();
-    expect(sentTo(server, "GET /api/mobile/offence-by-categories")).toBe(2);
   });
 
   test("the receipt prints through the platform's dialog; a failed print says so", async ({

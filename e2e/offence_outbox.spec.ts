@@ -1,8 +1,8 @@
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import { seriousViolations } from "./axe_helpers";
 import { fillWarning, pendingNote } from "./fault_matrix/portal_rows";
 import { type DemoServer, expect, hydrated, switchToEnglish, test, waitForApp } from "./fixtures";
-import { signIn } from "./portal_helpers";
+import { DEMO_PASSWORD, openSignIn, signIn, submitSignIn } from "./portal_helpers";
 
 const ISSUE = "/api/mobile/issue-offence";
 const isIssue = (url: URL) => url.pathname === ISSUE;
@@ -26,6 +26,38 @@ async function issueOffline(page: Page): Promise<void> {
   await page.context().setOffline(true);
   await button(page, "ISSUE").click();
   await expect(pendingNote(page)).toBeVisible();
+}
+
+const restoredNotice = (page: Page) =>
+  page.getByRole("status").filter({ hasText: /What you entered before was brought back|kimerejeshwa/ });
+const location = (page: Page) => page.getByRole("textbox", { name: "Location", exact: true });
+
+/** From the licensing tiles, the issue form opens empty: it keeps no copy of what the outbox took. */
+async function expectNoCopyInForm(page: Page): Promise<void> {
+  await issueTile(page).click();
+  await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  await expect(location(page)).toHaveValue("");
+  await expect(restoredNotice(page)).toHaveCount(0);
+}
+
+/** From the licensing tiles, signed out with Logout (agreeing when records wait), to the landing screen. */
+async function logOut(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "Settings" }).click();
+  await button(page, "Logout").click();
+  const question = page.getByRole("alertdialog");
+  const landing = page.getByRole("button", { name: "Login" });
+  await expect(question.or(landing)).toBeVisible();
+  if (await question.isVisible()) await question.getByRole("button", { name: "Logout" }).click();
+  await expect(landing).toBeVisible();
+}
+
+/** From the landing screen, with no reload, signed in as typed and on the licensing tiles. */
+async function signInAgain(page: Page, username: string): Promise<void> {
+  await openSignIn(page);
+  await submitSignIn(page, username, DEMO_PASSWORD);
+  await page.getByRole("tab", { name: "Licensing" }).click();
+  await expect(issueTile(page)).toBeVisible();
 }
 
 /** From a receipt back to the licensing tiles, then the outbox's list. */
@@ -90,6 +122,78 @@ test.describe("the officer's outbox", () => {
     await outboxTile(page).click();
     await expect(page.getByText("Sent", { exact: true })).toBeVisible();
     expect(stored(server)).toBe(1);
+    await button(page, "Back").click();
+    await expectNoCopyInForm(page);
+  });
+
+  test("a reload while an issue is under way: the record is sent from the outbox and the form keeps no copy", async ({
+    page,
+    server,
+  }) => {
+    await filledForm(page);
+    // The first try never reaches the server; the page that sent it is gone.
+    await page.route(isIssue, () => undefined, { times: 1 });
+    await button(page, "ISSUE").click();
+    await expect(button(page, "ISSUE")).toHaveAttribute("aria-busy", "true");
+    await page.reload();
+    await waitForApp(page);
+    await expect.poll(() => stored(server)).toBe(1);
+    await page.getByRole("button", { name: "Continue without an Account" }).click();
+    await page.getByRole("tab", { name: "Leseni" }).click();
+    await expectNoCopyInForm(page);
+  });
+
+  test("correcting a refused record keeps the officer's other half-typed form", async ({ page }) => {
+    await filledForm(page);
+    await issueOffline(page);
+    await page.route(isIssue, (route) => route.fulfill({ json: { error: "Vehicle is not registered" } }));
+    await button(page, "Back").click();
+    await issueTile(page).click();
+    await location(page).fill("Half typed, Ubungo");
+    await button(page, "Back").click();
+    await page.context().setOffline(false);
+    await outboxTile(page).click();
+    await expect(page.getByText("Refused: Vehicle is not registered")).toBeVisible();
+    await button(page, "Correct and issue again").click();
+    await expect(location(page)).toHaveValue("Morogoro Road, Kimara");
+    await location(page).fill("Morogoro Road, Kimara Mwisho");
+    await button(page, "Back").click();
+
+    await issueTile(page).click();
+    await expect(restoredNotice(page)).toBeVisible();
+    await expect(location(page)).toHaveValue("Half typed, Ubungo");
+    // The refused record waits to be corrected, its correction kept apart.
+    await button(page, "Back").click();
+    await outboxTile(page).click();
+    await button(page, "Correct and issue again").click();
+    await expect(location(page)).toHaveValue("Morogoro Road, Kimara Mwisho");
+  });
+
+  test("the outbox is the server's officer's: a second officer sees none of it, and the first, signing in again as typed otherwise, has it sent at once", async ({
+    page,
+    server,
+  }) => {
+    await filledForm(page);
+    const noAnswer = (route: Route) => route.abort("connectionreset");
+    await page.route(isIssue, noAnswer);
+    await button(page, "ISSUE").click();
+    await expect(pendingNote(page)).toBeVisible();
+    await button(page, "Back").click();
+    await expect(issueTile(page)).toContainText("1 waiting to be sent");
+    await logOut(page);
+    await page.unroute(isIssue, noAnswer);
+
+    await signInAgain(page, "officer2");
+    await expect(issueTile(page)).not.toContainText("waiting");
+    await expect(outboxTile(page)).toHaveCount(0);
+    expect(stored(server)).toBe(0);
+    await logOut(page);
+
+    await signInAgain(page, "Officer1");
+    await expect.poll(() => stored(server)).toBe(1);
+    await expect(issueTile(page)).not.toContainText("waiting");
+    await outboxTile(page).click();
+    await expect(page.getByText("Sent", { exact: true })).toBeVisible();
   });
 
   test("a record the server refuses shows its reason and opens back into the form; discarding asks first", async ({

@@ -28,7 +28,7 @@ describe("portal access tokens", () => {
     const app = await testApp({ now: clock.now, portalSessionHours: 2 });
     const token = await signIn(app, "agent1", PASSWORD);
     clock.advance(2 * HOUR - 1);
-    expect((await userType(app, token)).json()).toEqual({ userType: "AGENT" });
+    expect((await userType(app, token)).json()).toEqual({ userType: "AGENT", userName: "agent1" });
     clock.advance(1);
     const res = await userType(app, token);
     expect(res.statusCode).toBe(401);
@@ -127,7 +127,10 @@ describe("portal access tokens", () => {
     await first.close();
     const second = await buildApp({ dbPath, staticDir: null, ...DEMO });
     try {
-      expect((await userType(second, token)).json()).toEqual({ userType: "MOBILE_CLIENT" });
+      expect((await userType(second, token)).json()).toEqual({
+        userType: "MOBILE_CLIENT",
+        userName: "client1",
+      });
     } finally {
       await second.close();
     }
@@ -157,7 +160,7 @@ describe("POST /mobile-pos/user/logout", () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: true });
     expect((await userType(app, token)).statusCode).toBe(401);
-    expect((await userType(app, other)).json()).toEqual({ userType: "AGENT" });
+    expect((await userType(app, other)).json()).toEqual({ userType: "AGENT", userName: "agent1" });
     const again = await logout(app, `?access_token=${token}`);
     expect(again.statusCode).toBe(401);
     expect(again.json()).toMatchObject({ status: false, statusCode: 401 });

@@ -164,7 +164,7 @@ function Frame({ store }: { store: NavigatorStore }): ReactNode {
   useEffect(
     () =>
       onSessionExpired(() => {
-        logout(store);
+        void logout(store, "keep");
         showSnackbar(own("session_expired_message"));
       }),
     [store],

@@ -3,8 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { appTree, startupNavigator } from "./main";
 import { MyHttpOverrides } from "./platform/http";
 import { preferenceStore } from "./platform/preference_store";
-import { Appservices } from "./services/app_services";
 import { listFetch } from "./services/request_patterns";
+import { startSession } from "./services/session";
 
 describe("a request whose session the server no longer knows", () => {
   beforeAll(() => MyHttpOverrides.install());
@@ -17,9 +17,7 @@ describe("a request whose session the server no longer knows", () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it("signs out, returns to a new landing screen and says why, in the current language", async () => {
-    const session = new Appservices();
-    await session.setStringSharedPref("access_token", "gone");
-    await session.setStringSharedPref("user_type", "INTERNAL");
+    await startSession({ accessToken: "gone", userType: "INTERNAL", userName: "officer1" });
     const store = startupNavigator();
     render(appTree(store));
     act(() => store.push(<p>a portal screen</p>));

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import { choose } from "../fares_helpers";
 import { continueWithoutAccount, type DemoServer, expect, openApp, switchToEnglish } from "../fixtures";
 import { pickDate, pickTime } from "../picker_helpers";
@@ -7,6 +7,10 @@ import { inSnackbar, inToast, lookUp, pathIs, type Row, type Told } from "./row"
 
 // Every row runs in English: the sign-in screen switches to it, the others switch on the landing screen.
 const CONNECTION = inSnackbar("Connection problem! Please check and try again");
+/** A list of the offence catalogue failing for want of a connection, on a phone that keeps none yet. */
+const CATALOGUE_NOT_KEPT = inSnackbar(
+  "The offence lists are not on this phone yet: open this form once with a connection, then it works without one.",
+);
 const UNREADABLE = "The server's answer could not be read. Please try again later";
 const api = (path: string) => `/api/mobile${path}`;
 
@@ -154,7 +158,8 @@ export async function fillWarning(page: Page): Promise<void> {
 
 /**
  * A drop-down's list, asked for when the issue screen opens: the first action opens it. A tap on a
- * drop-down whose list failed asks again, and a tap once the list has arrived opens it.
+ * drop-down whose list failed asks again, and a tap once the list has arrived opens it. The phone keeps
+ * no list yet, so a failure for want of a connection says that the lists need one.
  */
 const optionList = (screen: string, path: string, hint: string, option: string): Row => ({
   screen,
@@ -169,7 +174,7 @@ const optionList = (screen: string, path: string, hint: string, option: string):
     await expect(dropDown(page, hint).getByRole("progressbar")).toHaveCount(0);
     if (!(await page.getByRole("listbox").isVisible())) await dropDown(page, hint).click();
   },
-  told: { network: CONNECTION, unreadable: inToast(UNREADABLE) },
+  told: { network: CATALOGUE_NOT_KEPT, unreadable: inToast(UNREADABLE) },
   success: (page) => page.getByRole("option", { name: option, exact: true }),
 });
 
@@ -257,7 +262,19 @@ export const PORTAL_ROWS: readonly Row[] = [
   {
     screen: "offence issuing offences of a category",
     request: pathIs(api("/offence-by-categories")),
-    open: openIssueScreen,
+    async open(page, server) {
+      // The form keeps every category's offences as it opens: here it keeps none, so a choice asks.
+      const categories = server.count("SELECT COUNT(*) FROM offence_categories");
+      let refused = 0;
+      const refuse = (route: Route) => {
+        refused += 1;
+        return route.abort("connectionrefused");
+      };
+      await page.route(`**${api("/offence-by-categories")}?**`, refuse);
+      await openIssueScreen(page, server);
+      await expect.poll(() => refused).toBe(categories);
+      await page.unroute(`**${api("/offence-by-categories")}?**`, refuse);
+    },
     async act(page) {
       await dropDown(page, "Select Offence").click();
       await page.getByRole("option", { name: "Passenger safety", exact: true }).click();

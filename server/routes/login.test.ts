@@ -21,22 +21,27 @@ const PASSWORD = DEMO.demoUserPassword;
 
 describe("POST /mobile-pos/user/login", () => {
   it.each([
-    ["client1@korva.example", "CLIENT", "MOBILE_CLIENT"],
-    ["CLIENT1@Korva.Example", "CLIENT", "MOBILE_CLIENT"],
-    ["agent1", "STAFF", "AGENT"],
-    ["officer1", "STAFF", "INTERNAL"],
-  ])("signs in %s as %s with a fresh token of its user", async (username, kind, userType) => {
-    const app = await testApp();
-    const res = await login(app, username, PASSWORD, kind);
-    expect(res.statusCode).toBe(200);
-    const json = res.json();
-    expect(Object.keys(json)).toEqual(["status", "data"]);
-    expect(json.status).toBe(true);
-    expect(json.data.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(await signIn(app, username, PASSWORD, kind)).not.toBe(json.data.access_token);
-    const type = await app.inject({ url: `/api/mobile/user-type?access_token=${json.data.access_token}` });
-    expect(type.json()).toEqual({ userType });
-  });
+    ["client1@korva.example", "CLIENT", "MOBILE_CLIENT", "client1"],
+    ["CLIENT1@Korva.Example", "CLIENT", "MOBILE_CLIENT", "client1"],
+    ["agent1", "STAFF", "AGENT", "agent1"],
+    ["officer1", "STAFF", "INTERNAL", "officer1"],
+    ["Officer1", "STAFF", "INTERNAL", "officer1"],
+    ["officer2", "STAFF", "INTERNAL", "officer2"],
+  ])(
+    "signs in %s as %s with a fresh token of its user, named as stored",
+    async (username, kind, userType, userName) => {
+      const app = await testApp();
+      const res = await login(app, username, PASSWORD, kind);
+      expect(res.statusCode).toBe(200);
+      const json = res.json();
+      expect(Object.keys(json)).toEqual(["status", "data"]);
+      expect(json.status).toBe(true);
+      expect(json.data.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(await signIn(app, username, PASSWORD, kind)).not.toBe(json.data.access_token);
+      const type = await app.inject({ url: `/api/mobile/user-type?access_token=${json.data.access_token}` });
+      expect(type.json()).toEqual({ userType, userName });
+    },
+  );
 
   it.each([
     ["a client as staff", "client1@korva.example", PASSWORD, "STAFF"],

@@ -96,11 +96,15 @@ export async function logoutRoutes(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** Under /api/mobile. Anything but a live token answers 401 with an empty object. */
+/**
+ * Under /api/mobile: the token's user type and user name as stored (however it was typed at sign-in).
+ * Anything but a live token answers 401 with an empty object.
+ */
 export async function userTypeRoutes(app: FastifyInstance): Promise<void> {
+  const nameOf = app.db.prepare<[number], string>("SELECT username FROM users WHERE id = ?").pluck();
   app.get("/user-type", async (request, reply) => {
     const user = app.portalSessions.userOf(accessTokenOf(request));
     if (!user) return reply.code(401).send({});
-    return { userType: user.userType };
+    return { userType: user.userType, userName: nameOf.get(user.id) };
   });
 }

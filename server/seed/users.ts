@@ -1,5 +1,5 @@
 /**
- * Demo users, one of each kind and a second agent, all with the demo password (a setting) stored as a
+ * Demo users, one of each kind and a second agent and officer, all with the demo password (a setting) stored as a
  * scrypt hash. The client signs in with its e-mail address, the agents and the officer with their user names.
  */
 import type { Db } from "../db";
@@ -63,6 +63,16 @@ export const DEMO_USERS: readonly UserSeed[] = [
     email: "agent2@korva.example",
     phoneNumber: "0754000004",
     gender: "FEMALE",
+  },
+  {
+    username: "officer2",
+    userType: "INTERNAL",
+    firstName: "Daudi",
+    middleName: "Elia",
+    lastName: "Massawe",
+    email: "officer2@korva.example",
+    phoneNumber: "0765000005",
+    gender: "MALE",
   },
 ];
 

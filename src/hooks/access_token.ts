@@ -1,11 +1,6 @@
 import { useEffect, useState } from "react";
-import { Appservices } from "../services/app_services";
+import { accessToken as storedAccessToken } from "../services/session";
 import { reportSessionExpired } from "../services/session_expiry";
-
-/** The stored access token, or undefined when there is none (or it is empty). */
-async function storedAccessToken(): Promise<string | undefined> {
-  return (await new Appservices().getStringSharedPref("access_token")) || undefined;
-}
 
 /** The session's access token read now; with none stored, the session is ended and undefined given. */
 export async function freshAccessToken(): Promise<string | undefined> {

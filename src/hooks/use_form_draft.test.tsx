@@ -4,8 +4,8 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod/mini";
 import { closeBoxStore } from "../platform/box_store";
-import { preferenceStore } from "../platform/preference_store";
 import { type DraftKind, openDraft } from "../services/form_drafts";
+import { startSession } from "../services/session";
 import { useFormDraft } from "./use_form_draft";
 
 const NOTE: DraftKind<{ note: string }> = { form: "note", schema: z.object({ note: z.string() }) };
@@ -27,7 +27,7 @@ async function kept(): Promise<{ note: string } | undefined> {
 
 beforeEach(async () => {
   vi.stubGlobal("indexedDB", new IDBFactory());
-  await preferenceStore().set("user_name", "client1@korva.example");
+  await startSession({ accessToken: "t", userType: "MOBILE_CLIENT", userName: "client1@korva.example" });
 });
 
 afterEach(async () => {
@@ -73,5 +73,19 @@ describe("useFormDraft", () => {
     await act(async () => result.current.setValue({ note: "after" }));
     unmount();
     expect(await kept()).toBeUndefined();
+  });
+
+  it("keeps the form again once told, after a discard, with what it holds then", async () => {
+    const { result, unmount } = render();
+    await act(async () => result.current.setValue({ note: "refused" }));
+    act(() => result.current.draft.discard());
+    await waitFor(async () => expect(await openDraft(NOTE).then((d) => d?.kept)).toBeUndefined());
+    act(() => result.current.draft.keep());
+    await waitFor(async () =>
+      expect(await openDraft(NOTE).then((d) => d?.kept)).toEqual({ note: "refused" }),
+    );
+    await act(async () => result.current.setValue({ note: "corrected" }));
+    unmount();
+    expect(await kept()).toEqual({ note: "corrected" });
   });
 });

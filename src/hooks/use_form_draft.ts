@@ -20,6 +20,8 @@ export interface FormDraft {
   clear: () => void;
   /** Forgets the draft and keeps no more: what the form held has been filed. */
   discard: () => void;
+  /** Keeps the form's content again after `discard`: what was filed came back refused. */
+  keep: () => void;
 }
 
 /**
@@ -80,6 +82,10 @@ export function useFormDraft<T>(kind: DraftKind<T>, options: Options<T>): FormDr
     discard: () => {
       discarded.current = true;
       handle.current?.discard();
+    },
+    keep: () => {
+      discarded.current = false;
+      handle.current?.save(latest.current.value);
     },
   };
 }

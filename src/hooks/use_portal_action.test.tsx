@@ -1,8 +1,8 @@
 import { act, cleanup, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Appservices } from "../services/app_services";
 import type { CallOutcome } from "../services/portal_call";
+import { signOut, startSession } from "../services/session";
 import { own } from "../texts/own_messages";
 import { LanguageProviderRoot } from "../util/language_change_provider";
 import { type KeyChoice, type Sending, usePortalAction } from "./use_portal_action";
@@ -118,12 +118,12 @@ describe("usePortalAction", () => {
   });
 
   it("sends the stored token, and with none stored ends the session and sends nothing", async () => {
-    await new Appservices().setStringSharedPref("access_token", "t-1");
+    await startSession({ accessToken: "t-1", userType: "AGENT", userName: "agent1" });
     const withToken = renderAction("none", true);
     await withToken.send("a", { kind: "done" });
     expect(withToken.sends[0]!.sending.accessToken).toBe("t-1");
 
-    await new Appservices().setStringSharedPref("access_token", "");
+    await signOut("keep");
     const without = renderAction("none", true);
     act(() => without.result.current.run("a"));
     await vi.waitFor(() => expect(without.result.current.busy).toBe(false));

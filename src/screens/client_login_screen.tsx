@@ -42,7 +42,7 @@ export function ClientLoginScreen({ passwordSentTo }: { passwordSentTo?: string 
           setUsername("");
           setPassword("");
           showToast("Success");
-          void startOutboxForOfficer().catch(() => undefined);
+          void startOutboxForOfficer(true).catch(() => undefined);
           navigator.replace(<BasicBottomNavBar />);
           return;
       }

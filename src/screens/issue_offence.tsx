@@ -1,9 +1,8 @@
-import { type FormEvent, lazy, type ReactNode, useEffect, useRef, useState } from "react";
+import { type FormEvent, lazy, type ReactNode, useEffect, useState } from "react";
 import { useS } from "../generated/l10n";
 import { useAccessToken } from "../hooks/access_token";
-import { tellLookUpFailure } from "../hooks/look_up_failure";
 import { useFormDraft } from "../hooks/use_form_draft";
-import { useOptionList } from "../hooks/use_option_list";
+import { useOffenceCatalogue } from "../hooks/use_offence_catalogue";
 import { usePortalAction } from "../hooks/use_portal_action";
 import { useShown } from "../hooks/use_shown";
 import type { OffenceCatModel } from "../model/offence_cat_model";
@@ -12,17 +11,19 @@ import { useNavigator } from "../platform/navigator";
 import { showSnackbar } from "../platform/snackbar";
 import { writeJson } from "../platform/strict_json";
 import { showToast } from "../platform/toast";
-import { fromOffenceDraft, OFFENCE_DRAFT, toOffenceDraft } from "../services/offence_draft";
+import {
+  fromOffenceDraft,
+  OFFENCE_CORRECTION_DRAFT,
+  OFFENCE_DRAFT,
+  toOffenceDraft,
+} from "../services/offence_draft";
 import {
   checkedOffences,
-  countries,
   EMPTY_ISSUE_FIELDS,
   type IssueBody,
   type IssueFields,
   issueBody,
   issueFormErrors,
-  offenceCategories,
-  offencesOfCategory,
   pendingReceipt,
   RECORD_KINDS,
   type RecordKind,
@@ -88,11 +89,19 @@ function toldOutcome({ kept, outcome }: Issued, key: string) {
   }
 }
 
+/** A refused record opened to be corrected: its key in the outbox and the form it was issued from. */
+interface Correcting {
+  key: string;
+  form: IssueForm;
+}
+
 /**
- * An internal officer records an offence or a warning against a vehicle and its driver; `form` fills it
- * again (a refused record to correct).
+ * An internal officer records an offence or a warning against a vehicle and its driver, or corrects a
+ * refused record (`correcting`), whose draft is kept apart from the form's own; the refused record
+ * leaves the outbox once its correction is kept there.
  */
-export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): ReactNode {
+export function IssueOffence({ correcting }: { correcting?: Correcting }): ReactNode {
+  const form = correcting?.form ?? EMPTY_FORM;
   const s = useS();
   const navigator = useNavigator();
   const token = useAccessToken();
@@ -102,9 +111,11 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
   const [countryId, setCountryId] = useState<bigint | null>(form.countryId);
   const [chosen, setChosen] = useState<IssueForm["offences"]>(form.offences);
   const current: IssueForm = { fields, kind, categoryId, countryId, offences: chosen };
-  const formDraft = useFormDraft(OFFENCE_DRAFT, {
+  const formDraft = useFormDraft(correcting ? OFFENCE_CORRECTION_DRAFT : OFFENCE_DRAFT, {
     value: toOffenceDraft(current),
-    empty: toOffenceDraft(EMPTY_FORM),
+    // A correction left as the refused record was is no draft.
+    empty: toOffenceDraft(form),
+    scope: correcting?.key,
     fill: (kept) => {
       const filled = fromOffenceDraft(kept);
       setFields(filled.fields);
@@ -119,8 +130,8 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
   // Set by the first change of the vehicle or phone number, or a tap on the button: from then on
   // every field's message is shown.
   const [validating, setValidating] = useState(false);
-  const categories = useOptionList(token, offenceCategories);
-  const countryList = useOptionList(token, countries);
+  const catalogue = useOffenceCatalogue(token);
+  const { categories, countries: countryList } = catalogue;
   const shown = useShown();
   const issuing = usePortalAction({
     session: true,
@@ -132,21 +143,25 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
       debugLog(`BOD::${writeJson(draft.body)}`);
       const issued = await keepAndSend({ ...draft, key: idempotencyKey }, accessToken, {
         onNotKept: () => setNotKept(true),
+        // Once the outbox holds the record the form keeps no copy of it, whatever the screen does next.
+        onKept: () => {
+          formDraft.discard();
+          if (correcting) void forget(correcting.key).catch(() => undefined);
+        },
       });
-      // The record waits in the outbox for the officer's next sign-in: the form keeps no copy of it.
-      if (issued.kept && issued.outcome.kind === "session-expired") formDraft.discard();
       return toldOutcome(issued, idempotencyKey);
     },
     unreadableText: `ERROR! ${own("unreadable_answer")}`, // this screen's own wording
     onAnswer: async (outcome, draft) => {
       switch (outcome.kind) {
         case "kept":
-          formDraft.discard();
           navigator.replace(
             <IssuedOffence offenceMod={pendingReceipt(draft.body, draft.form.offences.names)} pending />,
           );
           return;
         case "refused":
+          // The form still holds the record, to correct: it is its draft again.
+          formDraft.keep();
           if (outcome.kept) await forget(outcome.key);
           showToast(`ERROR! ${outcome.message}`);
           return;
@@ -160,7 +175,6 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
     },
   });
 
-  const offencesRequest = useRef(0);
   // The receipt is loaded with the form: a record kept without a connection still shows it.
   useEffect(() => void receiptScreen().catch(() => undefined), []);
 
@@ -173,23 +187,14 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
   const errors = validating ? issueFormErrors(fields, kind) : {};
 
   const chooseCategory = async (category: OffenceCatModel) => {
-    if (category.id === undefined || token === undefined) return;
+    if (category.id === undefined) return;
     const previous = categoryId;
     setCategoryId(category.id);
-    offencesRequest.current += 1;
-    const request = offencesRequest.current;
-    let offences: OffenceCatModel[];
-    try {
-      offences = await offencesOfCategory(token, category.id);
-    } catch (error) {
-      // No list, no dialog. The earlier choice comes back, so that choosing this category asks again.
-      if (shown.current && request === offencesRequest.current) {
-        setCategoryId(previous);
-        tellLookUpFailure(error, s.connection_problem_message);
-      }
-      return;
-    }
-    if (shown.current && request === offencesRequest.current && offences.length > 0) setCheckList(offences);
+    const offences = await catalogue.offencesOfCategory(category.id);
+    if (!shown.current || offences === "superseded") return;
+    // No list, no dialog. The earlier choice comes back, so that choosing this category asks again.
+    if (offences === "failed") setCategoryId(previous);
+    else if (offences.length > 0) setCheckList(offences);
   };
 
   const onIssue = (event: FormEvent) => {
@@ -225,6 +230,9 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
               error={errors.warningDescription}
               autoComplete="off"
             />
+          )}
+          {catalogue.needsConnection && (
+            <p className={styles.notice}>{outboxText("catalogue_needs_connection")}</p>
           )}
           <OptionDropDown
             hint="Select Offence"

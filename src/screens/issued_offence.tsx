@@ -3,8 +3,8 @@ import { createPortal, flushSync } from "react-dom";
 import { useS } from "../generated/l10n";
 import { printPage } from "../platform/print";
 import { showToast } from "../platform/toast";
-import { Appservices } from "../services/app_services";
 import { type JsonObject, NO_AMOUNT, receiptOffences, valueText } from "../services/offence_issue_service";
+import { userName } from "../services/session";
 import { outboxText } from "../texts/own_messages_outbox";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { PayActions } from "../widgets/pay_actions";
@@ -98,7 +98,7 @@ function useUserName(): string {
   const [name, setName] = useState("");
   useEffect(() => {
     let shown = true;
-    void new Appservices().getStringSharedPref("user_name").then((stored) => {
+    void userName().then((stored) => {
       if (shown) setName(stored ?? "");
     });
     return () => {

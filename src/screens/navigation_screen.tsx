@@ -3,8 +3,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
 import { useTabs } from "../hooks/use_tabs";
 import { focusStart } from "../platform/screen_focus";
-import { Appservices } from "../services/app_services";
-import { flagsOf } from "../services/user_flags";
+import { flagsOf, userType as storedUserType } from "../services/session";
 import { own } from "../texts/own_messages";
 import { Icon } from "../widgets/icon";
 import { FareDashboard } from "./fare_dashboard";
@@ -18,7 +17,6 @@ export function BasicBottomNavBar(): ReactNode {
   const [selected, setSelected] = useState(0);
   const [shown, setShown] = useState<readonly boolean[]>([true, false, false]);
   const [userType, setUserType] = useState<string>();
-  const [session] = useState(() => new Appservices());
   const panelRefs = useRef<(HTMLDivElement | null)[]>([]);
   // A tab chosen by a tap, a click or Enter moves the focus to the tab's heading; the arrow keys
   // keep it on the tabs, so they can move on through them.
@@ -43,7 +41,7 @@ export function BasicBottomNavBar(): ReactNode {
   }, [focusRequests]);
 
   const getUser = async () => {
-    setUserType(await session.getStringSharedPref("user_type"));
+    setUserType(await storedUserType());
   };
 
   const onItemTapped = (index: number) => {

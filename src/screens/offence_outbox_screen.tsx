@@ -94,10 +94,7 @@ export function OffenceOutboxScreen(): ReactNode {
                       aria-label={outboxText("outbox_correct_record", {
                         vehicle: record.body.vehicleRegistrationNumber,
                       })}
-                      onClick={() => {
-                        void forget(record.key);
-                        navigator.replace(<IssueOffence form={record.form} />);
-                      }}
+                      onClick={() => navigator.replace(<IssueOffence correcting={record} />)}
                     >
                       {outboxText("outbox_correct")}
                     </button>

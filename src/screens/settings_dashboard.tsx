@@ -1,7 +1,6 @@
 import { lazy, type ReactNode, Suspense, useState } from "react";
 import { debugLog } from "../platform/debug_log";
 import { useNavigator } from "../platform/navigator";
-import { discardAllDrafts } from "../services/form_drafts";
 import { logout } from "../services/logout";
 import { outboxView } from "../services/offence_outbox_view";
 import { outboxCountedText } from "../texts/own_messages_outbox";
@@ -28,11 +27,7 @@ async function waitingRecords(): Promise<number> {
 export function SettingsDashboard(): ReactNode {
   const navigator = useNavigator();
   const [waiting, setWaiting] = useState(0);
-  const signOut = () => {
-    // Only here: an ended session signs out too, and its drafts wait for the user's return.
-    void discardAllDrafts().catch(() => undefined);
-    logout(navigator);
-  };
+  const signOut = () => void logout(navigator);
   const onLogout = async () => {
     const count = await waitingRecords().catch(() => 0);
     if (count > 0) setWaiting(count);

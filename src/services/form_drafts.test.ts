@@ -4,7 +4,9 @@ import { z } from "zod/mini";
 import { closeBoxStore, openBox } from "../platform/box_store";
 import { PreferenceStore } from "../platform/preference_store";
 import { Appservices } from "./app_services";
-import { type DraftKind, discardAllDrafts, discardDraft, FORM_DRAFTS_BOX, openDraft } from "./form_drafts";
+import { FORM_DRAFTS_BOX } from "./draft_box";
+import { type DraftKind, discardDraft, openDraft } from "./form_drafts";
+import { signOut } from "./session";
 
 const NOTE: DraftKind<{ note: string }> = { form: "note", schema: z.object({ note: z.string() }) };
 const OTHER: DraftKind<{ note: string }> = { ...NOTE, form: "other" };
@@ -80,7 +82,7 @@ describe("form drafts", () => {
     expect((await openDraft(OTHER, "", sessionOf("agent1")))?.kept).toEqual({ note: "b" });
 
     const session = sessionOf("agent1");
-    await discardAllDrafts(session);
+    await signOut("discard", session);
     expect(await session.getStringSharedPref("user_name")).toBe("");
     await restart();
     expect((await openDraft(OTHER, "", sessionOf("agent1")))?.kept).toBeUndefined();

@@ -5,12 +5,9 @@
  */
 import { type ZodMiniType, z } from "zod/mini";
 import { type Box, openBox } from "../platform/box_store";
-import { Appservices } from "./app_services";
-
-export const FORM_DRAFTS_BOX = "form_drafts";
-
-/** The preference key of the name the signed-in user signed in with: whose drafts are kept. */
-export const DRAFT_OWNER_KEY = "user_name";
+import type { Appservices } from "./app_services";
+import { draftKey, FORM_DRAFTS_BOX } from "./draft_box";
+import { userName } from "./session";
 
 /** One form's drafts: the name they are kept under, and how a kept one is read back. */
 export interface DraftKind<T> {
@@ -26,15 +23,9 @@ export interface DraftHandle<T> {
   discard: () => void;
 }
 
-const keyOf = (owner: string, form: string) => JSON.stringify([owner, form]);
-
 const storedSchema = z.object({ scope: z.string(), value: z.unknown() });
 
 const warn = (error: unknown) => console.warn("A form draft could not be kept", error);
-
-async function ownerOf(session: Appservices): Promise<string | undefined> {
-  return (await session.getStringSharedPref(DRAFT_OWNER_KEY)) || undefined;
-}
 
 function read<T>(from: Box, key: string, kind: DraftKind<T>, scope: string): T | undefined {
   const stored = from.get(key);
@@ -57,12 +48,12 @@ function read<T>(from: Box, key: string, kind: DraftKind<T>, scope: string): T |
 export async function openDraft<T>(
   kind: DraftKind<T>,
   scope = "",
-  session = new Appservices(),
+  session?: Appservices,
 ): Promise<DraftHandle<T> | undefined> {
-  const owner = await ownerOf(session);
+  const owner = await userName(session);
   if (owner === undefined) return undefined;
   const drafts = await openBox(FORM_DRAFTS_BOX);
-  const key = keyOf(owner, kind.form);
+  const key = draftKey(owner, kind.form);
   return {
     kept: read(drafts, key, kind, scope),
     save: (value) => void drafts.put(key, { scope, value }).catch(warn),
@@ -71,19 +62,8 @@ export async function openDraft<T>(
 }
 
 /** Forgets the signed-in user's draft of a form (once what it held has been filed). */
-export async function discardDraft(form: string, session = new Appservices()): Promise<void> {
-  const owner = await ownerOf(session);
+export async function discardDraft(form: string, session?: Appservices): Promise<void> {
+  const owner = await userName(session);
   if (owner === undefined) return;
-  await (await openBox(FORM_DRAFTS_BOX)).delete(keyOf(owner, form));
-}
-
-/** Forgets every draft of the signed-in user, and who that was: for Logout. */
-export async function discardAllDrafts(session = new Appservices()): Promise<void> {
-  const owner = await ownerOf(session);
-  await session.setStringSharedPref(DRAFT_OWNER_KEY, "");
-  if (owner === undefined) return;
-  const drafts = await openBox(FORM_DRAFTS_BOX);
-  const prefix = keyOf(owner, "").slice(0, -3); // `["owner",` of every key of the owner's
-  const mine = drafts.keys().filter((key) => key.startsWith(prefix));
-  await Promise.all(mine.map((key) => drafts.delete(key)));
+  await (await openBox(FORM_DRAFTS_BOX)).delete(draftKey(owner, form));
 }

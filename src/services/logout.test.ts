@@ -27,8 +27,6 @@ describe("logout", () => {
         }),
       ),
     );
-    // As at start-up: the token has been read once.
-    await session.getStringSharedPref("access_token");
     navigator = { resetToNamed: vi.fn() } as unknown as typeof navigator;
     sent = [];
     answer = async () => new Response('{"status":true}', { status: 200 });
@@ -50,9 +48,10 @@ describe("logout", () => {
   const stored = () => Promise.all(["access_token", "user_type"].map((k) => session.getStringSharedPref(k)));
 
   it("clears the session and opens the landing screen at once, then asks the server to end the session", async () => {
-    logout(navigator, session);
+    const done = logout(navigator, "discard", session);
     expect(navigator.resetToNamed).toHaveBeenCalledWith("/");
     expect(console.debug).toHaveBeenCalledWith("LOGOUT");
+    await done;
     expect(await stored()).toEqual(["", ""]);
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent).toEqual([
@@ -75,7 +74,7 @@ describe("logout", () => {
     const onRejection = (reason: unknown) => rejections.push(reason);
     process.on("unhandledRejection", onRejection);
     try {
-      logout(navigator, session);
+      await logout(navigator, "discard", session);
       await vi.waitFor(() => expect(sent).toHaveLength(1));
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(rejections).toEqual([]);
@@ -92,8 +91,7 @@ describe("logout", () => {
     try {
       const fresh = await import("./logout");
       (await import("../platform/http")).MyHttpOverrides.install();
-      await new Promise((resolve) => setTimeout(resolve, 0)); // the start-up read
-      fresh.logout(navigator);
+      await fresh.logout(navigator);
       await vi.waitFor(() => expect(sent).toHaveLength(1));
       expect(sent[0]?.url).toBe("http://localhost:8086/mobile-pos/user/logout?access_token=tok-at-start");
       expect(localStorage.getItem("korva.access_token")).toBe("");
@@ -104,7 +102,7 @@ describe("logout", () => {
 
   it("sends nothing without a stored token", async () => {
     await session.setStringSharedPref("access_token", "");
-    logout(navigator, session);
+    await logout(navigator, "discard", session);
     await session.getStringSharedPref("access_token");
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(sent).toEqual([]);

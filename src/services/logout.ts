@@ -2,26 +2,29 @@ import { debugLog } from "../platform/debug_log";
 import { MyHttpOverrides } from "../platform/http";
 import type { NavigatorStore } from "../platform/navigator";
 import { RemoteConfig } from "../util/config_remote";
-import { Appservices } from "./app_services";
+import type { Appservices } from "./app_services";
+import { outboxView } from "./offence_outbox_view";
+import { signOut } from "./session";
 
 /**
- * The token is read once when the app starts, so the store's view holds it when Logout asks for it: a read
- * that first had to load it from storage would give the "" that Logout itself writes meanwhile.
+ * Forgets the session on the device (at a Logout with the user's drafts; an ended session keeps them)
+ * and starts again on a new landing screen; the server is told to end the session too, without waiting
+ * for it and whatever it answers. Completes once the device has forgotten the session.
  */
-void new Appservices().getStringSharedPref("access_token").catch(() => undefined);
-
-/**
- * Forgets the session on the device and starts again on a new landing screen; the server is told to end
- * the session too, without waiting for it and whatever it answers.
- */
-export function logout(navigator: NavigatorStore, session = new Appservices()): void {
-  // Read before the writes start, so it gives the session's token.
-  const token = session.getStringSharedPref("access_token");
-  void session.setStringSharedPref("access_token", "");
-  void session.setStringSharedPref("user_type", "");
-  void session.setStringSharedPref("user_name", "");
+export async function logout(
+  navigator: NavigatorStore,
+  drafts: "discard" | "keep" = "discard",
+  prefs?: Appservices,
+): Promise<void> {
+  const ended = signOut(drafts, prefs);
+  // The next user sees none of this officer's kept offences, not even until the outbox is read again.
+  outboxView.set({ records: [] });
   navigator.resetToNamed("/");
   debugLog("LOGOUT");
+  const token = await ended.catch((error: unknown) => {
+    console.warn("The session could not be forgotten completely", error);
+    return undefined;
+  });
   void endServerSession(token);
 }
 
@@ -29,10 +32,9 @@ export function logout(navigator: NavigatorStore, session = new Appservices()): 
  * Sends the logout request for a token. Sent on its own, not as a portal request: its 401, for a session
  * that had already ended, must not end the session again.
  */
-async function endServerSession(token: Promise<string | undefined>): Promise<void> {
+async function endServerSession(accessToken: string | undefined): Promise<void> {
+  if (!accessToken) return;
   try {
-    const accessToken = await token;
-    if (!accessToken) return;
     // The request code loads with the first request rather than with the landing screen.
     const { buildUrl } = await import("./request_patterns");
     const url = buildUrl({

@@ -29,6 +29,12 @@ export const OFFENCE_DRAFT: DraftKind<OffenceDraft> = {
   }),
 };
 
+/** A refused record being corrected, kept apart from the form's own draft; the scope is the record's key. */
+export const OFFENCE_CORRECTION_DRAFT: DraftKind<OffenceDraft> = {
+  ...OFFENCE_DRAFT,
+  form: "issue_offence_correction",
+};
+
 export const toOffenceDraft = (form: IssueForm): OffenceDraft => ({
   fields: form.fields,
   kind: form.kind,

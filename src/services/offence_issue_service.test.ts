@@ -11,7 +11,6 @@ import {
   issueBody,
   issueFormErrors,
   issueOffence,
-  offencesOfCategory,
   offenseDateText,
   readIssueAnswer,
   receiptOffences,
@@ -243,13 +242,5 @@ describe("requests", () => {
     reply = { status: 500, body: "<html>Server error</html>" };
     const body = issueBody(FILLED, "OFFENCE", { countryId: null, categoryId: null, offenceIds: [] });
     expect(await issueOffence("tok-1", body)).toEqual({ kind: "unreadable" });
-  });
-
-  it("asks for a category's offences by its id, whatever the status", async () => {
-    reply = { status: 404, body: '[{"id":4,"name":"Overloading","flag":"SAF"}]' };
-    expect(await offencesOfCategory("tok-1", 12n)).toEqual([
-      { id: 4n, name: "Overloading", flag: "SAF", checked: false },
-    ]);
-    expect(sent[0]?.url).toBe(`${BASE}/offence-by-categories?access_token=tok-1&categoryId=12`);
   });
 });

@@ -1,11 +1,10 @@
-/** Offence issuing: the form's validators, the issue body, its look-ups and how the answer is read. */
+/** Offence issuing: the form's validators, the issue body and how the answer is read. */
 import { z } from "zod/mini";
-import { OffenceCatModel } from "../model/offence_cat_model";
+import type { OffenceCatModel } from "../model/offence_cat_model";
 import { debugLog } from "../platform/debug_log";
 import { type JsonValue, real, writeJson } from "../platform/strict_json";
 import { phoneValidator } from "./account_service";
 import { type CallOutcome, isObject, portalCall } from "./portal_call";
-import { listFetch } from "./request_patterns";
 
 export const RECORD_KINDS = ["OFFENCE", "WARNING"] as const;
 
@@ -247,30 +246,4 @@ export function issueOffence(
       return readIssueAnswer(json, status);
     },
   );
-}
-
-/** GET /offence-categories. */
-export async function offenceCategories(accessToken: string): Promise<OffenceCatModel[]> {
-  const list = await listFetch({ path: "/offence-categories", accessToken, require200: true });
-  return OffenceCatModel.categoriesFromJson(list);
-}
-
-/** GET /countries. */
-export async function countries(accessToken: string): Promise<OffenceCatModel[]> {
-  const list = await listFetch({ path: "/countries", accessToken, require200: true });
-  return OffenceCatModel.countriesFromJson(list);
-}
-
-/** GET /offence-by-categories: the offences of a category, none ticked; used whatever the status. */
-export async function offencesOfCategory(
-  accessToken: string,
-  categoryId: bigint,
-): Promise<OffenceCatModel[]> {
-  const list = await listFetch({
-    path: "/offence-by-categories",
-    accessToken,
-    extraQuery: { categoryId },
-    require200: false,
-  });
-  return OffenceCatModel.offencesFromJson(list);
 }

@@ -1,7 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeOutboxStore, outboxEntries, putOutboxEntry } from "../platform/outbox_store";
-import { Appservices } from "./app_services";
 import { EMPTY_ISSUE_FIELDS, type IssueBody, type IssueOutcome } from "./offence_issue_service";
 import {
   keepAndSend,
@@ -12,6 +11,7 @@ import {
   scheduleOutbox,
   sendWaiting,
 } from "./offence_outbox";
+import { startSession } from "./session";
 
 /** The answers the server gives, in turn, and what was stored when each request left. */
 const server = vi.hoisted(() => ({
@@ -68,11 +68,8 @@ const record = (vehicle: string, at: number, changes: Partial<OutboxRecord> = {}
   ...changes,
 });
 
-async function signedIn(officer: string, token = "t-1"): Promise<void> {
-  const session = new Appservices();
-  await session.setStringSharedPref("user_name", officer);
-  await session.setStringSharedPref("access_token", token);
-}
+const signedIn = (officer: string, token = "t-1") =>
+  startSession({ accessToken: token, userType: "INTERNAL", userName: officer });
 
 const states = async () =>
   (await refreshOutbox()).records.map((r) => [r.body.vehicleRegistrationNumber, r.state]);
@@ -91,6 +88,13 @@ afterEach(async () => {
 });
 
 describe("keepAndSend", () => {
+  it("tells once the device holds the record, before it is sent", async () => {
+    const told: number[] = [];
+    await keepAndSend(draft("T2"), "t-1", { now: 1000, onKept: () => told.push(server.sent.length) });
+    expect(told).toEqual([0]);
+    expect(server.sent).toEqual([{ key: "key-T2", vehicle: "T2", storedKeys: ["key-T2"] }]);
+  });
+
   it.each([
     [{ kind: "issued", receipt: { offenceResponseDtos: [] as never[] } }, "sent"],
     [{ kind: "refused", message: "Vehicle is not registered" }, "refused"],

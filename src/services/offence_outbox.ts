@@ -6,7 +6,6 @@
 import { z } from "zod/mini";
 import { debugLog } from "../platform/debug_log";
 import { deleteOutboxEntry, exclusively, outboxEntries, putOutboxEntry } from "../platform/outbox_store";
-import { Appservices } from "./app_services";
 import {
   ISSUE_BODY,
   ISSUE_FIELDS,
@@ -16,6 +15,7 @@ import {
   RECORD_KIND,
 } from "./offence_issue_service";
 import { type OutboxView, outboxView } from "./offence_outbox_view";
+import { accessToken, userName } from "./session";
 
 /** The issue form as it was filled, to open it again. */
 const ISSUE_FORM = z.object({
@@ -37,7 +37,7 @@ export type OutboxState = z.infer<typeof OUTBOX_STATE>;
 const OUTBOX_RECORD = z.object({
   /** The record's idempotency key, which also names it on the device. */
   key: z.string(),
-  /** The user name of the officer who recorded it; only their session sends it. */
+  /** The server's name for the officer who recorded it; only their session sends it. */
   officer: z.string(),
   /** When it was recorded, in ms since the epoch. */
   recordedAt: z.number(),
@@ -71,9 +71,7 @@ let unreadableReported = false;
 let sending: string | undefined;
 
 async function signedInOfficer(): Promise<{ officer: string; token: string | undefined }> {
-  const session = new Appservices();
-  const officer = (await session.getStringSharedPref("user_name")) ?? "";
-  const token = (await session.getStringSharedPref("access_token")) || undefined;
+  const [officer = "", token] = await Promise.all([userName(), accessToken()]);
   return { officer, token };
 }
 
@@ -148,14 +146,15 @@ export interface IssueResult {
 
 /**
  * Keeps a new record on the device, then sends it. Whatever the outcome, the record stays until
- * `forget`: sent with its receipt, refused with its reason, or waiting to be sent again. Where the
+ * `forget`: sent with its receipt, refused with its reason, or waiting to be sent again. `onKept` runs
+ * once the device holds it (whatever becomes of the screen that issued it), before it is sent. Where the
  * device cannot keep it (its storage full or blocked), `onNotKept` is told and the record is sent once,
  * with its key, and kept nowhere.
  */
 export async function keepAndSend(
   draft: { body: IssueBody; form: IssueForm; key: string },
   token: string,
-  { now = Date.now(), onNotKept }: { now?: number; onNotKept?: () => void } = {},
+  { now = Date.now(), onKept, onNotKept }: { now?: number; onKept?: () => void; onNotKept?: () => void } = {},
 ): Promise<IssueResult> {
   const { officer } = await signedInOfficer();
   const record: OutboxRecord = { ...draft, officer, recordedAt: now, state: "waiting" };
@@ -166,6 +165,7 @@ export async function keepAndSend(
     onNotKept?.();
     return { kept: false, outcome: await issueOffence(token, record.body, record.key) };
   }
+  onKept?.();
   return { kept: true, outcome: await exclusively(LOCK, () => send(record, token)) };
 }
 
@@ -196,11 +196,12 @@ export async function waitingCount(): Promise<number> {
 
 let scheduled = false;
 
-/** Starts `scheduleOutbox` once for the app's lifetime. */
-export function ensureOutboxScheduled(): void {
-  if (scheduled) return;
+/** Starts `scheduleOutbox` once for the app's lifetime; false when it had been started before. */
+export function ensureOutboxScheduled(): boolean {
+  if (scheduled) return false;
   scheduled = true;
   scheduleOutbox();
+  return true;
 }
 
 /**

@@ -1,8 +1,12 @@
 /** The outbox's start, small enough for the start screens: its code loads for officers only. */
-import { Appservices } from "./app_services";
+import { userType } from "./session";
 
-/** Starts sending the outbox's waiting records when the signed-in user is an officer. */
-export async function startOutboxForOfficer(): Promise<void> {
-  if ((await new Appservices().getStringSharedPref("user_type")) !== "INTERNAL") return;
-  (await import("./offence_outbox")).ensureOutboxScheduled();
+/**
+ * Starts sending the outbox's waiting records when the signed-in user is an officer; `signedIn` just
+ * now sends them at once, as another officer may have used the phone since the outbox started.
+ */
+export async function startOutboxForOfficer(signedIn = false): Promise<void> {
+  if ((await userType()) !== "INTERNAL") return;
+  const outbox = await import("./offence_outbox");
+  if (!outbox.ensureOutboxScheduled() && signedIn) void outbox.sendWaiting().catch(() => undefined);
 }

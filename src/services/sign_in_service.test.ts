@@ -41,7 +41,7 @@ describe("signIn", () => {
     sent = [];
     answers = {
       login: { status: 200, body: '{"status":true,"data":{"access_token":"tok-1"}}' },
-      userType: { status: 200, body: '{"userType":"AGENT"}' },
+      userType: { status: 200, body: '{"userType":"AGENT","userName":"agent1"}' },
     };
     values = new Map([
       ["access_token", "old"],
@@ -86,8 +86,8 @@ describe("signIn", () => {
     await session.getStringSharedPref("user_name"),
   ];
 
-  it("logs in, asks the user type with the new token, then stores both and whose drafts to keep", async () => {
-    await expect(signIn(loginBody(" agent1 ", "pw"), session)).resolves.toEqual({
+  it("logs in, asks whose the new token is, then stores it with the user type and the server's name for the user", async () => {
+    await expect(signIn(loginBody(" Agent1 ", "pw"), session)).resolves.toEqual({
       kind: "signed-in",
       userType: "AGENT",
     });
@@ -96,7 +96,7 @@ describe("signIn", () => {
       {
         url: RemoteConfig.config.LOGIN_URL,
         headers: json,
-        body: '{"username":"agent1","password":"pw","mobileUserType":"STAFF"}',
+        body: '{"username":"Agent1","password":"pw","mobileUserType":"STAFF"}',
       },
       {
         url: `${RemoteConfig.config.MOBILE_API_BASE_URL}/user-type?access_token=tok-1`,
@@ -105,6 +105,12 @@ describe("signIn", () => {
       },
     ]);
     expect(await stored()).toEqual(["tok-1", "AGENT", "agent1"]);
+  });
+
+  it("keeps no name for the user when the answer names none, never the name as typed", async () => {
+    answers.userType = { status: 200, body: '{"userType":"AGENT","userName":7}' };
+    await expect(signIn(loginBody("agent1", "pw"), session)).resolves.toMatchObject({ kind: "signed-in" });
+    expect(await stored()).toEqual(["tok-1", "AGENT", ""]);
   });
 
   it("counts a login answer without status as success", async () => {

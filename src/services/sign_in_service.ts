@@ -1,10 +1,10 @@
 /** Sign-in: the login body, the login and user-type requests, and the session they leave. */
 import type { JsonValue } from "../platform/strict_json";
 import { RemoteConfig } from "../util/config_remote";
-import { Appservices } from "./app_services";
-import { DRAFT_OWNER_KEY } from "./form_drafts";
+import type { Appservices } from "./app_services";
 import { type CallOutcome, isObject, portalCall } from "./portal_call";
 import { isRefused } from "./request_patterns";
+import { startSession } from "./session";
 
 export interface LoginBody {
   username: string;
@@ -50,20 +50,27 @@ function settled<T extends { kind: string }>(
   }
 }
 
-function userTypeOf(token: string): Promise<CallOutcome<SignInOutcome>> {
+type UserOutcome = { kind: "problem" } | { kind: "user"; userType: string; userName: string };
+
+/**
+ * Whose the token is: the user type, and the user's name as the server keeps it ("Officer1" typed signs
+ * in as "officer1"), or "" when the answer names no one.
+ */
+function userOf(token: string): Promise<CallOutcome<UserOutcome>> {
   // The token just received, not the session's: a refusal here is a failed sign-in, not an ended session.
   return portalCall({ method: "GET", path: "/user-type", query: { access_token: token } }, (json) => {
-    const userType = isObject(json) ? json.userType : undefined;
-    return typeof userType === "string" ? { kind: "signed-in", userType } : { kind: "problem" };
+    if (!isObject(json) || typeof json.userType !== "string") return { kind: "problem" };
+    const { userType, userName } = json;
+    return { kind: "user", userType, userName: typeof userName === "string" ? userName : "" };
   });
 }
 
 /**
- * Exchanges the credentials for a token, asks whose it is, and only then stores both in the session,
- * with the user name the form drafts are kept under.
+ * Exchanges the credentials for a token, asks whose it is, and only then stores the session: the token,
+ * the user type and the server's name for the user, which own the drafts and the kept offences.
  * A failure at either step leaves the stored session as it was.
  */
-export async function signIn(body: LoginBody, session = new Appservices()): Promise<SignInOutcome> {
+export async function signIn(body: LoginBody, prefs?: Appservices): Promise<SignInOutcome> {
   const login = settled(
     await portalCall({ method: "POST", url: RemoteConfig.config.LOGIN_URL, body }, (json) => {
       if (isRefused(json)) return { kind: "refused" } as const;
@@ -73,12 +80,9 @@ export async function signIn(body: LoginBody, session = new Appservices()): Prom
   );
   if (login.kind !== "token") return login;
   const { token } = login;
-  const outcome = settled(await userTypeOf(token));
-  if (outcome.kind === "signed-in") {
-    await session.setStringSharedPref("access_token", token);
-    await session.setStringSharedPref("user_type", outcome.userType);
-    // Whose form drafts and kept offences this session reads and keeps.
-    await session.setStringSharedPref(DRAFT_OWNER_KEY, body.username);
-  }
-  return outcome;
+  const user = settled(await userOf(token));
+  if (user.kind !== "user") return user;
+  const { userType, userName } = user;
+  await startSession({ accessToken: token, userType, userName }, prefs);
+  return { kind: "signed-in", userType };
 }

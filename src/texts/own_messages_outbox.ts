@@ -46,6 +46,10 @@ export const OUTBOX_TEXTS = {
     sw: "Rekodi zilizohifadhiwa kwenye simu hii haziwezi kusomwa: hifadhi yake imejaa au imezuiwa",
   },
   outbox_not_recorded: { en: "NOT YET RECORDED", sw: "BADO HAIJAREKODIWA" },
+  catalogue_needs_connection: {
+    en: "The offence lists are not on this phone yet: open this form once with a connection, then it works without one.",
+    sw: "Orodha za makosa bado hazipo kwenye simu hii: fungua fomu hii mara moja ukiwa na mtandao, kisha itafanya kazi bila mtandao.",
+  },
 } as const;
 
 export const outboxText = ownTexts(OUTBOX_TEXTS);
