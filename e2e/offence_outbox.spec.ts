@@ -154,7 +154,7 @@ test.describe("the officer's outbox", () => {
     await page.context().setOffline(false);
     await outboxTile(page).click();
     await expect(page.getByText("Refused: Vehicle is not registered")).toBeVisible();
-    await button(page, "Correct and issue again").click();
+    await button(page, "Correct and issue again T964CCQ").click();
     await expect(location(page)).toHaveValue("Morogoro Road, Kimara");
     await location(page).fill("Morogoro Road, Kimara Mwisho");
     await button(page, "Back").click();
@@ -165,7 +165,7 @@ test.describe("the officer's outbox", () => {
     // The refused record waits to be corrected, its correction kept apart.
     await button(page, "Back").click();
     await outboxTile(page).click();
-    await button(page, "Correct and issue again").click();
+    await button(page, "Correct and issue again T964CCQ").click();
     await expect(location(page)).toHaveValue("Morogoro Road, Kimara Mwisho");
   });
 
