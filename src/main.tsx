@@ -26,6 +26,7 @@ import { LanguageProviderRoot, useLanguageState, useLocale } from "./util/langua
 import { appRoutes } from "./util/routes";
 import { LandingLogo } from "./widgets/landing_logo";
 import { LandingMenu } from "./widgets/landing_menu";
+import { UpdateNotice } from "./widgets/update_notice";
 
 const BasicBottomNavBar = lazy(() =>
   import("./screens/navigation_screen").then((m) => ({ default: m.BasicBottomNavBar })),
@@ -175,6 +176,7 @@ function Frame({ store }: { store: NavigatorStore }): ReactNode {
   return (
     <div className="frame">
       <NavigatorView store={store} />
+      <UpdateNotice />
       <LoadingOverlayHost />
       <ToastHost />
       <SnackbarHost />
