@@ -10,7 +10,7 @@ import { openBoxStore, STARTUP_BOXES } from "./platform/box_store";
 import { MyHttpOverrides } from "./platform/http";
 import { LoadingOverlayHost } from "./platform/loading_overlay";
 import { NavigatorStore, NavigatorView, useNavigator } from "./platform/navigator";
-import { registerServiceWorker } from "./platform/service_worker";
+import { isCodeLoadFailure, registerServiceWorker } from "./platform/service_worker";
 import { SnackbarHost, showSnackbar } from "./platform/snackbar";
 import { hideSystemBars } from "./platform/system_bars";
 import { ToastHost } from "./platform/toast";
@@ -218,6 +218,11 @@ export function startupNavigator(): NavigatorStore {
   return new NavigatorStore(routes["/"]!(), routes);
 }
 
+/** A screen's code gone with the version it belonged to is expected after a deploy, not an error. */
+function onCaughtError(error: unknown): void {
+  if (!isCodeLoadFailure(error)) console.error(error);
+}
+
 async function main(container: HTMLElement): Promise<void> {
   hideSystemBars();
   MyHttpOverrides.install();
@@ -230,8 +235,8 @@ async function main(container: HTMLElement): Promise<void> {
   // A transition lets React yield to the browser while it builds (or, over the landing screen
   // already in the page, brings to life) the first screen.
   startTransition(() => {
-    if (container.firstElementChild) hydrateRoot(container, appTree(store));
-    else createRoot(container).render(appTree(store));
+    if (container.firstElementChild) hydrateRoot(container, appTree(store), { onCaughtError });
+    else createRoot(container, { onCaughtError }).render(appTree(store));
   });
 }
 

@@ -1,0 +1,152 @@
+import type { Page } from "@playwright/test";
+import { INSTANT_ENTRANCES_KEY } from "../src/util/instant_entrances";
+import {
+  buildNextVersion,
+  type DeployableServer,
+  deployableServer,
+  NEXT_VERSION_LABEL,
+  VERSION_LABEL,
+} from "./deploy_helpers";
+import { fillWarning, pendingNote } from "./fault_matrix/portal_rows";
+import { continueWithoutAccount, expect, hydrated, switchToEnglish, test, waitForApp } from "./fixtures";
+import { DEMO_PASSWORD, demoLogin, openSignIn, signIn, submitSignIn } from "./portal_helpers";
+
+// How often the open app asks whether a new version is there.
+const UPDATE_CHECK = "30:00";
+const isIssue = (url: URL) => url.pathname === "/api/mobile/issue-offence";
+
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const issueTile = (page: Page) => page.getByRole("button", { name: /^Issue Offence/ });
+const locationField = (page: Page) => page.getByRole("textbox", { name: "Location", exact: true });
+const notice = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
+
+// One worker runs these in turn, so the next version is built once.
+test.describe.configure({ mode: "default" });
+
+let next: ReturnType<typeof buildNextVersion> | undefined;
+test.beforeAll(() => {
+  test.setTimeout(120_000);
+  next = buildNextVersion();
+});
+test.afterAll(() => next?.remove());
+
+/** A server of the test's own, opened directly, whose version can be replaced while the page is open. */
+const deployTest = test.extend<{ site: DeployableServer }>({
+  site: async ({ page }, use) => {
+    const site = await deployableServer(next!.dist);
+    await page.addInitScript(
+      ([origin, key]) => {
+        if (location.origin === origin) sessionStorage.setItem(key, "1");
+      },
+      [new URL(site.url).origin, INSTANT_ENTRANCES_KEY] as const,
+    );
+    await use(site);
+    await site.close();
+  },
+});
+
+/** The signed-in officer's issue form, filled in. */
+async function issueForm(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "Licensing" }).click();
+  await issueTile(page).click();
+  await expect(page.getByRole("heading", { name: "Issue Offence" })).toBeVisible();
+  await fillWarning(page);
+}
+
+deployTest.describe("with a service worker", () => {
+  deployTest.use({ serviceWorkers: "allow" });
+
+  /** Opens the app on the page's own clock and waits until its service worker keeps its files. */
+  async function openKept(page: Page, site: DeployableServer): Promise<void> {
+    await page.clock.install();
+    await page.goto(site.url);
+    await hydrated(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  }
+
+  deployTest(
+    "a version deployed while the app is open is offered, and Reload brings it with a draft and a waiting record intact",
+    async ({ page, site }) => {
+      await openKept(page, site);
+      await openSignIn(page);
+      await submitSignIn(page, demoLogin("officer"), DEMO_PASSWORD);
+      // The server cannot be reached for the offence: it waits in the outbox.
+      await page.route(isIssue, (route) => route.abort("connectionrefused"));
+      await issueForm(page);
+      await button(page, "ISSUE").click();
+      await expect(pendingNote(page)).toBeVisible();
+      // A second one half typed: a draft.
+      await button(page, "Back").click();
+      await issueTile(page).click();
+      await locationField(page).fill("Kariakoo market");
+
+      await site.deploy();
+      await page.clock.fastForward(UPDATE_CHECK);
+      const shown = notice(page, "A new version is ready");
+      await expect(shown).toBeVisible({ timeout: 20_000 });
+      await expect(locationField(page)).toBeFocused();
+      await shown.getByRole("button", { name: "Reload" }).click();
+
+      await expect(page.getByText(NEXT_VERSION_LABEL)).toBeVisible();
+      await hydrated(page);
+      await switchToEnglish(page);
+      await continueWithoutAccount(page);
+      await page.getByRole("tab", { name: "Licensing" }).click();
+      await expect(issueTile(page)).toContainText("1 waiting to be sent");
+      await issueTile(page).click();
+      await expect(locationField(page)).toHaveValue("Kariakoo market");
+    },
+  );
+
+  deployTest(
+    "a notice put off stays away, and the next start brings the version by itself",
+    async ({ page, site }) => {
+      await openKept(page, site);
+      await expect(page.getByText(VERSION_LABEL)).toBeVisible();
+
+      await site.deploy();
+      await page.clock.fastForward(UPDATE_CHECK);
+      const shown = notice(page, "Toleo jipya liko tayari");
+      await expect(shown.getByRole("button", { name: "Pakia upya" })).toBeVisible({ timeout: 20_000 });
+      await shown.getByRole("button", { name: "Funga" }).click();
+      await expect(shown).toHaveCount(0);
+      await expect(page.getByText(VERSION_LABEL)).toBeVisible();
+
+      await page.reload();
+      await expect(page.getByText(NEXT_VERSION_LABEL)).toBeVisible();
+    },
+  );
+});
+
+test.describe("without a service worker", () => {
+  deployTest(
+    "a screen whose code went with the old version offers Reload, which brings the new one",
+    async ({ page, site }) => {
+      await page.goto(site.url);
+      await waitForApp(page);
+      await site.deploy();
+      await page.getByRole("button", { name: "Continue without an Account" }).click();
+      const failed = page.getByRole("alert");
+      await expect(failed).toContainText("Toleo jipya liko tayari");
+      await failed.getByRole("button", { name: "Pakia upya" }).click();
+      await waitForApp(page);
+      await expect(page.getByText(NEXT_VERSION_LABEL)).toBeVisible();
+      await continueWithoutAccount(page);
+    },
+  );
+
+  test("the officer's outbox list and the logout question open offline", async ({ page }) => {
+    await signIn(page, "officer");
+    await issueForm(page);
+    await page.context().setOffline(true);
+    await button(page, "ISSUE").click();
+    await expect(pendingNote(page)).toBeVisible();
+    await button(page, "Back").click();
+    await button(page, "Offences not yet sent").click();
+    await expect(page.getByRole("heading", { name: "Offences not yet sent" })).toBeVisible();
+    await button(page, "Back").click();
+    await page.getByRole("tab", { name: "Settings" }).click();
+    await button(page, "Logout").click();
+    await expect(page.getByRole("alertdialog")).toContainText("have not been sent yet");
+  });
+});
