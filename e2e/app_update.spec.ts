@@ -9,7 +9,7 @@ import {
 } from "./deploy_helpers";
 import { fillWarning, pendingNote } from "./fault_matrix/portal_rows";
 import { continueWithoutAccount, expect, hydrated, switchToEnglish, test, waitForApp } from "./fixtures";
-import { DEMO_PASSWORD, demoLogin, openSignIn, signIn, submitSignIn } from "./portal_helpers";
+import { DEMO_PASSWORD, demoLogin, openSignIn, submitSignIn } from "./portal_helpers";
 
 // How often the open app asks whether a new version is there.
 const UPDATE_CHECK = "30:00";
@@ -87,7 +87,7 @@ deployTest.describe("with a service worker", () => {
       await expect(locationField(page)).toBeFocused();
       await shown.getByRole("button", { name: "Reload" }).click();
 
-      await expect(page.getByText(NEXT_VERSION_LABEL)).toBeVisible();
+      await expect(page.getByText(NEXT_VERSION_LABEL, { exact: true })).toBeVisible();
       await hydrated(page);
       await switchToEnglish(page);
       await continueWithoutAccount(page);
@@ -102,7 +102,7 @@ deployTest.describe("with a service worker", () => {
     "a notice put off stays away, and the next start brings the version by itself",
     async ({ page, site }) => {
       await openKept(page, site);
-      await expect(page.getByText(VERSION_LABEL)).toBeVisible();
+      await expect(page.getByText(VERSION_LABEL, { exact: true })).toBeVisible();
 
       await site.deploy();
       await page.clock.fastForward(UPDATE_CHECK);
@@ -110,10 +110,10 @@ deployTest.describe("with a service worker", () => {
       await expect(shown.getByRole("button", { name: "Pakia upya" })).toBeVisible({ timeout: 20_000 });
       await shown.getByRole("button", { name: "Funga" }).click();
       await expect(shown).toHaveCount(0);
-      await expect(page.getByText(VERSION_LABEL)).toBeVisible();
+      await expect(page.getByText(VERSION_LABEL, { exact: true })).toBeVisible();
 
       await page.reload();
-      await expect(page.getByText(NEXT_VERSION_LABEL)).toBeVisible();
+      await expect(page.getByText(NEXT_VERSION_LABEL, { exact: true })).toBeVisible();
     },
   );
 });
@@ -130,23 +130,43 @@ test.describe("without a service worker", () => {
       await expect(failed).toContainText("Toleo jipya liko tayari");
       await failed.getByRole("button", { name: "Pakia upya" }).click();
       await waitForApp(page);
-      await expect(page.getByText(NEXT_VERSION_LABEL)).toBeVisible();
+      await expect(page.getByText(NEXT_VERSION_LABEL, { exact: true })).toBeVisible();
       await continueWithoutAccount(page);
     },
   );
 
-  test("the officer's outbox list and the logout question open offline", async ({ page }) => {
-    await signIn(page, "officer");
-    await issueForm(page);
-    await page.context().setOffline(true);
-    await button(page, "ISSUE").click();
-    await expect(pendingNote(page)).toBeVisible();
-    await button(page, "Back").click();
-    await button(page, "Offences not yet sent").click();
-    await expect(page.getByRole("heading", { name: "Offences not yet sent" })).toBeVisible();
-    await button(page, "Back").click();
-    await page.getByRole("tab", { name: "Settings" }).click();
-    await button(page, "Logout").click();
-    await expect(page.getByRole("alertdialog")).toContainText("have not been sent yet");
-  });
+  deployTest(
+    "the screens an officer needs offline were loaded with the licensing tab",
+    async ({ page, site }) => {
+      // As on plain http at a network address, where the browser offers no service workers.
+      await page.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, "serviceWorker"));
+      await page.goto(site.url);
+      await waitForApp(page);
+      await openSignIn(page);
+      await submitSignIn(page, demoLogin("officer"), DEMO_PASSWORD);
+      await issueForm(page);
+      await page.context().setOffline(true);
+      await button(page, "ISSUE").click();
+      await expect(pendingNote(page)).toBeVisible();
+      await button(page, "Back").click();
+
+      await page.getByRole("tab", { name: "Settings" }).click();
+      await button(page, "Logout").click();
+      const question = page.getByRole("alertdialog");
+      await expect(question).toContainText("have not been sent yet");
+      await question.getByRole("button", { name: "Cancel" }).click();
+      await page.getByRole("tab", { name: "Licensing" }).click();
+      await button(page, "Offences not yet sent").click();
+      await expect(page.getByRole("heading", { name: "Offences not yet sent" })).toBeVisible();
+
+      // A screen never opened before says what it needs, and the way back.
+      await button(page, "Back").click();
+      await button(page, "Verify License").click();
+      const failed = page.getByRole("alert");
+      await expect(failed).toContainText("This screen cannot open without a connection");
+      await expect(failed.getByRole("button", { name: "Reload" })).toHaveCount(0);
+      await failed.getByRole("button", { name: "Back" }).click();
+      await expect(button(page, "Offences not yet sent")).toBeVisible();
+    },
+  );
 });

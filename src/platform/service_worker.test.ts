@@ -163,6 +163,17 @@ describe("a version waiting at start", () => {
   });
 });
 
+it("found by the app's own later look waits for Reload, though the app was not touched", async () => {
+  vi.useFakeTimers();
+  const sw = await load();
+  await sw.registerServiceWorker();
+  vi.advanceTimersByTime(sw.UPDATE_CHECK_MS);
+  const worker = registration.found();
+  worker.become("installed");
+  expect(sw.updateReady.get()).toBe(true);
+  expect(worker.postMessage).not.toHaveBeenCalled();
+});
+
 describe("prefetchWithoutShell", () => {
   it.each([
     { case: "loads the code when the browser refuses a worker", refuse: true, native: false, loads: true },

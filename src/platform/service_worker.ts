@@ -32,7 +32,7 @@ export async function registerServiceWorker(): Promise<void> {
   if (isNativePlatform()) return settleShell(true);
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return settleShell(false);
   const base = import.meta.env.BASE_URL;
-  const startup = watchInteraction();
+  const startup = watchStartup();
   const registration = await navigator.serviceWorker
     .register(`${base}sw.js`, { scope: base })
     .catch(() => undefined);
@@ -72,20 +72,25 @@ export function isCodeLoadFailure(error: unknown): boolean {
   );
 }
 
-/** Start-up lasts until the user first touches or types: until then an update may apply itself. */
-function watchInteraction(): { active: () => boolean } {
+/**
+ * Start-up lasts until the user first touches or types, or the app looks for a new version itself:
+ * until then a new version applies itself.
+ */
+function watchStartup(): { active: () => boolean; end: () => void } {
   let active = true;
   const end = () => {
     active = false;
     for (const type of INTERACTIONS) window.removeEventListener(type, end, true);
   };
   for (const type of INTERACTIONS) window.addEventListener(type, end, true);
-  return { active: () => active };
+  return { active: () => active, end };
 }
 
 const INTERACTIONS = ["pointerdown", "keydown", "input"] as const;
 
-function watchForUpdates(registration: ServiceWorkerRegistration, startup: { active: () => boolean }): void {
+type Startup = ReturnType<typeof watchStartup>;
+
+function watchForUpdates(registration: ServiceWorkerRegistration, startup: Startup): void {
   const container = navigator.serviceWorker;
   const controlled = container.controller !== null;
   const found = (worker: ServiceWorker) => {
@@ -107,7 +112,10 @@ function watchForUpdates(registration: ServiceWorkerRegistration, startup: { act
       if (worker.state === "installed") found(worker);
     });
   });
-  const check = () => void registration.update().catch(() => undefined);
+  const check = () => {
+    startup.end();
+    void registration.update().catch(() => undefined);
+  };
   setInterval(check, UPDATE_CHECK_MS);
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "visible") check();
@@ -115,7 +123,7 @@ function watchForUpdates(registration: ServiceWorkerRegistration, startup: { act
 }
 
 /** Applies the update once no request is under way, unless the user starts using the app first. */
-function applyWhenQuiet(startup: { active: () => boolean }): void {
+function applyWhenQuiet(startup: Startup): void {
   const attempt = () => {
     if (!startup.active()) stop();
     else if (requestsInFlight.get() === 0) {
