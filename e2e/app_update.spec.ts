@@ -99,10 +99,15 @@ deployTest.describe("with a service worker", () => {
   );
 
   deployTest(
-    "a notice put off stays away, and the next start brings the version by itself",
+    "a notice put off stays away, and the next start brings the version by itself while another window is open",
     async ({ page, site }) => {
       await openKept(page, site);
-      await expect(page.getByText(VERSION_LABEL, { exact: true })).toBeVisible();
+      // A second window in use keeps the running version's worker in charge until one takes over.
+      const other = await page.context().newPage();
+      await other.goto(site.url);
+      await hydrated(other);
+      await other.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await other.getByText(VERSION_LABEL, { exact: true }).click();
 
       await site.deploy();
       await page.clock.fastForward(UPDATE_CHECK);
@@ -111,9 +116,12 @@ deployTest.describe("with a service worker", () => {
       await shown.getByRole("button", { name: "Funga" }).click();
       await expect(shown).toHaveCount(0);
       await expect(page.getByText(VERSION_LABEL, { exact: true })).toBeVisible();
+      await expect(notice(other, "Toleo jipya liko tayari")).toBeVisible();
 
       await page.reload();
       await expect(page.getByText(NEXT_VERSION_LABEL, { exact: true })).toBeVisible();
+      await expect(other.getByText(VERSION_LABEL, { exact: true })).toBeVisible();
+      await expect(notice(other, "Toleo jipya liko tayari")).toBeVisible();
     },
   );
 });
