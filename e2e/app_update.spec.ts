@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { INSTANT_ENTRANCES_KEY } from "../src/util/instant_entrances";
+import { seriousViolations } from "./axe_helpers";
 import {
   buildNextVersion,
   type DeployableServer,
@@ -85,6 +86,7 @@ deployTest.describe("with a service worker", () => {
       const shown = notice(page, "A new version is ready");
       await expect(shown).toBeVisible({ timeout: 20_000 });
       await expect(locationField(page)).toBeFocused();
+      expect(await seriousViolations(page)).toEqual([]);
       await shown.getByRole("button", { name: "Reload" }).click();
 
       await expect(page.getByText(NEXT_VERSION_LABEL, { exact: true })).toBeVisible();
