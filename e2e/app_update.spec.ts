@@ -56,6 +56,8 @@ async function issueForm(page: Page): Promise<void> {
 
 deployTest.describe("with a service worker", () => {
   deployTest.use({ serviceWorkers: "allow" });
+  // Each version's worker fetches and keeps every file of the app.
+  deployTest.describe.configure({ timeout: 60_000 });
 
   /** Opens the app on the page's own clock and waits until its service worker keeps its files. */
   async function openKept(page: Page, site: DeployableServer): Promise<void> {
@@ -65,6 +67,21 @@ deployTest.describe("with a service worker", () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   }
 
+  /**
+   * A second window of the app, touched: while it is open the running version's worker stays in
+   * charge, so a reload alone does not bring a new one.
+   */
+  async function secondWindow(page: Page, site: DeployableServer): Promise<Page> {
+    const other = await page.context().newPage();
+    await other.goto(site.url);
+    await hydrated(other);
+    await other.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await other.getByText(VERSION_LABEL, { exact: true }).click();
+    // Back to the first window: a window out of sight draws nothing, so its app would not start.
+    await page.bringToFront();
+    return other;
+  }
+
   deployTest(
     "a version deployed while the app is open is offered, and Reload brings it with a draft and a waiting record intact",
     async ({ page, site }) => {
@@ -72,7 +89,7 @@ deployTest.describe("with a service worker", () => {
       await openSignIn(page);
       await submitSignIn(page, demoLogin("officer"), DEMO_PASSWORD);
       // The server cannot be reached for the offence: it waits in the outbox.
-      await page.route(isIssue, (route) => route.abort("connectionrefused"));
+      await page.context().route(isIssue, (route) => route.abort("connectionrefused"));
       await issueForm(page);
       await button(page, "ISSUE").click();
       await expect(pendingNote(page)).toBeVisible();
@@ -80,6 +97,8 @@ deployTest.describe("with a service worker", () => {
       await button(page, "Back").click();
       await issueTile(page).click();
       await locationField(page).fill("Kariakoo market");
+      await secondWindow(page, site);
+      await locationField(page).focus();
 
       await site.deploy();
       await page.clock.fastForward(UPDATE_CHECK);
@@ -104,12 +123,7 @@ deployTest.describe("with a service worker", () => {
     "a notice put off stays away, and the next start brings the version by itself while another window is open",
     async ({ page, site }) => {
       await openKept(page, site);
-      // A second window in use keeps the running version's worker in charge until one takes over.
-      const other = await page.context().newPage();
-      await other.goto(site.url);
-      await hydrated(other);
-      await other.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      await other.getByText(VERSION_LABEL, { exact: true }).click();
+      const other = await secondWindow(page, site);
 
       await site.deploy();
       await page.clock.fastForward(UPDATE_CHECK);
