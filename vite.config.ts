@@ -24,9 +24,11 @@ export default defineConfig(({ mode, isSsrBuild }) => {
               fonts: ["400 16px Roboto", "700 16px Roboto"],
               startupImports: /[\\/]react-dom[\\/]client\.js$/,
             }),
-            // Precaches the built shell and fonts; API paths are never routed through its caches.
+            // Precaches the built shell and fonts; API paths are never routed through its caches. A
+            // new version's worker waits until the app asks it to take over (its Reload, or at start).
             VitePWA({
               injectRegister: false,
+              registerType: "prompt",
               manifest: false,
               workbox: {
                 globPatterns: ["**/*.{html,js,css,woff2,svg,png,webp,webmanifest}"],

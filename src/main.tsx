@@ -10,7 +10,7 @@ import { boxesKept, openBoxStore, STARTUP_BOXES } from "./platform/box_store";
 import { MyHttpOverrides } from "./platform/http";
 import { LoadingOverlayHost } from "./platform/loading_overlay";
 import { NavigatorStore, NavigatorView, useNavigator } from "./platform/navigator";
-import { registerServiceWorker } from "./platform/service_worker";
+import { isCodeLoadFailure, registerServiceWorker } from "./platform/service_worker";
 import { SnackbarHost, showSnackbar } from "./platform/snackbar";
 import { hideSystemBars } from "./platform/system_bars";
 import { ToastHost } from "./platform/toast";
@@ -26,6 +26,7 @@ import { LanguageProviderRoot, useLanguageState, useLocale } from "./util/langua
 import { appRoutes } from "./util/routes";
 import { LandingLogo } from "./widgets/landing_logo";
 import { LandingMenu } from "./widgets/landing_menu";
+import { UpdateNotice } from "./widgets/update_notice";
 
 const BasicBottomNavBar = lazy(() =>
   import("./screens/navigation_screen").then((m) => ({ default: m.BasicBottomNavBar })),
@@ -179,6 +180,7 @@ function Frame({ store }: { store: NavigatorStore }): ReactNode {
   return (
     <div className="frame">
       <NavigatorView store={store} />
+      <UpdateNotice />
       <LoadingOverlayHost />
       <ToastHost />
       <SnackbarHost />
@@ -220,6 +222,11 @@ export function startupNavigator(): NavigatorStore {
   return new NavigatorStore(routes["/"]!(), routes);
 }
 
+/** A screen's code gone with the version it belonged to is expected after a deploy, not an error. */
+function onCaughtError(error: unknown): void {
+  if (!isCodeLoadFailure(error)) console.error(error);
+}
+
 async function main(container: HTMLElement): Promise<void> {
   hideSystemBars();
   MyHttpOverrides.install();
@@ -232,8 +239,8 @@ async function main(container: HTMLElement): Promise<void> {
   // A transition lets React yield to the browser while it builds (or, over the landing screen
   // already in the page, brings to life) the first screen.
   startTransition(() => {
-    if (container.firstElementChild) hydrateRoot(container, appTree(store));
-    else createRoot(container).render(appTree(store));
+    if (container.firstElementChild) hydrateRoot(container, appTree(store), { onCaughtError });
+    else createRoot(container, { onCaughtError }).render(appTree(store));
   });
 }
 

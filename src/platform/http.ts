@@ -1,6 +1,7 @@
 /** The one place that calls `fetch`. */
 
 import { RemoteConfig } from "../util/config_remote";
+import { Signal } from "./signal";
 
 export interface HttpRequest {
   method: "GET" | "POST";
@@ -99,6 +100,9 @@ function beforeDeadline<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
+/** How many requests are under way: a page reload now would cut them off. */
+export const requestsInFlight = new Signal(0);
+
 class FetchClient implements HttpClient {
   constructor(private readonly deadlineMs: number) {}
 
@@ -107,10 +111,12 @@ class FetchClient implements HttpClient {
     // Aborts the exchange, body included, at the deadline; an answer after it is never read.
     const deadline = new AbortController();
     const timer = setTimeout(() => deadline.abort(), this.deadlineMs);
+    requestsInFlight.set(requestsInFlight.get() + 1);
     try {
       return await beforeDeadline(this.exchange(built, deadline.signal), deadline.signal);
     } finally {
       clearTimeout(timer);
+      requestsInFlight.set(requestsInFlight.get() - 1);
     }
   }
 

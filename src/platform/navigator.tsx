@@ -16,6 +16,7 @@ import {
 import { own } from "../texts/own_messages";
 import styles from "./navigator.module.css";
 import { canFocus, focusInDialog, focusStart } from "./screen_focus";
+import { applyUpdate, isCodeLoadFailure } from "./service_worker";
 
 export type RouteTable = Readonly<Record<string, () => ReactElement>>;
 
@@ -326,12 +327,16 @@ interface BoundaryProps {
   canGoBack: boolean;
 }
 
-/** A screen that fails to render shows a clear message with a way back, never a blank app. */
-class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
+/**
+ * A screen that fails to render shows a clear message with a way back, never a blank app. A screen
+ * whose code could not be loaded was replaced by a new version (its files are gone from the server)
+ * or needs a connection to arrive.
+ */
+class ScreenBoundary extends Component<BoundaryProps, { error: unknown }> {
+  state = { error: undefined as unknown };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error: error ?? new Error("unknown") };
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
@@ -339,7 +344,27 @@ class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    const back = this.props.canGoBack && (
+      <button type="button" className={styles.failedButton} onClick={this.props.onBack}>
+        {own("back")}
+      </button>
+    );
+    if (isCodeLoadFailure(error)) {
+      const online = navigator.onLine;
+      return (
+        <div className={styles.failed} role="alert">
+          <p>{own(online ? "update_ready" : "screen_needs_connection")}</p>
+          {online && (
+            <button type="button" className={styles.failedButton} onClick={applyUpdate}>
+              {own("update_reload")}
+            </button>
+          )}
+          {back}
+        </div>
+      );
+    }
     return (
       <div className={styles.failed} role="alert">
         <p>This screen could not be shown. / Skrini hii haikuweza kuonyeshwa.</p>

@@ -76,6 +76,12 @@ export const COMMON_TEXTS = {
   main_sections: { en: "Main", sw: "Sehemu kuu" },
   language_choice: { en: "Language", sw: "Lugha" },
   logo: { en: "Korva", sw: "Nembo ya Korva" },
+  update_ready: { en: "A new version is ready", sw: "Toleo jipya liko tayari" },
+  update_reload: { en: "Reload", sw: "Pakia upya" },
+  screen_needs_connection: {
+    en: "This screen cannot open without a connection",
+    sw: "Skrini hii haiwezi kufunguka bila mtandao",
+  },
 } as const;
 
 export const own = ownTexts(COMMON_TEXTS);

@@ -10,6 +10,7 @@ import {
 import { lazy, type ReactNode, useEffect } from "react";
 import { useS } from "../generated/l10n";
 import { useNavigator } from "../platform/navigator";
+import { prefetchWithoutShell } from "../platform/service_worker";
 import { useSignal } from "../platform/signal";
 import type { OutboxRecord } from "../services/offence_outbox";
 import { outboxView } from "../services/offence_outbox_view";
@@ -38,9 +39,8 @@ const CheckOffence = lazy(() =>
 const IssueOffence = lazy(() =>
   import("../screens/issue_offence").then((m) => ({ default: m.IssueOffence })),
 );
-const OffenceOutboxScreen = lazy(() =>
-  import("../screens/offence_outbox_screen").then((m) => ({ default: m.OffenceOutboxScreen })),
-);
+const outboxScreen = () => import("../screens/offence_outbox_screen");
+const OffenceOutboxScreen = lazy(() => outboxScreen().then((m) => ({ default: m.OffenceOutboxScreen })));
 const ClientCreateApplication = lazy(() =>
   import("../screens/client_create_application").then((m) => ({ default: m.ClientCreateApplication })),
 );
@@ -114,7 +114,11 @@ export function TOVANGridDashboard(props: Flags): ReactNode {
   const navigator = useNavigator();
   const { records, unavailable } = useSignal(outboxView);
   useEffect(() => {
-    if (props.staffVisible) void startOutboxForOfficer().catch(() => undefined);
+    if (!props.staffVisible) return;
+    void startOutboxForOfficer().catch(() => undefined);
+    // Where no service worker keeps the app's files, what an officer needs offline loads now: the
+    // outbox's list, and with it the dialog that Logout's question while records wait is asked in.
+    prefetchWithoutShell(outboxScreen);
   }, [props.staffVisible]);
   const screens: Readonly<Record<string, () => void>> = {
     "Verify License": () =>
