@@ -91,6 +91,21 @@ describe("opening", () => {
     await restart();
     expect(box("regions").get("regions")).toEqual(["kept"]);
   });
+
+  it("steps aside for another window that adds a box, and keeps writing once it has", async () => {
+    await openBoxStore(STARTUP_BOXES);
+    const other = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("korva_boxes", 100);
+      request.onupgradeneeded = () => request.result.createObjectStore("ward_district");
+      request.onsuccess = () => resolve(request.result);
+      request.onblocked = () => reject(new Error("blocked by this window"));
+    });
+    other.close();
+    await box("regions").put("regions", ["kept"]);
+    expect((await openBox("ward_district")).isEmpty).toBe(true);
+    await restart();
+    expect(box("regions").get("regions")).toEqual(["kept"]);
+  });
 });
 
 describe("values", () => {

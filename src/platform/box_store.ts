@@ -44,7 +44,7 @@ let opened = false;
 let inMemoryOnly = false;
 
 function connect(version: number | undefined, stores: readonly string[]): Promise<IDBPDatabase> {
-  return new Promise((resolve, reject) => {
+  const opened: Promise<IDBPDatabase> = new Promise((resolve, reject) => {
     let blocked = false;
     openDB(DB_NAME, version, {
       upgrade(db) {
@@ -56,8 +56,16 @@ function connect(version: number | undefined, stores: readonly string[]): Promis
           new BoxStoreError("The local store is in use by another window of the app; close it and reload."),
         );
       },
+      blocking(_version, _wanted, event) {
+        // Another window adds a box: step aside, and reopen at the version it makes for the next write.
+        (event.target as IDBDatabase).close();
+        if (connection !== opened) return;
+        connection = connect(undefined, []);
+        connection.catch(() => undefined);
+      },
     }).then((db) => (blocked ? db.close() : resolve(db)), reject);
   });
+  return opened;
 }
 
 /** The connection, upgraded to hold a store for each of `names` that lacks one. */
