@@ -1,0 +1,115 @@
+/**
+ * PostgreSQL through node-postgres: a pool of connections behind the asynchronous seam. Statements are
+ * translated once each (placeholders, alias case); 8-byte integers and numerics come back as numbers, as
+ * SQLite gives them.
+ */
+import pg from "pg";
+import { postgresQuery } from "./postgres_sql";
+import { type Queryable, type SqlValue, type Store, type TransactionOptions, withRetries } from "./store";
+
+/** Connections one instance holds at most. */
+const POOL_SIZE = 10;
+/** How long a statement waits for a row lock before it fails (answered 503), in milliseconds. */
+const LOCK_TIMEOUT_MS = 5_000;
+
+const asNumber = (text: string): number => Number(text);
+const TYPES = {
+  getTypeParser(oid: number, format?: "text" | "binary") {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return asNumber;
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+type Client = pg.Pool | pg.PoolClient;
+
+function clientQueries(client: Client): Queryable {
+  const translated = new Map<string, string>();
+  const text = (sql: string): string => {
+    let t = translated.get(sql);
+    if (t === undefined) {
+      t = postgresQuery(sql);
+      translated.set(sql, t);
+    }
+    return t;
+  };
+  const query = (sql: string, params: readonly SqlValue[]) =>
+    client.query<Record<string, unknown>>({ text: text(sql), values: [...params] });
+  return {
+    all: async <T>(sql: string, params: readonly SqlValue[] = []) => (await query(sql, params)).rows as T[],
+    get: async <T>(sql: string, params: readonly SqlValue[] = []) =>
+      (await query(sql, params)).rows[0] as T | undefined,
+    run: async (sql, params = []) => (await query(sql, params)).rowCount ?? 0,
+    insert: async (sql, params = []) => {
+      const row = (await query(`${sql} RETURNING id`, params)).rows[0];
+      return Number(row?.id);
+    },
+  };
+}
+
+export class PostgresStore implements Store {
+  readonly engine = "postgres";
+  private readonly queries: Queryable;
+
+  constructor(readonly pool: pg.Pool) {
+    this.queries = clientQueries(pool);
+  }
+
+  /** A pool for the URL; nothing connects until the first statement. */
+  static forUrl(url: string): PostgresStore {
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: POOL_SIZE,
+      connectionTimeoutMillis: 5_000,
+      options: `-c lock_timeout=${LOCK_TIMEOUT_MS}`,
+      types: TYPES,
+    });
+    // A connection that breaks while idle is dropped from the pool; the next statement opens another.
+    pool.on("error", () => undefined);
+    return new PostgresStore(pool);
+  }
+
+  // A single statement is its own transaction: one that met a deadlock was undone, so it runs again.
+  all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
+    return withRetries(() => this.queries.all<T>(sql, params));
+  }
+
+  get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
+    return withRetries(() => this.queries.get<T>(sql, params));
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<number> {
+    return withRetries(() => this.queries.run(sql, params));
+  }
+
+  insert(sql: string, params?: readonly SqlValue[]): Promise<number> {
+    return withRetries(() => this.queries.insert(sql, params));
+  }
+
+  async transaction<T>(work: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    const client = await this.pool.connect();
+    let broken: unknown;
+    try {
+      const tx = clientQueries(client);
+      return await withRetries(async () => {
+        await client.query(options.serializable ? "BEGIN ISOLATION LEVEL SERIALIZABLE" : "BEGIN");
+        try {
+          const result = await work(tx);
+          await client.query("COMMIT");
+          return result;
+        } catch (err) {
+          await client.query("ROLLBACK").catch((rollbackErr: unknown) => {
+            broken = rollbackErr;
+          });
+          throw err;
+        }
+      });
+    } finally {
+      // A connection whose rollback failed is in an unknown state: it is closed, not reused.
+      client.release(broken instanceof Error ? broken : undefined);
+    }
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+}
