@@ -109,7 +109,8 @@ export class PostgresStore implements Store {
     }
   }
 
-  close(): Promise<void> {
-    return this.pool.end();
+  /** Closes the pool; closing again does nothing. */
+  async close(): Promise<void> {
+    if (!this.pool.ended) await this.pool.end();
   }
 }
