@@ -30,13 +30,7 @@ import { paymentGatewayRoutes } from "./routes/payment_gateway";
 import { placeRoutes } from "./routes/places";
 import { verificationRoutes } from "./routes/verification";
 import { seedSyntheticStops } from "./seed/commuter";
-import {
-  DEFAULT_STATIC_DIR,
-  resolveSettings,
-  resolveStaticDir,
-  type ServerSettings,
-  SettingError,
-} from "./settings";
+import { DEFAULT_STATIC_DIR, resolveSettings, resolveStaticDir, type ServerSettings } from "./settings";
 import { serveApp } from "./static";
 import { openStore } from "./storage/open_store";
 import { SqliteStore } from "./storage/sqlite_store";
@@ -111,10 +105,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const store = await openStore(opts.dbPath, { seed: { demoUserPassword: settings.demoUserPassword } });
   const db = store instanceof SqliteStore ? store.connection : null;
   try {
-    if (opts.syntheticStops) {
-      if (db === null) throw new SettingError("--synthetic-stops works on a SQLite database only");
-      seedSyntheticStops(db, opts.syntheticStops);
-    }
+    if (opts.syntheticStops) await seedSyntheticStops(store, opts.syntheticStops);
   } catch (err) {
     await store.close();
     throw err;

@@ -80,39 +80,42 @@ const nestedItem = (r: RouteRow) => ({
 
 export async function commuterRoutes(app: FastifyInstance): Promise<void> {
   app.addHook("onRequest", requireFaresToken);
-  const stopsOfDistrict = app.db
-    .prepare<[number], string>("SELECT name FROM commuter_stops WHERE district_id = ? ORDER BY id")
-    .pluck();
-  const destinations = app.db
-    .prepare<[string], string>(
-      `SELECT DISTINCT d.name FROM commuter_routes r
-         JOIN commuter_stops s ON s.id = r.source_stop_id
-         JOIN commuter_stops d ON d.id = r.destination_stop_id
-        WHERE s.name = ? COLLATE NOCASE ORDER BY d.name`,
-    )
-    .pluck();
-  const routes = app.db.prepare<[string, string], RouteRow>(`${ROUTES} ORDER BY r.id`);
-  const routesVia = app.db.prepare<[string, string, string], RouteRow>(
-    `${ROUTES} AND r.via = ? COLLATE NOCASE ORDER BY r.id`,
-  );
+  const { store } = app;
+  const names = (rows: { name: string }[]) => rows.map((r) => r.name);
+  const stopsOfDistrict = async (districtId: number) =>
+    names(await store.all("SELECT name FROM commuter_stops WHERE district_id = ? ORDER BY id", [districtId]));
+  const destinations = async (source: string) =>
+    names(
+      await store.all(
+        `SELECT DISTINCT d.name FROM commuter_routes r
+           JOIN commuter_stops s ON s.id = r.source_stop_id
+           JOIN commuter_stops d ON d.id = r.destination_stop_id
+          WHERE s.name = ? COLLATE NOCASE ORDER BY d.name`,
+        [source],
+      ),
+    );
+  const routes = (source: string, destination: string) =>
+    store.all<RouteRow>(`${ROUTES} ORDER BY r.id`, [source, destination]);
+  const routesVia = (source: string, destination: string, via: string) =>
+    store.all<RouteRow>(`${ROUTES} AND r.via = ? COLLATE NOCASE ORDER BY r.id`, [source, destination, via]);
 
   app.post<{ Body: { districtId: string } }>(
     "/get/commutter-stops-by-district",
     { schema: { body: jsonBody({ districtId: DECIMAL_ID }, "all") } },
-    async (request) => stopsOfDistrict.all(Number(request.body.districtId)),
+    (request) => stopsOfDistrict(Number(request.body.districtId)),
   );
 
   app.post<{ Body: TripSource }>(
     "/pull/commutter-dest-by-source",
     { schema: { body: TRIP_SOURCE_BODY } },
-    async (request) => destinations.all(request.body.tripSource),
+    (request) => destinations(request.body.tripSource),
   );
 
   app.post<{ Body: Trip }>(
     "/pull/commutter-details",
     { schema: { body: TRIP_BODY } },
     async (request, reply) =>
-      sendJson(reply, routes.all(request.body.tripSource, request.body.tripDest).map(flatItem)),
+      sendJson(reply, (await routes(request.body.tripSource, request.body.tripDest)).map(flatItem)),
   );
 
   app.post<{ Body: TripVia }>(
@@ -120,7 +123,7 @@ export async function commuterRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: TRIP_VIA_BODY } },
     async (request, reply) => {
       const { tripSource, tripDest, tripVia } = request.body;
-      return sendJson(reply, routesVia.all(tripSource, tripDest, tripVia).map(nestedItem));
+      return sendJson(reply, (await routesVia(tripSource, tripDest, tripVia)).map(nestedItem));
     },
   );
 }
