@@ -1,56 +1,9 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
-import { PROJECT_ROOT } from "./settings";
-import { DEMO, tempDir } from "./test_support";
-
-const TSX = join(PROJECT_ROOT, "node_modules", ".bin", "tsx");
-
-function start(args: string[], env: Record<string, string> = {}): ChildProcess {
-  return spawn(TSX, ["server/main.ts", ...args], {
-    cwd: PROJECT_ROOT,
-    env: {
-      ...process.env,
-      FARES_CLIENT_ID: DEMO.faresClientId,
-      FARES_CLIENT_SECRET: DEMO.faresClientSecret,
-      ...env,
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-}
-
-/** The exit code and the standard error text of a run that ends by itself. */
-function outcome(child: ChildProcess): Promise<{ code: number | null; err: string }> {
-  let err = "";
-  child.stderr?.on("data", (c: Buffer) => {
-    err += c.toString();
-  });
-  return new Promise((r) => child.on("exit", (code) => r({ code, err })));
-}
-
-function waitForOrigin(child: ChildProcess): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let out = "";
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 20_000);
-    child.stdout?.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Korva demo server: (http:\/\/localhost:\d+)\n/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]!);
-      }
-    });
-    child.on("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited with ${code} before listening:\n${out}`));
-    });
-  });
-}
-
-const exitCode = (child: ChildProcess) =>
-  new Promise<number | null>((r) => child.on("exit", (code) => r(code)));
+import { exitCode, faresTokenAt, outcome, start, waitForOrigin } from "./cli_test_support";
+import { tempDir } from "./test_support";
 
 describe("server/main.ts", () => {
   it("listens, answers over HTTP and closes cleanly on SIGTERM", async () => {
@@ -58,13 +11,7 @@ describe("server/main.ts", () => {
     const child = start(["--port", "0", "--db", db, "--no-static"]);
     try {
       const origin = await waitForOrigin(child);
-      const token = await (
-        await fetch(`${origin}/client/login`, {
-          method: "POST",
-          headers: { "Content-Type": "application/json", Accept: "application/json" },
-          body: JSON.stringify({ clientId: DEMO.faresClientId, clientSecret: DEMO.faresClientSecret }),
-        })
-      ).text();
+      const token = await faresTokenAt(origin);
       const regions = await fetch(`${origin}/api/mobile/get/regions`, {
         headers: {
           "Content-Type": "application/json",
