@@ -11,6 +11,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 export interface Cluster {
+  /** The folder holding the cluster's files, removed with it. */
+  readonly folder: string;
   readonly port: number;
   /** The URL of a database of the cluster's superuser, password included. */
   url(database: string): string;
@@ -106,6 +108,7 @@ export async function startThrowawayCluster(bin: string): Promise<Cluster> {
     ].join(" ");
     runProgram(bin, "pg_ctl", ["-D", data, "-l", join(dir, "server.log"), "-w", "-o", settings, "start"]);
     return {
+      folder: dir,
       port,
       url: (database) => `postgres://${SUPERUSER}:${password}@127.0.0.1:${port}/${database}`,
       stop,
