@@ -8,7 +8,7 @@ import { SEED_STEPS } from "../seed/index";
 import { copySeededRows } from "./postgres_seed";
 import { NOCASE_COLLATION, postgresSchema } from "./postgres_sql";
 import { PostgresStore } from "./postgres_store";
-import type { Queryable } from "./store";
+import { type Queryable, StoreBusyError } from "./store";
 
 /** The advisory lock that instances opening one database take turns under ("korva" in ASCII). */
 const OPENING_LOCK = 0x6b6f727661;
@@ -25,7 +25,9 @@ export function shownUrl(url: string): string {
 }
 
 /** What keeps the first connection from opening, by node-postgres's error code. */
-function connectFailure(err: unknown): string | undefined {
+function connectFailure(failure: unknown): string | undefined {
+  // A connection that did not open in time is contention to a running server, but unreachable at the start.
+  const err = failure instanceof StoreBusyError ? failure.cause : failure;
   const { code, message } = (err as { code?: unknown; message?: unknown } | null) ?? {};
   if (code === "28P01" || code === "28000") return "the server refused the login";
   if (code === "3D000") return "the database does not exist";

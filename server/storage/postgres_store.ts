@@ -5,10 +5,21 @@
  */
 import pg from "pg";
 import { postgresQuery } from "./postgres_sql";
-import { type Queryable, type SqlValue, type Store, type TransactionOptions, withRetries } from "./store";
+import {
+  type Queryable,
+  type SqlValue,
+  type Store,
+  StoreBusyError,
+  type TransactionOptions,
+  withRetries,
+} from "./store";
 
-/** Connections one instance holds at most. */
-const POOL_SIZE = 10;
+export interface PoolLimits {
+  /** Connections one instance holds at most; default 10. */
+  size?: number;
+  /** How long a statement waits for a free connection (or a new one to open), in ms; default 5000. */
+  waitMs?: number;
+}
 /** How long a statement waits for a row lock before it fails (answered 503), in milliseconds. */
 const LOCK_TIMEOUT_MS = 5_000;
 
@@ -22,6 +33,21 @@ const TYPES = {
 
 type Client = pg.Pool | pg.PoolClient;
 
+/** node-postgres's error when no connection became free, or none could be opened, in time. */
+const isPoolTimeout = (err: unknown): boolean =>
+  err instanceof Error && err.message === "timeout exceeded when trying to connect";
+
+/** Every connection busy for too long is contention, answered 503 like a lock, not a server fault. */
+async function connectionOrBusy<T>(attempt: () => Promise<T>): Promise<T> {
+  try {
+    return await attempt();
+  } catch (err) {
+    if (isPoolTimeout(err))
+      throw new StoreBusyError("no database connection became free in time", { cause: err });
+    throw err;
+  }
+}
+
 function clientQueries(client: Client): Queryable {
   const translated = new Map<string, string>();
   const text = (sql: string): string => {
@@ -33,7 +59,7 @@ function clientQueries(client: Client): Queryable {
     return t;
   };
   const query = (sql: string, params: readonly SqlValue[]) =>
-    client.query<Record<string, unknown>>({ text: text(sql), values: [...params] });
+    connectionOrBusy(() => client.query<Record<string, unknown>>({ text: text(sql), values: [...params] }));
   return {
     all: async <T>(sql: string, params: readonly SqlValue[] = []) => (await query(sql, params)).rows as T[],
     get: async <T>(sql: string, params: readonly SqlValue[] = []) =>
@@ -55,11 +81,11 @@ export class PostgresStore implements Store {
   }
 
   /** A pool for the URL; nothing connects until the first statement. */
-  static forUrl(url: string): PostgresStore {
+  static forUrl(url: string, limits: PoolLimits = {}): PostgresStore {
     const pool = new pg.Pool({
       connectionString: url,
-      max: POOL_SIZE,
-      connectionTimeoutMillis: 5_000,
+      max: limits.size ?? 10,
+      connectionTimeoutMillis: limits.waitMs ?? 5_000,
       options: `-c lock_timeout=${LOCK_TIMEOUT_MS}`,
       types: TYPES,
     });
@@ -86,7 +112,7 @@ export class PostgresStore implements Store {
   }
 
   async transaction<T>(work: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await connectionOrBusy(() => this.pool.connect());
     let broken: unknown;
     try {
       const tx = clientQueries(client);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DEMO, faresToken, freshDatabase, testApp, testEngine } from "../test_support";
 import { openStore } from "./open_store";
+import { PostgresStore } from "./postgres_store";
 import { type Store, StoreBusyError } from "./store";
 
 async function freshStore(): Promise<Store> {
@@ -82,8 +83,8 @@ describe("a contended database", () => {
   });
 });
 
-describe.skipIf(testEngine() !== "postgres")("serializable transactions on PostgreSQL", () => {
-  it("run again after a serialization failure, so two that conflict both take effect", async () => {
+describe.skipIf(testEngine() !== "postgres")("PostgreSQL under contention", () => {
+  it("runs a serializable transaction again after a serialization failure, so two that conflict both take effect", async () => {
     const store = await freshStore();
     try {
       await store.run("INSERT INTO intercity_towns (name) VALUES ('Counter 0')");
@@ -114,7 +115,22 @@ describe.skipIf(testEngine() !== "postgres")("serializable transactions on Postg
     }
   });
 
-  it("give up with StoreBusyError after a bounded number of attempts", async () => {
+  it("answers a statement that finds every connection taken for too long with StoreBusyError", async () => {
+    const url = await freshDatabase();
+    const store = PostgresStore.forUrl(url, { size: 1, waitMs: 100 });
+    const held = gate();
+    try {
+      const holding = store.transaction(() => held.opened);
+      await expect(store.get("SELECT 1 AS one")).rejects.toBeInstanceOf(StoreBusyError);
+      held.open();
+      await holding;
+      expect(await store.get("SELECT 1 AS one")).toEqual({ one: 1 });
+    } finally {
+      await store.close();
+    }
+  });
+
+  it("gives up on a transaction with StoreBusyError after a bounded number of attempts", async () => {
     const store = await freshStore();
     try {
       let attempts = 0;
