@@ -1,6 +1,7 @@
 /** Commuter stops and fares of the fares family (under /api/mobile), each demanding a fares token. */
 import type { FastifyInstance } from "fastify";
 import { requireFaresToken } from "../auth";
+import { column } from "../storage/store";
 import { DECIMAL_ID, jsonBody } from "../validation";
 import { real, sendJson } from "./real_json";
 import {
@@ -81,18 +82,16 @@ const nestedItem = (r: RouteRow) => ({
 export async function commuterRoutes(app: FastifyInstance): Promise<void> {
   app.addHook("onRequest", requireFaresToken);
   const { store } = app;
-  const names = (rows: { name: string }[]) => rows.map((r) => r.name);
-  const stopsOfDistrict = async (districtId: number) =>
-    names(await store.all("SELECT name FROM commuter_stops WHERE district_id = ? ORDER BY id", [districtId]));
-  const destinations = async (source: string) =>
-    names(
-      await store.all(
-        `SELECT DISTINCT d.name FROM commuter_routes r
-           JOIN commuter_stops s ON s.id = r.source_stop_id
-           JOIN commuter_stops d ON d.id = r.destination_stop_id
-          WHERE s.name = ? COLLATE NOCASE ORDER BY d.name`,
-        [source],
-      ),
+  const stopsOfDistrict = (districtId: number) =>
+    column<string>(store, "SELECT name FROM commuter_stops WHERE district_id = ? ORDER BY id", [districtId]);
+  const destinations = (source: string) =>
+    column<string>(
+      store,
+      `SELECT DISTINCT d.name FROM commuter_routes r
+         JOIN commuter_stops s ON s.id = r.source_stop_id
+         JOIN commuter_stops d ON d.id = r.destination_stop_id
+        WHERE s.name = ? COLLATE NOCASE ORDER BY d.name`,
+      [source],
     );
   const routes = (source: string, destination: string) =>
     store.all<RouteRow>(`${ROUTES} ORDER BY r.id`, [source, destination]);

@@ -1,6 +1,7 @@
 /** Intercity towns and fares of the fares family (under /api/mobile), each demanding a fares token. */
 import type { FastifyInstance } from "fastify";
 import { requireFaresToken } from "../auth";
+import { column } from "../storage/store";
 import { real, sendJson } from "./real_json";
 import { TRIP_BODY, TRIP_SOURCE_BODY, type Trip, type TripSource } from "./trip_bodies";
 
@@ -19,23 +20,20 @@ interface TripRow {
 export async function intercityRoutes(app: FastifyInstance): Promise<void> {
   app.addHook("onRequest", requireFaresToken);
   const { store } = app;
-  const names = (rows: { name: string }[]) => rows.map((r) => r.name);
-  const sources = async () =>
-    names(
-      await store.all(
-        `SELECT t.name FROM intercity_towns t
-          WHERE EXISTS (SELECT 1 FROM intercity_trips tr WHERE tr.source_town_id = t.id) ORDER BY t.id`,
-      ),
+  const sources = () =>
+    column<string>(
+      store,
+      `SELECT t.name FROM intercity_towns t
+        WHERE EXISTS (SELECT 1 FROM intercity_trips tr WHERE tr.source_town_id = t.id) ORDER BY t.id`,
     );
-  const destinations = async (source: string) =>
-    names(
-      await store.all(
-        `SELECT DISTINCT d.name FROM intercity_trips tr
-           JOIN intercity_towns s ON s.id = tr.source_town_id
-           JOIN intercity_towns d ON d.id = tr.destination_town_id
-          WHERE s.name = ? COLLATE NOCASE ORDER BY d.name`,
-        [source],
-      ),
+  const destinations = (source: string) =>
+    column<string>(
+      store,
+      `SELECT DISTINCT d.name FROM intercity_trips tr
+         JOIN intercity_towns s ON s.id = tr.source_town_id
+         JOIN intercity_towns d ON d.id = tr.destination_town_id
+        WHERE s.name = ? COLLATE NOCASE ORDER BY d.name`,
+      [source],
     );
   const trips = (source: string, destination: string) =>
     store.all<TripRow>(

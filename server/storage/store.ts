@@ -75,3 +75,8 @@ export async function withRetries<T>(attempt: () => Promise<T>, attempts = TRANS
     }
   }
 }
+
+/** The values of the one column a statement selects. */
+export async function column<T>(db: Queryable, sql: string, params?: readonly SqlValue[]): Promise<T[]> {
+  return (await db.all<Record<string, T>>(sql, params)).map((row) => Object.values(row)[0] as T);
+}
