@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
-import { describe, expect, it } from "vitest";
-import { faresToken, freshDbPath, testApp, testEngine } from "../test_support";
+import { describe, expect, inject, it } from "vitest";
+import { DEMO, faresToken, freshDbPath, testApp, testEngine } from "../test_support";
+import { openStore } from "./open_store";
+import { createEnglishDatabase, databaseUrl, dropDatabase } from "./test_databases";
 
 interface Ask {
   url: string;
@@ -46,5 +48,30 @@ describe.skipIf(testEngine() !== "postgres")("the same seeded data on both engin
     const expected = await answers(onSqlite, asks);
     expect(expected.every((a) => a.status === 200 && a.body.length > 2)).toBe(true);
     expect(await answers(onPostgres, asks)).toEqual(expected);
+  });
+
+  it("sorts and compares texts by their bytes, as SQLite does, in a database whose locale sorts otherwise", async () => {
+    const { adminUrl } = inject("postgres")!;
+    const name = await createEnglishDatabase(adminUrl);
+    const store = await openStore(databaseUrl(adminUrl, name), { seed: DEMO });
+    const sqlite = await testApp({ dbPath: freshDbPath() });
+    try {
+      const towns = ["alpha", "Beta", "_Gamma", "beta", "Zeta"];
+      const sorted = async (db: typeof store) => {
+        for (const town of towns) await db.run("INSERT INTO intercity_towns (name) VALUES (?)", [town]);
+        const list = towns.map(() => "?").join(", ");
+        return [
+          await db.all(`SELECT name FROM intercity_towns WHERE name IN (${list}) ORDER BY name`, towns),
+          await db.all(
+            `SELECT name FROM intercity_towns WHERE name IN (${list}) AND name >= 'Z' ORDER BY id`,
+            towns,
+          ),
+        ];
+      };
+      expect(await sorted(store)).toEqual(await sorted(sqlite.store));
+    } finally {
+      await store.close();
+      await dropDatabase(adminUrl, name);
+    }
   });
 });

@@ -68,6 +68,8 @@ const SCHEMA_FORMS: readonly [RegExp, string | ((...groups: string[]) => string)
   // Times in milliseconds since the epoch do not fit PostgreSQL's 4-byte INTEGER.
   [/\bINTEGER\b/g, "BIGINT"],
   [/\bREAL\b/g, "DOUBLE PRECISION"],
+  // Texts compare and sort by their bytes, as SQLite's do, whatever the database's locale.
+  [/\bTEXT\b(?![^\n]*\bCOLLATE\b)/g, 'TEXT COLLATE "C"'],
   [
     /strftime\('%Y-%m-%dT%H:%M:%fZ', 'now'\)/g,
     `to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`,

@@ -32,3 +32,13 @@ export async function createDatabase(adminUrl: string, template?: string): Promi
 /** Removes a database, ending any connection still open to it. */
 export const dropDatabase = (adminUrl: string, name: string): Promise<void> =>
   asAdmin(adminUrl, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+
+/** Makes an empty database that sorts texts by a language's rules (ICU's `en-US`), as many servers do. */
+export async function createEnglishDatabase(adminUrl: string): Promise<string> {
+  const name = `korva_test_${randomBytes(6).toString("hex")}`;
+  await asAdmin(
+    adminUrl,
+    `CREATE DATABASE "${name}" TEMPLATE template0 LOCALE_PROVIDER icu ICU_LOCALE 'en-US' LOCALE 'C'`,
+  );
+  return name;
+}
