@@ -89,7 +89,10 @@ describe.skipIf(testEngine() !== "postgres")("PostgreSQL under contention", () =
     try {
       await store.run("INSERT INTO intercity_towns (name) VALUES ('Counter 0')");
       let attempts = 0;
-      // Each reads the counter and writes the next value: under serializable, one of two at once must retry.
+      // Each reads the counter and writes the next value. Both read before either writes, so under
+      // serializable isolation the second to write fails and must run again.
+      const bothRead = gate();
+      let reads = 0;
       const bump = () =>
         store.transaction(
           async (tx) => {
@@ -98,7 +101,8 @@ describe.skipIf(testEngine() !== "postgres")("PostgreSQL under contention", () =
               "SELECT name FROM intercity_towns WHERE name LIKE 'Counter %'",
             );
             const next = Number(row?.name.split(" ")[1]) + 1;
-            await new Promise((resolve) => setTimeout(resolve, 20));
+            if (++reads === 2) bothRead.open();
+            await bothRead.opened;
             await tx.run("UPDATE intercity_towns SET name = ? WHERE name LIKE 'Counter %'", [
               `Counter ${next}`,
             ]);
