@@ -6,6 +6,7 @@
 import pg from "pg";
 import { postgresQuery } from "./postgres_sql";
 import {
+  NoRowInsertedError,
   type Queryable,
   type SqlValue,
   type Store,
@@ -67,7 +68,8 @@ function clientQueries(client: Client): Queryable {
     run: async (sql, params = []) => (await query(sql, params)).rowCount ?? 0,
     insert: async (sql, params = []) => {
       const row = (await query(`${sql} RETURNING id`, params)).rows[0];
-      return Number(row?.id);
+      if (row === undefined) throw new NoRowInsertedError("the INSERT added no row");
+      return Number(row.id);
     },
   };
 }

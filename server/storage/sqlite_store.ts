@@ -7,7 +7,7 @@
  */
 import type { Statement } from "better-sqlite3";
 import type { Db } from "../db";
-import type { Queryable, SqlValue, Store } from "./store";
+import { NoRowInsertedError, type Queryable, type SqlValue, type Store } from "./store";
 
 /** The statements of one connection, each prepared once. */
 function connectionQueries(db: Db): Queryable {
@@ -25,7 +25,11 @@ function connectionQueries(db: Db): Queryable {
     get: async <T>(sql: string, params: readonly SqlValue[] = []) =>
       statement(sql).get(...params) as T | undefined,
     run: async (sql, params = []) => statement(sql).run(...params).changes,
-    insert: async (sql, params = []) => Number(statement(sql).run(...params).lastInsertRowid),
+    insert: async (sql, params = []) => {
+      const { changes, lastInsertRowid } = statement(sql).run(...params);
+      if (changes === 0) throw new NoRowInsertedError("the INSERT added no row");
+      return Number(lastInsertRowid);
+    },
   };
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DEMO, faresToken, freshDatabase, testApp, testEngine } from "../test_support";
 import { openStore } from "./open_store";
 import { PostgresStore } from "./postgres_store";
-import { type Store, StoreBusyError } from "./store";
+import { NoRowInsertedError, type Store, StoreBusyError } from "./store";
 
 async function freshStore(): Promise<Store> {
   const store = await openStore(await freshDatabase(), { seed: { demoUserPassword: DEMO.demoUserPassword } });
@@ -31,6 +31,11 @@ describe(`the store on ${testEngine()}`, () => {
       expect(typeof row?.townCount).toBe("number");
       expect(typeof row?.fareSum).toBe("number");
       expect(await store.run("UPDATE intercity_towns SET name = name WHERE id = ?", [id])).toBe(1);
+      await expect(
+        store.insert("INSERT INTO intercity_towns (name) VALUES (?) ON CONFLICT DO NOTHING", [
+          "Kigoma Mjini",
+        ]),
+      ).rejects.toBeInstanceOf(NoRowInsertedError);
     } finally {
       await store.close();
     }

@@ -16,7 +16,10 @@ export interface Queryable {
   get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   /** A write; gives the number of rows it changed. */
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
-  /** An `INSERT` of one row into a table whose key is `id`; gives that id. */
+  /**
+   * An `INSERT` of one row into a table whose key is `id`; gives that id. One that adds no row (`ON
+   * CONFLICT DO NOTHING` met a conflict) rejects with `NoRowInsertedError`.
+   */
   insert(sql: string, params?: readonly SqlValue[]): Promise<number>;
 }
 
@@ -36,6 +39,11 @@ export interface Store extends Queryable {
    */
   transaction<T>(work: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
+}
+
+/** An `insert` added no row, so there is no new id to give. */
+export class NoRowInsertedError extends Error {
+  override name = "NoRowInsertedError";
 }
 
 /** The database stayed contended after every retry: the request is answered 503 with Retry-After. */
