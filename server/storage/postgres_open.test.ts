@@ -6,6 +6,7 @@ import { SEED_STEPS } from "../seed/index";
 import { PLACES } from "../seed/places";
 import { freshDatabase, testEngine } from "../test_support";
 import { openStore } from "./open_store";
+import { shownUrl } from "./postgres_open";
 
 /** A loopback port that nothing listens on. */
 const closedPort = (): Promise<number> =>
@@ -26,6 +27,16 @@ function changed(url: string, change: { password?: string; database?: string }):
 
 const passwordOf = (url: string) => decodeURIComponent(new URL(url).password);
 const withoutPassword = (url: string) => changed(url, { password: "" });
+
+describe("the database address in a log line", () => {
+  it.each([
+    ["postgres://korva:s3cret@db.lan:5432/korva", "postgres://korva@db.lan:5432/korva"],
+    ["postgresql://korva@db.lan/korva?password=s3cret&sslmode=require", "postgresql://korva@db.lan/korva"],
+    ["postgres://korva:s3cret@[db.lan/korva", "(a PostgreSQL URL that cannot be read)"],
+  ])("%s is shown as %s", (url, shown) => {
+    expect(shownUrl(url)).toBe(shown);
+  });
+});
 
 describe.skipIf(testEngine() !== "postgres")("opening a PostgreSQL database", () => {
   it("migrates and seeds once when two instances open an empty database at the same moment", async () => {

@@ -13,11 +13,12 @@ import { type Queryable, StoreBusyError } from "./store";
 /** The advisory lock that instances opening one database take turns under ("korva" in ASCII). */
 const OPENING_LOCK = 0x6b6f727661;
 
-/** The database's address without its password, fit for a log line. */
+/** The database's address without its password or parameters (which may hold one), fit for a log line. */
 export function shownUrl(url: string): string {
   try {
     const u = new URL(url);
     u.password = "";
+    u.search = "";
     return u.toString();
   } catch {
     return "(a PostgreSQL URL that cannot be read)";
