@@ -1,7 +1,7 @@
 /**
  * PostgreSQL through node-postgres: a pool of connections behind the asynchronous seam. Statements are
- * translated once each (placeholders, alias case); 8-byte integers and numerics come back as numbers, as
- * SQLite gives them.
+ * translated once each (placeholders, alias case); 8-byte integers and numerics come back as numbers and
+ * booleans as 1 or 0, as SQLite gives them.
  */
 import pg from "pg";
 import { postgresQuery } from "./postgres_sql";
@@ -21,13 +21,16 @@ export interface PoolLimits {
   /** How long a statement waits for a free connection (or a new one to open), in ms; default 5000. */
   waitMs?: number;
 }
+
 /** How long a statement waits for a row lock before it fails (answered 503), in milliseconds. */
 const LOCK_TIMEOUT_MS = 5_000;
 
 const asNumber = (text: string): number => Number(text);
+const asOneOrZero = (text: string): number => (text === "t" ? 1 : 0);
 const TYPES = {
   getTypeParser(oid: number, format?: "text" | "binary") {
     if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return asNumber;
+    if (oid === pg.types.builtins.BOOL) return asOneOrZero;
     return pg.types.getTypeParser(oid, format);
   },
 } as pg.CustomTypesConfig;

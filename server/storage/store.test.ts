@@ -19,7 +19,7 @@ function gate(): { opened: Promise<void>; open(): void } {
 }
 
 describe(`the store on ${testEngine()}`, () => {
-  it("gives counts, sums and new ids as numbers and keeps the case of aliases", async () => {
+  it("gives counts, sums, truth values and new ids as numbers and keeps the case of aliases", async () => {
     const store = await freshStore();
     try {
       const id = await store.insert("INSERT INTO intercity_towns (name) VALUES (?)", ["Kigoma Mjini"]);
@@ -30,6 +30,11 @@ describe(`the store on ${testEngine()}`, () => {
       );
       expect(typeof row?.townCount).toBe("number");
       expect(typeof row?.fareSum).toBe("number");
+      expect(
+        await store.get(
+          "SELECT 1 = 1 AS yes, EXISTS (SELECT 1 FROM intercity_towns WHERE id < 0) AS anyNegative",
+        ),
+      ).toEqual({ yes: 1, anyNegative: 0 });
       expect(await store.run("UPDATE intercity_towns SET name = name WHERE id = ?", [id])).toBe(1);
       await expect(
         store.insert("INSERT INTO intercity_towns (name) VALUES (?) ON CONFLICT DO NOTHING", [
