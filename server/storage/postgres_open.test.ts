@@ -56,6 +56,34 @@ describe.skipIf(testEngine() !== "postgres")("opening a PostgreSQL database", ()
     }
   });
 
+  it("lets two servers started at once on an empty database both serve it, sharing fares tokens", async () => {
+    const url = await freshDatabase("another-demo-password");
+    const env = { FARES_TOKEN_SECRET: "one-secret-for-both-instances" };
+    const children = [1, 2].map(() => start(["--port", "0", "--no-static", "--db", url], env));
+    try {
+      const [first, second] = await Promise.all(children.map(waitForOrigin));
+      const token = await faresTokenAt(first!);
+      const regions = await Promise.all(
+        [first, second].map(async (origin) => {
+          const res = await fetch(`${origin}/api/mobile/get/regions`, {
+            headers: { Authorization: `Bearer  ${token}` },
+          });
+          return res.text();
+        }),
+      );
+      expect((JSON.parse(regions[0]!) as unknown[]).length).toBe(PLACES.length);
+      expect(regions[1]).toBe(regions[0]);
+    } finally {
+      await Promise.all(
+        children.map((child) => {
+          const exited = exitCode(child);
+          child.kill("SIGTERM");
+          return exited;
+        }),
+      );
+    }
+  }, 30_000);
+
   it.each([
     ["--db", (url: string) => ({ args: ["--db", url], env: {} })],
     ["DATABASE_URL", (url: string) => ({ args: [], env: { DATABASE_URL: url } })],
