@@ -75,11 +75,13 @@ describe.skipIf(testEngine() !== "postgres")("opening a PostgreSQL database", ()
       expect(regions[1]).toBe(regions[0]);
     } finally {
       await Promise.all(
-        children.map((child) => {
-          const exited = exitCode(child);
-          child.kill("SIGTERM");
-          return exited;
-        }),
+        children
+          .filter((child) => child.exitCode === null)
+          .map((child) => {
+            const exited = exitCode(child);
+            child.kill("SIGTERM");
+            return exited;
+          }),
       );
     }
   }, 30_000);
