@@ -52,11 +52,12 @@ const isAlive = (pid: number): boolean => {
   }
 };
 
-function stopAndRemove(bin: string, dir: string): void {
+/** Stops the server ("fast": ends its connections; "immediate": also skips the shutdown checkpoint). */
+function stopAndRemove(bin: string, dir: string, mode: "fast" | "immediate"): void {
   const data = join(dir, "data");
   if (existsSync(join(data, "postmaster.pid")))
     try {
-      runProgram(bin, "pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
+      runProgram(bin, "pg_ctl", ["-D", data, "-m", mode, "-w", "stop"]);
     } catch {
       // Not running after all: the folder is removed anyway.
     }
@@ -69,7 +70,7 @@ function removeAbandoned(bin: string): void {
     if (!name.startsWith(FOLDER_PREFIX)) continue;
     const dir = join(tmpdir(), name);
     const owner = Number(readFileSync(join(dir, "owner.pid"), { encoding: "utf8", flag: "a+" }));
-    if (!(owner > 0 && isAlive(owner))) stopAndRemove(bin, dir);
+    if (!(owner > 0 && isAlive(owner))) stopAndRemove(bin, dir, "immediate");
   }
 }
 
@@ -83,7 +84,7 @@ export async function startThrowawayCluster(bin: string): Promise<Cluster> {
     if (stopped) return;
     stopped = true;
     process.off("exit", stop);
-    stopAndRemove(bin, dir);
+    stopAndRemove(bin, dir, "fast");
   };
   process.on("exit", stop);
   try {
