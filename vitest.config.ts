@@ -1,5 +1,28 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vitest/config";
+import { defineConfig, type TestProjectInlineConfiguration } from "vitest/config";
+import { findPostgresBin } from "./scripts/postgres.mjs";
+
+/**
+ * The server tests that run again on PostgreSQL: those of the stores on the storage seam. The rest still
+ * reach the SQLite connection directly.
+ */
+const ON_BOTH_ENGINES = [
+  "server/storage/**/*.test.ts",
+  "server/routes/places.test.ts",
+  "server/routes/commuter.test.ts",
+  "server/routes/intercity.test.ts",
+  "server/routes/fares_token.test.ts",
+  "server/routes/pages.test.ts",
+];
+const serverOnPostgres: TestProjectInlineConfiguration = {
+  extends: true,
+  test: {
+    name: "server-postgres",
+    include: ON_BOTH_ENGINES,
+    environment: "node",
+    globalSetup: ["server/test_global_setup.ts", "server/storage/postgres_test_setup.ts"],
+  },
+};
 
 export default defineConfig({
   plugins: [react()],
@@ -29,6 +52,7 @@ export default defineConfig({
           globalSetup: ["server/test_global_setup.ts"],
         },
       },
+      ...(findPostgresBin() === undefined ? [] : [serverOnPostgres]),
     ],
   },
 });

@@ -1,5 +1,6 @@
 // npm test: type-check, lint, unit tests and build side by side, then the end-to-end tests.
 import { findChromium } from "./chromium.mjs";
+import { findPostgresBin, POSTGRES_MISSING } from "./postgres.mjs";
 import { stage, stagesTogether } from "./run.mjs";
 
 if (!findChromium()) {
@@ -16,4 +17,11 @@ await stagesTogether([
   ["build", "vite", ["build", "--logLevel", "warn"]],
 ]);
 stage("end-to-end", "playwright", ["test"]);
+// The unit stage runs the server tests again on PostgreSQL where its server programs are found.
+const postgres = findPostgresBin();
+console.log(
+  postgres
+    ? `Server tests ran on SQLite and on PostgreSQL (a throwaway cluster made with ${postgres}).`
+    : POSTGRES_MISSING,
+);
 console.log(`npm test: ${((performance.now() - start) / 1000).toFixed(1)} s in all`);

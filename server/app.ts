@@ -1,14 +1,14 @@
 /**
  * The demo regulator server as a Fastify app. Each call builds a self-contained instance with its own
- * database connection and, unless FARES_TOKEN_SECRET is set, its own fares token secret; `app.close()`
- * closes the database.
+ * store (a SQLite connection or a PostgreSQL pool) and, unless FARES_TOKEN_SECRET is set, its own fares
+ * token secret; `app.close()` closes the store.
  */
 import { STATUS_CODES } from "node:http";
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from "fastify";
 import { addAnswerHeaders } from "./answer_headers";
 import { FaresTokens } from "./auth";
 import { answerBadUrl } from "./bad_url";
-import { type Db, isDatabaseBusy, openDatabase } from "./db";
+import type { Db } from "./db";
 import { allowedHosts, hostCheck, originCheck } from "./hosts";
 import { IdempotencyKeys } from "./idempotency";
 import { readBodiesAsJson } from "./json_body";
@@ -32,10 +32,16 @@ import { verificationRoutes } from "./routes/verification";
 import { seedSyntheticStops } from "./seed/commuter";
 import { DEFAULT_STATIC_DIR, resolveSettings, resolveStaticDir, type ServerSettings } from "./settings";
 import { serveApp } from "./static";
+import { openStore } from "./storage/open_store";
+import { SqliteStore } from "./storage/sqlite_store";
+import { isStoreBusy, type Store } from "./storage/store";
 import { AJV_OPTIONS } from "./validation";
 
 export interface AppOptions {
-  /** The SQLite file; created, given its schema and seeded when new. */
+  /**
+   * The SQLite file, or a postgres:// URL; created (a file) or given its schema, and seeded when new.
+   * On PostgreSQL only the routes whose stores are on the storage seam are served so far.
+   */
   dbPath: string;
   /** The built application to serve at "/" (relative to the project root); default "dist"; null: none. */
   staticDir?: string | null;
@@ -91,6 +97,8 @@ export const MOBILE_API_PREFIX = "/api/mobile";
 
 declare module "fastify" {
   interface FastifyInstance {
+    store: Store;
+    /** The SQLite connection of the stores not on the seam yet; absent on PostgreSQL. */
     db: Db;
     settings: ServerSettings;
     faresTokens: FaresTokens;
@@ -100,11 +108,12 @@ declare module "fastify" {
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(opts);
-  const db = await openDatabase(opts.dbPath, { seed: { demoUserPassword: settings.demoUserPassword } });
+  const store = await openStore(opts.dbPath, { seed: { demoUserPassword: settings.demoUserPassword } });
+  const db = store instanceof SqliteStore ? store.connection : null;
   try {
-    if (opts.syntheticStops) seedSyntheticStops(db, opts.syntheticStops);
+    if (opts.syntheticStops) await seedSyntheticStops(store, opts.syntheticStops);
   } catch (err) {
-    db.close();
+    await store.close();
     throw err;
   }
 
@@ -121,31 +130,32 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       frameworkErrors: answerBadUrl,
     });
   } catch (err) {
-    db.close();
+    await store.close();
     throw err;
   }
-  app.addHook("onClose", async () => {
-    if (db.open) db.close();
-  });
+  app.addHook("onClose", () => store.close());
 
   try {
-    app.decorate("db", db);
+    app.decorate("store", store);
     app.decorate("settings", settings);
     const now = opts.now ?? Date.now;
     app.decorate("now", now);
     app.decorate("faresTokens", new FaresTokens({ secret: settings.faresTokenSecret, now }));
-    const sessionMs = settings.portalSessionHours * 3_600_000;
-    const idleMs = settings.portalSessionIdleHours * 3_600_000;
-    const maxPerUser = opts.portalSessionsPerUser;
-    app.decorate(
-      "portalSessions",
-      new PortalSessions(db, { ttlMs: sessionMs, idleMs, now, ...(maxPerUser ? { maxPerUser } : {}) }),
-    );
-    app.decorateRequest("portalUser", null);
-    const keyMs = settings.idempotencyKeyHours * 3_600_000;
-    const lockMs = settings.idempotencyLockSeconds * 1000;
-    app.decorate("idempotencyKeys", new IdempotencyKeys(db, { ttlMs: keyMs, lockMs, now }));
-    app.decorateRequest("idempotencyClaim", null);
+    if (db !== null) {
+      app.decorate("db", db);
+      const sessionMs = settings.portalSessionHours * 3_600_000;
+      const idleMs = settings.portalSessionIdleHours * 3_600_000;
+      const maxPerUser = opts.portalSessionsPerUser;
+      app.decorate(
+        "portalSessions",
+        new PortalSessions(db, { ttlMs: sessionMs, idleMs, now, ...(maxPerUser ? { maxPerUser } : {}) }),
+      );
+      app.decorateRequest("portalUser", null);
+      const keyMs = settings.idempotencyKeyHours * 3_600_000;
+      const lockMs = settings.idempotencyLockSeconds * 1000;
+      app.decorate("idempotencyKeys", new IdempotencyKeys(db, { ttlMs: keyMs, lockMs, now }));
+      app.decorateRequest("idempotencyClaim", null);
+    }
 
     logRequests(app);
     // First of all: a request for a host name this server does not answer to, or a write from a page of
@@ -160,8 +170,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
     // Every error answer says `status` false: the app counts an answer without it as a success.
     app.setErrorHandler((err: FastifyError, request, reply) => {
-      if (isDatabaseBusy(err)) {
-        request.log.warn("the database is locked by another connection; answered 503");
+      if (isStoreBusy(err)) {
+        request.log.warn("the database is contended (a lock or a conflicting transaction); answered 503");
         return reply.code(503).header("retry-after", "1").send({
           status: false,
           statusCode: 503,
@@ -186,30 +196,34 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       });
     });
 
+    // Routes whose stores are on the seam, served on either engine.
     await app.register(faresTokenRoutes);
     await app.register(pageRoutes);
-    await app.register(payPageRoutes);
-    await app.register(paymentGatewayRoutes);
     await app.register(placeRoutes, { prefix: MOBILE_API_PREFIX });
-    await app.register(verificationRoutes, { prefix: MOBILE_API_PREFIX });
-    await app.register(offenceRoutes, { prefix: MOBILE_API_PREFIX });
-    await app.register(offenceIssuingRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(commuterRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(intercityRoutes, { prefix: MOBILE_API_PREFIX });
-    await app.register(loginRoutes);
-    await app.register(logoutRoutes);
-    await app.register(userTypeRoutes, { prefix: MOBILE_API_PREFIX });
-    await app.register(accountRoutes, { prefix: MOBILE_API_PREFIX });
-    await app.register(applicationListRoutes, { prefix: MOBILE_API_PREFIX });
-    await app.register(clientApplicationRoutes, { prefix: MOBILE_API_PREFIX });
-    await app.register(agentApplicationRoutes, { prefix: MOBILE_API_PREFIX });
+    // Routes whose stores still use the SQLite connection directly.
+    if (db !== null) {
+      await app.register(payPageRoutes);
+      await app.register(paymentGatewayRoutes);
+      await app.register(verificationRoutes, { prefix: MOBILE_API_PREFIX });
+      await app.register(offenceRoutes, { prefix: MOBILE_API_PREFIX });
+      await app.register(offenceIssuingRoutes, { prefix: MOBILE_API_PREFIX });
+      await app.register(loginRoutes);
+      await app.register(logoutRoutes);
+      await app.register(userTypeRoutes, { prefix: MOBILE_API_PREFIX });
+      await app.register(accountRoutes, { prefix: MOBILE_API_PREFIX });
+      await app.register(applicationListRoutes, { prefix: MOBILE_API_PREFIX });
+      await app.register(clientApplicationRoutes, { prefix: MOBILE_API_PREFIX });
+      await app.register(agentApplicationRoutes, { prefix: MOBILE_API_PREFIX });
+    }
 
     const staticDir = opts.staticDir === undefined ? DEFAULT_STATIC_DIR : opts.staticDir;
     await serveApp(app, staticDir === null ? null : resolveStaticDir(staticDir));
     await app.ready();
   } catch (err) {
     await app.close().catch(() => undefined);
-    if (db.open) db.close();
+    await store.close().catch(() => undefined);
     throw err;
   }
 

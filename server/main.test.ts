@@ -1,11 +1,10 @@
-import type { ChildProcess } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 import { get } from "node:http";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
-import { outcome, start, waitForOrigin } from "./process_test_support";
-import { DEMO, tempDir } from "./test_support";
+import { exitCode, faresTokenAt, outcome, start, waitForOrigin } from "./cli_test_support";
+import { tempDir } from "./test_support";
 
 /** The status of a GET sent over node:http to `host`, naming it in the Host header as node:http does. */
 function statusAt(host: string, port: number, path: string): Promise<number | undefined> {
@@ -17,22 +16,13 @@ function statusAt(host: string, port: number, path: string): Promise<number | un
   });
 }
 
-const exitCode = (child: ChildProcess) =>
-  new Promise<number | null>((r) => child.on("exit", (code) => r(code)));
-
 describe("server/main.ts", () => {
   it("listens, answers over HTTP and closes cleanly on SIGTERM", async () => {
     const db = join(tempDir(), "cli.sqlite");
     const child = start(["--port", "0", "--db", db, "--no-static"]);
     try {
       const origin = await waitForOrigin(child);
-      const token = await (
-        await fetch(`${origin}/client/login`, {
-          method: "POST",
-          headers: { "Content-Type": "application/json", Accept: "application/json" },
-          body: JSON.stringify({ clientId: DEMO.faresClientId, clientSecret: DEMO.faresClientSecret }),
-        })
-      ).text();
+      const token = await faresTokenAt(origin);
       const regions = await fetch(`${origin}/api/mobile/get/regions`, {
         headers: {
           "Content-Type": "application/json",

@@ -1,7 +1,8 @@
 /**
  * The demo regulator server from the command line:
- *   tsx server/main.ts [--port N] [--db FILE] [--host H] [--no-static] [--synthetic-stops N]
- * Defaults: port 8086, database korva-demo.sqlite in the project root, host localhost, serving dist/.
+ *   tsx server/main.ts [--port N] [--db FILE|postgres://…] [--host H] [--no-static] [--synthetic-stops N]
+ * Defaults: port 8086, the database DATABASE_URL names, else korva-demo.sqlite in the project root, host
+ * localhost, serving dist/.
  */
 import { createServer } from "node:net";
 import { networkInterfaces } from "node:os";
@@ -13,12 +14,14 @@ import { DatabaseOpenError } from "./db";
 import { terminalSink } from "./logging";
 import { DEMO_USERS } from "./seed/users";
 import { DEFAULT_DB_PATH, SettingError } from "./settings";
+import { isPostgresUrl } from "./storage/open_store";
 
 const USAGE =
-  "usage: tsx server/main.ts [--port N] [--db FILE] [--host H] [--no-static] [--synthetic-stops N]";
+  "usage: tsx server/main.ts [--port N] [--db FILE|postgres://user@host:port/name] [--host H] [--no-static] [--synthetic-stops N]";
 
 interface CliOptions {
   port: number;
+  /** A SQLite file, or a postgres:// URL. */
   dbPath: string;
   host: string;
   serveStatic: boolean;
@@ -53,11 +56,17 @@ function parseCli(argv: readonly string[]): CliOptions {
     throw new Error(`--synthetic-stops must be 0 to 9999999: ${stopsText}`);
   return {
     port,
-    dbPath: values.db === undefined ? DEFAULT_DB_PATH : resolve(values.db),
+    dbPath: databaseLocation(values.db ?? process.env.DATABASE_URL),
     host: values.host ?? "localhost",
     serveStatic: !values["no-static"],
     syntheticStops: Number(stopsText),
   };
+}
+
+/** A postgres:// URL as given; a file path made absolute; none, the default file. */
+function databaseLocation(given: string | undefined): string {
+  if (given === undefined || given === "") return DEFAULT_DB_PATH;
+  return isPostgresUrl(given) ? given : resolve(given);
 }
 
 const ALL_INTERFACES = new Set(["0.0.0.0", "::"]);
@@ -152,6 +161,10 @@ async function main(): Promise<void> {
     `  Demo accounts: ${DEMO_USERS.map((u) => (u.userType === "MOBILE_CLIENT" ? u.email : u.username)).join(", ")} (password: DEMO_USER_PASSWORD, see the README)`,
   );
   console.log("  The SMS outbox: /pages/outbox; paying a fine or bill: /pages/pay. Stop with Ctrl+C.");
+  if (app.store.engine === "postgres")
+    console.log(
+      "  On PostgreSQL this server answers the fares, places and page routes only so far; sign-in, accounts, applications, offences and payments need a SQLite database.",
+    );
   if (ALL_INTERFACES.has(cli.host)) {
     for (const ip of networkAddresses()) console.log(`  on the network: http://${ip}:${port}`);
     console.log("  Every device on these networks can reach this demo server and its demo accounts.");

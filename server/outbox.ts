@@ -4,6 +4,7 @@
  */
 import type { FastifyBaseLogger } from "fastify";
 import type { Db } from "./db";
+import type { Queryable } from "./storage/store";
 
 export interface OutboxMessage {
   to: string;
@@ -23,11 +24,14 @@ export function sendSms(db: Db, log: FastifyBaseLogger, message: OutboxMessage &
   log.info({ smsTo: message.to }, `SMS sent to ${message.to}`);
 }
 
+const NEWEST_FIRST =
+  'SELECT recipient AS "to", message AS text, sent_at AS sentAt FROM sms_outbox ORDER BY id DESC';
+
 /** Every message sent, newest first. */
+export const outboxMessages = (store: Queryable): Promise<OutboxMessage[]> =>
+  store.all<OutboxMessage>(NEWEST_FIRST);
+
+/** The same, from the SQLite connection, for the stores and tests not on the seam yet. */
 export function readOutbox(db: Db): OutboxMessage[] {
-  return db
-    .prepare<[], OutboxMessage>(
-      'SELECT recipient AS "to", message AS text, sent_at AS sentAt FROM sms_outbox ORDER BY id DESC',
-    )
-    .all();
+  return db.prepare<[], OutboxMessage>(NEWEST_FIRST).all();
 }

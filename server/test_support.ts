@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, inject } from "vitest";
 import { type AppOptions, buildApp } from "./app";
+import { createDatabase, databaseUrl, dropDatabase } from "./storage/test_databases";
 
 const cleanups: (() => Promise<void> | void)[] = [];
 
@@ -33,10 +34,29 @@ export function freshDbPath(demoUserPassword: string = DEMO.demoUserPassword): s
   return file;
 }
 
+/** Which engine this run of the server tests is on. */
+export const testEngine = (): "sqlite" | "postgres" => (inject("postgres") ? "postgres" : "sqlite");
+
+/**
+ * A database of the test's own, removed after it: on SQLite as `freshDbPath`; on PostgreSQL a copy of
+ * the run's seeded database when it was seeded with `demoUserPassword`, else an empty one that opening seeds.
+ */
+export async function freshDatabase(demoUserPassword: string = DEMO.demoUserPassword): Promise<string> {
+  const postgres = inject("postgres");
+  if (postgres === undefined) return freshDbPath(demoUserPassword);
+  const { adminUrl, template } = postgres;
+  const name = await createDatabase(
+    adminUrl,
+    postgres.demoUserPassword === demoUserPassword ? template : undefined,
+  );
+  cleanups.unshift(() => dropDatabase(adminUrl, name));
+  return databaseUrl(adminUrl, name);
+}
+
 /** An app on a fresh database without static serving (unless told), closed after the test. */
 export async function testApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
   const app = await buildApp({
-    dbPath: freshDbPath(options.demoUserPassword),
+    dbPath: await freshDatabase(options.demoUserPassword),
     staticDir: null,
     ...DEMO,
     allowedHosts: [],

@@ -18,18 +18,18 @@ async function post(app: FastifyInstance, url: string, payload: unknown, authori
   });
 }
 
-const districtId = (app: FastifyInstance, name: string) =>
-  app.db.prepare("SELECT id FROM districts WHERE name = ?").pluck().get(name) as number;
+const districtId = async (app: FastifyInstance, name: string) =>
+  (await app.store.get<{ id: number }>("SELECT id FROM districts WHERE name = ?", [name]))?.id;
 
 describe("seeded commuter data", () => {
   it("has at least 80 stops and 200 routes, with several vias between some pairs", async () => {
     const app = await testApp();
-    const count = (sql: string) => app.db.prepare(sql).pluck().get() as number;
-    expect(count("SELECT count(*) FROM commuter_stops")).toBeGreaterThanOrEqual(80);
-    expect(count("SELECT count(*) FROM commuter_routes")).toBeGreaterThanOrEqual(200);
+    const count = async (sql: string) => (await app.store.get<{ n: number }>(sql))?.n;
+    expect(await count("SELECT count(*) AS n FROM commuter_stops")).toBeGreaterThanOrEqual(80);
+    expect(await count("SELECT count(*) AS n FROM commuter_routes")).toBeGreaterThanOrEqual(200);
     expect(
-      count(`SELECT count(*) FROM (SELECT 1 FROM commuter_routes
-               GROUP BY source_stop_id, destination_stop_id HAVING count(*) > 1)`),
+      await count(`SELECT count(*) AS n FROM (SELECT 1 FROM commuter_routes
+                     GROUP BY source_stop_id, destination_stop_id HAVING count(*) > 1) AS pairs`),
     ).toBeGreaterThan(5);
   });
 });
@@ -38,7 +38,7 @@ describe("POST /get/commutter-stops-by-district", () => {
   it("answers the stop names of the district given as decimal text", async () => {
     const app = await testApp();
     const res = await post(app, "/get/commutter-stops-by-district", {
-      districtId: String(districtId(app, "Ilala")),
+      districtId: String(await districtId(app, "Ilala")),
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual(COMMUTER_STOPS.find((d) => d.district === "Ilala")!.stops);
@@ -79,13 +79,18 @@ describe("POST /pull/commutter-dest-by-source", () => {
 
 describe("fare details", () => {
   async function pairWithTwoVias(app: FastifyInstance) {
-    return app.db
-      .prepare(
-        `SELECT s.name AS source, d.name AS destination, group_concat(r.via, '|') AS vias FROM commuter_routes r
-           JOIN commuter_stops s ON s.id = r.source_stop_id JOIN commuter_stops d ON d.id = r.destination_stop_id
-          GROUP BY r.source_stop_id, r.destination_stop_id HAVING count(*) > 1 ORDER BY r.id LIMIT 1`,
-      )
-      .get() as { source: string; destination: string; vias: string };
+    const pair = await app.store.get<{ source: string; destination: string }>(
+      `SELECT s.name AS source, d.name AS destination FROM commuter_routes r
+         JOIN commuter_stops s ON s.id = r.source_stop_id JOIN commuter_stops d ON d.id = r.destination_stop_id
+        GROUP BY s.name, d.name HAVING count(*) > 1 ORDER BY min(r.id) LIMIT 1`,
+    );
+    const vias = await app.store.all<{ via: string }>(
+      `SELECT r.via FROM commuter_routes r
+         JOIN commuter_stops s ON s.id = r.source_stop_id JOIN commuter_stops d ON d.id = r.destination_stop_id
+        WHERE s.name = ? AND d.name = ?`,
+      [pair!.source, pair!.destination],
+    );
+    return { ...pair!, vias: vias.map((r) => r.via) };
   }
 
   it("answers flat names without via, readable by the app, distances always with a fraction", async () => {
@@ -95,7 +100,7 @@ describe("fare details", () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).not.toMatch(/"distance\w+":\d+[,}]/);
     const routes = Commutter.listFromJson(parseJson(res.body));
-    expect(routes.map((r) => r.tripVia).sort()).toEqual(vias.split("|").sort());
+    expect(routes.map((r) => r.tripVia).sort()).toEqual(vias.sort());
     for (const r of routes) {
       expect(r).toMatchObject({
         tripSource: source,
@@ -110,7 +115,7 @@ describe("fare details", () => {
   it("answers nested region and district objects with via, only the routes through it", async () => {
     const app = await testApp();
     const { source, destination, vias } = await pairWithTwoVias(app);
-    const via = vias.split("|")[0]!;
+    const via = vias[0]!;
     const res = await post(app, "/pull/commutter-details-with-via", {
       tripSource: source,
       tripDest: destination,
@@ -137,7 +142,7 @@ describe("fare details", () => {
 describe("synthetic stops", () => {
   it("adds a benchmark district with the asked number of stops, adding only what is missing", async () => {
     const app = await testApp({ syntheticStops: 2500 });
-    const id = districtId(app, SYNTHETIC_DISTRICT.name);
+    const id = await districtId(app, SYNTHETIC_DISTRICT.name);
     const res = await post(app, "/get/commutter-stops-by-district", { districtId: String(id) });
     const names = res.json() as string[];
     expect(names).toHaveLength(2500);

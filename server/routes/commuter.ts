@@ -1,6 +1,7 @@
 /** Commuter stops and fares of the fares family (under /api/mobile), each demanding a fares token. */
 import type { FastifyInstance } from "fastify";
 import { requireFaresToken } from "../auth";
+import { column } from "../storage/store";
 import { DECIMAL_ID, jsonBody } from "../validation";
 import { real, sendJson } from "./real_json";
 import {
@@ -80,39 +81,40 @@ const nestedItem = (r: RouteRow) => ({
 
 export async function commuterRoutes(app: FastifyInstance): Promise<void> {
   app.addHook("onRequest", requireFaresToken);
-  const stopsOfDistrict = app.db
-    .prepare<[number], string>("SELECT name FROM commuter_stops WHERE district_id = ? ORDER BY id")
-    .pluck();
-  const destinations = app.db
-    .prepare<[string], string>(
+  const { store } = app;
+  const stopsOfDistrict = (districtId: number) =>
+    column<string>(store, "SELECT name FROM commuter_stops WHERE district_id = ? ORDER BY id", [districtId]);
+  const destinations = (source: string) =>
+    column<string>(
+      store,
       `SELECT DISTINCT d.name FROM commuter_routes r
          JOIN commuter_stops s ON s.id = r.source_stop_id
          JOIN commuter_stops d ON d.id = r.destination_stop_id
         WHERE s.name = ? COLLATE NOCASE ORDER BY d.name`,
-    )
-    .pluck();
-  const routes = app.db.prepare<[string, string], RouteRow>(`${ROUTES} ORDER BY r.id`);
-  const routesVia = app.db.prepare<[string, string, string], RouteRow>(
-    `${ROUTES} AND r.via = ? COLLATE NOCASE ORDER BY r.id`,
-  );
+      [source],
+    );
+  const routes = (source: string, destination: string) =>
+    store.all<RouteRow>(`${ROUTES} ORDER BY r.id`, [source, destination]);
+  const routesVia = (source: string, destination: string, via: string) =>
+    store.all<RouteRow>(`${ROUTES} AND r.via = ? COLLATE NOCASE ORDER BY r.id`, [source, destination, via]);
 
   app.post<{ Body: { districtId: string } }>(
     "/get/commutter-stops-by-district",
     { schema: { body: jsonBody({ districtId: DECIMAL_ID }, "all") } },
-    async (request) => stopsOfDistrict.all(Number(request.body.districtId)),
+    (request) => stopsOfDistrict(Number(request.body.districtId)),
   );
 
   app.post<{ Body: TripSource }>(
     "/pull/commutter-dest-by-source",
     { schema: { body: TRIP_SOURCE_BODY } },
-    async (request) => destinations.all(request.body.tripSource),
+    (request) => destinations(request.body.tripSource),
   );
 
   app.post<{ Body: Trip }>(
     "/pull/commutter-details",
     { schema: { body: TRIP_BODY } },
     async (request, reply) =>
-      sendJson(reply, routes.all(request.body.tripSource, request.body.tripDest).map(flatItem)),
+      sendJson(reply, (await routes(request.body.tripSource, request.body.tripDest)).map(flatItem)),
   );
 
   app.post<{ Body: TripVia }>(
@@ -120,7 +122,7 @@ export async function commuterRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: TRIP_VIA_BODY } },
     async (request, reply) => {
       const { tripSource, tripDest, tripVia } = request.body;
-      return sendJson(reply, routesVia.all(tripSource, tripDest, tripVia).map(nestedItem));
+      return sendJson(reply, (await routesVia(tripSource, tripDest, tripVia)).map(nestedItem));
     },
   );
 }

@@ -26,15 +26,17 @@ async function call(
 describe("seeded intercity data", () => {
   it("has at least 25 towns and 150 trips, some pairs through several vias", async () => {
     const app = await testApp();
-    const count = (sql: string) => app.db.prepare(sql).pluck().get() as number;
-    expect(count("SELECT count(*) FROM intercity_towns")).toBeGreaterThanOrEqual(25);
-    expect(count("SELECT count(*) FROM intercity_trips")).toBeGreaterThanOrEqual(150);
+    const count = async (sql: string) => (await app.store.get<{ n: number }>(sql))?.n;
+    expect(await count("SELECT count(*) AS n FROM intercity_towns")).toBeGreaterThanOrEqual(25);
+    expect(await count("SELECT count(*) AS n FROM intercity_trips")).toBeGreaterThanOrEqual(150);
     expect(
-      count(`SELECT count(*) FROM (SELECT 1 FROM intercity_trips
-               GROUP BY source_town_id, destination_town_id HAVING count(*) > 1)`),
+      await count(`SELECT count(*) AS n FROM (SELECT 1 FROM intercity_trips
+                     GROUP BY source_town_id, destination_town_id HAVING count(*) > 1) AS pairs`),
     ).toBeGreaterThan(10);
     expect(
-      count("SELECT count(*) FROM intercity_trips WHERE semi_luxury_fare_tsh <= ordinary_fare_tsh"),
+      await count(
+        "SELECT count(*) AS n FROM intercity_trips WHERE semi_luxury_fare_tsh <= ordinary_fare_tsh",
+      ),
     ).toBe(0);
   });
 });

@@ -1,15 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { readOutbox, sendSms } from "../outbox";
+import { outboxMessages } from "../outbox";
 import { testApp } from "../test_support";
 
 describe("GET /pages/outbox", () => {
   it("lists the messages newest first, every value escaped, never cached", async () => {
     const app = await testApp();
-    const send = (to: string, text: string, sentAt: string) => sendSms(app.db, app.log, { to, text, sentAt });
-    send("0713000111", "first", "2026-01-05T08:00:00.000Z");
-    send("<b>0713</b>", `<script>alert("x")</script> & 'y'`, "2026-01-05T08:01:00.000Z");
+    const send = (to: string, text: string, sentAt: string) =>
+      app.store.run("INSERT INTO sms_outbox (recipient, message, sent_at) VALUES (?, ?, ?)", [
+        to,
+        text,
+        sentAt,
+      ]);
+    await send("0713000111", "first", "2026-01-05T08:00:00.000Z");
+    await send("<b>0713</b>", `<script>alert("x")</script> & 'y'`, "2026-01-05T08:01:00.000Z");
 
-    expect(readOutbox(app.db).map((m) => m.text)).toEqual([`<script>alert("x")</script> & 'y'`, "first"]);
+    expect((await outboxMessages(app.store)).map((m) => m.text)).toEqual([
+      `<script>alert("x")</script> & 'y'`,
+      "first",
+    ]);
     const res = await app.inject({ url: "/pages/outbox" });
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-type"]).toBe("text/html; charset=utf-8");

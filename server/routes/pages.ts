@@ -6,7 +6,7 @@
 import type { FastifyInstance } from "fastify";
 import { plainPagePolicy } from "../csp";
 import { loopbackOnly } from "../hosts";
-import { readOutbox } from "../outbox";
+import { type OutboxMessage, outboxMessages } from "../outbox";
 import { escapeHtml, sendToolPage, TOOL_PAGE_STYLE, toolPage } from "./tool_page";
 
 const PRIVACY_POLICY_STYLE = `
@@ -82,7 +82,7 @@ const OUTBOX_STYLE = `${TOOL_PAGE_STYLE}  table { border-collapse: collapse; wid
   th:nth-child(1) { width: 30%; } th:nth-child(2) { width: 7.5rem; }
 `;
 
-function outboxPage(messages: ReturnType<typeof readOutbox>): string {
+function outboxPage(messages: readonly OutboxMessage[]): string {
   const rows = messages
     .map(
       (m) =>
@@ -110,7 +110,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     ? {}
     : { onRequest: loopbackOnly("This page is open only to this machine (see DEMO_OUTBOX_OPEN)") };
   app.get("/pages/outbox", outboxGuard, async (_request, reply) =>
-    sendToolPage(reply, outboxCsp, outboxPage(readOutbox(app.db))),
+    sendToolPage(reply, outboxCsp, outboxPage(await outboxMessages(app.store))),
   );
 
   app.get("/pages/privacy-policy", async (_request, reply) =>

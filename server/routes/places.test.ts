@@ -34,8 +34,8 @@ describe("GET /api/mobile/wards", () => {
   async function wardsOf(districtId: string) {
     const app = await testApp();
     const token = await faresToken(app);
-    const ilala = app.db.prepare("SELECT id FROM districts WHERE name = 'Ilala'").pluck().get() as number;
-    const id = districtId === "Ilala" ? String(ilala) : districtId;
+    const ilala = await app.store.get<{ id: number }>("SELECT id FROM districts WHERE name = 'Ilala'");
+    const id = districtId === "Ilala" ? String(ilala?.id) : districtId;
     return app.inject({ url: `/api/mobile/wards?districtId=${id}&access_token=${token}` });
   }
 

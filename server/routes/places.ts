@@ -24,25 +24,26 @@ interface WardItem {
 }
 
 export async function placeRoutes(app: FastifyInstance): Promise<void> {
-  const regions = app.db.prepare<[], RegionItem>(
-    "SELECT id, name AS regionName, code AS regionCode, uid FROM regions ORDER BY id",
-  );
-  const districtsOfRegion = app.db.prepare<[number], DistrictItem>(
-    "SELECT id, name AS districtName, code AS districtCode, uid FROM districts WHERE region_id = ? ORDER BY id",
-  );
-  const wardsOfDistrict = app.db.prepare<[number], WardItem>(
-    "SELECT id, name, uid FROM wards WHERE district_id = ? ORDER BY id",
-  );
+  const { store } = app;
+  const regions = () =>
+    store.all<RegionItem>("SELECT id, name AS regionName, code AS regionCode, uid FROM regions ORDER BY id");
+  const districtsOfRegion = (regionId: number) =>
+    store.all<DistrictItem>(
+      "SELECT id, name AS districtName, code AS districtCode, uid FROM districts WHERE region_id = ? ORDER BY id",
+      [regionId],
+    );
+  const wardsOfDistrict = (districtId: number) =>
+    store.all<WardItem>("SELECT id, name, uid FROM wards WHERE district_id = ? ORDER BY id", [districtId]);
 
   // The ward list takes its token in the query, the others in the header.
   const headerToken = { onRequest: requireFaresToken };
 
-  app.get("/get/regions", headerToken, async () => regions.all());
+  app.get("/get/regions", headerToken, () => regions());
 
   app.post<{ Body: { regionId: number } }>(
     "/get/district-by-region",
     { ...headerToken, schema: { body: jsonBody({ regionId: "integer" }, "all") } },
-    async (request) => districtsOfRegion.all(request.body.regionId),
+    (request) => districtsOfRegion(request.body.regionId),
   );
 
   app.get<{ Querystring: { districtId: string; access_token: string } }>(
@@ -51,6 +52,6 @@ export async function placeRoutes(app: FastifyInstance): Promise<void> {
       onRequest: requireFaresTokenInQuery,
       schema: { querystring: jsonBody({ districtId: DECIMAL_ID, access_token: "string" }, ["districtId"]) },
     },
-    async (request) => wardsOfDistrict.all(Number(request.query.districtId)),
+    (request) => wardsOfDistrict(Number(request.query.districtId)),
   );
 }

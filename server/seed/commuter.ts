@@ -4,6 +4,7 @@
  * fresh database gets the same rows.
  */
 import type { Db } from "../db";
+import type { Store } from "../storage/store";
 import { type SeedStep, seedStep, seedUuid } from "./step";
 
 interface DistrictStops {
@@ -293,36 +294,44 @@ export function syntheticStopName(n: number): string {
 
 export const SYNTHETIC_DISTRICT = { region: "Dar es Salaam", name: "Benchmark District", code: "DSM99" };
 
+/** Stops of the benchmark district written by one statement. */
+const STOPS_PER_INSERT = 500;
+
 /**
  * Makes sure the benchmark district exists with at least `count` stops (adding only what is missing),
- * and gives its id.
+ * and gives its id. Instances starting together on one database add each stop once.
  */
-export function seedSyntheticStops(db: Db, count: number): number {
-  return db
-    .transaction(() => {
-      const region = db
-        .prepare("SELECT id FROM regions WHERE name = ?")
-        .pluck()
-        .get(SYNTHETIC_DISTRICT.region);
-      if (region === undefined) throw new Error(`synthetic stops: no region ${SYNTHETIC_DISTRICT.region}`);
-      const find = db.prepare("SELECT id FROM districts WHERE region_id = ? AND name = ?").pluck();
-      let id = find.get(region, SYNTHETIC_DISTRICT.name) as number | undefined;
-      if (id === undefined) {
-        db.prepare("INSERT INTO districts (uid, region_id, name, code) VALUES (?, ?, ?, ?)").run(
-          seedUuid("district", `${SYNTHETIC_DISTRICT.region}/${SYNTHETIC_DISTRICT.name}`),
-          region,
-          SYNTHETIC_DISTRICT.name,
-          SYNTHETIC_DISTRICT.code,
-        );
-        id = find.get(region, SYNTHETIC_DISTRICT.name) as number;
-      }
-      const have = db
-        .prepare("SELECT count(*) FROM commuter_stops WHERE district_id = ?")
-        .pluck()
-        .get(id) as number;
-      const addStop = db.prepare("INSERT INTO commuter_stops (district_id, name) VALUES (?, ?)");
-      for (let n = have; n < count; n++) addStop.run(id, syntheticStopName(n));
-      return id;
-    })
-    .immediate();
+export function seedSyntheticStops(store: Store, count: number): Promise<number> {
+  return store.transaction(async (tx) => {
+    const region = await tx.get<{ id: number }>("SELECT id FROM regions WHERE name = ?", [
+      SYNTHETIC_DISTRICT.region,
+    ]);
+    if (region === undefined) throw new Error(`synthetic stops: no region ${SYNTHETIC_DISTRICT.region}`);
+    await tx.run(
+      "INSERT INTO districts (uid, region_id, name, code) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING",
+      [
+        seedUuid("district", `${SYNTHETIC_DISTRICT.region}/${SYNTHETIC_DISTRICT.name}`),
+        region.id,
+        SYNTHETIC_DISTRICT.name,
+        SYNTHETIC_DISTRICT.code,
+      ],
+    );
+    const district = await tx.get<{ id: number; stops: number }>(
+      `SELECT id, (SELECT count(*) FROM commuter_stops WHERE district_id = districts.id) AS stops
+         FROM districts WHERE region_id = ? AND name = ?`,
+      [region.id, SYNTHETIC_DISTRICT.name],
+    );
+    if (district === undefined) throw new Error("synthetic stops: the benchmark district was not added");
+    for (let n = district.stops; n < count; n += STOPS_PER_INSERT) {
+      const names = Array.from({ length: Math.min(STOPS_PER_INSERT, count - n) }, (_, i) =>
+        syntheticStopName(n + i),
+      );
+      await tx.run(
+        `INSERT INTO commuter_stops (district_id, name) VALUES ${names.map(() => "(?, ?)").join(", ")}
+           ON CONFLICT DO NOTHING`,
+        names.flatMap((name) => [district.id, name]),
+      );
+    }
+    return district.id;
+  });
 }

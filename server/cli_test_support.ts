@@ -1,4 +1,4 @@
-/** Helpers for the tests that run the demo server as a process of its own (server/main.ts under tsx). */
+/** Helpers for the tests that run the server from the command line, as `npm start` does. */
 import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import { PROJECT_ROOT } from "./settings";
@@ -45,4 +45,17 @@ export function waitForOrigin(child: ChildProcess): Promise<string> {
       reject(new Error(`server exited with ${code} before listening:\n${out}`));
     });
   });
+}
+
+export const exitCode = (child: ChildProcess) =>
+  new Promise<number | null>((r) => child.on("exit", (code) => r(code)));
+
+/** A fares token from a running server. */
+export async function faresTokenAt(origin: string): Promise<string> {
+  const res = await fetch(`${origin}/client/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Accept: "application/json" },
+    body: JSON.stringify({ clientId: DEMO.faresClientId, clientSecret: DEMO.faresClientSecret }),
+  });
+  return res.text();
 }

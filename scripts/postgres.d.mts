@@ -1,0 +1,2 @@
+export function findPostgresBin(): string | undefined;
+export const POSTGRES_MISSING: string;
