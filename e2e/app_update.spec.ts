@@ -177,7 +177,7 @@ test.describe("without a service worker", () => {
       await page.getByRole("tab", { name: "Settings" }).click();
       await button(page, "Logout").click();
       const question = page.getByRole("alertdialog");
-      await expect(question).toContainText("have not been sent yet");
+      await expect(question).toContainText(/not been sent yet/);
       await question.getByRole("button", { name: "Cancel" }).click();
       await page.getByRole("tab", { name: "Licensing" }).click();
       await button(page, "Offences not yet sent").click();

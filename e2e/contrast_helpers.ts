@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { forEachPixel } from "./png_pixels";
 
 interface TextLine {
@@ -84,11 +84,28 @@ function hideText(hidden: boolean): void {
 }
 
 /**
+ * The white text lines once they stand still: a screen that has just scrolled (a field checked below the
+ * fold) lays its header out again on the next frame.
+ */
+async function steadyLines(page: Page): Promise<TextLine[]> {
+  let last = "";
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await page.evaluate(whiteTextLines));
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return JSON.parse(last) as TextLine[];
+}
+
+/**
  * Every white text on the screen with the lowest contrast between it and any pixel behind its glyphs'
  * boxes, sampled with all text hidden.
  */
 export async function whiteTextContrasts(page: Page): Promise<{ text: string; ratio: number }[]> {
-  const lines = await page.evaluate(whiteTextLines);
+  const lines = await steadyLines(page);
   const results: { text: string; ratio: number }[] = [];
   await page.evaluate(hideText, true);
   try {
