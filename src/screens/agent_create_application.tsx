@@ -1,19 +1,19 @@
 import { lazy, type ReactNode, useState } from "react";
 import { useFormDraft } from "../hooks/use_form_draft";
 import { usePortalAction } from "../hooks/use_portal_action";
-import { useNavigator } from "../platform/navigator";
-import { showToast } from "../platform/toast";
 import {
   APPLICANT_KINDS,
   type ApplicantKind,
   type CreationBody,
   type CreationFields,
-  createAgentApplication,
   creationBody,
   creationFormErrors,
   creationRefusalText,
   EMPTY_CREATION_FIELDS,
-} from "../services/agent_application_service";
+} from "../model/agent_application_form";
+import { useNavigator } from "../platform/navigator";
+import { showToast } from "../platform/toast";
+import { createAgentApplication } from "../services/agent_application_service";
 import { AGENT_CREATION_DRAFT, type AgentCreationDraft } from "../services/application_drafts";
 import { formText } from "../texts/own_messages_forms";
 import { DraftNotice } from "../widgets/draft_notice";

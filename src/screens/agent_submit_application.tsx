@@ -4,9 +4,6 @@ import { useFormDraft } from "../hooks/use_form_draft";
 import { useOptionList } from "../hooks/use_option_list";
 import { usePortalAction } from "../hooks/use_portal_action";
 import { useStationPlaces } from "../hooks/use_station_places";
-import { useNavigator } from "../platform/navigator";
-import { writeJson } from "../platform/strict_json";
-import { showToast } from "../platform/toast";
 import {
   createdApplication,
   EMPTY_SUBMISSION_FIELDS,
@@ -15,8 +12,11 @@ import {
   type SubmissionFields,
   submissionBody,
   submissionFailureText,
-  submitAgentApplication,
-} from "../services/agent_application_service";
+} from "../model/agent_application_form";
+import { useNavigator } from "../platform/navigator";
+import { writeJson } from "../platform/strict_json";
+import { showToast } from "../platform/toast";
+import { submitAgentApplication } from "../services/agent_application_service";
 import {
   AGENT_CREATION_DRAFT,
   AGENT_SUBMISSION_DRAFT,

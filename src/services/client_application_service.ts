@@ -1,17 +1,11 @@
 /** The client's licence application: validators, the request body, its look-ups and the client's list. */
 import { ClientApplication } from "../model/client_application";
+import { registrationNumberValidator } from "../model/field_validators";
 import { OffenceCatModel } from "../model/offence_cat_model";
 import { type CallOutcome, portalCall, type Refusal, refusal } from "./portal_call";
 import { isRefused, listFetch } from "./request_patterns";
 
-export const REGISTRATION_PATTERN = /^T[0-9]{3}[A-Za-z]{3}$/;
-
-/** The registration number field's message, or undefined when the number is acceptable. */
-export function registrationNumberValidator(value: string): string | undefined {
-  if (value === "") return "Please Enter a Vehicle Registration Number";
-  if (!REGISTRATION_PATTERN.test(value)) return "Please Enter a Valid Vehicle Registration Number";
-  return undefined;
-}
+export { REGISTRATION_PATTERN, registrationNumberValidator } from "../model/field_validators";
 
 export interface ApplicationFields {
   registrationNumber: string;

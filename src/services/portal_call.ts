@@ -1,5 +1,5 @@
 /** The one way a portal request is sent and its answer judged, for every screen that sends one. */
-import type { JsonValue } from "../platform/strict_json";
+import { isObject, type JsonValue } from "../platform/strict_json";
 import { type PortalRequest, probedPortalRequest } from "./request_patterns";
 
 /** What any portal call can end in besides the answers its service reads. */
@@ -38,8 +38,7 @@ export async function portalCall<Answer>(
 export const answerWasRead = (outcome: { kind: string }): boolean =>
   outcome.kind !== "network-error" && outcome.kind !== "unreadable" && outcome.kind !== "in-progress";
 
-export const isObject = (json: JsonValue | undefined): json is { [key: string]: JsonValue } =>
-  json !== null && typeof json === "object" && !Array.isArray(json);
+export { isObject } from "../platform/strict_json";
 
 export type Refusal = { kind: "refused"; message?: string };
 

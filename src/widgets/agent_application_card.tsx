@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useS } from "../generated/l10n";
 import type { AgentApplication } from "../model/agent_application";
-import { cardAction } from "../services/agent_application_service";
+import { cardAction } from "../model/agent_application_format";
 import { own } from "../texts/own_messages";
 import styles from "./agent_application_card.module.css";
 import card from "./client_application_card.module.css";
