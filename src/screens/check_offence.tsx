@@ -1,11 +1,10 @@
 import { type ReactNode, useState } from "react";
 import { Input, Label, Text, TextField } from "react-aria-components";
 import { useS } from "../generated/l10n";
-import { tellOffenceCheckFailure } from "../hooks/offence_check_failure";
-import { useShown } from "../hooks/use_shown";
+import { useLookUp } from "../hooks/use_look_up";
 import { useNavigator } from "../platform/navigator";
 import { hideSnackbar, showSnackbar } from "../platform/snackbar";
-import { checkOffence, type OffenceCheckOutcome, offenceCheckBody } from "../services/offence_service";
+import { checkOffence, offenceCheckBody } from "../services/offence_service";
 import { LicensingQueryButton, LicensingQueryCard } from "../widgets/licensing_query_form";
 import form from "../widgets/licensing_query_form.module.css";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
@@ -17,33 +16,19 @@ export function CheckOffence(): ReactNode {
   const navigator = useNavigator();
   const [number, setNumber] = useState("");
   const [invalid, setInvalid] = useState(false);
-  const shown = useShown();
+  const { tap } = useLookUp();
 
-  const report = (outcome: OffenceCheckOutcome | undefined, searched: string) => {
-    switch (outcome?.kind) {
-      case "offences":
-        // An answer arriving after the screen was closed opens nothing.
-        if (!shown.current) return;
+  const check = (typed: string) => {
+    const searched = typed.toUpperCase();
+    return tap(() => checkOffence(offenceCheckBody(typed)), {
+      onAnswer: (answer) => {
+        if (answer.kind === "none") return showSnackbar(s.no_offense_message);
         // The message at the foot of this screen is not left over the list.
         hideSnackbar();
-        navigator.push(<Offences offences={outcome.offences} searched={searched} checkedAt={new Date()} />);
-        return;
-      case "none":
-        showSnackbar(s.no_offense_message);
-        return;
-      default:
-        tellOffenceCheckFailure(outcome, s);
-    }
-  };
-
-  const check = async (typed: string) => {
-    let outcome: OffenceCheckOutcome | undefined;
-    try {
-      outcome = await checkOffence(offenceCheckBody(typed));
-    } catch {
-      outcome = undefined;
-    }
-    report(outcome, typed.toUpperCase());
+        navigator.push(<Offences offences={answer.offences} searched={searched} checkedAt={new Date()} />);
+      },
+      unreadableIn: "snackbar",
+    });
   };
 
   const onSearch = () => {
@@ -54,8 +39,7 @@ export function CheckOffence(): ReactNode {
       return;
     }
     setInvalid(false);
-    showSnackbar(s.processing_data_message);
-    void check(number);
+    if (check(number)) showSnackbar(s.processing_data_message);
   };
 
   return (

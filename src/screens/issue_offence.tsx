@@ -1,7 +1,7 @@
 import { type FormEvent, lazy, type ReactNode, useEffect, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
 import { useAccessToken } from "../hooks/access_token";
-import { tellLookUpFailure } from "../hooks/look_up_failure";
+import { reportCommonOutcome } from "../hooks/common_outcome";
 import { useFormDraft } from "../hooks/use_form_draft";
 import { useOptionList } from "../hooks/use_option_list";
 import { usePortalAction } from "../hooks/use_portal_action";
@@ -165,18 +165,11 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
     setCategoryId(category.id);
     offencesRequest.current += 1;
     const request = offencesRequest.current;
-    let offences: OffenceCatModel[];
-    try {
-      offences = await offencesOfCategory(token, category.id);
-    } catch (error) {
-      // No list, no dialog. The earlier choice comes back, so that choosing this category asks again.
-      if (shown.current && request === offencesRequest.current) {
-        setCategoryId(previous);
-        tellLookUpFailure(error, s.connection_problem_message);
-      }
-      return;
-    }
-    if (shown.current && request === offencesRequest.current && offences.length > 0) setCheckList(offences);
+    const offences = await offencesOfCategory(token, category.id);
+    if (!shown.current || request !== offencesRequest.current) return;
+    // No list, no dialog. The earlier choice comes back, so that choosing this category asks again.
+    if (reportCommonOutcome(offences, s)) setCategoryId(previous);
+    else if (offences.length > 0) setCheckList(offences);
   };
 
   const onIssue = (event: FormEvent) => {

@@ -2,12 +2,20 @@
 import { AgentApplication, AgentBill } from "../model/agent_application";
 import type { CreationBody, SubmissionBody } from "../model/agent_application_form";
 import type { JsonValue } from "../platform/strict_json";
-import { type CallOutcome, isObject, portalCall, type Refusal, refusal } from "./portal_call";
-import { isRefused, urlPath } from "./request_patterns";
+import {
+  type CallOutcome,
+  isObject,
+  portalCall,
+  portalRead,
+  type ReadOutcome,
+  type Refusal,
+  refusal,
+} from "./portal_call";
+import { isRefused, type PortalRequest, urlPath } from "./request_patterns";
 
 type Outcome<Success> = CallOutcome<Refusal | Success>;
 
-type Request = Parameters<typeof portalCall>[0];
+type Request = PortalRequest;
 
 /** POST /adding/created-agent-application. */
 export function createAgentApplication(
@@ -49,14 +57,9 @@ export function submitAgentApplication(
 /** POST /get/list-my-agent-applications: the agent's applications, in the server's order. */
 export function agentApplications(
   accessToken: string,
-): Promise<Outcome<{ kind: "list"; applications: AgentApplication[] }>> {
-  const request: Request = {
-    method: "POST",
-    path: "/get/list-my-agent-applications",
-    body: { verified: true },
-    accessToken,
-  };
-  return portalCall(request, (json) => ({
+): Promise<ReadOutcome<{ kind: "list"; applications: AgentApplication[] }>> {
+  const path = "/get/list-my-agent-applications";
+  return portalRead({ method: "POST", path, body: { verified: true }, accessToken }, (json) => ({
     kind: "list" as const,
     applications: AgentApplication.listFromJson(json),
   }));
@@ -82,13 +85,9 @@ export function approveApplication(
 export function billDetails(
   accessToken: string,
   uid: string,
-): Promise<Outcome<{ kind: "bill"; bill: AgentBill } | { kind: "no-bill" }>> {
-  const request: Request = {
-    method: "GET",
-    path: urlPath`/get/${uid}/agent-application-bill-details`,
-    accessToken,
-  };
-  return portalCall(request, (json) => {
+): Promise<ReadOutcome<{ kind: "bill"; bill: AgentBill } | { kind: "no-bill" }>> {
+  const path = urlPath`/get/${uid}/agent-application-bill-details`;
+  return portalRead({ method: "GET", path, accessToken }, (json) => {
     if (isObject(json) && (json.data === undefined || json.data === null)) return { kind: "no-bill" };
     return { kind: "bill" as const, bill: AgentBill.fromJson(json) };
   });

@@ -2,8 +2,16 @@
 import { ClientApplication } from "../model/client_application";
 import { registrationNumberValidator } from "../model/field_validators";
 import { OffenceCatModel } from "../model/offence_cat_model";
-import { type CallOutcome, portalCall, type Refusal, refusal } from "./portal_call";
-import { isRefused, listFetch } from "./request_patterns";
+import {
+  type CallOutcome,
+  listAnswer,
+  portalCall,
+  portalRead,
+  type ReadOutcome,
+  type Refusal,
+  refusal,
+} from "./portal_call";
+import { isRefused } from "./request_patterns";
 
 export { REGISTRATION_PATTERN, registrationNumberValidator } from "../model/field_validators";
 
@@ -108,30 +116,28 @@ export function stationChoice(stations: readonly OffenceCatModel[]): { id: bigin
 }
 
 /** GET /service-types: the service types of the drop-down. */
-export async function serviceTypes(accessToken: string): Promise<OffenceCatModel[]> {
-  const list = await listFetch({ path: "/service-types", accessToken, require200: true });
-  return OffenceCatModel.optionsFromJson(list);
+export function serviceTypes(accessToken: string): Promise<ReadOutcome<OffenceCatModel[]>> {
+  return portalRead({ method: "GET", path: "/service-types", accessToken }, (json, status) =>
+    OffenceCatModel.optionsFromJson(listAnswer(json, status, true)),
+  );
 }
 
 /** GET /branch-list: the regulator's branches. */
-export async function branches(accessToken: string): Promise<OffenceCatModel[]> {
-  const list = await listFetch({ path: "/branch-list", accessToken, require200: true });
-  return OffenceCatModel.optionsFromJson(list);
+export function branches(accessToken: string): Promise<ReadOutcome<OffenceCatModel[]>> {
+  return portalRead({ method: "GET", path: "/branch-list", accessToken }, (json, status) =>
+    OffenceCatModel.optionsFromJson(listAnswer(json, status, true)),
+  );
 }
 
-/** POST /stations-by-district: the stations of a district, none checked. */
-export async function stationsByDistrict(
+/** POST /stations-by-district: the stations of a district, none checked; used whatever the status. */
+export function stationsByDistrict(
   accessToken: string,
   districtId: string,
-): Promise<OffenceCatModel[]> {
-  const list = await listFetch({
-    path: "/stations-by-district",
-    accessToken,
-    method: "POST",
-    body: { districtId },
-    require200: false,
-  });
-  return OffenceCatModel.stationsFromJson(list);
+): Promise<ReadOutcome<OffenceCatModel[]>> {
+  return portalRead(
+    { method: "POST", path: "/stations-by-district", body: { districtId }, accessToken },
+    (json, status) => OffenceCatModel.stationsFromJson(listAnswer(json, status, false)),
+  );
 }
 
 export type SubmissionOutcome = CallOutcome<Refusal | { kind: "accepted" }>;
@@ -153,11 +159,11 @@ export function refusalText(outcome: { message?: string }): string {
   return outcome.message === undefined ? "There's a problem, Try Again!" : `${outcome.message}, Try again`;
 }
 
-export type ApplicationsOutcome = CallOutcome<{ kind: "list"; applications: ClientApplication[] }>;
+export type ApplicationsOutcome = ReadOutcome<{ kind: "list"; applications: ClientApplication[] }>;
 
 /** GET /client-application-list: the signed-in client's applications, in the server's order. */
 export function clientApplications(accessToken: string): Promise<ApplicationsOutcome> {
-  return portalCall({ method: "GET", path: "/client-application-list", accessToken }, (json) => ({
+  return portalRead({ method: "GET", path: "/client-application-list", accessToken }, (json) => ({
     kind: "list",
     applications: ClientApplication.listFromJson(json),
   }));

@@ -3,8 +3,14 @@ import { OffenceCatModel } from "../model/offence_cat_model";
 import { debugLog } from "../platform/debug_log";
 import { type JsonValue, real, writeJson } from "../platform/strict_json";
 import { phoneValidator } from "./account_service";
-import { type CallOutcome, isObject, portalCall } from "./portal_call";
-import { listFetch } from "./request_patterns";
+import {
+  type CallOutcome,
+  isObject,
+  listAnswer,
+  portalCall,
+  portalRead,
+  type ReadOutcome,
+} from "./portal_call";
 
 export const RECORD_KINDS = ["OFFENCE", "WARNING"] as const;
 
@@ -221,27 +227,26 @@ export function issueOffence(
 }
 
 /** GET /offence-categories. */
-export async function offenceCategories(accessToken: string): Promise<OffenceCatModel[]> {
-  const list = await listFetch({ path: "/offence-categories", accessToken, require200: true });
-  return OffenceCatModel.categoriesFromJson(list);
+export function offenceCategories(accessToken: string): Promise<ReadOutcome<OffenceCatModel[]>> {
+  return portalRead({ method: "GET", path: "/offence-categories", accessToken }, (json, status) =>
+    OffenceCatModel.categoriesFromJson(listAnswer(json, status, true)),
+  );
 }
 
 /** GET /countries. */
-export async function countries(accessToken: string): Promise<OffenceCatModel[]> {
-  const list = await listFetch({ path: "/countries", accessToken, require200: true });
-  return OffenceCatModel.countriesFromJson(list);
+export function countries(accessToken: string): Promise<ReadOutcome<OffenceCatModel[]>> {
+  return portalRead({ method: "GET", path: "/countries", accessToken }, (json, status) =>
+    OffenceCatModel.countriesFromJson(listAnswer(json, status, true)),
+  );
 }
 
 /** GET /offence-by-categories: the offences of a category, none ticked; used whatever the status. */
-export async function offencesOfCategory(
+export function offencesOfCategory(
   accessToken: string,
   categoryId: bigint,
-): Promise<OffenceCatModel[]> {
-  const list = await listFetch({
-    path: "/offence-by-categories",
-    accessToken,
-    extraQuery: { categoryId },
-    require200: false,
-  });
-  return OffenceCatModel.offencesFromJson(list);
+): Promise<ReadOutcome<OffenceCatModel[]>> {
+  return portalRead(
+    { method: "GET", path: "/offence-by-categories", query: { categoryId }, accessToken },
+    (json, status) => OffenceCatModel.offencesFromJson(listAnswer(json, status, false)),
+  );
 }

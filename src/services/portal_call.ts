@@ -1,5 +1,5 @@
-/** The one way a portal request is sent and its answer judged, for every screen that sends one. */
-import { isObject, type JsonValue } from "../platform/strict_json";
+/** The one way a portal request is sent and its answer judged: `portalRead` for reads, `portalCall` for writes. */
+import { describeJson, isObject, JsonReadError, type JsonValue } from "../platform/strict_json";
 import { type PortalRequest, probedPortalRequest } from "./request_patterns";
 
 /** What any portal call can end in besides the answers its service reads. */
@@ -15,23 +15,68 @@ export type CallFailure =
 
 export type CallOutcome<Answer> = CallFailure | Answer;
 
-/**
- * Sends a probed portal request; `read` judges an answer that could be read. A 409 to a request with an
- * idempotency key is "in-progress"; any throw, `read`'s included, is "unreadable".
- */
-export async function portalCall<Answer>(
+/** What a read can end in besides its answers: it carries no idempotency key, so it is never "in-progress". */
+export type ReadFailure = Exclude<CallFailure, { kind: "in-progress" }>;
+
+/** What a public read (no access token) can end in besides its answers. */
+export type PublicReadFailure = Exclude<ReadFailure, { kind: "session-expired" }>;
+
+export type ReadOutcome<Answer> = ReadFailure | Answer;
+
+type ReadRequest = PortalRequest & { idempotencyKey?: undefined };
+
+/** Sends a probed portal request; any throw, `read`'s included, is "unreadable". */
+async function judged<Answer>(
   request: PortalRequest,
-  read: (json: JsonValue) => Answer,
-): Promise<CallOutcome<Answer>> {
+  read: (json: JsonValue, status: number) => Answer,
+): Promise<ReadOutcome<Answer>> {
   try {
     const outcome = await probedPortalRequest(request);
     if (outcome.kind === "unreadable") return { kind: "unreadable" };
     if (outcome.kind !== "answer") return outcome;
-    if (outcome.status === 409 && request.idempotencyKey !== undefined) return { kind: "in-progress" };
-    return read(outcome.json);
+    return read(outcome.json, outcome.status);
   } catch {
     return { kind: "unreadable" };
   }
+}
+
+/**
+ * The one way a read is sent: `read` judges an answer that could be read, with its status. A public
+ * read (no access token) cannot meet an expired session.
+ */
+export function portalRead<Answer>(
+  request: ReadRequest & { accessToken?: undefined },
+  read: (json: JsonValue, status: number) => Answer,
+): Promise<PublicReadFailure | Answer>;
+export function portalRead<Answer>(
+  request: ReadRequest,
+  read: (json: JsonValue, status: number) => Answer,
+): Promise<ReadOutcome<Answer>>;
+export function portalRead<Answer>(
+  request: ReadRequest,
+  read: (json: JsonValue, status: number) => Answer,
+): Promise<ReadOutcome<Answer>> {
+  return judged(request, read);
+}
+
+/** A read's answer that is a JSON list, where a status other than 200 fails it when `require200` is set. */
+export function listAnswer(json: JsonValue, status: number, require200: boolean): JsonValue[] {
+  if (!Array.isArray(json)) throw new JsonReadError(`the answer is ${describeJson(json)}, not a list`);
+  if (require200 && status !== 200) throw new Error("error fetching data");
+  return json;
+}
+
+/**
+ * Sends a write; `read` judges an answer that could be read. A 409 to a request with an idempotency key
+ * is "in-progress"; any throw, `read`'s included, is "unreadable".
+ */
+export function portalCall<Answer>(
+  request: PortalRequest,
+  read: (json: JsonValue) => Answer,
+): Promise<CallOutcome<Answer>> {
+  return judged<CallOutcome<Answer>>(request, (json, status) =>
+    status === 409 && request.idempotencyKey !== undefined ? { kind: "in-progress" } : read(json),
+  );
 }
 
 /** Whether an outcome rests on an answer the server gave: sending the same again is then a new request. */
