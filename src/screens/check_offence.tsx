@@ -1,12 +1,14 @@
 import { type ReactNode, useState } from "react";
-import { Input, Label, Text, TextField } from "react-aria-components";
 import { useS } from "../generated/l10n";
 import { useLookUp } from "../hooks/use_look_up";
 import { useNavigator } from "../platform/navigator";
 import { hideSnackbar, showSnackbar } from "../platform/snackbar";
 import { checkOffence, offenceCheckBody } from "../services/offence_service";
-import { LicensingQueryButton, LicensingQueryCard } from "../widgets/licensing_query_form";
-import form from "../widgets/licensing_query_form.module.css";
+import {
+  LicensingQueryButton,
+  LicensingQueryCard,
+  LicensingQueryField,
+} from "../widgets/licensing_query_form";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
 import { Offences } from "./offence_list";
 
@@ -46,19 +48,13 @@ export function CheckOffence(): ReactNode {
     <LicensingTitleBarScreen title={s.check_offence_string} expandedHeight={250} titleScale={0.8}>
       <main>
         <LicensingQueryCard>
-          <TextField className={form.field} isDisabled value="">
-            <Label className={form.label}>{s.general_vehicle_string}</Label>
-            <Input className={form.input} />
-          </TextField>
-          <TextField className={form.field} value={number} onChange={setNumber} isInvalid={invalid}>
-            <Label className={form.label}>{s.vehicle_registration_number}</Label>
-            <Input className={form.input} autoCapitalize="characters" autoComplete="off" />
-            {invalid && (
-              <Text slot="errorMessage" className={form.error}>
-                Cannot be empty!
-              </Text>
-            )}
-          </TextField>
+          <LicensingQueryField label={s.general_vehicle_string} value="" isDisabled />
+          <LicensingQueryField
+            label={s.vehicle_registration_number}
+            value={number}
+            onChange={setNumber}
+            error={invalid ? "Cannot be empty!" : undefined}
+          />
         </LicensingQueryCard>
         <LicensingQueryButton text={s.check_string} onPress={onSearch} />
       </main>

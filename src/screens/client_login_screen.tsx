@@ -7,7 +7,7 @@ import { startOutboxForOfficer } from "../services/outbox_start";
 import { type LoginBody, loginBody, signIn } from "../services/sign_in_service";
 import { FormTextField } from "../widgets/form_text_field";
 import { PortalForm } from "../widgets/portal_form";
-import form from "../widgets/portal_form.module.css";
+import form from "./client_login_screen.module.css";
 
 const BasicBottomNavBar = lazy(() =>
   import("./navigation_screen").then((m) => ({ default: m.BasicBottomNavBar })),

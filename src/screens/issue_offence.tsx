@@ -30,17 +30,15 @@ import {
 import { forget, type IssueForm, keepAndSend } from "../services/offence_outbox";
 import { own } from "../texts/own_messages";
 import { formText } from "../texts/own_messages_forms";
-import { DelayedAnimation } from "../util/delayed_animation";
 import { dateText } from "../util/picked_date_time";
 import { CheckListDialog } from "../widgets/check_list_dialog";
 import { DateField, TimeField } from "../widgets/date_time_fields";
 import { DraftNotice } from "../widgets/draft_notice";
 import { FormTextField } from "../widgets/form_text_field";
-import query from "../widgets/licensing_query_form.module.css";
+import { LicensingQueryCard } from "../widgets/licensing_query_form";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
 import { DropDown, OptionDropDown } from "../widgets/option_drop_down";
-import portal from "../widgets/portal_form.module.css";
-import { SubmitButton } from "../widgets/submit_button";
+import { SubmitButton, SubmitRow } from "../widgets/submit_button";
 import styles from "./issue_offence.module.css";
 
 const receiptScreen = () => import("./issued_offence");
@@ -188,8 +186,7 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
   return (
     <LicensingTitleBarScreen title="Issue Offence" expandedHeight={250} titleScale={0.8}>
       <form className={styles.form} onSubmit={onIssue} noValidate>
-        <div className={query.gap80} />
-        <DelayedAnimation delay={1000} className={`${query.card} ${styles.card}`}>
+        <LicensingQueryCard className={styles.card}>
           <DraftNotice draft={formDraft} />
           <DropDown
             hint={formText("record_kind")}
@@ -251,12 +248,10 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
             onPicked={(date) => debugLog(dateText(date))}
           />
           <TimeField label="Time" value={fields.time} onChange={edit("time")} error={errors.time} />
-        </DelayedAnimation>
-        <div className={query.gap40} />
-        <DelayedAnimation delay={2000} className={portal.center}>
+        </LicensingQueryCard>
+        <SubmitRow delay={2000} gapBelow>
           <SubmitButton busy={issuing.busy}>ISSUE</SubmitButton>
-        </DelayedAnimation>
-        <div className={portal.gap40} />
+        </SubmitRow>
       </form>
       {checkList && (
         <CheckListDialog

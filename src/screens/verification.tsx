@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { Input, Label, TextField } from "react-aria-components";
 import { useS } from "../generated/l10n";
 import { useLookUp } from "../hooks/use_look_up";
 import type { SearchedNumber } from "../model/result_summary";
@@ -16,8 +15,11 @@ import {
 } from "../services/verification_service";
 import { ownIn } from "../texts/own_messages";
 import { LOOK_UPS_TEXTS, lookUpText } from "../texts/own_messages_look_ups";
-import { LicensingQueryButton, LicensingQueryCard } from "../widgets/licensing_query_form";
-import form from "../widgets/licensing_query_form.module.css";
+import {
+  LicensingQueryButton,
+  LicensingQueryCard,
+  LicensingQueryField,
+} from "../widgets/licensing_query_form";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
 import { showLoadingSpinner } from "../widgets/loading_overlay_spinner";
 import { DropDown } from "../widgets/option_drop_down";
@@ -95,10 +97,7 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
             selected={kind}
             onChange={(key) => setKind(key as VerificationKind)}
           />
-          <TextField className={form.field} value={number} onChange={setNumber}>
-            <Label className={form.label}>Enter Number to Verify</Label>
-            <Input className={form.input} autoCapitalize="characters" autoComplete="off" />
-          </TextField>
+          <LicensingQueryField label="Enter Number to Verify" value={number} onChange={setNumber} />
         </LicensingQueryCard>
         <LicensingQueryButton text={s.verify_string} onPress={onVerify} />
       </main>

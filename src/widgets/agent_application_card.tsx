@@ -5,7 +5,7 @@ import { cardAction } from "../model/agent_application_format";
 import { own } from "../texts/own_messages";
 import styles from "./agent_application_card.module.css";
 import card from "./client_application_card.module.css";
-import frame from "./list_card.module.css";
+import { ListCard } from "./list_card";
 import { Spinner } from "./spinner";
 
 interface Props {
@@ -33,7 +33,7 @@ export function AgentApplicationCard({
   const action = cardAction(application.status);
   const inert = busy || blocked;
   return (
-    <li className={`${frame.card} ${card.card}`}>
+    <ListCard className={card.card}>
       <p
         className={card.vehicle}
       >{`Vehicle Registration Number: ${application.vehicleRegistrationNumber}`}</p>
@@ -70,6 +70,6 @@ export function AgentApplicationCard({
           </button>
         </div>
       )}
-    </li>
+    </ListCard>
   );
 }

@@ -4,7 +4,7 @@ import { formatOffenceAmount, formatOffenceDate } from "../model/offence_card_fo
 import type { OffenceModel } from "../model/offence_model";
 import { isPaid } from "../model/payment_state";
 import { useLocale } from "../util/language_change_provider";
-import frame from "./list_card.module.css";
+import { ListCard } from "./list_card";
 import styles from "./offence_card.module.css";
 import { PayActions } from "./pay_actions";
 
@@ -17,7 +17,7 @@ export function OffenceCard({ offence, position }: { offence: OffenceModel; posi
   const locale = useLocale();
   const { offenceLocation, amount, controlNumber } = offence;
   return (
-    <li className={`${frame.card} ${styles.card}`}>
+    <ListCard className={styles.card}>
       <h2 className={styles.heading}>{`${position}. ${offence.offence ?? ""}`}</h2>
       <hr className={styles.divider} />
       <p className={styles.line}>{`${s.offence_status_string}: ${offence.paymentStatus ?? ""}`}</p>
@@ -41,6 +41,6 @@ export function OffenceCard({ offence, position }: { offence: OffenceModel; posi
           paid={isPaid(offence.paymentStatus)}
         />
       )}
-    </li>
+    </ListCard>
   );
 }
