@@ -5,6 +5,16 @@ import { useLookUp } from "./use_look_up";
 
 type ListState = "loading" | "failed" | readonly OffenceCatModel[];
 
+export interface OptionList {
+  /** The options; undefined while they are not available. */
+  options: readonly OffenceCatModel[] | undefined;
+  /** They could not be had; opening the drop-down asks again. */
+  failed: boolean;
+  onOpen: () => void;
+  /** `id` if the drop-down shows it as chosen (it is one of the options), else null. */
+  shown: (id: bigint | null) => bigint | null;
+}
+
 /**
  * A drop-down's option list, fetched once the token is known. A failed fetch is told and tried again
  * when the user next opens the drop-down; only the latest fetch's answer is kept, and nothing is told
@@ -13,13 +23,7 @@ type ListState = "loading" | "failed" | readonly OffenceCatModel[];
 export function useOptionList(
   token: string | undefined,
   load: (token: string) => Promise<ReadOutcome<OffenceCatModel[]>>,
-): {
-  options: readonly OffenceCatModel[] | undefined;
-  failed: boolean;
-  onOpen: () => void;
-  /** `id` if the drop-down shows it as chosen (it is one of the options), else null. */
-  shown: (id: bigint | null) => bigint | null;
-} {
+): OptionList {
   const [state, setState] = useState<ListState>("loading");
   const { latest } = useLookUp();
 

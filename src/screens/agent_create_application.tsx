@@ -1,10 +1,9 @@
 import { lazy, type ReactNode, useState } from "react";
 import { useFormDraft } from "../hooks/use_form_draft";
-import { usePortalAction } from "../hooks/use_portal_action";
+import { formWrite, usePortalAction } from "../hooks/use_portal_action";
 import {
   APPLICANT_KINDS,
   type ApplicantKind,
-  type CreationBody,
   type CreationFields,
   creationBody,
   creationFormErrors,
@@ -53,29 +52,23 @@ export function AgentCreateApplication(): ReactNode {
   const [fields, setFields] = useState<CreationFields>(EMPTY_CREATION_FIELDS);
   // Set by the first change of the phone or registration number: from then on the messages show.
   const [validating, setValidating] = useState(false);
-  const creation = usePortalAction({
-    session: true,
-    keys: "per-input",
-    call: (body: CreationBody, { accessToken, idempotencyKey }) =>
-      createAgentApplication(accessToken, body, idempotencyKey),
-    onAnswer: (outcome, body) => {
-      switch (outcome.kind) {
-        case "refused":
-          showToast(creationRefusalText(outcome));
-          return;
-        case "created":
-          showToast("Success");
-          navigator.replace(
-            <AgentSubmitApplication
-              agentApplicationResponseModel={outcome.answer}
-              firstRegistrationDate={body.firstRegistrationDate.trim()}
-              chassisNumber={body.chassisNumber}
-            />,
-          );
-          return;
-      }
-    },
-  });
+  const creation = usePortalAction(
+    formWrite({
+      send: createAgentApplication,
+      doneKind: "created",
+      failureText: creationRefusalText,
+      done: (outcome, body) => {
+        showToast("Success");
+        navigator.replace(
+          <AgentSubmitApplication
+            agentApplicationResponseModel={outcome.answer}
+            firstRegistrationDate={body.firstRegistrationDate.trim()}
+            chassisNumber={body.chassisNumber}
+          />,
+        );
+      },
+    }),
+  );
 
   const draft = useFormDraft(AGENT_CREATION_DRAFT, {
     value: { kind, fields },

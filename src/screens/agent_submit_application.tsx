@@ -2,13 +2,12 @@ import { lazy, type ReactNode, useId, useState } from "react";
 import { useAccessToken } from "../hooks/access_token";
 import { useFormDraft } from "../hooks/use_form_draft";
 import { useOptionList } from "../hooks/use_option_list";
-import { usePortalAction } from "../hooks/use_portal_action";
+import { formWrite, usePortalAction } from "../hooks/use_portal_action";
 import { useStationPlaces } from "../hooks/use_station_places";
 import {
   createdApplication,
   EMPTY_SUBMISSION_FIELDS,
   type HandOver,
-  type SubmissionBody,
   type SubmissionFields,
   submissionBody,
   submissionFailureText,
@@ -58,26 +57,19 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
   // Nothing on this screen is validated as it is typed.
   const places = useStationPlaces(token, false);
   const serviceTypeList = useOptionList(token, serviceTypes);
-  const submission = usePortalAction({
-    session: true,
-    keys: "per-input",
-    call: (body: SubmissionBody, { accessToken, idempotencyKey }) =>
-      submitAgentApplication(accessToken, body, idempotencyKey),
-    onAnswer: (outcome) => {
-      switch (outcome.kind) {
-        case "server-failure":
-        case "refused":
-          showToast(submissionFailureText(outcome));
-          return;
-        case "accepted":
-          draft.discard();
-          void discardDraft(AGENT_CREATION_DRAFT.form).catch(() => undefined);
-          showToast("Success");
-          navigator.replace(<AgentApplicationsList />);
-          return;
-      }
-    },
-  });
+  const submission = usePortalAction(
+    formWrite({
+      send: submitAgentApplication,
+      doneKind: "accepted",
+      failureText: submissionFailureText,
+      done: () => {
+        draft.discard();
+        void discardDraft(AGENT_CREATION_DRAFT.form).catch(() => undefined);
+        showToast("Success");
+        navigator.replace(<AgentApplicationsList />);
+      },
+    }),
+  );
 
   const created = createdApplication(handOver.agentApplicationResponseModel);
   const draft = useFormDraft(AGENT_SUBMISSION_DRAFT, {
@@ -137,11 +129,9 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
       <StationPlaceFields state={places} />
       <OptionDropDown
         hint="Select Service Type"
-        options={serviceTypeList.options}
-        failed={serviceTypeList.failed}
+        list={serviceTypeList}
         selected={serviceTypeId}
         onChange={(type) => setServiceTypeId(type.id ?? null)}
-        onOpen={serviceTypeList.onOpen}
       />
       <div className={styles.declaration}>
         <label htmlFor={declarationId} lang="sw">

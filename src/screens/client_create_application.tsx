@@ -2,7 +2,7 @@ import { lazy, type ReactNode, useState } from "react";
 import { useAccessToken } from "../hooks/access_token";
 import { useFormDraft } from "../hooks/use_form_draft";
 import { useOptionList } from "../hooks/use_option_list";
-import { usePortalAction } from "../hooks/use_portal_action";
+import { formWrite, usePortalAction } from "../hooks/use_portal_action";
 import { useStationPlaces } from "../hooks/use_station_places";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
@@ -13,7 +13,6 @@ import {
   fromDraftId,
 } from "../services/application_drafts";
 import {
-  type ApplicationBody,
   type ApplicationFields,
   applicationBody,
   applicationFormErrors,
@@ -57,24 +56,18 @@ export function ClientCreateApplication(): ReactNode {
   const branchList = useOptionList(token, branches);
   const serviceTypeList = useOptionList(token, serviceTypes);
   const places = useStationPlaces(token, validating);
-  const filing = usePortalAction({
-    session: true,
-    keys: "per-input",
-    call: (body: ApplicationBody, { accessToken, idempotencyKey }) =>
-      submitApplication(accessToken, body, idempotencyKey),
-    onAnswer: (outcome) => {
-      switch (outcome.kind) {
-        case "refused":
-          showToast(refusalText(outcome));
-          return;
-        case "accepted":
-          draft.discard();
-          showToast("Success");
-          navigator.replace(<ClientApplicationsList />);
-          return;
-      }
-    },
-  });
+  const filing = usePortalAction(
+    formWrite({
+      send: submitApplication,
+      doneKind: "accepted",
+      failureText: refusalText,
+      done: () => {
+        draft.discard();
+        showToast("Success");
+        navigator.replace(<ClientApplicationsList />);
+      },
+    }),
+  );
 
   const draft = useFormDraft(CLIENT_APPLICATION_DRAFT, {
     value: {
@@ -135,19 +128,15 @@ export function ClientCreateApplication(): ReactNode {
       <VehicleFields fields={["seatingCapacity"]} values={fields} onChange={edit} errors={errors} />
       <OptionDropDown
         hint="Select Branch"
-        options={branchList.options}
-        failed={branchList.failed}
+        list={branchList}
         selected={branchId}
         onChange={(branch) => setBranchId(branch.id ?? null)}
-        onOpen={branchList.onOpen}
       />
       <OptionDropDown
         hint="Select Service Type"
-        options={serviceTypeList.options}
-        failed={serviceTypeList.failed}
+        list={serviceTypeList}
         selected={serviceTypeId}
         onChange={(type) => setServiceTypeId(type.id ?? null)}
-        onOpen={serviceTypeList.onOpen}
       />
     </PortalForm>
   );

@@ -205,22 +205,18 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
           )}
           <OptionDropDown
             hint="Select Offence"
-            options={categories.options}
-            failed={categories.failed}
+            list={categories}
             selected={categoryId}
             onChange={(c) => void chooseCategory(c)}
-            onOpen={categories.onOpen}
           />
           <p className={styles.chosen} data-testid="chosen-offences">
             {chosen.line}
           </p>
           <OptionDropDown
             hint="Select Country"
-            options={countryList.options}
-            failed={countryList.failed}
+            list={countryList}
             selected={countryId}
             onChange={(c) => setCountryId(c.id ?? null)}
-            onOpen={countryList.onOpen}
           />
           <FormTextField
             {...CAPITALS}
