@@ -1,7 +1,7 @@
 import { type Dispatch, type SetStateAction, useRef, useState } from "react";
 import type { OffenceCatModel } from "../model/offence_cat_model";
+import { chosenId, type Places, placeChosen } from "../model/place_choices";
 import { stationChoice, stationsByDistrict } from "../services/client_application_service";
-import { chosenId, type Places, placeChosen } from "../services/place_choices";
 import { useLookUp } from "./use_look_up";
 
 export interface DistrictStations {

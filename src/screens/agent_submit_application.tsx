@@ -12,6 +12,7 @@ import {
   submissionBody,
   submissionFailureText,
 } from "../model/agent_application_form";
+import { NO_PLACES } from "../model/place_choices";
 import { useNavigator } from "../platform/navigator";
 import { writeJson } from "../platform/strict_json";
 import { showToast } from "../platform/toast";
@@ -25,7 +26,6 @@ import {
 } from "../services/application_drafts";
 import { serviceTypes } from "../services/client_application_service";
 import { discardDraft } from "../services/form_drafts";
-import { NO_PLACES } from "../services/place_choices";
 import { formText } from "../texts/own_messages_forms";
 import { DraftNotice } from "../widgets/draft_notice";
 import { FormTextField } from "../widgets/form_text_field";

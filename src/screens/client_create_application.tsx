@@ -4,6 +4,7 @@ import { useFormDraft } from "../hooks/use_form_draft";
 import { useOptionList } from "../hooks/use_option_list";
 import { formWrite, usePortalAction } from "../hooks/use_portal_action";
 import { useStationPlaces } from "../hooks/use_station_places";
+import { NO_PLACES } from "../model/place_choices";
 import { useNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import {
@@ -23,7 +24,6 @@ import {
   serviceTypes,
   submitApplication,
 } from "../services/client_application_service";
-import { NO_PLACES } from "../services/place_choices";
 import { formText } from "../texts/own_messages_forms";
 import { DraftNotice } from "../widgets/draft_notice";
 import { OptionDropDown } from "../widgets/option_drop_down";
