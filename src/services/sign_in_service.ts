@@ -3,7 +3,7 @@ import type { JsonValue } from "../platform/strict_json";
 import { RemoteConfig } from "../util/config_remote";
 import { Appservices } from "./app_services";
 import { DRAFT_OWNER_KEY } from "./form_drafts";
-import { type CallOutcome, isObject, portalCall } from "./portal_call";
+import { isObject, type PublicReadFailure, portalRead } from "./portal_call";
 import { isRefused } from "./request_patterns";
 
 export interface LoginBody {
@@ -38,21 +38,14 @@ function tokenOf(json: JsonValue): string | undefined {
 
 /** A step's outcome, with every failure but a network error counted as a problem. */
 function settled<T extends { kind: string }>(
-  outcome: CallOutcome<T>,
+  outcome: PublicReadFailure | T,
 ): T | { kind: "network-error" } | { kind: "problem" } {
-  switch (outcome.kind) {
-    case "unreadable":
-    case "in-progress":
-    case "session-expired":
-      return { kind: "problem" };
-    default:
-      return outcome as T | { kind: "network-error" };
-  }
+  return outcome.kind === "unreadable" ? { kind: "problem" } : (outcome as T | { kind: "network-error" });
 }
 
-function userTypeOf(token: string): Promise<CallOutcome<SignInOutcome>> {
+function userTypeOf(token: string): Promise<PublicReadFailure | SignInOutcome> {
   // The token just received, not the session's: a refusal here is a failed sign-in, not an ended session.
-  return portalCall({ method: "GET", path: "/user-type", query: { access_token: token } }, (json) => {
+  return portalRead({ method: "GET", path: "/user-type", query: { access_token: token } }, (json) => {
     const userType = isObject(json) ? json.userType : undefined;
     return typeof userType === "string" ? { kind: "signed-in", userType } : { kind: "problem" };
   });
@@ -65,7 +58,7 @@ function userTypeOf(token: string): Promise<CallOutcome<SignInOutcome>> {
  */
 export async function signIn(body: LoginBody, session = new Appservices()): Promise<SignInOutcome> {
   const login = settled(
-    await portalCall({ method: "POST", url: RemoteConfig.config.LOGIN_URL, body }, (json) => {
+    await portalRead({ method: "POST", url: RemoteConfig.config.LOGIN_URL, body }, (json) => {
       if (isRefused(json)) return { kind: "refused" } as const;
       const token = tokenOf(json);
       return token === undefined ? ({ kind: "problem" } as const) : { kind: "token" as const, token };
