@@ -47,6 +47,20 @@ function textsOf200(response: HttpResponse): JsonValue {
   return json;
 }
 
+/** A stop list kept for one key, asked with a POST whose answer counts only with status 200. */
+function stopList(
+  boxes: { data: string; keys: string },
+  key: string,
+  path: string,
+  body: object,
+): Promise<readonly string[]> {
+  return cachedList({
+    cache: { data: box(boxes.data), keys: box(boxes.keys), key, keyList: textList },
+    read: sortedTexts,
+    fetch: async () => textsOf200(await postForAnswer(path, body, await CommutterAPIService.getAuthToken())),
+  });
+}
+
 function cachedText(value: unknown): string {
   try {
     return writeJson(value ?? []);
@@ -148,41 +162,15 @@ export class CommutterAPIService {
    * An answer with a status other than 200 fails the look-up and leaves the cache as it was.
    * The list is frozen: the same one is given again while the cache holds it.
    */
-  static async getCommutterStopByDistrict(districtId: string): Promise<readonly string[]> {
-    const cache = {
-      data: box("commuter_sources"),
-      keys: box("submitted_districts"),
-      key: districtId,
-      keyList: textList,
-    };
-    const fetchStops = async () =>
-      textsOf200(
-        await postForAnswer(
-          "/get/commutter-stops-by-district",
-          { districtId },
-          await CommutterAPIService.getAuthToken(),
-        ),
-      );
-    return cachedList({ cache, read: sortedTexts, fetch: fetchStops });
+  static getCommutterStopByDistrict(districtId: string): Promise<readonly string[]> {
+    const cache = { data: "commuter_sources", keys: "submitted_districts" };
+    return stopList(cache, districtId, "/get/commutter-stops-by-district", { districtId });
   }
 
   /** The stops reachable from a source stop (compared exactly), sorted and frozen; a non-200 answer fails. */
-  static async getCommutterDestinationBySource(tripSource: string): Promise<readonly string[]> {
-    const cache = {
-      data: box("commuter_destinations"),
-      keys: box("submitted_commuter_sources"),
-      key: tripSource,
-      keyList: textList,
-    };
-    const fetchDestinations = async () =>
-      textsOf200(
-        await postForAnswer(
-          "/pull/commutter-dest-by-source",
-          { tripSource },
-          await CommutterAPIService.getAuthToken(),
-        ),
-      );
-    return cachedList({ cache, read: sortedTexts, fetch: fetchDestinations });
+  static getCommutterDestinationBySource(tripSource: string): Promise<readonly string[]> {
+    const cache = { data: "commuter_destinations", keys: "submitted_commuter_sources" };
+    return stopList(cache, tripSource, "/pull/commutter-dest-by-source", { tripSource });
   }
 
   /** The routes between two stops, as decoded: fare items with flat region and district names. */
