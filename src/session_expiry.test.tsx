@@ -4,7 +4,7 @@ import { appTree, startupNavigator } from "./main";
 import { MyHttpOverrides } from "./platform/http";
 import { preferenceStore } from "./platform/preference_store";
 import { Appservices } from "./services/app_services";
-import { listAnswer, portalRead } from "./services/portal_call";
+import { portalList } from "./services/portal_call";
 
 describe("a request whose session the server no longer knows", () => {
   beforeAll(() => MyHttpOverrides.install());
@@ -26,12 +26,8 @@ describe("a request whose session the server no longer knows", () => {
     expect(store.depth).toBe(2);
 
     await act(async () => {
-      const read = (json: unknown, status: number) => listAnswer(json as never, status, true);
-      await expect(
-        portalRead({ method: "GET", path: "/countries", accessToken: "gone" }, read),
-      ).resolves.toEqual({
-        kind: "session-expired",
-      });
+      const request = { method: "GET", path: "/countries", accessToken: "gone" } as const;
+      await expect(portalList(request, true, (list) => list)).resolves.toEqual({ kind: "session-expired" });
     });
 
     expect(store.depth).toBe(1);

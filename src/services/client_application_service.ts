@@ -4,8 +4,8 @@ import { registrationNumberValidator } from "../model/field_validators";
 import { OffenceCatModel } from "../model/offence_cat_model";
 import {
   type CallOutcome,
-  listAnswer,
   portalCall,
+  portalList,
   portalRead,
   type ReadOutcome,
   type Refusal,
@@ -117,15 +117,19 @@ export function stationChoice(stations: readonly OffenceCatModel[]): { id: bigin
 
 /** GET /service-types: the service types of the drop-down. */
 export function serviceTypes(accessToken: string): Promise<ReadOutcome<OffenceCatModel[]>> {
-  return portalRead({ method: "GET", path: "/service-types", accessToken }, (json, status) =>
-    OffenceCatModel.optionsFromJson(listAnswer(json, status, true)),
+  return portalList(
+    { method: "GET", path: "/service-types", accessToken },
+    true,
+    OffenceCatModel.optionsFromJson,
   );
 }
 
 /** GET /branch-list: the regulator's branches. */
 export function branches(accessToken: string): Promise<ReadOutcome<OffenceCatModel[]>> {
-  return portalRead({ method: "GET", path: "/branch-list", accessToken }, (json, status) =>
-    OffenceCatModel.optionsFromJson(listAnswer(json, status, true)),
+  return portalList(
+    { method: "GET", path: "/branch-list", accessToken },
+    true,
+    OffenceCatModel.optionsFromJson,
   );
 }
 
@@ -134,9 +138,10 @@ export function stationsByDistrict(
   accessToken: string,
   districtId: string,
 ): Promise<ReadOutcome<OffenceCatModel[]>> {
-  return portalRead(
+  return portalList(
     { method: "POST", path: "/stations-by-district", body: { districtId }, accessToken },
-    (json, status) => OffenceCatModel.stationsFromJson(listAnswer(json, status, false)),
+    false,
+    OffenceCatModel.stationsFromJson,
   );
 }
 

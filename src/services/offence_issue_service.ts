@@ -3,14 +3,7 @@ import { OffenceCatModel } from "../model/offence_cat_model";
 import { debugLog } from "../platform/debug_log";
 import { type JsonValue, real, writeJson } from "../platform/strict_json";
 import { phoneValidator } from "./account_service";
-import {
-  type CallOutcome,
-  isObject,
-  listAnswer,
-  portalCall,
-  portalRead,
-  type ReadOutcome,
-} from "./portal_call";
+import { type CallOutcome, isObject, portalCall, portalList, type ReadOutcome } from "./portal_call";
 
 export const RECORD_KINDS = ["OFFENCE", "WARNING"] as const;
 
@@ -228,15 +221,19 @@ export function issueOffence(
 
 /** GET /offence-categories. */
 export function offenceCategories(accessToken: string): Promise<ReadOutcome<OffenceCatModel[]>> {
-  return portalRead({ method: "GET", path: "/offence-categories", accessToken }, (json, status) =>
-    OffenceCatModel.categoriesFromJson(listAnswer(json, status, true)),
+  return portalList(
+    { method: "GET", path: "/offence-categories", accessToken },
+    true,
+    OffenceCatModel.categoriesFromJson,
   );
 }
 
 /** GET /countries. */
 export function countries(accessToken: string): Promise<ReadOutcome<OffenceCatModel[]>> {
-  return portalRead({ method: "GET", path: "/countries", accessToken }, (json, status) =>
-    OffenceCatModel.countriesFromJson(listAnswer(json, status, true)),
+  return portalList(
+    { method: "GET", path: "/countries", accessToken },
+    true,
+    OffenceCatModel.countriesFromJson,
   );
 }
 
@@ -245,8 +242,9 @@ export function offencesOfCategory(
   accessToken: string,
   categoryId: bigint,
 ): Promise<ReadOutcome<OffenceCatModel[]>> {
-  return portalRead(
+  return portalList(
     { method: "GET", path: "/offence-by-categories", query: { categoryId }, accessToken },
-    (json, status) => OffenceCatModel.offencesFromJson(listAnswer(json, status, false)),
+    false,
+    OffenceCatModel.offencesFromJson,
   );
 }

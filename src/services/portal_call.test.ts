@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyHttpOverrides } from "../platform/http";
-import { listAnswer, newIdempotencyKey, portalCall, portalRead } from "./portal_call";
+import { newIdempotencyKey, portalCall, portalList } from "./portal_call";
 
 let sentKeys: (string | null)[];
 let reply: { status: number; body: string };
@@ -54,9 +54,8 @@ describe("portalCall", () => {
   });
 });
 
-describe("portalRead", () => {
-  const list = (require200: boolean) => (json: unknown, status: number) =>
-    listAnswer(json as never, status, require200);
+describe("portalList", () => {
+  const read = (list: unknown[]) => list;
 
   it.each([
     ["a list", 200, '["x"]', true, ["x"]],
@@ -67,16 +66,14 @@ describe("portalRead", () => {
     ["a 409, which a read without a key reads like any answer", 409, '["x"]', false, ["x"]],
   ])("gives %s", async (_, status, body, require200, outcome) => {
     reply = { status, body };
-    const read = list(require200);
-    await expect(portalRead({ method: "GET", path: "/countries", accessToken: "t" }, read)).resolves.toEqual(
-      outcome,
-    );
+    const request = { method: "GET", path: "/countries", accessToken: "t" } as const;
+    await expect(portalList(request, require200, read)).resolves.toEqual(outcome);
     expect(sentKeys).toEqual([null]);
   });
 
   it("gives network-error when offline, sending nothing", async () => {
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
-    await expect(portalRead({ method: "GET", path: "/countries" }, list(true))).resolves.toEqual({
+    await expect(portalList({ method: "GET", path: "/countries" }, true, read)).resolves.toEqual({
       kind: "network-error",
     });
     expect(sentKeys).toEqual([]);

@@ -59,11 +59,22 @@ export function portalRead<Answer>(
   return judged(request, read);
 }
 
-/** A read's answer that is a JSON list, where a status other than 200 fails it when `require200` is set. */
-export function listAnswer(json: JsonValue, status: number, require200: boolean): JsonValue[] {
+function listAnswer(json: JsonValue, status: number, require200: boolean): JsonValue[] {
   if (!Array.isArray(json)) throw new JsonReadError(`the answer is ${describeJson(json)}, not a list`);
   if (require200 && status !== 200) throw new Error("error fetching data");
   return json;
+}
+
+/**
+ * A read whose answer is a JSON list, read by `read`; with `require200`, a status other than 200 fails
+ * it (the list is checked first).
+ */
+export function portalList<Answer>(
+  request: ReadRequest,
+  require200: boolean,
+  read: (list: JsonValue[]) => Answer,
+): Promise<ReadOutcome<Answer>> {
+  return judged(request, (json, status) => read(listAnswer(json, status, require200)));
 }
 
 /**
