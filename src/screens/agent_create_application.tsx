@@ -11,7 +11,6 @@ import {
   EMPTY_CREATION_FIELDS,
 } from "../model/agent_application_form";
 import { useNavigator } from "../platform/navigator";
-import { showToast } from "../platform/toast";
 import { createAgentApplication } from "../services/agent_application_service";
 import { AGENT_CREATION_DRAFT, type AgentCreationDraft } from "../services/application_drafts";
 import { formText } from "../texts/own_messages_forms";
@@ -58,7 +57,6 @@ export function AgentCreateApplication(): ReactNode {
       doneKind: "created",
       failureText: creationRefusalText,
       done: (outcome, body) => {
-        showToast("Success");
         navigator.replace(
           <AgentSubmitApplication
             agentApplicationResponseModel={outcome.answer}

@@ -65,7 +65,6 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
       done: () => {
         draft.discard();
         void discardDraft(AGENT_CREATION_DRAFT.form).catch(() => undefined);
-        showToast("Success");
         navigator.replace(<AgentApplicationsList />);
       },
     }),

@@ -6,7 +6,6 @@ import { formWrite, usePortalAction } from "../hooks/use_portal_action";
 import { useStationPlaces } from "../hooks/use_station_places";
 import { NO_PLACES } from "../model/place_choices";
 import { useNavigator } from "../platform/navigator";
-import { showToast } from "../platform/toast";
 import {
   CLIENT_APPLICATION_DRAFT,
   type ClientApplicationDraft,
@@ -63,7 +62,6 @@ export function ClientCreateApplication(): ReactNode {
       failureText: refusalText,
       done: () => {
         draft.discard();
-        showToast("Success");
         navigator.replace(<ClientApplicationsList />);
       },
     }),

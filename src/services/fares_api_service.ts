@@ -47,6 +47,16 @@ function textsOf200(response: HttpResponse): JsonValue {
   return json;
 }
 
+/** The decoded answer of a fares request sent with a new token. */
+async function withNewToken(request: {
+  method: "GET" | "POST";
+  path: string;
+  body?: unknown;
+}): Promise<JsonValue> {
+  const token = await CommutterAPIService.getAuthToken();
+  return (await faresRequest({ ...request, token })).json;
+}
+
 /** A stop list kept for one key, asked with a POST whose answer counts only with status 200. */
 function stopList(
   boxes: { data: string; keys: string },
@@ -119,16 +129,8 @@ export class CommutterAPIService {
       key: regionId,
       keyList: integerKeys,
     };
-    const fetchDistricts = async () => {
-      const token = await CommutterAPIService.getAuthToken();
-      const { json } = await faresRequest({
-        method: "POST",
-        path: "/get/district-by-region",
-        body: { regionId },
-        token,
-      });
-      return json;
-    };
+    const fetchDistricts = () =>
+      withNewToken({ method: "POST", path: "/get/district-by-region", body: { regionId } });
     const districts = await cachedList({ cache, read: District.listFromJson, fetch: fetchDistricts });
     return placeFilter(districts, (d) => d.districtName, typedText);
   }
@@ -174,31 +176,18 @@ export class CommutterAPIService {
   }
 
   /** The routes between two stops, as decoded: fare items with flat region and district names. */
-  static async getCommutterDetail(tripSource: string, tripDest: string): Promise<JsonValue> {
-    const token = await CommutterAPIService.getAuthToken();
-    const { json } = await faresRequest({
-      method: "POST",
-      path: "/pull/commutter-details",
-      body: { tripSource, tripDest },
-      token,
-    });
-    return json;
+  static getCommutterDetail(tripSource: string, tripDest: string): Promise<JsonValue> {
+    return withNewToken({ method: "POST", path: "/pull/commutter-details", body: { tripSource, tripDest } });
   }
 
   /** The routes between two stops through a via, as decoded: names nested in `region`/`district`. */
-  static async getCommutterDetailWithVia(
+  static getCommutterDetailWithVia(
     tripSource: string,
     tripDest: string,
     tripVia: string,
   ): Promise<JsonValue> {
-    const token = await CommutterAPIService.getAuthToken();
-    const { json } = await faresRequest({
-      method: "POST",
-      path: "/pull/commutter-details-with-via",
-      body: { tripSource, tripDest, tripVia },
-      token,
-    });
-    return json;
+    const body = { tripSource, tripDest, tripVia };
+    return withNewToken({ method: "POST", path: "/pull/commutter-details-with-via", body });
   }
 }
 
@@ -208,11 +197,7 @@ export class IntercityAPIService {
   /** The source towns containing the typed text (both trimmed and lower-cased), sorted. */
   static async getTripSourceList(typedText: string): Promise<string[]> {
     const sourceBox = box("trip_source");
-    const fetchTowns = async () => {
-      const token = await CommutterAPIService.getAuthToken();
-      const { json } = await faresRequest({ method: "GET", path: "/get/trip-source-list", token });
-      return json;
-    };
+    const fetchTowns = () => withNewToken({ method: "GET", path: "/get/trip-source-list" });
     const towns = await cachedList({ cache: { data: sourceBox }, read: readTexts, fetch: fetchTowns });
     return suggestionFilter(towns, typedText);
   }
@@ -225,28 +210,13 @@ export class IntercityAPIService {
       key: tripSource,
       keyList: textList,
     };
-    const fetchDestinations = async () => {
-      const token = await CommutterAPIService.getAuthToken();
-      const { json } = await faresRequest({
-        method: "POST",
-        path: "/pull/trip-dest-by-source",
-        body: { tripSource },
-        token,
-      });
-      return json;
-    };
+    const fetchDestinations = () =>
+      withNewToken({ method: "POST", path: "/pull/trip-dest-by-source", body: { tripSource } });
     return [...(await cachedList({ cache, read: readTexts, fetch: fetchDestinations }))];
   }
 
   /** The trips between two towns, as decoded: a list of fare items. Never cached. */
-  static async getTripDetial(tripSource: string, tripDest: string): Promise<JsonValue> {
-    const token = await CommutterAPIService.getAuthToken();
-    const { json } = await faresRequest({
-      method: "POST",
-      path: "/pull/trip-details",
-      body: { tripSource, tripDest },
-      token,
-    });
-    return json;
+  static getTripDetial(tripSource: string, tripDest: string): Promise<JsonValue> {
+    return withNewToken({ method: "POST", path: "/pull/trip-details", body: { tripSource, tripDest } });
   }
 }
