@@ -82,6 +82,32 @@ test.describe("offence check", () => {
     await expect(page.getByTestId("snackbar")).toHaveText("Hakuna Kosa");
   });
 
+  test("a second tap while the check is under way sends nothing more and opens one list", async ({
+    page,
+  }) => {
+    await openOffenceCheck(page, { language: "en" });
+    const sent: string[] = [];
+    page.on("request", (r) => {
+      if (new URL(r.url()).pathname === "/api/mobile/check-offence") sent.push(r.method());
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/api/mobile/check-offence", async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await checkOffences(page, "T964CCQ");
+    await expect.poll(() => sent.length).toBe(1);
+    await page.getByRole("button", { name: "SEARCH OFFENCE" }).click();
+    release();
+    await expect(page.getByRole("heading", { level: 1, name: "Offences - T964CCQ" })).toBeVisible();
+    expect(sent).toEqual(["POST"]);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("button", { name: "SEARCH OFFENCE" })).toBeVisible();
+  });
+
   test("the vehicle class field cannot be edited", async ({ page }) => {
     await openOffenceCheck(page, { language: "en" });
     const field = page.getByRole("textbox", { name: "Public Service | Good Carrying Vehicles" });

@@ -10,10 +10,11 @@ import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
+import type { Db } from "./db_handle";
 import { SEED_STEPS } from "./seed/index";
 import type { SeedContext, SeedStep } from "./seed/step";
 
-export type Db = Database.Database;
+export type { Db } from "./db_handle";
 
 /**
  * How long a statement waits for a lock that another connection holds before it fails. Waiting blocks

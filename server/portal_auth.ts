@@ -9,7 +9,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest, onRequestHookHandler } from "fastify";
 import { type Db, isDatabaseBusy } from "./db";
-import type { UserType } from "./seed/users";
+import type { UserType } from "./user_types";
 
 const TOKEN_BYTES = 32;
 export const MAX_SESSIONS_PER_USER = 10;

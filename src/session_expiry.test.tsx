@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { appTree, startupNavigator } from "./main";
 import { MyHttpOverrides } from "./platform/http";
 import { preferenceStore } from "./platform/preference_store";
-import { listFetch } from "./services/request_patterns";
+import { portalList } from "./services/portal_call";
 import { startSession } from "./services/session";
 
 describe("a request whose session the server no longer knows", () => {
@@ -24,9 +24,8 @@ describe("a request whose session the server no longer knows", () => {
     expect(store.depth).toBe(2);
 
     await act(async () => {
-      await expect(listFetch({ path: "/countries", accessToken: "gone", require200: true })).rejects.toThrow(
-        "expired",
-      );
+      const request = { method: "GET", path: "/countries", accessToken: "gone" } as const;
+      await expect(portalList(request, true, (list) => list)).resolves.toEqual({ kind: "session-expired" });
     });
 
     expect(store.depth).toBe(1);

@@ -3,6 +3,7 @@
  * type answers 400) and the checks of their contents that need no database, each giving the first thing
  * wrong, in the order of the form, as the message of the refusal.
  */
+import type { Applicant, ApplicantKind } from "../applicant";
 import {
   choiceProblem,
   declarationProblem,
@@ -36,15 +37,7 @@ export const CREATION_BODY = jsonBody(
   "all",
 );
 
-/** Whom an application is for, as the agent's first form names them. */
-export interface Applicant {
-  firstName: string;
-  middleName: string;
-  lastName: string;
-  companyName: string;
-  email: string;
-  phoneNumber: string;
-}
+export type { Applicant, ApplicantKind } from "../applicant";
 
 export interface CreationBody extends Applicant {
   uuid: null;
@@ -84,8 +77,6 @@ export interface SubmissionBody {
   agentApplicationUid: string;
   privateHireDto: PrivateHire;
 }
-
-export type ApplicantKind = "INDIVIDUAL" | "COMPANY";
 
 /**
  * Whom the application is for. The form sends every name member whatever kind was chosen, so an

@@ -9,7 +9,7 @@ import type { FastifyInstance } from "fastify";
 import { LOGIN_FAILURE_LIMIT, LOGIN_LOCK_MS, LoginThrottle } from "../login_throttle";
 import { hashPassword, verifyPassword } from "../passwords";
 import { accessTokenOf, portalGuard } from "../portal_auth";
-import { USER_TYPES } from "../seed/users";
+import { USER_TYPES } from "../user_types";
 import { jsonBody } from "../validation";
 
 const SIGN_IN_TEXT = { type: "string", maxLength: 256 } as const;

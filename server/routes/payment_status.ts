@@ -14,10 +14,7 @@ export interface Payable {
   expiresAt: string | null;
 }
 
-const DAY_MS = 86_400_000;
-
-/** The expiry of a fine or bill made at `now` that can be paid for `days`. */
-export const expiryAfter = (now: number, days: number): string => new Date(now + days * DAY_MS).toISOString();
+export { expiryAfter } from "../payment_expiry";
 
 /** Paid in full is PAID, expired or not; anything less is EXPIRED from the expiry instant on. */
 export function paymentStatus(p: Payable, now: number): PaymentStatus {

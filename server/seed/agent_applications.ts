@@ -3,9 +3,10 @@
  * waiting for approval, two approved with their bills (one of them without a known payer) and one
  * rejected; agent2 has one waiting and one approved. Dates are counted from the seeding day.
  */
-import type { Db } from "../db";
+
+import type { Applicant, ApplicantKind } from "../applicant";
+import type { Db } from "../db_handle";
 import { hashPassword } from "../passwords";
-import type { Applicant, ApplicantKind } from "../routes/agent_application_checks";
 import { type SeedCalendar, seedCalendar } from "./calendar";
 import { type SeedStep, seedUuid } from "./step";
 import { addDemoUser, demoUser } from "./users";

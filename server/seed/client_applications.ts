@@ -2,7 +2,7 @@
  * The demo client's own licence applications, one in each state: waiting for a decision (no licence
  * number yet), approved with its licence number, and rejected. Dates are counted from the seeding day.
  */
-import type { Db } from "../db";
+import type { Db } from "../db_handle";
 import { type SeedCalendar, seedCalendar } from "./calendar";
 import { type SeedStep, seedUuid } from "./step";
 

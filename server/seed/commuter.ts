@@ -3,7 +3,7 @@
  * are made up for the demo but follow distance bands as regulated fares do). Deterministic: every
  * fresh database gets the same rows.
  */
-import type { Db } from "../db";
+import type { Db } from "../db_handle";
 import type { Store } from "../storage/store";
 import { type SeedStep, seedStep, seedUuid } from "./step";
 

@@ -4,7 +4,7 @@
  * periods counted from the seeding. Runs after the steps that write them, so a database seeded before
  * payments were kept gets the same.
  */
-import { expiryAfter } from "../routes/payment_status";
+import { expiryAfter } from "../payment_expiry";
 import { DEFAULT_BILL_EXPIRY_DAYS, DEFAULT_FINE_EXPIRY_DAYS } from "../settings";
 import type { SeedStep } from "./step";
 

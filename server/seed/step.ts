@@ -1,6 +1,6 @@
 /** What a seed module provides, and small helpers the seed modules share. */
 import { createHash } from "node:crypto";
-import type { Db } from "../db";
+import type { Db } from "../db_handle";
 
 export interface SeedContext {
   /** The password every demo user gets. */

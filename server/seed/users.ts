@@ -2,13 +2,11 @@
  * Demo users, one of each kind and a second agent and officer, all with the demo password (a setting) stored as a
  * scrypt hash. The client signs in with its e-mail address, the agents and the officer with their user names.
  */
-import type { Db } from "../db";
+import type { Db } from "../db_handle";
 import { hashPassword } from "../passwords";
+import type { UserType } from "../user_types";
 import { ACCOUNT_FORM_WARD_UID } from "./places";
 import { type SeedStep, seedUuid } from "./step";
-
-export const USER_TYPES = ["MOBILE_CLIENT", "AGENT", "INTERNAL"] as const;
-export type UserType = (typeof USER_TYPES)[number];
 
 export interface UserSeed {
   username: string;

@@ -3,7 +3,7 @@
  * counted from the seeding day: the licences marked "ACTIVE" run for months yet, the "EXPIRING" one ends
  * within a month, the short-term licence is running, and applications and offences lie in the past.
  */
-import type { Db } from "../db";
+import type { Db } from "../db_handle";
 import { type SeedCalendar, seedCalendar } from "./calendar";
 import type { SeedStep } from "./step";
 

@@ -27,4 +27,13 @@ describe("reportCommonOutcome", () => {
     expect(told.snackbar).toEqual(snackbar);
     expect(told.toast).toEqual(toast);
   });
+
+  it("tells an unreadable answer in the snackbar where the screen says so", () => {
+    expect(reportCommonOutcome({ kind: "unreadable" }, s, "snackbar")).toBe(true);
+    expect([told.snackbar, told.toast]).toEqual([[own("unreadable_answer")], []]);
+  });
+
+  it("leaves an answer that is not an outcome object to its screen", () => {
+    expect([reportCommonOutcome([], s), reportCommonOutcome(null, s)]).toEqual([false, false]);
+  });
 });

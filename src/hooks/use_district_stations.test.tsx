@@ -2,7 +2,7 @@ import { act, cleanup, renderHook } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { OffenceCatModel } from "../model/offence_cat_model";
-import { NO_PLACES, type Places, placeChosen, placeTyped } from "../services/place_choices";
+import { NO_PLACES, type Places, placeChosen, placeTyped } from "../model/place_choices";
 import { LanguageProviderRoot } from "../util/language_change_provider";
 import { useDistrictStations } from "./use_district_stations";
 

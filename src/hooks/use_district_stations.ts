@@ -1,9 +1,8 @@
-import { type Dispatch, type SetStateAction, useEffect, useRef, useState } from "react";
-import { useS } from "../generated/l10n";
+import { type Dispatch, type SetStateAction, useRef, useState } from "react";
 import type { OffenceCatModel } from "../model/offence_cat_model";
+import { chosenId, type Places, placeChosen } from "../model/place_choices";
 import { stationChoice, stationsByDistrict } from "../services/client_application_service";
-import { chosenId, type Places, placeChosen } from "../services/place_choices";
-import { tellLookUpFailure } from "./look_up_failure";
+import { useLookUp } from "./use_look_up";
 
 export interface DistrictStations {
   /** The list the station picker offers while it is open. */
@@ -25,30 +24,18 @@ export function useDistrictStations(
   places: Places,
   setPlaces: Dispatch<SetStateAction<Places>>,
 ): DistrictStations {
-  const connectionProblem = useS().connection_problem_message;
   const [picker, setPicker] = useState<OffenceCatModel[]>();
-  const latest = useRef(0);
+  const { latest } = useLookUp();
   const district = useRef<string | undefined>(undefined);
   district.current = chosenId(places, "district");
-  useEffect(
-    () => () => {
-      latest.current += 1; // an answer after the screen has closed is dropped
-    },
-    [],
-  );
   const lookUp = (districtId: string) => {
     if (token === undefined) return;
-    latest.current += 1;
-    const call = latest.current;
-    const current = () => call === latest.current && district.current === districtId;
-    stationsByDistrict(token, districtId).then(
-      (list) => {
-        if (current() && list.length > 0) setPicker(list);
+    latest(() => stationsByDistrict(token, districtId), {
+      onAnswer: (list) => {
+        if (list.length > 0) setPicker(list);
       },
-      (error: unknown) => {
-        if (current()) tellLookUpFailure(error, connectionProblem);
-      },
-    );
+      stillWanted: () => district.current === districtId,
+    });
   };
   return {
     picker,

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
 import type { OffenceCatModel } from "../model/offence_cat_model";
-import { NetworkError } from "../platform/http";
 import { showSnackbar } from "../platform/snackbar";
 import {
   CATEGORIES,
@@ -12,20 +11,12 @@ import {
   keptList,
   offencesOf,
 } from "../services/offence_catalogue";
+import type { ReadFailure } from "../services/portal_call";
 import { outboxText } from "../texts/own_messages_outbox";
-import { tellLookUpFailure } from "./look_up_failure";
+import { reportCommonOutcome } from "./common_outcome";
+import type { OptionList } from "./use_option_list";
 
 type ListState = "loading" | "failed" | readonly OffenceCatModel[];
-
-/** A drop-down's list as the issue form draws it. */
-export interface CatalogueOptions {
-  options: readonly OffenceCatModel[] | undefined;
-  failed: boolean;
-  /** The user tried to open the drop-down: a failed list is asked for again. */
-  onOpen: () => void;
-}
-
-const noConnection = (error: unknown) => error instanceof Error && error.cause instanceof NetworkError;
 
 /**
  * The issue form's lists: what the device keeps shows at once, and once the token is known the
@@ -35,8 +26,8 @@ const noConnection = (error: unknown) => error instanceof Error && error.cause i
  * kept, else from the server.
  */
 export function useOffenceCatalogue(token: string | undefined): {
-  categories: CatalogueOptions;
-  countries: CatalogueOptions;
+  categories: OptionList;
+  countries: OptionList;
   /** No list is kept and none could be fetched for want of a connection. */
   needsConnection: boolean;
   /**
@@ -45,19 +36,19 @@ export function useOffenceCatalogue(token: string | undefined): {
    */
   offencesOfCategory: (categoryId: bigint) => Promise<OffenceCatModel[] | "failed" | "superseded">;
 } {
-  const connectionProblem = useS().connection_problem_message;
+  const s = useS();
   const [categories, setCategories] = useState<ListState>("loading");
   const [countries, setCountries] = useState<ListState>("loading");
   const [needsConnection, setNeedsConnection] = useState(false);
   const shown = useRef(true);
   const latestCategory = useRef<bigint>(undefined);
 
-  const tellNotKept = (error: unknown) => {
+  const tellNotKept = (failure: ReadFailure) => {
     if (!shown.current) return;
-    if (noConnection(error)) {
+    if (failure.kind === "network-error") {
       setNeedsConnection(true);
       showSnackbar(outboxText("catalogue_needs_connection"));
-    } else tellLookUpFailure(error, connectionProblem);
+    } else reportCommonOutcome(failure, s);
   };
 
   /** Shows the kept list, then the server's: a failure is told only when nothing is shown. */
@@ -71,21 +62,21 @@ export function useOffenceCatalogue(token: string | undefined): {
       }
     });
     if (accessToken === undefined) return;
-    fetchList(list, accessToken).then(
-      (items) => {
-        fetched = true;
-        if (!shown.current) return;
-        set(items);
-        setNeedsConnection(false);
-        if (list === CATEGORIES) void fetchOffencesOfAll(items, accessToken);
-      },
-      (error: unknown) =>
+    void fetchList(list, accessToken).then((items) => {
+      if (!Array.isArray(items)) {
         void kept.then(() => {
           if (showing || !shown.current) return;
           set("failed");
-          tellNotKept(error);
-        }),
-    );
+          tellNotKept(items);
+        });
+        return;
+      }
+      fetched = true;
+      if (!shown.current) return;
+      set(items);
+      setNeedsConnection(false);
+      if (list === CATEGORIES) void fetchOffencesOfAll(items, accessToken);
+    });
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked for once the token is known
@@ -98,9 +89,10 @@ export function useOffenceCatalogue(token: string | undefined): {
     };
   }, [token]);
 
-  const options = (state: ListState, list: CatalogueList, set: (state: ListState) => void) => ({
+  const options = (state: ListState, list: CatalogueList, set: (state: ListState) => void): OptionList => ({
     options: typeof state === "string" ? undefined : state,
     failed: state === "failed",
+    shown: (id) => (typeof state !== "string" && state.some((o) => o.id === id) ? id : null),
     onOpen: () => {
       if (state !== "failed" || token === undefined) return;
       set("loading");
@@ -115,13 +107,11 @@ export function useOffenceCatalogue(token: string | undefined): {
     const kept = await keptList(list);
     if (kept) return latest(kept.items);
     if (token === undefined) return latest("failed");
-    try {
-      return latest(await fetchList(list, token));
-    } catch (error) {
-      const outcome = latest("failed");
-      if (outcome === "failed" && shown.current) tellLookUpFailure(error, connectionProblem);
-      return outcome;
-    }
+    const fetched = await fetchList(list, token);
+    if (Array.isArray(fetched)) return latest(fetched);
+    const outcome = latest("failed");
+    if (outcome === "failed" && shown.current) reportCommonOutcome(fetched, s);
+    return outcome;
   };
 
   return {

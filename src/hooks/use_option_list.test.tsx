@@ -2,7 +2,7 @@ import { act, cleanup, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { OffenceCatModel } from "../model/offence_cat_model";
-import { NetworkError } from "../platform/http";
+import type { ReadOutcome } from "../services/portal_call";
 import { LanguageProviderRoot } from "../util/language_change_provider";
 import { useOptionList } from "./use_option_list";
 
@@ -12,16 +12,16 @@ vi.mock("../platform/snackbar", () => ({ showSnackbar: (text: string) => told.sn
 const wrapper = ({ children }: { children: ReactNode }) => (
   <LanguageProviderRoot>{children}</LanguageProviderRoot>
 );
-const noConnection = () => new Error("No Internet Connection", { cause: new NetworkError("refused") });
+const NO_CONNECTION = { kind: "network-error" } as const;
 const KENYA: OffenceCatModel[] = [{ id: 1n, name: "Kenya" }];
 
 /** A load whose answers the test settles one by one. */
 function pendingLoads() {
-  const settles: { resolve: (list: OffenceCatModel[]) => void; reject: (error: unknown) => void }[] = [];
+  const settles: { resolve: (outcome: ReadOutcome<OffenceCatModel[]>) => void }[] = [];
   const load = vi.fn(
     () =>
-      new Promise<OffenceCatModel[]>((resolve, reject) => {
-        settles.push({ resolve, reject });
+      new Promise<ReadOutcome<OffenceCatModel[]>>((resolve) => {
+        settles.push({ resolve });
       }),
   );
   return { load, settles };
@@ -36,7 +36,7 @@ describe("useOptionList", () => {
   it("tells a failure once, stops loading, and asks again when opened", async () => {
     const { load, settles } = pendingLoads();
     const { result } = renderHook(() => useOptionList("token", load), { wrapper });
-    await act(async () => settles[0]!.reject(noConnection()));
+    await act(async () => settles[0]!.resolve(NO_CONNECTION));
     expect(result.current).toMatchObject({ options: undefined, failed: true });
     expect(told.snackbar).toHaveLength(1);
 
@@ -51,7 +51,7 @@ describe("useOptionList", () => {
     const { load, settles } = pendingLoads();
     const { unmount } = renderHook(() => useOptionList("token", load), { wrapper });
     unmount();
-    await act(async () => settles[0]!.reject(noConnection()));
+    await act(async () => settles[0]!.resolve(NO_CONNECTION));
     expect(told.snackbar).toEqual([]);
   });
 });

@@ -1,9 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useS } from "../generated/l10n";
 import type { OffenceCatModel } from "../model/offence_cat_model";
-import { tellLookUpFailure } from "./look_up_failure";
+import type { ReadOutcome } from "../services/portal_call";
+import { useLookUp } from "./use_look_up";
 
 type ListState = "loading" | "failed" | readonly OffenceCatModel[];
+
+export interface OptionList {
+  /** The options; undefined while they are not available. */
+  options: readonly OffenceCatModel[] | undefined;
+  /** They could not be had; opening the drop-down asks again. */
+  failed: boolean;
+  onOpen: () => void;
+  /** `id` if the drop-down shows it as chosen (it is one of the options), else null. */
+  shown: (id: bigint | null) => bigint | null;
+}
 
 /**
  * A drop-down's option list, fetched once the token is known. A failed fetch is told and tried again
@@ -12,42 +22,30 @@ type ListState = "loading" | "failed" | readonly OffenceCatModel[];
  */
 export function useOptionList(
   token: string | undefined,
-  load: (token: string) => Promise<OffenceCatModel[]>,
-): {
-  options: readonly OffenceCatModel[] | undefined;
-  failed: boolean;
-  onOpen: () => void;
-  /** `id` if the drop-down shows it as chosen (it is one of the options), else null. */
-  shown: (id: bigint | null) => bigint | null;
-} {
+  load: (token: string) => Promise<ReadOutcome<OffenceCatModel[]>>,
+): OptionList {
   const [state, setState] = useState<ListState>("loading");
-  const latest = useRef(0);
+  const { latest } = useLookUp();
+
   const loadRef = useRef(load);
   loadRef.current = load;
-  const connectionProblem = useRef("");
-  connectionProblem.current = useS().connection_problem_message;
 
-  const fetchList = useCallback((accessToken: string) => {
-    latest.current += 1;
-    const request = latest.current;
-    setState("loading");
-    loadRef.current(accessToken).then(
-      (options) => {
-        if (request === latest.current) setState(options);
-      },
-      (error: unknown) => {
-        if (request !== latest.current) return;
-        setState("failed");
-        tellLookUpFailure(error, connectionProblem.current);
-      },
-    );
-  }, []);
+  const fetchList = useCallback(
+    (accessToken: string) => {
+      setState("loading");
+      latest(() => loadRef.current(accessToken), {
+        onAnswer: setState,
+        onFailure: (_, tell) => {
+          setState("failed");
+          tell();
+        },
+      });
+    },
+    [latest],
+  );
 
   useEffect(() => {
     if (token !== undefined) fetchList(token);
-    return () => {
-      latest.current += 1; // an answer after the screen has closed is dropped
-    };
   }, [token, fetchList]);
 
   const onOpen = () => {

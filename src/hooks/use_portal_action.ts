@@ -116,3 +116,34 @@ export function usePortalAction<Input, Answer extends { kind: string }>(
 
   return { running: running?.input, busy: running !== undefined, run };
 }
+
+interface FormWrite<Input, Answer extends { kind: string }, Kind extends Answer["kind"]> {
+  /** Sends the input with the session's token and its key. */
+  send: (accessToken: string, input: Input, idempotencyKey?: string) => Promise<CallOutcome<Answer>>;
+  /** The kind of answer that files the form: "Success" is told, then `done` runs. */
+  doneKind: Kind;
+  /** The toast for any other answer. */
+  failureText: (answer: Exclude<Answer, { kind: Kind }>) => string;
+  done: (answer: Extract<Answer, { kind: Kind }>, input: Input) => void;
+}
+
+/**
+ * A form's write: the session's token and one key per input; the answer of `doneKind` is told as
+ * "Success" and runs `done`, any other is told in a toast.
+ */
+export function formWrite<Input, Answer extends { kind: string }, Kind extends Answer["kind"]>(
+  write: FormWrite<Input, Answer, Kind>,
+): PortalActionSpec<Input, Answer> {
+  const isDone = (answer: Answer): answer is Extract<Answer, { kind: Kind }> =>
+    answer.kind === write.doneKind;
+  return {
+    session: true,
+    keys: "per-input",
+    call: (input, { accessToken, idempotencyKey }) => write.send(accessToken, input, idempotencyKey),
+    onAnswer: (answer, input) => {
+      if (!isDone(answer)) return showToast(write.failureText(answer as Exclude<Answer, { kind: Kind }>));
+      showToast("Success");
+      write.done(answer, input);
+    },
+  };
+}

@@ -7,7 +7,7 @@ import {
   type Places,
   placeMessages,
   unsendablePlaces,
-} from "../services/place_choices";
+} from "../model/place_choices";
 import { type DistrictStations, useDistrictStations } from "./use_district_stations";
 
 /** The district is sent by its id and needs its region; the station may be left unchosen. */

@@ -1,37 +1,24 @@
 import type { ReactNode } from "react";
-import { Signal, useSignal } from "./signal";
+import { useSignal } from "./signal";
 import styles from "./snackbar.module.css";
+import { timedMessage } from "./timed_message";
 
-interface Shown {
-  id: number;
-  text: string;
-}
-
-const current = new Signal<Shown | null>(null);
-let timer: ReturnType<typeof setTimeout> | undefined;
-let nextId = 0;
+const snackbar = timedMessage();
 
 const SHOWN_MS = 4000;
 
 /** Shows a snackbar at the foot of the current screen; a newer one replaces the one shown. */
 export function showSnackbar(text: string): void {
-  clearTimeout(timer);
-  nextId += 1;
-  const id = nextId;
-  current.set({ id, text });
-  timer = setTimeout(() => {
-    if (current.get()?.id === id) current.set(null);
-  }, SHOWN_MS);
+  snackbar.show(text, SHOWN_MS);
 }
 
 /** Takes the shown snackbar away, as when the screen it was shown on is covered. */
 export function hideSnackbar(): void {
-  clearTimeout(timer);
-  current.set(null);
+  snackbar.hide();
 }
 
 export function SnackbarHost(): ReactNode {
-  const shown = useSignal(current);
+  const shown = useSignal(snackbar.current);
   return (
     <div className={styles.host} role="status" aria-live="polite">
       {shown && (

@@ -32,6 +32,9 @@ function parseNumber(text: string): number | bigint {
   return value;
 }
 
+export const isObject = (json: JsonValue | undefined): json is { [key: string]: JsonValue } =>
+  json !== null && typeof json === "object" && !Array.isArray(json);
+
 /** Parses JSON text into a tree of `JsonValue`; throws `JsonReadError` when it is not JSON. */
 export function parseJson(text: string): JsonValue {
   try {

@@ -1,31 +1,16 @@
 import type { ReactNode } from "react";
-import { Signal, useSignal } from "./signal";
+import { useSignal } from "./signal";
+import { timedMessage } from "./timed_message";
 import styles from "./toast.module.css";
 
-interface Shown {
-  id: number;
-  text: string;
-}
-
-const current = new Signal<Shown | null>(null);
-let timer: ReturnType<typeof setTimeout> | undefined;
-let nextId = 0;
+const toast = timedMessage();
 
 const SHORT_MS = 2000;
 const LONG_MS = 3500;
 
 /** Shows a toast over the current screen; a newer toast replaces the one shown. */
 export function showToast(text: string, options: { long?: boolean } = {}): void {
-  clearTimeout(timer);
-  nextId += 1;
-  const id = nextId;
-  current.set({ id, text });
-  timer = setTimeout(
-    () => {
-      if (current.get()?.id === id) current.set(null);
-    },
-    options.long ? LONG_MS : SHORT_MS,
-  );
+  toast.show(text, options.long ? LONG_MS : SHORT_MS);
 }
 
 /** Puts the host in the browser's top layer, where a toast shows above a modal dialog's backdrop too. */
@@ -39,7 +24,7 @@ function raise(host: HTMLDivElement | null): void {
  * out of what a modal dialog hides, so a toast about the dialog's own action is read out too.
  */
 export function ToastHost(): ReactNode {
-  const shown = useSignal(current);
+  const shown = useSignal(toast.current);
   return (
     <div
       ref={raise}

@@ -1,11 +1,9 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { useS } from "../generated/l10n";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { freshAccessToken, useAccessToken } from "../hooks/access_token";
-import { reportCommonOutcome } from "../hooks/common_outcome";
+import { useLookUp } from "../hooks/use_look_up";
 import { usePortalAction } from "../hooks/use_portal_action";
 import { useShown } from "../hooks/use_shown";
 import type { AgentApplication, AgentBill } from "../model/agent_application";
-import { showSnackbar } from "../platform/snackbar";
 import { showToast } from "../platform/toast";
 import { agentApplications, approveApplication, billDetails } from "../services/agent_application_service";
 import { own } from "../texts/own_messages";
@@ -16,13 +14,15 @@ import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { ViewBillDialog } from "../widgets/view_bill_dialog";
 import { ApplicationsScreen, type ApplicationsShown } from "./applications_screen";
 
+/** No token any more: the session has ended and been told. */
+const SIGNED_OUT = { kind: "session-expired" } as const;
+
 /**
  * The applications the agent has prepared for clients: "APPROVE" on a waiting one (after a
  * confirmation; the list is then asked for again) and "VIEW BILL" on an approved one. "Check again"
  * asks for the list once more; an answer that cannot be read then keeps the list shown.
  */
 export function AgentApplicationsList(): ReactNode {
-  const s = useS();
   const token = useAccessToken();
   const [shown, setShown] = useState<ApplicationsShown<AgentApplication>>({ kind: "loading" });
   const [checkedAt, setCheckedAt] = useState<Date>();
@@ -31,34 +31,26 @@ export function AgentApplicationsList(): ReactNode {
   const [bill, setBill] = useState<AgentBill>();
   // The uid whose bill is under way.
   const [billFor, setBillFor] = useState<string>();
-  const billLoading = useRef(false);
   const open = useShown();
-  const connectionProblem = s.connection_problem_message;
+  const list = useLookUp();
+  const bills = useLookUp();
 
   const load = useCallback(
-    async (accessToken: string, again = false) => {
-      const outcome = await agentApplications(accessToken);
-      if (!open.current) return;
-      switch (outcome.kind) {
-        case "list":
-          setShown(outcome);
+    (accessToken: string, again = false) =>
+      list.latest(() => agentApplications(accessToken), {
+        onAnswer: (answer) => {
+          setShown(answer);
           setCheckedAt(new Date());
-          return;
-        case "network-error":
-          showSnackbar(connectionProblem);
-          setShown((now) => (now.kind === "loading" ? { kind: "list", applications: [] } : now));
-          return;
-        case "unreadable":
-        case "in-progress":
-        case "refused":
-          if (again) showToast(own("unreadable_answer"));
-          else setShown({ kind: "unreadable" });
-          return;
-        case "session-expired":
-          return;
-      }
-    },
-    [connectionProblem, open],
+        },
+        onFailure: (failure, tell) => {
+          // A first list that cannot be read is shown on the screen; on Check again, in a toast.
+          if (failure.kind === "unreadable" && !again) return setShown({ kind: "unreadable" });
+          tell();
+          if (failure.kind === "network-error")
+            setShown((now) => (now.kind === "loading" ? { kind: "list", applications: [] } : now));
+        },
+      }),
+    [list.latest],
   );
 
   useEffect(() => {
@@ -82,7 +74,7 @@ export function AgentApplicationsList(): ReactNode {
       }
     },
   });
-  const working = approval.running ?? billFor;
+  const working = approval.running ?? (bills.busy ? billFor : undefined);
 
   const checkAgain = async () => {
     if (token === undefined) return;
@@ -94,30 +86,20 @@ export function AgentApplicationsList(): ReactNode {
     }
   };
 
-  const viewBill = async (uid: string) => {
-    if (billLoading.current) return;
-    billLoading.current = true;
-    setBillFor(uid);
-    try {
-      const accessToken = await freshAccessToken();
-      if (accessToken === undefined) return;
-      const outcome = await billDetails(accessToken, uid);
-      if (!open.current || reportCommonOutcome(outcome, s)) return;
-      switch (outcome.kind) {
-        case "bill":
-          setBill(outcome.bill);
-          return;
-        case "no-bill":
-          showToast(formText("no_bill"));
-          return;
-        case "refused":
-          showToast(own("unreadable_answer"));
-          return;
-      }
-    } finally {
-      billLoading.current = false;
-      if (open.current) setBillFor(undefined);
-    }
+  const viewBill = (uid: string) => {
+    const sent = bills.tap(
+      async () => {
+        const accessToken = await freshAccessToken();
+        return accessToken === undefined ? SIGNED_OUT : billDetails(accessToken, uid);
+      },
+      {
+        onAnswer: (answer) => {
+          if (answer.kind === "bill") setBill(answer.bill);
+          else showToast(formText("no_bill"));
+        },
+      },
+    );
+    if (sent) setBillFor(uid);
   };
 
   return (
@@ -136,7 +118,7 @@ export function AgentApplicationsList(): ReactNode {
         <AgentApplicationCard
           application={application}
           onApprove={() => setConfirming(application.uid)}
-          onViewBill={() => void viewBill(application.uid)}
+          onViewBill={() => viewBill(application.uid)}
           busy={working === application.uid}
           blocked={working !== undefined || rechecking}
         />

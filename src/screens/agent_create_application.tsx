@@ -1,19 +1,17 @@
 import { lazy, type ReactNode, useState } from "react";
 import { useFormDraft } from "../hooks/use_form_draft";
-import { usePortalAction } from "../hooks/use_portal_action";
-import { useNavigator } from "../platform/navigator";
-import { showToast } from "../platform/toast";
+import { formWrite, usePortalAction } from "../hooks/use_portal_action";
 import {
   APPLICANT_KINDS,
   type ApplicantKind,
-  type CreationBody,
   type CreationFields,
-  createAgentApplication,
   creationBody,
   creationFormErrors,
   creationRefusalText,
   EMPTY_CREATION_FIELDS,
-} from "../services/agent_application_service";
+} from "../model/agent_application_form";
+import { useNavigator } from "../platform/navigator";
+import { createAgentApplication } from "../services/agent_application_service";
 import { AGENT_CREATION_DRAFT, type AgentCreationDraft } from "../services/application_drafts";
 import { formText } from "../texts/own_messages_forms";
 import { DraftNotice } from "../widgets/draft_notice";
@@ -53,29 +51,22 @@ export function AgentCreateApplication(): ReactNode {
   const [fields, setFields] = useState<CreationFields>(EMPTY_CREATION_FIELDS);
   // Set by the first change of the phone or registration number: from then on the messages show.
   const [validating, setValidating] = useState(false);
-  const creation = usePortalAction({
-    session: true,
-    keys: "per-input",
-    call: (body: CreationBody, { accessToken, idempotencyKey }) =>
-      createAgentApplication(accessToken, body, idempotencyKey),
-    onAnswer: (outcome, body) => {
-      switch (outcome.kind) {
-        case "refused":
-          showToast(creationRefusalText(outcome));
-          return;
-        case "created":
-          showToast("Success");
-          navigator.replace(
-            <AgentSubmitApplication
-              agentApplicationResponseModel={outcome.answer}
-              firstRegistrationDate={body.firstRegistrationDate.trim()}
-              chassisNumber={body.chassisNumber}
-            />,
-          );
-          return;
-      }
-    },
-  });
+  const creation = usePortalAction(
+    formWrite({
+      send: createAgentApplication,
+      doneKind: "created",
+      failureText: creationRefusalText,
+      done: (outcome, body) => {
+        navigator.replace(
+          <AgentSubmitApplication
+            agentApplicationResponseModel={outcome.answer}
+            firstRegistrationDate={body.firstRegistrationDate.trim()}
+            chassisNumber={body.chassisNumber}
+          />,
+        );
+      },
+    }),
+  );
 
   const draft = useFormDraft(AGENT_CREATION_DRAFT, {
     value: { kind, fields },

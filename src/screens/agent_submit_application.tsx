@@ -2,21 +2,21 @@ import { lazy, type ReactNode, useId, useState } from "react";
 import { useAccessToken } from "../hooks/access_token";
 import { useFormDraft } from "../hooks/use_form_draft";
 import { useOptionList } from "../hooks/use_option_list";
-import { usePortalAction } from "../hooks/use_portal_action";
+import { formWrite, usePortalAction } from "../hooks/use_portal_action";
 import { useStationPlaces } from "../hooks/use_station_places";
-import { useNavigator } from "../platform/navigator";
-import { writeJson } from "../platform/strict_json";
-import { showToast } from "../platform/toast";
 import {
   createdApplication,
   EMPTY_SUBMISSION_FIELDS,
   type HandOver,
-  type SubmissionBody,
   type SubmissionFields,
   submissionBody,
   submissionFailureText,
-  submitAgentApplication,
-} from "../services/agent_application_service";
+} from "../model/agent_application_form";
+import { NO_PLACES } from "../model/place_choices";
+import { useNavigator } from "../platform/navigator";
+import { writeJson } from "../platform/strict_json";
+import { showToast } from "../platform/toast";
+import { submitAgentApplication } from "../services/agent_application_service";
 import {
   AGENT_CREATION_DRAFT,
   AGENT_SUBMISSION_DRAFT,
@@ -26,7 +26,6 @@ import {
 } from "../services/application_drafts";
 import { serviceTypes } from "../services/client_application_service";
 import { discardDraft } from "../services/form_drafts";
-import { NO_PLACES } from "../services/place_choices";
 import { formText } from "../texts/own_messages_forms";
 import { DraftNotice } from "../widgets/draft_notice";
 import { FormTextField } from "../widgets/form_text_field";
@@ -58,26 +57,18 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
   // Nothing on this screen is validated as it is typed.
   const places = useStationPlaces(token, false);
   const serviceTypeList = useOptionList(token, serviceTypes);
-  const submission = usePortalAction({
-    session: true,
-    keys: "per-input",
-    call: (body: SubmissionBody, { accessToken, idempotencyKey }) =>
-      submitAgentApplication(accessToken, body, idempotencyKey),
-    onAnswer: (outcome) => {
-      switch (outcome.kind) {
-        case "server-failure":
-        case "refused":
-          showToast(submissionFailureText(outcome));
-          return;
-        case "accepted":
-          draft.discard();
-          void discardDraft(AGENT_CREATION_DRAFT.form).catch(() => undefined);
-          showToast("Success");
-          navigator.replace(<AgentApplicationsList />);
-          return;
-      }
-    },
-  });
+  const submission = usePortalAction(
+    formWrite({
+      send: submitAgentApplication,
+      doneKind: "accepted",
+      failureText: submissionFailureText,
+      done: () => {
+        draft.discard();
+        void discardDraft(AGENT_CREATION_DRAFT.form).catch(() => undefined);
+        navigator.replace(<AgentApplicationsList />);
+      },
+    }),
+  );
 
   const created = createdApplication(handOver.agentApplicationResponseModel);
   const draft = useFormDraft(AGENT_SUBMISSION_DRAFT, {
@@ -137,11 +128,9 @@ export function AgentSubmitApplication(handOver: HandOver): ReactNode {
       <StationPlaceFields state={places} />
       <OptionDropDown
         hint="Select Service Type"
-        options={serviceTypeList.options}
-        failed={serviceTypeList.failed}
+        list={serviceTypeList}
         selected={serviceTypeId}
         onChange={(type) => setServiceTypeId(type.id ?? null)}
-        onOpen={serviceTypeList.onOpen}
       />
       <div className={styles.declaration}>
         <label htmlFor={declarationId} lang="sw">

@@ -1,8 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { useS } from "../generated/l10n";
 import { useAccessToken } from "../hooks/access_token";
+import { useLookUp } from "../hooks/use_look_up";
 import type { ClientApplication } from "../model/client_application";
-import { showSnackbar } from "../platform/snackbar";
 import { clientApplications } from "../services/client_application_service";
 import { own } from "../texts/own_messages";
 import { ClientApplicationCard } from "../widgets/client_application_card";
@@ -10,41 +9,22 @@ import { ApplicationsScreen, type ApplicationsShown } from "./applications_scree
 
 /** The signed-in client's licence applications, one card each, loaded once when the screen opens. */
 export function ClientApplicationsList(): ReactNode {
-  const s = useS();
   const token = useAccessToken();
   const [shown, setShown] = useState<ApplicationsShown<ClientApplication>>({ kind: "loading" });
-  const connectionProblem = s.connection_problem_message;
+  const { latest } = useLookUp();
 
   useEffect(() => {
     if (token === undefined) return;
-    let open = true;
-    clientApplications(token).then(
-      (outcome) => {
-        if (!open) return;
-        switch (outcome.kind) {
-          case "list":
-            setShown(outcome);
-            return;
-          case "network-error":
-            showSnackbar(connectionProblem);
-            setShown({ kind: "list", applications: [] });
-            return;
-          case "unreadable":
-          case "in-progress":
-            setShown({ kind: "unreadable" });
-            return;
-          case "session-expired":
-            return;
-        }
+    latest(() => clientApplications(token), {
+      onAnswer: setShown,
+      // An unreadable list is shown on the screen, not in a toast.
+      onFailure: (failure, tell) => {
+        if (failure.kind === "unreadable") return setShown({ kind: "unreadable" });
+        tell();
+        if (failure.kind === "network-error") setShown({ kind: "list", applications: [] });
       },
-      () => {
-        if (open) setShown({ kind: "unreadable" });
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [token, connectionProblem]);
+    });
+  }, [token, latest]);
 
   return (
     <ApplicationsScreen

@@ -2,6 +2,15 @@ import { lazy, type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
 import { useAwaitedCode } from "../hooks/use_awaited_code";
 import { useRegistration } from "../hooks/use_registration";
+import {
+  chosenId,
+  NO_PLACES,
+  type Places,
+  placeChosen,
+  placeMessages,
+  placeTyped,
+  unsendablePlaces,
+} from "../model/place_choices";
 import type { Wards } from "../model/wards";
 import { useNavigator } from "../platform/navigator";
 import {
@@ -14,15 +23,6 @@ import {
   phoneValidator,
 } from "../services/account_service";
 import { CommutterAPIService } from "../services/fares_api_service";
-import {
-  chosenId,
-  NO_PLACES,
-  type Places,
-  placeChosen,
-  placeMessages,
-  placeTyped,
-  unsendablePlaces,
-} from "../services/place_choices";
 import { formText } from "../texts/own_messages_forms";
 import { AwaitedCodeNotice } from "../widgets/awaited_code_notice";
 import { FormTextField } from "../widgets/form_text_field";

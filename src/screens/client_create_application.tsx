@@ -2,10 +2,10 @@ import { lazy, type ReactNode, useState } from "react";
 import { useAccessToken } from "../hooks/access_token";
 import { useFormDraft } from "../hooks/use_form_draft";
 import { useOptionList } from "../hooks/use_option_list";
-import { usePortalAction } from "../hooks/use_portal_action";
+import { formWrite, usePortalAction } from "../hooks/use_portal_action";
 import { useStationPlaces } from "../hooks/use_station_places";
+import { NO_PLACES } from "../model/place_choices";
 import { useNavigator } from "../platform/navigator";
-import { showToast } from "../platform/toast";
 import {
   CLIENT_APPLICATION_DRAFT,
   type ClientApplicationDraft,
@@ -13,7 +13,6 @@ import {
   fromDraftId,
 } from "../services/application_drafts";
 import {
-  type ApplicationBody,
   type ApplicationFields,
   applicationBody,
   applicationFormErrors,
@@ -24,7 +23,6 @@ import {
   serviceTypes,
   submitApplication,
 } from "../services/client_application_service";
-import { NO_PLACES } from "../services/place_choices";
 import { formText } from "../texts/own_messages_forms";
 import { DraftNotice } from "../widgets/draft_notice";
 import { OptionDropDown } from "../widgets/option_drop_down";
@@ -57,24 +55,17 @@ export function ClientCreateApplication(): ReactNode {
   const branchList = useOptionList(token, branches);
   const serviceTypeList = useOptionList(token, serviceTypes);
   const places = useStationPlaces(token, validating);
-  const filing = usePortalAction({
-    session: true,
-    keys: "per-input",
-    call: (body: ApplicationBody, { accessToken, idempotencyKey }) =>
-      submitApplication(accessToken, body, idempotencyKey),
-    onAnswer: (outcome) => {
-      switch (outcome.kind) {
-        case "refused":
-          showToast(refusalText(outcome));
-          return;
-        case "accepted":
-          draft.discard();
-          showToast("Success");
-          navigator.replace(<ClientApplicationsList />);
-          return;
-      }
-    },
-  });
+  const filing = usePortalAction(
+    formWrite({
+      send: submitApplication,
+      doneKind: "accepted",
+      failureText: refusalText,
+      done: () => {
+        draft.discard();
+        navigator.replace(<ClientApplicationsList />);
+      },
+    }),
+  );
 
   const draft = useFormDraft(CLIENT_APPLICATION_DRAFT, {
     value: {
@@ -135,19 +126,15 @@ export function ClientCreateApplication(): ReactNode {
       <VehicleFields fields={["seatingCapacity"]} values={fields} onChange={edit} errors={errors} />
       <OptionDropDown
         hint="Select Branch"
-        options={branchList.options}
-        failed={branchList.failed}
+        list={branchList}
         selected={branchId}
         onChange={(branch) => setBranchId(branch.id ?? null)}
-        onOpen={branchList.onOpen}
       />
       <OptionDropDown
         hint="Select Service Type"
-        options={serviceTypeList.options}
-        failed={serviceTypeList.failed}
+        list={serviceTypeList}
         selected={serviceTypeId}
         onChange={(type) => setServiceTypeId(type.id ?? null)}
-        onOpen={serviceTypeList.onOpen}
       />
     </PortalForm>
   );

@@ -8,7 +8,7 @@ import { type LoginBody, loginBody, signIn } from "../services/sign_in_service";
 import { codeText } from "../texts/own_messages_codes";
 import { FormTextField } from "../widgets/form_text_field";
 import { PortalForm } from "../widgets/portal_form";
-import form from "../widgets/portal_form.module.css";
+import form from "./client_login_screen.module.css";
 
 const BasicBottomNavBar = lazy(() =>
   import("./navigation_screen").then((m) => ({ default: m.BasicBottomNavBar })),

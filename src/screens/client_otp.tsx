@@ -18,7 +18,7 @@ import { PendingConfirmations } from "../services/pending_confirmation";
 import { codeText } from "../texts/own_messages_codes";
 import { FormTextField } from "../widgets/form_text_field";
 import { PortalForm } from "../widgets/portal_form";
-import form from "../widgets/portal_form.module.css";
+import form from "./client_otp.module.css";
 
 const ClientLoginScreen = lazy(() =>
   import("./client_login_screen").then((m) => ({ default: m.ClientLoginScreen })),

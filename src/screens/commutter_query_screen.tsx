@@ -1,17 +1,16 @@
 import { type ReactNode, useRef, useState } from "react";
 import { useS } from "../generated/l10n";
 import { Commutter } from "../model/commutter";
-import type { District } from "../model/districts";
 import { tripVias } from "../model/fare_query_rules";
-import type { Region } from "../model/region";
 import { useNavigator } from "../platform/navigator";
 import { CommutterAPIService } from "../services/fares_api_service";
 import { COMMUTER_SEARCHES, type CommuterSearch } from "../services/recent_searches";
 import { suggestionFilter } from "../util/suggestion_filter";
 import { FareQueryForm } from "../widgets/fare_query_form";
 import { useFareSearch } from "../widgets/fare_search_dialog";
+import { DistrictField, RegionField } from "../widgets/place_fields";
 import { RecentSearchRows, useRecentSearches, useSearchLabel } from "../widgets/recent_searches";
-import { CityListItem, DestinationListItem, SourceListItem, ViaListItem } from "../widgets/search_list_item";
+import { DestinationListItem, SourceListItem, ViaListItem } from "../widgets/search_list_item";
 import { TypeAheadField } from "../widgets/type_ahead_field";
 import { CommutterResultScreen } from "./commutter_result_screen";
 
@@ -104,34 +103,25 @@ export function CommutterFareQueryScreen(): ReactNode {
         onLink={() => navigator.pushNamed("/intercityQueryScreen")}
         recent={<RecentSearchRows list={recent} label={(r) => label(r, r.district)} onPick={runRecent} />}
       >
-        <TypeAheadField<Region>
+        <RegionField
           label={s.region_hint}
-          hint={`${s.eg_string}: Dar es salaam`}
           text={text.region}
           onTextChange={edit("region")}
-          suggestionsCallback={(typed) => CommutterAPIService.getRegions(typed)}
-          itemBuilder={(r, typed) => <CityListItem text={r.regionName} typed={typed} />}
-          onSuggestionSelected={(r) => {
-            edit("region")(r.regionName);
-            setRegionId(r.id === undefined ? undefined : String(r.id));
+          onChosen={(id, name) => {
+            edit("region")(name);
+            setRegionId(id);
           }}
-          errorText="Connection Problem Please Check"
           validationError={error("region")}
         />
-        <TypeAheadField<District>
+        <DistrictField
+          regionId={regionId}
           label={s.district_hint}
-          hint={`${s.eg_string}: Ilala`}
           text={text.district}
           onTextChange={edit("district")}
-          suggestionsCallback={(typed) =>
-            CommutterAPIService.getDistrictByRegion(Number(chosenId(regionId, "region")), typed)
-          }
-          itemBuilder={(d, typed) => <CityListItem text={d.districtName} typed={typed} />}
-          onSuggestionSelected={(d) => {
-            edit("district")(d.districtName);
-            setDistrictId(d.id === undefined ? undefined : String(d.id));
+          onChosen={(id, name) => {
+            edit("district")(name);
+            setDistrictId(id);
           }}
-          errorText="Please check your connection"
           validationError={error("district")}
         />
         <TypeAheadField<string>

@@ -32,17 +32,15 @@ import { forget, type IssueForm, keepAndSend } from "../services/offence_outbox"
 import { own } from "../texts/own_messages";
 import { formText } from "../texts/own_messages_forms";
 import { outboxText } from "../texts/own_messages_outbox";
-import { DelayedAnimation } from "../util/delayed_animation";
 import { dateText } from "../util/picked_date_time";
 import { CheckListDialog } from "../widgets/check_list_dialog";
 import { DateField, TimeField } from "../widgets/date_time_fields";
 import { DraftNotice } from "../widgets/draft_notice";
 import { FormTextField } from "../widgets/form_text_field";
-import query from "../widgets/licensing_query_form.module.css";
+import { LicensingQueryCard } from "../widgets/licensing_query_form";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
 import { DropDown, OptionDropDown } from "../widgets/option_drop_down";
-import portal from "../widgets/portal_form.module.css";
-import { SubmitButton } from "../widgets/submit_button";
+import { SubmitButton, SubmitRow } from "../widgets/submit_button";
 import styles from "./issue_offence.module.css";
 
 const receiptScreen = () => import("./issued_offence");
@@ -213,8 +211,7 @@ export function IssueOffence({ correcting }: { correcting?: Correcting }): React
   return (
     <LicensingTitleBarScreen title="Issue Offence" expandedHeight={250} titleScale={0.8}>
       <form className={styles.form} onSubmit={onIssue} noValidate>
-        <div className={query.gap80} />
-        <DelayedAnimation delay={1000} className={`${query.card} ${styles.card}`}>
+        <LicensingQueryCard className={styles.card}>
           <DraftNotice draft={formDraft} />
           <DropDown
             hint={formText("record_kind")}
@@ -236,22 +233,18 @@ export function IssueOffence({ correcting }: { correcting?: Correcting }): React
           )}
           <OptionDropDown
             hint="Select Offence"
-            options={categories.options}
-            failed={categories.failed}
+            list={categories}
             selected={categoryId}
             onChange={(c) => void chooseCategory(c)}
-            onOpen={categories.onOpen}
           />
           <p className={styles.chosen} data-testid="chosen-offences">
             {chosen.line}
           </p>
           <OptionDropDown
             hint="Select Country"
-            options={countryList.options}
-            failed={countryList.failed}
+            list={countryList}
             selected={countryId}
             onChange={(c) => setCountryId(c.id ?? null)}
-            onOpen={countryList.onOpen}
           />
           <FormTextField
             {...CAPITALS}
@@ -279,17 +272,15 @@ export function IssueOffence({ correcting }: { correcting?: Correcting }): React
             onPicked={(date) => debugLog(dateText(date))}
           />
           <TimeField label="Time" value={fields.time} onChange={edit("time")} error={errors.time} />
-        </DelayedAnimation>
-        <div className={query.gap40} />
+        </LicensingQueryCard>
         {notKept && (
           <p role="status" className={styles.notKept}>
             {outboxText("outbox_not_kept")}
           </p>
         )}
-        <DelayedAnimation delay={2000} className={portal.center}>
+        <SubmitRow delay={2000} gapBelow>
           <SubmitButton busy={issuing.busy}>ISSUE</SubmitButton>
-        </DelayedAnimation>
-        <div className={portal.gap40} />
+        </SubmitRow>
       </form>
       {checkList && (
         <CheckListDialog

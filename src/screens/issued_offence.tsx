@@ -6,11 +6,9 @@ import { showToast } from "../platform/toast";
 import { type JsonObject, NO_AMOUNT, receiptOffences, valueText } from "../services/offence_issue_service";
 import { userName } from "../services/session";
 import { outboxText } from "../texts/own_messages_outbox";
-import { DelayedAnimation } from "../util/delayed_animation";
 import { PayActions } from "../widgets/pay_actions";
-import portal from "../widgets/portal_form.module.css";
 import { MyHeader } from "../widgets/query_header";
-import { SubmitButton } from "../widgets/submit_button";
+import { SubmitButton, SubmitRow } from "../widgets/submit_button";
 import styles from "./issued_offence.module.css";
 
 const LINES: readonly (readonly [label: string, member: string])[] = [
@@ -142,9 +140,9 @@ export function IssuedOffence({ offenceMod, pending = false }: Props): ReactNode
         )}
         <ReceiptBody offenceMod={offenceMod} />
       </main>
-      <DelayedAnimation delay={2000} className={`${portal.center} ${styles.print}`}>
+      <SubmitRow delay={2000} className={styles.print}>
         <SubmitButton onClick={print}>PRINT</SubmitButton>
-      </DelayedAnimation>
+      </SubmitRow>
       {createPortal(
         <div className={styles.printCopy}>
           {headingLines(regulator, pending, officer, printedAt).map((line) => (

@@ -1,12 +1,12 @@
 import { type ReactNode, useState } from "react";
 import { useS } from "../generated/l10n";
-import { tellOffenceCheckFailure } from "../hooks/offence_check_failure";
+import { reportCommonOutcome } from "../hooks/common_outcome";
 import { useShown } from "../hooks/use_shown";
 import { formatOffenceAmount } from "../model/offence_card_format";
 import type { OffenceModel } from "../model/offence_model";
 import { amountToPay } from "../model/payment_state";
 import { hideSnackbar } from "../platform/snackbar";
-import { checkOffence, type OffenceCheckOutcome, offenceCheckBody } from "../services/offence_service";
+import { checkOffence, offenceCheckBody } from "../services/offence_service";
 import { paymentText } from "../texts/own_messages_payments";
 import { CheckAgainBar } from "../widgets/check_again_bar";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
@@ -42,18 +42,12 @@ export function Offences({ offences, searched, checkedAt }: Props): ReactNode {
 
   const checkAgain = async () => {
     setChecking(true);
-    let outcome: OffenceCheckOutcome | undefined;
-    try {
-      outcome = await checkOffence(offenceCheckBody(searched));
-    } catch {
-      outcome = undefined;
-    }
+    const outcome = await checkOffence(offenceCheckBody(searched));
     if (!shown.current) return;
     setChecking(false);
-    if (outcome?.kind === "offences" || outcome?.kind === "none") {
-      hideSnackbar();
-      setRead({ offences: outcome.kind === "none" ? [] : outcome.offences, checkedAt: new Date() });
-    } else tellOffenceCheckFailure(outcome, s);
+    if (reportCommonOutcome(outcome, s, "snackbar")) return;
+    hideSnackbar();
+    setRead({ offences: outcome.kind === "none" ? [] : outcome.offences, checkedAt: new Date() });
   };
 
   return (

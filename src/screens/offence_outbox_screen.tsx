@@ -7,10 +7,9 @@ import { forget, type OutboxRecord, refreshOutbox, sendWaiting } from "../servic
 import { outboxView } from "../services/offence_outbox_view";
 import { outboxText } from "../texts/own_messages_outbox";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
-import frame from "../widgets/list_card.module.css";
-import portal from "../widgets/portal_form.module.css";
+import { ListCard } from "../widgets/list_card";
 import { MyHeader } from "../widgets/query_header";
-import { SubmitButton } from "../widgets/submit_button";
+import { SubmitButton, SubmitRow } from "../widgets/submit_button";
 import styles from "./offence_outbox_screen.module.css";
 
 const IssuedOffence = lazy(() => import("./issued_offence").then((m) => ({ default: m.IssuedOffence })));
@@ -80,7 +79,7 @@ export function OffenceOutboxScreen(): ReactNode {
         ) : (
           <ul className={styles.list}>
             {records.map((record) => (
-              <li key={record.key} className={`${frame.card} ${styles.card}`}>
+              <ListCard key={record.key} className={styles.card}>
                 <button type="button" className={styles.open} onClick={() => open(record)}>
                   <span className={styles.vehicle}>{record.body.vehicleRegistrationNumber}</span>
                   <span className={styles.time}>{recordedTime(record.recordedAt)}</span>
@@ -110,16 +109,16 @@ export function OffenceOutboxScreen(): ReactNode {
                     </button>
                   </div>
                 )}
-              </li>
+              </ListCard>
             ))}
           </ul>
         )}
         {records.some((r) => r.state === "waiting") && (
-          <div className={portal.center}>
+          <SubmitRow>
             <SubmitButton busy={busy} onClick={sendNow}>
               {outboxText("outbox_send_now")}
             </SubmitButton>
-          </div>
+          </SubmitRow>
         )}
       </main>
       {discarding !== undefined && (

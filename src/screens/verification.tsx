@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Input, Label, TextField } from "react-aria-components";
+import { type ReactNode, useEffect, useState } from "react";
 import { useS } from "../generated/l10n";
+import { useLookUp } from "../hooks/use_look_up";
 import type { SearchedNumber } from "../model/result_summary";
 import { debugLog } from "../platform/debug_log";
 import { LoadingOverlay } from "../platform/loading_overlay";
@@ -10,14 +10,16 @@ import {
   VERIFICATION_KINDS,
   type VerificationBody,
   type VerificationKind,
-  type VerificationOutcome,
   verificationBody,
   verifyLicense,
 } from "../services/verification_service";
-import { own, ownIn } from "../texts/own_messages";
+import { ownIn } from "../texts/own_messages";
 import { LOOK_UPS_TEXTS, lookUpText } from "../texts/own_messages_look_ups";
-import { LicensingQueryButton, LicensingQueryCard } from "../widgets/licensing_query_form";
-import form from "../widgets/licensing_query_form.module.css";
+import {
+  LicensingQueryButton,
+  LicensingQueryCard,
+  LicensingQueryField,
+} from "../widgets/licensing_query_form";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
 import { showLoadingSpinner } from "../widgets/loading_overlay_spinner";
 import { DropDown } from "../widgets/option_drop_down";
@@ -42,65 +44,47 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
   const [kind, setKind] = useState<VerificationKind>("Vehicle Registration Number");
   const [number, setNumber] = useState("");
   const [error, setError] = useState<ShownError | null>(null);
-  const shown = useRef(true);
+  const { tap } = useLookUp();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      LoadingOverlay.dismiss();
-    };
-  }, []);
+  useEffect(() => () => LoadingOverlay.dismiss(), []);
 
-  const report = (outcome: VerificationOutcome, searched: SearchedNumber) => {
-    switch (outcome.kind) {
-      case "network-error":
-        debugLog(ownIn(LOOK_UPS_TEXTS, "en", "network_error"));
-        setError((e) => ({ id: (e?.id ?? 0) + 1, text: lookUpText("network_error") }));
-        return;
-      case "refused":
-        showToast(s.connection_problem_message, { long: true });
-        return;
-      case "not-found":
-        showToast(s.verify_error_message, { long: true });
-        return;
-      case "unreadable":
-        showToast(own("unreadable_answer"), { long: true });
-        return;
-      case "found":
-        // An answer arriving after the screen was closed opens nothing.
-        if (shown.current)
-          navigator.push(
-            <Verify
-              data={outcome.data}
-              searched={searched}
-              staffVisible={staffVisible}
-              agentVisible={agentVisible}
-            />,
-          );
-        return;
-    }
-  };
-
-  const verify = async (body: VerificationBody, searched: SearchedNumber) => {
-    showLoadingSpinner();
-    let outcome: VerificationOutcome | undefined;
-    try {
-      outcome = await verifyLicense(body);
-    } catch {
-      outcome = undefined;
-    } finally {
-      LoadingOverlay.dismiss();
-    }
-    if (outcome) report(outcome, searched);
-    else showToast(lookUpText("verification_failed"), { long: true });
-  };
+  const verify = (body: VerificationBody, searched: SearchedNumber) =>
+    tap(
+      async () => {
+        showLoadingSpinner();
+        try {
+          return await verifyLicense(body);
+        } finally {
+          LoadingOverlay.dismiss();
+        }
+      },
+      {
+        onAnswer: (answer) => {
+          if (answer.kind === "refused") showToast(s.connection_problem_message, { long: true });
+          else if (answer.kind === "not-found") showToast(s.verify_error_message, { long: true });
+          else
+            navigator.push(
+              <Verify
+                data={answer.data}
+                searched={searched}
+                staffVisible={staffVisible}
+                agentVisible={agentVisible}
+              />,
+            );
+        },
+        onFailure: (failure, tell) => {
+          if (failure.kind !== "network-error") return tell();
+          debugLog(ownIn(LOOK_UPS_TEXTS, "en", "network_error"));
+          setError((e) => ({ id: (e?.id ?? 0) + 1, text: lookUpText("network_error") }));
+        },
+        unreadableIn: "long-toast",
+      },
+    );
 
   const onVerify = () => {
     const body = verificationBody(kind, number);
     const sent = body.vehicleRegistrationNumber ?? body.certificateNumber ?? body.driverLicenceNumber ?? "";
-    void verify(body, { kind, number: sent });
-    setNumber("");
+    if (verify(body, { kind, number: sent })) setNumber("");
   };
 
   return (
@@ -113,10 +97,7 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
             selected={kind}
             onChange={(key) => setKind(key as VerificationKind)}
           />
-          <TextField className={form.field} value={number} onChange={setNumber}>
-            <Label className={form.label}>Enter Number to Verify</Label>
-            <Input className={form.input} autoCapitalize="characters" autoComplete="off" />
-          </TextField>
+          <LicensingQueryField label="Enter Number to Verify" value={number} onChange={setNumber} />
         </LicensingQueryCard>
         <LicensingQueryButton text={s.verify_string} onPress={onVerify} />
       </main>

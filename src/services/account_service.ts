@@ -2,14 +2,7 @@
 import { type CallOutcome, portalCall, type Refusal, refusal } from "./portal_call";
 import { isRefused } from "./request_patterns";
 
-export const PHONE_PATTERN = /^(?:[+2]5)?[0-9]{10}$/;
-
-/** The phone field's message, or undefined when the number is acceptable (checked as typed). */
-export function phoneValidator(value: string): string | undefined {
-  if (value === "") return "Please Enter a Phone Number";
-  if (!PHONE_PATTERN.test(value)) return "Please Enter a Valid Phone Number";
-  return undefined;
-}
+export { PHONE_PATTERN, phoneValidator } from "../model/field_validators";
 
 /**
  * A phone number as a screen shows where a message went, its middle hidden: "07•• ••• 777" for

@@ -1,9 +1,9 @@
 /** The drafts of the licence application forms: what each keeps, and how a kept one is read back. */
 import { z } from "zod/mini";
-import { APPLICANT_KINDS, type CreationFields, type SubmissionFields } from "./agent_application_service";
+import { APPLICANT_KINDS, type CreationFields, type SubmissionFields } from "../model/agent_application_form";
+import { type Places, placesSchema } from "../model/place_choices";
 import type { ApplicationFields } from "./client_application_service";
 import type { DraftKind } from "./form_drafts";
-import { type Places, placesSchema } from "./place_choices";
 
 /** An id as a draft keeps it: decimal text (a draft holds no bigint). */
 export const decimalId = z.string().check(z.regex(/^-?[0-9]{1,19}$/));

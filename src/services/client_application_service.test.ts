@@ -208,6 +208,6 @@ describe("requests", () => {
     [500, '[{"id":1,"name":"Daladala"}]'],
   ])("a service-type answer with status %i and body %s fails", async (status, answer) => {
     reply = { status, body: answer };
-    await expect(serviceTypes("tok")).rejects.toThrow();
+    await expect(serviceTypes("tok")).resolves.toEqual({ kind: "unreadable" });
   });
 });

@@ -1,17 +1,19 @@
 /** The client's licence application: validators, the request body, its look-ups and the client's list. */
 import { ClientApplication } from "../model/client_application";
+import { registrationNumberValidator } from "../model/field_validators";
 import { OffenceCatModel } from "../model/offence_cat_model";
-import { type CallOutcome, portalCall, type Refusal, refusal } from "./portal_call";
-import { isRefused, listFetch } from "./request_patterns";
+import {
+  type CallOutcome,
+  portalCall,
+  portalList,
+  portalRead,
+  type ReadOutcome,
+  type Refusal,
+  refusal,
+} from "./portal_call";
+import { isRefused } from "./request_patterns";
 
-export const REGISTRATION_PATTERN = /^T[0-9]{3}[A-Za-z]{3}$/;
-
-/** The registration number field's message, or undefined when the number is acceptable. */
-export function registrationNumberValidator(value: string): string | undefined {
-  if (value === "") return "Please Enter a Vehicle Registration Number";
-  if (!REGISTRATION_PATTERN.test(value)) return "Please Enter a Valid Vehicle Registration Number";
-  return undefined;
-}
+export { REGISTRATION_PATTERN, registrationNumberValidator } from "../model/field_validators";
 
 export interface ApplicationFields {
   registrationNumber: string;
@@ -114,30 +116,33 @@ export function stationChoice(stations: readonly OffenceCatModel[]): { id: bigin
 }
 
 /** GET /service-types: the service types of the drop-down. */
-export async function serviceTypes(accessToken: string): Promise<OffenceCatModel[]> {
-  const list = await listFetch({ path: "/service-types", accessToken, require200: true });
-  return OffenceCatModel.optionsFromJson(list);
+export function serviceTypes(accessToken: string): Promise<ReadOutcome<OffenceCatModel[]>> {
+  return portalList(
+    { method: "GET", path: "/service-types", accessToken },
+    true,
+    OffenceCatModel.optionsFromJson,
+  );
 }
 
 /** GET /branch-list: the regulator's branches. */
-export async function branches(accessToken: string): Promise<OffenceCatModel[]> {
-  const list = await listFetch({ path: "/branch-list", accessToken, require200: true });
-  return OffenceCatModel.optionsFromJson(list);
+export function branches(accessToken: string): Promise<ReadOutcome<OffenceCatModel[]>> {
+  return portalList(
+    { method: "GET", path: "/branch-list", accessToken },
+    true,
+    OffenceCatModel.optionsFromJson,
+  );
 }
 
-/** POST /stations-by-district: the stations of a district, none checked. */
-export async function stationsByDistrict(
+/** POST /stations-by-district: the stations of a district, none checked; used whatever the status. */
+export function stationsByDistrict(
   accessToken: string,
   districtId: string,
-): Promise<OffenceCatModel[]> {
-  const list = await listFetch({
-    path: "/stations-by-district",
-    accessToken,
-    method: "POST",
-    body: { districtId },
-    require200: false,
-  });
-  return OffenceCatModel.stationsFromJson(list);
+): Promise<ReadOutcome<OffenceCatModel[]>> {
+  return portalList(
+    { method: "POST", path: "/stations-by-district", body: { districtId }, accessToken },
+    false,
+    OffenceCatModel.stationsFromJson,
+  );
 }
 
 export type SubmissionOutcome = CallOutcome<Refusal | { kind: "accepted" }>;
@@ -159,11 +164,11 @@ export function refusalText(outcome: { message?: string }): string {
   return outcome.message === undefined ? "There's a problem, Try Again!" : `${outcome.message}, Try again`;
 }
 
-export type ApplicationsOutcome = CallOutcome<{ kind: "list"; applications: ClientApplication[] }>;
+export type ApplicationsOutcome = ReadOutcome<{ kind: "list"; applications: ClientApplication[] }>;
 
 /** GET /client-application-list: the signed-in client's applications, in the server's order. */
 export function clientApplications(accessToken: string): Promise<ApplicationsOutcome> {
-  return portalCall({ method: "GET", path: "/client-application-list", accessToken }, (json) => ({
+  return portalRead({ method: "GET", path: "/client-application-list", accessToken }, (json) => ({
     kind: "list",
     applications: ClientApplication.listFromJson(json),
   }));

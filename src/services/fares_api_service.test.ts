@@ -4,7 +4,8 @@ import { box, closeBoxStore, openBox, openBoxStore, openedBoxes, STARTUP_BOXES }
 import { MyHttpOverrides, NetworkError } from "../platform/http";
 import { JsonReadError } from "../platform/strict_json";
 import { RemoteConfig } from "../util/config_remote";
-import { CommutterAPIService, IntercityAPIService, STORED_AT, WARD_DISTRICT_BOX } from "./fares_api_service";
+import { CommutterAPIService, IntercityAPIService, WARD_DISTRICT_BOX } from "./fares_api_service";
+import { STORED_AT } from "./fares_cache";
 import { faresRequest } from "./request_patterns";
 
 type Answer = { body: string; status?: number; contentType?: string };

@@ -86,9 +86,9 @@ describe("the offence catalogue on the device", () => {
   it("keeps no answer that does not read, and the list kept before stays", async () => {
     await fetchList(CATEGORIES, "tok-1");
     answers["/offence-categories"] = { status: 200, body: '[{"id":3.5,"name":"Safety"}]' };
-    await expect(fetchList(CATEGORIES, "tok-1")).rejects.toThrow();
+    await expect(fetchList(CATEGORIES, "tok-1")).resolves.toEqual({ kind: "unreadable" });
     answers["/offence-categories"] = { status: 500, body: "[]" };
-    await expect(fetchList(CATEGORIES, "tok-1")).rejects.toThrow("error fetching data");
+    await expect(fetchList(CATEGORIES, "tok-1")).resolves.toEqual({ kind: "unreadable" });
     expect((await keptList(CATEGORIES))?.items).toEqual([{ id: 3n, name: "Safety", flag: "SAF" }]);
   });
 });

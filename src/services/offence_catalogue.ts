@@ -7,7 +7,7 @@ import { z } from "zod/mini";
 import { OffenceCatModel } from "../model/offence_cat_model";
 import { openBox } from "../platform/box_store";
 import { JsonReadError, type JsonValue } from "../platform/strict_json";
-import { listFetch } from "./request_patterns";
+import { portalList, type ReadOutcome } from "./portal_call";
 
 export const OFFENCE_CATALOGUE_BOX = "offence_catalogue";
 
@@ -64,19 +64,29 @@ export async function keptList(list: CatalogueList): Promise<Kept | undefined> {
   }
 }
 
-/** Asks the server for the list and keeps the answer once it reads; fails as a list fetch does. */
-export async function fetchList(list: CatalogueList, accessToken: string): Promise<OffenceCatModel[]> {
+/** Asks the server for the list and keeps the answer once it reads. */
+export async function fetchList(
+  list: CatalogueList,
+  accessToken: string,
+): Promise<ReadOutcome<OffenceCatModel[]>> {
   const { path, categoryId, require200 } = list;
-  const extraQuery = categoryId === undefined ? undefined : { categoryId };
-  const answer: JsonValue = await listFetch({ path, accessToken, extraQuery, require200 });
-  const items = list.read(answer);
+  let answer: JsonValue[] = [];
+  const outcome = await portalList(
+    { method: "GET", path, accessToken, ...(categoryId === undefined ? {} : { query: { categoryId } }) },
+    require200,
+    (items) => {
+      answer = items;
+      return list.read(items);
+    },
+  );
+  if (!Array.isArray(outcome)) return outcome;
   try {
     await (await openBox(OFFENCE_CATALOGUE_BOX)).put(list.key, { answer, storedAt: Date.now() });
   } catch (error) {
     // Shown all the same; only the next start without a signal misses it.
     console.warn("An offence list could not be kept on this phone", error);
   }
-  return items;
+  return outcome;
 }
 
 /** Fetches and keeps the offences of every category, one after another; a failure keeps what was kept. */
@@ -85,6 +95,6 @@ export async function fetchOffencesOfAll(
   accessToken: string,
 ): Promise<void> {
   for (const { id } of categories) {
-    if (id !== undefined) await fetchList(offencesOf(id), accessToken).catch(() => undefined);
+    if (id !== undefined) await fetchList(offencesOf(id), accessToken);
   }
 }

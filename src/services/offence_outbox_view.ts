@@ -1,6 +1,6 @@
 /** What the screens show of the officer's outbox; small, so the start screens can hold it. */
 import { Signal } from "../platform/signal";
-import type { OutboxRecord } from "./offence_outbox";
+import type { OutboxRecord } from "./offence_outbox_record";
 
 export interface OutboxView {
   /** The signed-in officer's records, oldest first. */

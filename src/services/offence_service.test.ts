@@ -45,10 +45,7 @@ describe("readOffenceAnswer", () => {
     ['{"offences":[{"title":"A"},{"amount":"5"}]}', "offence 2"],
     ['{"offences":[7]}', "offence 1"],
   ])("reads %s as a failure, never as no offence", (text, where) => {
-    expect(readOffenceAnswer(parseJson(text))).toEqual({
-      kind: "unreadable",
-      reason: expect.stringContaining(where),
-    });
+    expect(() => readOffenceAnswer(parseJson(text))).toThrow(where);
   });
 });
 

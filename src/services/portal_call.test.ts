@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyHttpOverrides } from "../platform/http";
-import { newIdempotencyKey, portalCall } from "./portal_call";
+import { newIdempotencyKey, portalCall, portalList } from "./portal_call";
 
 let sentKeys: (string | null)[];
 let reply: { status: number; body: string };
@@ -63,6 +63,32 @@ describe("portalCall", () => {
     await expect(portalCall({ method: "GET", path: "/client-application-list" }, throwing)).resolves.toEqual({
       kind: "unreadable",
     });
+  });
+});
+
+describe("portalList", () => {
+  const read = (list: unknown[]) => list;
+
+  it.each([
+    ["a list", 200, '["x"]', true, ["x"]],
+    ["a list with another status where 200 is not required", 500, '["x"]', false, ["x"]],
+    ["another status where 200 is required", 403, "[]", true, { kind: "unreadable" }],
+    ["a body that is not a list", 200, '{"a":1}', false, { kind: "unreadable" }],
+    ["a body that is not JSON", 200, "oops", false, { kind: "unreadable" }],
+    ["a 409, which a read without a key reads like any answer", 409, '["x"]', false, ["x"]],
+  ])("gives %s", async (_, status, body, require200, outcome) => {
+    reply = { status, body };
+    const request = { method: "GET", path: "/countries", accessToken: "t" } as const;
+    await expect(portalList(request, require200, read)).resolves.toEqual(outcome);
+    expect(sentKeys).toEqual([null]);
+  });
+
+  it("gives network-error when offline, sending nothing", async () => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    await expect(portalList({ method: "GET", path: "/countries" }, true, read)).resolves.toEqual({
+      kind: "network-error",
+    });
+    expect(sentKeys).toEqual([]);
   });
 });
 

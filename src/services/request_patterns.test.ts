@@ -2,15 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { MyHttpOverrides, NetworkError } from "../platform/http";
 import { JsonReadError, real } from "../platform/strict_json";
 import { RemoteConfig } from "../util/config_remote";
-import {
-  buildUrl,
-  faresRequest,
-  isRefused,
-  listFetch,
-  probedPortalRequest,
-  urlPath,
-} from "./request_patterns";
-import { onSessionExpired, SessionExpiredError } from "./session_expiry";
+import { buildUrl, faresRequest, isRefused, probedPortalRequest, urlPath } from "./request_patterns";
+import { onSessionExpired } from "./session_expiry";
 
 const BASE = RemoteConfig.config.MOBILE_API_BASE_URL;
 
@@ -196,71 +189,6 @@ describe("pattern B: probed portal requests", () => {
   });
 });
 
-describe("pattern C: list fetches", () => {
-  it("GETs with the portal form header, the token first, then the extra query", async () => {
-    reply = { status: 200, body: '[{"id":1,"name":"Speeding"}]' };
-    const list = await listFetch({
-      path: "/offence-by-categories",
-      accessToken: "tok",
-      extraQuery: { categoryId: 7n },
-      require200: false,
-    });
-    expect(sent).toEqual([
-      {
-        method: "GET",
-        url: `${BASE}/offence-by-categories?access_token=tok&categoryId=7`,
-        headers: { "content-type": "application/x-www-form-urlencoded" },
-        body: "",
-      },
-    ]);
-    expect(list).toEqual([{ id: 1n, name: "Speeding" }]);
-  });
-
-  it("POSTs the stations body with the portal JSON header", async () => {
-    await listFetch({
-      path: "/stations-by-district",
-      accessToken: "tok",
-      method: "POST",
-      body: { districtId: 4 },
-      require200: false,
-    });
-    expect(sent[0]).toMatchObject({
-      method: "POST",
-      url: `${BASE}/stations-by-district?access_token=tok`,
-      headers: { "content-type": "application/json; charset=UTF-8" },
-      body: '{"districtId":4}',
-    });
-  });
-
-  it("runs no probe", async () => {
-    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
-    await listFetch({ path: "/countries", accessToken: "t", require200: true });
-    expect(sent).toHaveLength(1);
-  });
-
-  it.each([
-    ["a network error", new TypeError("Failed to fetch"), true, "No Internet Connection"],
-    ["a non-200 where 200 is required", { status: 403, body: "[]" }, true, "error fetching data"],
-    [
-      "a body that is not a list, before the status",
-      { status: 403, body: '{"a":1}' },
-      true,
-      "expected a list",
-    ],
-    ["a body that is not JSON", { status: 200, body: "oops" }, false, "not JSON"],
-  ])("fails on %s", async (_, answer, require200, message) => {
-    reply = answer;
-    await expect(listFetch({ path: "/countries", accessToken: "t", require200 })).rejects.toThrow(message);
-  });
-
-  it("uses a non-200 list where 200 is not required", async () => {
-    reply = { status: 500, body: '["x"]' };
-    await expect(
-      listFetch({ path: "/stations-by-district", accessToken: "t", require200: false }),
-    ).resolves.toEqual(["x"]);
-  });
-});
-
 describe("a session the server no longer knows", () => {
   let ended: number;
   let stop: () => void;
@@ -280,14 +208,6 @@ describe("a session the server no longer knows", () => {
     await expect(
       probedPortalRequest({ method: "GET", path: "/client-application-list", accessToken: "old" }),
     ).resolves.toEqual({ kind: "session-expired" });
-    expect(ended).toBe(1);
-  });
-
-  it("ends it when a list fetch is answered 401", async () => {
-    reply = { status: 401, body: "{}" };
-    await expect(listFetch({ path: "/countries", accessToken: "old", require200: false })).rejects.toThrow(
-      SessionExpiredError,
-    );
     expect(ended).toBe(1);
   });
 

@@ -1,16 +1,8 @@
-import { z } from "zod/mini";
 import { probeConnectivity } from "../platform/connectivity";
 import { BodyDecodeError, type HttpResponse, MyHttpOverrides, NetworkError } from "../platform/http";
-import {
-  JsonReadError,
-  type JsonValue,
-  jAny,
-  parseJson,
-  readValue,
-  writeJson,
-} from "../platform/strict_json";
+import { JsonReadError, type JsonValue, parseJson, writeJson } from "../platform/strict_json";
 import { RemoteConfig } from "../util/config_remote";
-import { reportSessionExpired, SessionExpiredError } from "./session_expiry";
+import { reportSessionExpired } from "./session_expiry";
 
 export type QueryValue = string | number | bigint;
 
@@ -35,10 +27,6 @@ export const PLAIN_FARES_HEADERS: Readonly<Record<string, string>> = Object.free
 
 export const PORTAL_JSON_HEADER: Readonly<Record<string, string>> = Object.freeze({
   "Content-Type": "application/json; charset=UTF-8",
-});
-
-export const PORTAL_FORM_HEADER: Readonly<Record<string, string>> = Object.freeze({
-  "Content-Type": "application/x-www-form-urlencoded",
 });
 
 const encode = (value: QueryValue): string => encodeURIComponent(String(value));
@@ -170,41 +158,4 @@ export async function probedPortalRequest(request: PortalRequest): Promise<Porta
     if (error instanceof JsonReadError) return { kind: "unreadable", status: response.status, error };
     throw error;
   }
-}
-
-export interface ListFetch {
-  path: string;
-  accessToken: string;
-  /** Query members after `access_token`. */
-  extraQuery?: Query;
-  /** GET with the portal form header (default), or POST with the portal JSON header and `body`. */
-  method?: Method;
-  body?: unknown;
-  /** Whether a status other than 200 fails the fetch. */
-  require200: boolean;
-}
-
-const jsonList = z.lazy(() => z.array(jAny()));
-
-/**
- * Pattern C: a list fetch. Fails with "No Internet Connection" on a network error, with
- * `SessionExpiredError` on a 401 (the session has then been ended), with a
- * `JsonReadError` when the body is not a JSON list, then with "error fetching data" on a status
- * other than 200 where 200 is required.
- */
-export async function listFetch(request: ListFetch): Promise<JsonValue[]> {
-  const { path, accessToken, extraQuery, method = "GET", body, require200 } = request;
-  const url = buildUrl({ path, query: { access_token: accessToken, ...extraQuery } });
-  const headers = method === "GET" ? { ...PORTAL_FORM_HEADER } : { ...PORTAL_JSON_HEADER };
-  let response: HttpResponse;
-  try {
-    response = await send(method, url, headers, method === "GET" ? undefined : body);
-  } catch (error) {
-    if (error instanceof NetworkError) throw new Error("No Internet Connection", { cause: error });
-    throw error;
-  }
-  if (endsSession(accessToken, response.status)) throw new SessionExpiredError();
-  const list = readValue(parseJson(response.text), jsonList);
-  if (require200 && response.status !== 200) throw new Error("error fetching data");
-  return list;
 }

@@ -1,14 +1,5 @@
 /** The portal session ended on the server's side: a request with the session's token was answered 401. */
 
-/** What a list fetch fails with when the server no longer knows the session's token. */
-export class SessionExpiredError extends Error {
-  override name = "SessionExpiredError";
-
-  constructor() {
-    super("The session has expired");
-  }
-}
-
 const listeners = new Set<() => void>();
 
 /** Calls `listener` each time the server refuses the session's token; gives the unsubscribe. */

@@ -2,7 +2,7 @@
 import type { JsonValue } from "../platform/strict_json";
 import { RemoteConfig } from "../util/config_remote";
 import type { Appservices } from "./app_services";
-import { type CallOutcome, isObject, portalCall } from "./portal_call";
+import { isObject, type PublicReadFailure, portalRead } from "./portal_call";
 import { isRefused } from "./request_patterns";
 import { startSession } from "./session";
 
@@ -38,16 +38,9 @@ function tokenOf(json: JsonValue): string | undefined {
 
 /** A step's outcome, with every failure but a network error counted as a problem. */
 function settled<T extends { kind: string }>(
-  outcome: CallOutcome<T>,
+  outcome: PublicReadFailure | T,
 ): T | { kind: "network-error" } | { kind: "problem" } {
-  switch (outcome.kind) {
-    case "unreadable":
-    case "in-progress":
-    case "session-expired":
-      return { kind: "problem" };
-    default:
-      return outcome as T | { kind: "network-error" };
-  }
+  return outcome.kind === "unreadable" ? { kind: "problem" } : (outcome as T | { kind: "network-error" });
 }
 
 type UserOutcome = { kind: "problem" } | { kind: "user"; userType: string; userName: string };
@@ -56,9 +49,9 @@ type UserOutcome = { kind: "problem" } | { kind: "user"; userType: string; userN
  * Whose the token is: the user type, and the user's name as the server keeps it ("Officer1" typed signs
  * in as "officer1"), or "" when the answer names no one.
  */
-function userOf(token: string): Promise<CallOutcome<UserOutcome>> {
+function userOf(token: string): Promise<PublicReadFailure | UserOutcome> {
   // The token just received, not the session's: a refusal here is a failed sign-in, not an ended session.
-  return portalCall({ method: "GET", path: "/user-type", query: { access_token: token } }, (json) => {
+  return portalRead({ method: "GET", path: "/user-type", query: { access_token: token } }, (json) => {
     if (!isObject(json) || typeof json.userType !== "string") return { kind: "problem" };
     const { userType, userName } = json;
     return { kind: "user", userType, userName: typeof userName === "string" ? userName : "" };
@@ -72,7 +65,9 @@ function userOf(token: string): Promise<CallOutcome<UserOutcome>> {
  */
 export async function signIn(body: LoginBody, prefs?: Appservices): Promise<SignInOutcome> {
   const login = settled(
-    await portalCall({ method: "POST", url: RemoteConfig.config.LOGIN_URL, body }, (json) => {
+    await portalRead({ method: "POST", url: RemoteConfig.config.LOGIN_URL, body }, (json, status) => {
+      // A server error is no answer, never a refusal of the credentials.
+      if (status >= 500) return { kind: "problem" } as const;
       if (isRefused(json)) return { kind: "refused" } as const;
       const token = tokenOf(json);
       return token === undefined ? ({ kind: "problem" } as const) : { kind: "token" as const, token };

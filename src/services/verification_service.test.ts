@@ -58,16 +58,16 @@ describe("judgeVerification", () => {
     ],
     ['{"status":true,"data":{"shortTermLicenseResponse":{}}}', "found"],
     ['{"status":true,"data":{"applicationResponse":{"ownerName":"Asha"}}}', "found"],
-    ['{"status":true,"data":"none"}', "unreadable"],
-    ['{"status":true,"data":{"licenseResponse":{"id":"1"}}}', "unreadable"],
-    ["[true]", "unreadable"],
   ])("judges %s as %s", (text, kind) => {
     expect(judgeVerification(parseJson(text)).kind).toBe(kind);
   });
 
-  it("names the member that could not be read", () => {
-    const outcome = judgeVerification(parseJson('{"status":true,"data":{"licenseResponse":{"id":"1"}}}'));
-    expect(outcome).toEqual({ kind: "unreadable", reason: expect.stringContaining("$.licenseResponse.id") });
+  it.each([
+    ['{"status":true,"data":"none"}', "$.data"],
+    ['{"status":true,"data":{"licenseResponse":{"id":"1"}}}', "$.licenseResponse.id"],
+    ["[true]", "a list"],
+  ])("refuses %s, naming where (%s)", (text, where) => {
+    expect(() => judgeVerification(parseJson(text))).toThrow(where);
   });
 });
 

@@ -1,7 +1,7 @@
 /** The public licence verification: its request body and how its answer is judged. */
 import { Data } from "../model/verification_data";
-import { describeJson, JsonReadError, type JsonValue } from "../platform/strict_json";
-import { probedPortalRequest } from "./request_patterns";
+import { describeJson, isObject, JsonReadError, type JsonValue } from "../platform/strict_json";
+import { type PublicReadFailure, portalRead } from "./portal_call";
 
 /** What kind of number is searched; the same texts label the choices in both languages. */
 export const VERIFICATION_KINDS = [
@@ -28,47 +28,29 @@ export function verificationBody(kind: VerificationKind, typed: string): Verific
   };
 }
 
-export type VerificationOutcome =
-  | { kind: "network-error" }
+export type VerificationAnswer =
   /** The answer's `status` is not true. */
   | { kind: "refused" }
   /** The answer holds no licence, short-term licence or application. */
   | { kind: "not-found" }
-  | { kind: "found"; data: Data }
-  /** The answer is not JSON, or not of the expected shape. */
-  | { kind: "unreadable"; reason: string };
+  | { kind: "found"; data: Data };
+
+export type VerificationOutcome = PublicReadFailure | VerificationAnswer;
 
 const PARTS = ["licenseResponse", "shortTermLicenseResponse", "applicationResponse"] as const;
 
-const isObject = (value: JsonValue | undefined): value is { [key: string]: JsonValue } =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-/** Judges a decoded verification answer. */
-export function judgeVerification(json: JsonValue): VerificationOutcome {
-  if (!isObject(json)) return { kind: "unreadable", reason: `the answer is ${describeJson(json)}` };
+/** Judges a decoded verification answer; one not of the expected shape throws `JsonReadError`. */
+export function judgeVerification(json: JsonValue): VerificationAnswer {
+  if (!isObject(json)) throw new JsonReadError(`the answer is ${describeJson(json)}`);
   if (json.status !== true) return { kind: "refused" };
   const data = json.data;
   if (data === undefined || data === null) return { kind: "not-found" };
-  if (!isObject(data))
-    return { kind: "unreadable", reason: `at $.data: expected an object, got ${describeJson(data)}` };
+  if (!isObject(data)) throw new JsonReadError(`at $.data: expected an object, got ${describeJson(data)}`);
   if (PARTS.every((part) => data[part] === undefined || data[part] === null)) return { kind: "not-found" };
-  try {
-    return { kind: "found", data: Data.fromJson(data) };
-  } catch (error) {
-    if (error instanceof JsonReadError) return { kind: "unreadable", reason: error.message };
-    throw error;
-  }
+  return { kind: "found", data: Data.fromJson(data) };
 }
 
 /** POST /verify-license, public: no access token. */
-export async function verifyLicense(body: VerificationBody): Promise<VerificationOutcome> {
-  const outcome = await probedPortalRequest({ method: "POST", path: "/verify-license", body });
-  switch (outcome.kind) {
-    case "network-error":
-      return outcome;
-    case "unreadable":
-      return { kind: "unreadable", reason: outcome.error.message };
-    case "answer":
-      return judgeVerification(outcome.json);
-  }
+export function verifyLicense(body: VerificationBody): Promise<VerificationOutcome> {
+  return portalRead({ method: "POST", path: "/verify-license", body }, judgeVerification);
 }

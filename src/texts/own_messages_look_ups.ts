@@ -14,14 +14,6 @@ export const LOOK_UPS_TEXTS = {
     en: "Network error: the server could not be reached",
     sw: "Hitilafu ya mtandao: seva haikuweza kufikiwa",
   },
-  verification_failed: {
-    en: "The verification could not be completed. Please try again later",
-    sw: "Uhakiki haukuweza kukamilika. Tafadhali jaribu tena baadaye",
-  },
-  offence_check_failed: {
-    en: "The offence check could not be completed. Please try again later",
-    sw: "Utafutaji wa kosa haukuweza kukamilika. Tafadhali jaribu tena baadaye",
-  },
   route_tabs: { en: "Route", sw: "Njia" },
   search_by: { en: "Search by", sw: "Tafuta kwa" },
 } as const;

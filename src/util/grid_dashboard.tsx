@@ -7,7 +7,7 @@ import {
   mdiInboxArrowUp,
   mdiShieldSearch,
 } from "@mdi/js";
-import { lazy, type ReactNode, useEffect } from "react";
+import { lazy, type ReactElement, type ReactNode, useEffect } from "react";
 import { useS } from "../generated/l10n";
 import { useNavigator } from "../platform/navigator";
 import { prefetchWithoutShell } from "../platform/service_worker";
@@ -24,8 +24,8 @@ export interface Items {
   title: string;
   subtitle: string;
   icon: string;
-  /** Run when the tile is tapped; a tile whose screen is not available yet has none. */
-  onTap?: () => void;
+  /** Run when the tile is tapped. */
+  onTap: () => void;
   /** A line of state under the title, such as the records waiting to be sent. */
   note?: string;
 }
@@ -56,12 +56,7 @@ const AgentApplicationsList = lazy(() =>
 
 function Tile({ item }: { item: Items }): ReactNode {
   return (
-    <button
-      type="button"
-      className={styles.tile}
-      onClick={item.onTap}
-      aria-disabled={item.onTap ? undefined : true}
-    >
+    <button type="button" className={styles.tile} onClick={item.onTap}>
       <Icon path={item.icon} size={45} color="var(--orange)" />
       <span className={styles.title}>{item.title}</span>
       <span className={styles.subtitle}>{item.subtitle}</span>
@@ -87,18 +82,44 @@ interface Flags {
   staffVisible: boolean;
 }
 
+/** A portal tile: its title (also its accessible name), its icon and the screen it opens. */
+interface PortalTile {
+  title: string;
+  icon: string;
+  screen: (flags: Flags) => ReactElement;
+}
+
+const ISSUE_OFFENCE = "Issue Offence";
+
+/** The portal tiles by the kind of user they are shown to; the grid shows them in this order. */
+const PORTAL_TILES: Readonly<Record<"everyone" | keyof Flags, readonly PortalTile[]>> = {
+  everyone: [
+    {
+      title: "Verify License",
+      icon: mdiCheckDecagram,
+      screen: (flags) => <Verification staffVisible={flags.staffVisible} agentVisible={flags.agentVisible} />,
+    },
+    { title: "Search Offence", icon: mdiShieldSearch, screen: () => <CheckOffence /> },
+  ],
+  staffVisible: [{ title: ISSUE_OFFENCE, icon: mdiCheckDecagramOutline, screen: () => <IssueOffence /> }],
+  agentVisible: [
+    { title: "Agent Create Application", icon: mdiAccountCircle, screen: () => <AgentCreateApplication /> },
+    { title: "Agent Applications", icon: mdiAccountBox, screen: () => <AgentApplicationsList /> },
+  ],
+  clientVisible: [
+    { title: "Client Create Application", icon: mdiAccountBox, screen: () => <ClientCreateApplication /> },
+    { title: "Client Applications", icon: mdiAccountBox, screen: () => <ClientApplicationsList /> },
+  ],
+};
+
 /** The portal tiles a user of the given kind may use, in their fixed order. */
-export function portalTiles({ clientVisible, agentVisible, staffVisible }: Flags): Items[] {
-  const tiles: (Items & { shown: boolean })[] = [
-    { title: "Verify License", subtitle: "", icon: mdiCheckDecagram, shown: true },
-    { title: "Search Offence", subtitle: "", icon: mdiShieldSearch, shown: true },
-    { title: "Issue Offence", subtitle: "", icon: mdiCheckDecagramOutline, shown: staffVisible },
-    { title: "Agent Create Application", subtitle: "", icon: mdiAccountCircle, shown: agentVisible },
-    { title: "Agent Applications", subtitle: "", icon: mdiAccountBox, shown: agentVisible },
-    { title: "Client Create Application", subtitle: "", icon: mdiAccountBox, shown: clientVisible },
-    { title: "Client Applications", subtitle: "", icon: mdiAccountBox, shown: clientVisible },
+function portalTiles(flags: Flags): readonly PortalTile[] {
+  return [
+    ...PORTAL_TILES.everyone,
+    ...(flags.staffVisible ? PORTAL_TILES.staffVisible : []),
+    ...(flags.agentVisible ? PORTAL_TILES.agentVisible : []),
+    ...(flags.clientVisible ? PORTAL_TILES.clientVisible : []),
   ];
-  return tiles.filter((t) => t.shown).map(({ shown: _, ...tile }) => tile);
 }
 
 /** The line under "Issue Offence" while the officer's outbox holds records waiting to be sent. */
@@ -120,19 +141,14 @@ export function TOVANGridDashboard(props: Flags): ReactNode {
     // outbox's list, and with it the dialog that Logout's question while records wait is asked in.
     prefetchWithoutShell(outboxScreen);
   }, [props.staffVisible]);
-  const screens: Readonly<Record<string, () => void>> = {
-    "Verify License": () =>
-      navigator.push(<Verification staffVisible={props.staffVisible} agentVisible={props.agentVisible} />),
-    "Search Offence": () => navigator.push(<CheckOffence />),
-    "Issue Offence": () => navigator.push(<IssueOffence />),
-    "Agent Create Application": () => navigator.push(<AgentCreateApplication />),
-    "Agent Applications": () => navigator.push(<AgentApplicationsList />),
-    "Client Create Application": () => navigator.push(<ClientCreateApplication />),
-    "Client Applications": () => navigator.push(<ClientApplicationsList />),
-  };
   const items = portalTiles(props).flatMap((tile): Items[] => {
-    const shown = { ...tile, onTap: screens[tile.title] ?? tile.onTap };
-    if (tile.title !== "Issue Offence" || (records.length === 0 && !unavailable)) return [shown];
+    const shown: Items = {
+      title: tile.title,
+      subtitle: "",
+      icon: tile.icon,
+      onTap: () => navigator.push(tile.screen(props)),
+    };
+    if (tile.title !== ISSUE_OFFENCE || (records.length === 0 && !unavailable)) return [shown];
     const outbox: Items = {
       title: outboxText("outbox_title"),
       subtitle: "",

@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import { useS } from "../generated/l10n";
 import type { AgentApplication } from "../model/agent_application";
+import { cardAction } from "../model/agent_application_format";
 import { dueOf } from "../model/payment_state";
-import { cardAction } from "../services/agent_application_service";
 import { own } from "../texts/own_messages";
 import styles from "./agent_application_card.module.css";
 import card from "./client_application_card.module.css";
 import { DueLine } from "./due_line";
-import frame from "./list_card.module.css";
+import { ListCard } from "./list_card";
 import { Spinner } from "./spinner";
 
 interface Props {
@@ -36,7 +36,7 @@ export function AgentApplicationCard({
   const action = cardAction(application.status);
   const inert = busy || blocked;
   return (
-    <li className={`${frame.card} ${card.card}`}>
+    <ListCard className={card.card}>
       <p
         className={card.vehicle}
       >{`Vehicle Registration Number: ${application.vehicleRegistrationNumber}`}</p>
@@ -76,6 +76,6 @@ export function AgentApplicationCard({
           </button>
         </div>
       )}
-    </li>
+    </ListCard>
   );
 }

@@ -1,14 +1,14 @@
 import type { ReactNode } from "react";
 import type { ClientApplication } from "../model/client_application";
 import styles from "./client_application_card.module.css";
-import frame from "./list_card.module.css";
+import { ListCard } from "./list_card";
 
 const shown = (value: string | undefined): string => value ?? "-";
 
 /** One application of the client's list: the vehicle and driver, then its status and licence number. */
 export function ClientApplicationCard({ application }: { application: ClientApplication }): ReactNode {
   return (
-    <li className={`${frame.card} ${styles.card}`}>
+    <ListCard className={styles.card}>
       <p className={styles.vehicle}>
         {`Vehicle Registration Number: ${shown(application.vehicleRegistrationNumber)}`}
       </p>
@@ -23,6 +23,6 @@ export function ClientApplicationCard({ application }: { application: ClientAppl
           <dd className={styles.value}>{shown(application.korvaLicenseNumber)}</dd>
         </div>
       </dl>
-    </li>
+    </ListCard>
   );
 }

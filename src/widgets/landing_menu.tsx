@@ -1,9 +1,9 @@
 import { mdiDotsVertical } from "@mdi/js";
 import { lazy, type ReactNode, Suspense, useCallback, useRef, useState } from "react";
-import styles from "../landing.module.css";
 import { useBackHandler } from "../platform/navigator";
 import { own } from "../texts/own_messages";
 import { Icon } from "./icon";
+import styles from "./landing_menu.module.css";
 
 // The menu's machinery loads on first use, keeping it off the landing screen's start-up path.
 const LandingMenuPopover = lazy(() => import("./landing_menu_popover"));

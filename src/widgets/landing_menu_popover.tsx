@@ -1,9 +1,9 @@
 import type { ReactNode, RefObject } from "react";
 import { Menu, MenuItem, Popover } from "react-aria-components";
 import { useDismissLabel } from "../hooks/dismiss_label";
-import styles from "../landing.module.css";
 import { own } from "../texts/own_messages";
 import { AriaLocale } from "./aria_locale";
+import styles from "./landing_menu.module.css";
 
 interface Props {
   triggerRef: RefObject<HTMLButtonElement | null>;

@@ -1,10 +1,7 @@
-import { mdiArrowLeft } from "@mdi/js";
 import { type CSSProperties, type ReactNode, type UIEvent, useRef, useState } from "react";
-import { useNavigator } from "../platform/navigator";
-import { own } from "../texts/own_messages";
 import { DelayedAnimation } from "../util/delayed_animation";
+import { BackButton } from "./back_button";
 import scrim from "./header_scrim.module.css";
-import { Icon } from "./icon";
 import styles from "./licensing_title_bar.module.css";
 import { ShareAction } from "./share_action";
 
@@ -36,7 +33,6 @@ export function LicensingTitleBarScreen({
   shareSummary,
   children,
 }: Props): ReactNode {
-  const navigator = useNavigator();
   const range = expandedHeight - TOOLBAR;
   const last = useRef(0);
   const [scroll, setScroll] = useState(0);
@@ -66,14 +62,7 @@ export function LicensingTitleBarScreen({
         style={{ height }}
         data-testid="title-bar"
       >
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={own("back")}
-          onClick={() => navigator.pop()}
-        >
-          <Icon path={mdiArrowLeft} size={24} />
-        </button>
+        <BackButton className={styles.back} />
         {shareSummary && <ShareAction summary={shareSummary} className={styles.share} />}
         <DelayedAnimation
           delay={500}

@@ -5,7 +5,7 @@ import type { OffenceModel } from "../model/offence_model";
 import { dueOf } from "../model/payment_state";
 import { useLocale } from "../util/language_change_provider";
 import { DueLine } from "./due_line";
-import frame from "./list_card.module.css";
+import { ListCard } from "./list_card";
 import styles from "./offence_card.module.css";
 import { PayActions } from "./pay_actions";
 
@@ -20,7 +20,7 @@ export function OffenceCard({ offence, position }: { offence: OffenceModel; posi
   const { offenceLocation, amount, controlNumber } = offence;
   const due = dueOf(offence);
   return (
-    <li className={`${frame.card} ${styles.card}`}>
+    <ListCard className={styles.card}>
       <h2 className={styles.heading}>{`${position}. ${offence.offence ?? ""}`}</h2>
       <hr className={styles.divider} />
       <p className={styles.line}>{`${s.offence_status_string}: ${offence.paymentStatus ?? ""}`}</p>
@@ -47,6 +47,6 @@ export function OffenceCard({ offence, position }: { offence: OffenceModel; posi
           />
         </>
       )}
-    </li>
+    </ListCard>
   );
 }

@@ -2,6 +2,7 @@ import { mdiMenuDown } from "@mdi/js";
 import { type Key, type ReactNode, useCallback, useState } from "react";
 import { Button, ListBox, ListBoxItem, Popover, Select, SelectValue } from "react-aria-components";
 import { useDismissLabel } from "../hooks/dismiss_label";
+import type { OptionList } from "../hooks/use_option_list";
 import type { OffenceCatModel } from "../model/offence_cat_model";
 import { useBackHandler } from "../platform/navigator";
 import { own } from "../texts/own_messages";
@@ -83,22 +84,26 @@ export function DropDown({
   );
 }
 
-interface OptionProps extends Omit<DropDownProps, "items" | "selected" | "onChange"> {
-  /** The option records; undefined while they are not available. */
-  options: readonly OffenceCatModel[] | undefined;
+interface OptionProps {
+  hint: string;
+  /** The option records as the screen's `useOptionList` has them. */
+  list: OptionList;
   /** The chosen record's id. */
   selected: bigint | null;
   onChange: (option: OffenceCatModel) => void;
 }
 
 /** A drop-down of option records, each shown by its name and chosen by its id. */
-export function OptionDropDown({ options, selected, onChange, ...props }: OptionProps): ReactNode {
+export function OptionDropDown({ hint, list, selected, onChange }: OptionProps): ReactNode {
+  const { options, failed, onOpen } = list;
   const items = options?.flatMap((o) =>
     o.id === undefined ? [] : [{ key: String(o.id), text: o.name ?? "" }],
   );
   return (
     <DropDown
-      {...props}
+      hint={hint}
+      failed={failed}
+      onOpen={onOpen}
       items={items}
       selected={selected === null ? null : String(selected)}
       onChange={(key) => {

@@ -2,7 +2,7 @@ import { type FormEvent, type ReactNode, useState } from "react";
 import { DelayedAnimation } from "../util/delayed_animation";
 import styles from "./portal_form.module.css";
 import { MyHeader } from "./query_header";
-import { SubmitButton } from "./submit_button";
+import { SubmitButton, SubmitRow } from "./submit_button";
 
 interface Props {
   title: string;
@@ -51,9 +51,9 @@ export function PortalForm({
         </DelayedAnimation>
         <div className={styles.gap40} />
         {buttonShown && (
-          <DelayedAnimation delay={buttonDelay} className={styles.center}>
+          <SubmitRow delay={buttonDelay}>
             <SubmitButton busy={busy}>{buttonText.toUpperCase()}</SubmitButton>
-          </DelayedAnimation>
+          </SubmitRow>
         )}
         {footer}
         <div className={styles.gap40} />

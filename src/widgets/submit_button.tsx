@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { own } from "../texts/own_messages";
 import { kActiveShadow } from "../util/constants";
+import { DelayedAnimation } from "../util/delayed_animation";
 import styles from "./portal_form.module.css";
 import { Spinner } from "./spinner";
 
@@ -30,5 +31,31 @@ export function SubmitButton({ children, busy = false, onClick }: Props): ReactN
       {busy && <Spinner label={own("busy")} className={styles.spinner} />}
       {children}
     </button>
+  );
+}
+
+interface RowProps {
+  children: ReactNode;
+  /** Fades the row in after this many milliseconds; without it, it shows at once. */
+  delay?: number;
+  className?: string;
+  /** A gap of 40 follows the row, as at the foot of a form. */
+  gapBelow?: boolean;
+}
+
+/** The row that centres a screen's action button. */
+export function SubmitRow({ children, delay, className, gapBelow = false }: RowProps): ReactNode {
+  const classes = className === undefined ? styles.center : `${styles.center} ${className}`;
+  return (
+    <>
+      {delay === undefined ? (
+        <div className={classes}>{children}</div>
+      ) : (
+        <DelayedAnimation delay={delay} className={classes}>
+          {children}
+        </DelayedAnimation>
+      )}
+      {gapBelow && <div className={styles.gap40} />}
+    </>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { type AgentBill, textForm } from "../model/agent_application";
+import { billRows, CONTROL_NUMBER_LABEL } from "../model/agent_application_format";
 import { dueOf } from "../model/payment_state";
-import { billRows, CONTROL_NUMBER_LABEL } from "../services/agent_application_service";
 import { ListDialogFrame } from "./dialog_frame";
 import { DueLine } from "./due_line";
 import { PayActions } from "./pay_actions";
