@@ -23,6 +23,7 @@ import { faresTokenRoutes } from "./routes/fares_token";
 import { intercityRoutes } from "./routes/intercity";
 import { loginRoutes, logoutRoutes, userTypeRoutes } from "./routes/login";
 import { offenceIssuingRoutes } from "./routes/offence_issuing";
+import { offencePhotoRoutes } from "./routes/offence_photos";
 import { offenceRoutes } from "./routes/offences";
 import { pageRoutes } from "./routes/pages";
 import { payPageRoutes } from "./routes/pay_page";
@@ -194,6 +195,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(verificationRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(offenceRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(offenceIssuingRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(offencePhotoRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(commuterRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(intercityRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(loginRoutes);

@@ -1,6 +1,7 @@
 /**
- * Demo users, one of each kind and a second agent, all with the demo password (a setting) stored as a
- * scrypt hash. The client signs in with its e-mail address, the agents and the officer with their user names.
+ * Demo users, one of each kind, a second agent and a second officer, all with the demo password (a setting)
+ * stored as a scrypt hash. The client signs in with its e-mail address, the agents and the officers with their
+ * user names.
  */
 import type { Db } from "../db";
 import { hashPassword } from "../passwords";
@@ -64,6 +65,16 @@ export const DEMO_USERS: readonly UserSeed[] = [
     phoneNumber: "0754000004",
     gender: "FEMALE",
   },
+  {
+    username: "officer2",
+    userType: "INTERNAL",
+    firstName: "Emmanuel",
+    middleName: "Daudi",
+    lastName: "Massawe",
+    email: "officer2@korva.example",
+    phoneNumber: "0765000005",
+    gender: "MALE",
+  },
 ];
 
 /** Adds a demo user with its password hash, unless a user of that name exists already. */
@@ -103,5 +114,14 @@ export const usersSeed: SeedStep = {
     return (db) => {
       for (const { user, hash } of users) addDemoUser(db, user, hash);
     };
+  },
+};
+
+/** A database seeded before the second officer was a demo user gets it here. */
+export const secondOfficerSeed: SeedStep = {
+  name: "second officer",
+  async prepare(ctx) {
+    const hash = await hashPassword(ctx.demoUserPassword);
+    return (db) => addDemoUser(db, demoUser("officer2"), hash);
   },
 };
