@@ -77,6 +77,7 @@ describe("openDatabase", () => {
         ["agent1", "AGENT"],
         ["officer1", "INTERNAL"],
         ["agent2", "AGENT"],
+        ["officer2", "INTERNAL"],
       ]);
       expect(new Set(users.map((u) => u.hash)).size).toBe(users.length);
       for (const u of users) {

@@ -32,3 +32,11 @@ export function offenceBody(app: FastifyInstance, changes: Partial<IssueBody> = 
     ...changes,
   };
 }
+
+/** The valid offence as the `n`th incident of its own: another vehicle, another reference number. */
+export const nthIncident = (app: FastifyInstance, n: number, changes: Partial<IssueBody> = {}): IssueBody =>
+  offenceBody(app, {
+    vehicleRegistrationNumber: `T${String(n).padStart(4, "0")}NEW`,
+    offenceReferenceNumber: `REF-N${n}`,
+    ...changes,
+  });
