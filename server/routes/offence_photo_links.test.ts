@@ -24,6 +24,14 @@ const linked = (app: FastifyInstance) =>
 const records = (app: FastifyInstance) =>
   app.db.prepare("SELECT count(*) FROM issued_offences").pluck().get();
 
+const publicCheck = (app: FastifyInstance, vehicleRegistrationNumber: string) =>
+  app.inject({
+    method: "POST",
+    url: "/api/mobile/check-offence",
+    headers: { "content-type": "application/json" },
+    payload: { vehicleRegistrationNumber },
+  });
+
 async function officerApp() {
   const clock = testClock();
   const app = await testApp({ now: clock.now });
@@ -36,26 +44,14 @@ describe("photos sent with an offence record", () => {
     const ids = [await photoOf(app, token, WEBP), await photoOf(app, token)];
     const res = await issue(app, token, offenceBody(app, { photoIds: ids }));
     expect([res.json().error, res.json().photoIds]).toEqual([null, ids]);
-    const check = await app.inject({
-      method: "POST",
-      url: "/api/mobile/check-offence",
-      headers: { "content-type": "application/json" },
-      payload: { vehicleRegistrationNumber: "T777NEW" },
-    });
-    expect(check.json().offences.map((o: { photoCount: number }) => o.photoCount)).toEqual([2, 2]);
+    const counts = async (vehicle: string) =>
+      (await publicCheck(app, vehicle)).json().offences.map((o: { photoCount: number }) => o.photoCount);
+    expect([await counts("T777NEW"), await counts("T964CCQ")]).toEqual([
+      [2, 2],
+      [0, 0],
+    ]);
+    const check = await publicCheck(app, "T777NEW");
     for (const id of ids) expect(check.body).not.toContain(id);
-    expect(
-      (
-        await app.inject({
-          method: "POST",
-          url: "/api/mobile/check-offence",
-          headers: { "content-type": "application/json" },
-          payload: { vehicleRegistrationNumber: "T964CCQ" },
-        })
-      )
-        .json()
-        .offences.map((o: { photoCount: number }) => o.photoCount),
-    ).toEqual([0, 0]);
     // Sent again under its reference number, the record gets its first receipt with its photos.
     expect((await issue(app, token, offenceBody(app, { photoIds: ids }))).body).toBe(res.body);
     expect([records(app), linked(app)]).toEqual([1, 2]);
