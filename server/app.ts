@@ -23,6 +23,7 @@ import { faresTokenRoutes } from "./routes/fares_token";
 import { intercityRoutes } from "./routes/intercity";
 import { loginRoutes, logoutRoutes, userTypeRoutes } from "./routes/login";
 import { offenceIssuingRoutes } from "./routes/offence_issuing";
+import { offencePhotoPageRoutes } from "./routes/offence_photo_page";
 import { offencePhotoRoutes } from "./routes/offence_photos";
 import { offenceRoutes } from "./routes/offences";
 import { pageRoutes } from "./routes/pages";
@@ -190,6 +191,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(faresTokenRoutes);
     await app.register(pageRoutes);
     await app.register(payPageRoutes);
+    await app.register(offencePhotoPageRoutes);
     await app.register(paymentGatewayRoutes);
     await app.register(placeRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(verificationRoutes, { prefix: MOBILE_API_PREFIX });

@@ -171,3 +171,21 @@ describe("GET /api/mobile/offence-photos/:photoId", () => {
     expect(app.db.prepare("SELECT id FROM offence_photos").pluck().all()).toEqual([fresh]);
   });
 });
+
+describe("the evidence photos page", () => {
+  it("shows this machine every live photo with its officer and record, and no other machine any", async () => {
+    const { app, token } = await officerApp();
+    const { photoId } = (await upload(app, token, WEBP)).json();
+    const page = await app.inject({ url: "/pages/offence-photos" });
+    expect(page.headers["content-security-policy"]).toContain("img-src 'self'");
+    expect(page.body).toContain(`<img src="/pages/offence-photos/${photoId}"`);
+    expect(page.body).toContain("officer1: not sent with a record yet");
+    const served = await app.inject({ url: `/pages/offence-photos/${photoId}` });
+    expect([served.headers["content-type"], served.headers["content-security-policy"]]).toEqual([
+      "image/webp",
+      "sandbox",
+    ]);
+    for (const url of ["/pages/offence-photos", `/pages/offence-photos/${photoId}`])
+      expect((await app.inject({ url, remoteAddress: "192.168.1.20" })).statusCode).toBe(403);
+  });
+});
