@@ -63,8 +63,15 @@ describe("POST /api/mobile/offence-photos", () => {
       "The photo is cut short or damaged",
     ],
     [
-      "a truncated JPEG",
+      "a JPEG cut in its tables",
       JPEG.subarray(0, JPEG.length - 100),
+      "image/jpeg",
+      400,
+      "The photo is cut short or damaged",
+    ],
+    [
+      "a JPEG cut in its image data",
+      JPEG.subarray(0, JPEG.length - 30),
       "image/jpeg",
       400,
       "The photo is cut short or damaged",

@@ -54,7 +54,7 @@ describe("one incident, one record", () => {
     ["another vehicle", () => ({}), () => ({ vehicleRegistrationNumber: "T778NEW" }), "officer1", null],
     ["an offence after a warning of it", () => WARNING, () => ({}), "officer1", null],
     ["a warning after the offence", () => ({}), () => WARNING, "officer1", null],
-  ])("%s (the earlier offence named: %s)", async (_case, first, second, secondOfficer, named) => {
+  ])("%s", async (_case, first, second, secondOfficer, named) => {
     const app = await testApp({ now: testClock().now });
     const earlier = await issue(app, await officer(app), offenceBody(app, first(app)));
     expect(earlier.json().error).toBeNull();
