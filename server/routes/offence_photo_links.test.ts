@@ -1,21 +1,16 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
-import { signIn, testClock } from "../portal_test_support";
-import { DEMO, testApp } from "../test_support";
+import { testClock } from "../portal_test_support";
+import { testApp } from "../test_support";
 import { JPEG, upload, WEBP } from "./offence_photo_test_support";
-import { nthIncident, offenceBody } from "./offence_test_support";
+import {
+  issueOffence as issue,
+  nthIncident,
+  offenceBody,
+  officerToken as officer,
+} from "./offence_test_support";
 
 const HOUR = 3_600_000;
-const officer = (app: FastifyInstance, name = "officer1") => signIn(app, name, DEMO.demoUserPassword);
-
-const issue = (app: FastifyInstance, token: string, body: unknown) =>
-  app.inject({
-    method: "POST",
-    url: `/api/mobile/issue-offence?access_token=${encodeURIComponent(token)}`,
-    headers: { "content-type": "application/json; charset=UTF-8" },
-    payload: JSON.stringify(body),
-  });
-
 const photoOf = async (app: FastifyInstance, token: string, bytes = JPEG): Promise<string> =>
   (await upload(app, token, bytes)).json().photoId;
 

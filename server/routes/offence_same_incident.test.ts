@@ -1,19 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
-import { signIn, testClock } from "../portal_test_support";
-import { DEMO, testApp } from "../test_support";
+import { testClock } from "../portal_test_support";
+import { testApp } from "../test_support";
 import type { IssueBody } from "./offence_issuing_checks";
-import { catalogueIds, offenceBody } from "./offence_test_support";
-
-const officer = (app: FastifyInstance, name = "officer1") => signIn(app, name, DEMO.demoUserPassword);
-
-const issue = (app: FastifyInstance, token: string, body: IssueBody) =>
-  app.inject({
-    method: "POST",
-    url: `/api/mobile/issue-offence?access_token=${encodeURIComponent(token)}`,
-    headers: { "content-type": "application/json; charset=UTF-8" },
-    payload: JSON.stringify(body),
-  });
+import {
+  catalogueIds,
+  issueOffence as issue,
+  offenceBody,
+  officerToken as officer,
+} from "./offence_test_support";
 
 const records = (app: FastifyInstance) =>
   app.db.prepare("SELECT count(*) FROM issued_offences").pluck().get() as number;
