@@ -22,6 +22,7 @@ export const PHOTO_MESSAGES = {
   tooLarge: "A photo may be at most 512 kB",
   notPhoto: "A photo must be a JPEG or WebP image",
   broken: "The photo is cut short or damaged",
+  animated: "A photo must be one still image",
 } as const;
 
 /** Why an image of this size is refused, if it is. */
@@ -122,7 +123,8 @@ const ANIMATED = 0x02;
 
 /** The canvas of an extended WebP: a still image (one image chunk, no animation). */
 function extendedWebp(header: Buffer, chunks: { id: string; data: Buffer }[]): PhotoHeader | string {
-  if (header.length < 10 || (header[0]! & ANIMATED) !== 0) return PHOTO_MESSAGES.broken;
+  if (header.length < 10) return PHOTO_MESSAGES.broken;
+  if ((header[0]! & ANIMATED) !== 0) return PHOTO_MESSAGES.animated;
   const images = chunks.filter((c) => c.id === "VP8 " || c.id === "VP8L");
   const image = images.length === 1 ? imageChunk(images[0]!) : undefined;
   if (!image) return PHOTO_MESSAGES.broken;

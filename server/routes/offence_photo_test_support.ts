@@ -8,6 +8,8 @@ const fixture = (name: string) => readFileSync(new URL(`../fixtures/${name}`, im
 /** A 16 × 12 JPEG (JFIF with an ICC profile) and WebP (extended: VP8X, ICCP, VP8), from a browser's canvas. */
 export const JPEG = fixture("photo_16x12.jpg");
 export const WEBP = fixture("photo_16x12.webp");
+/** The same canvas as a lossless WebP (VP8X, ICCP, VP8L). */
+export const LOSSLESS_WEBP = fixture("photo_16x12_lossless.webp");
 
 /** The WebP's lossy bitstream alone in a simple-format file. */
 export function simpleWebp(): Buffer {
@@ -48,6 +50,13 @@ export function jpegWide(width: number): Buffer {
 export function webpWide(width: number): Buffer {
   const copy = Buffer.from(WEBP);
   copy.writeUIntLE(width - 1, 24, 3);
+  return copy;
+}
+
+/** The WebP whose extended header says it is animated. */
+export function animatedWebp(): Buffer {
+  const copy = Buffer.from(WEBP);
+  copy[20]! |= 0x02;
   return copy;
 }
 

@@ -3,9 +3,11 @@ import { describe, expect, it } from "vitest";
 import { signIn, testClock } from "../portal_test_support";
 import { DEMO, testApp } from "../test_support";
 import {
+  animatedWebp,
   JPEG,
   jpegOfSize,
   jpegWide,
+  LOSSLESS_WEBP,
   photoCount,
   photoOf,
   png,
@@ -29,6 +31,7 @@ describe("POST /api/mobile/offence-photos", () => {
     ["a JPEG", JPEG, "image/jpeg"],
     ["an extended WebP", WEBP, "image/webp"],
     ["a simple WebP", simpleWebp(), "image/webp"],
+    ["a lossless WebP", LOSSLESS_WEBP, "image/webp"],
     ["a JPEG of exactly 512 kB", jpegOfSize(512 * 1024), "image/jpeg"],
     ["a JPEG 4096 pixels wide", jpegWide(4096), "image/jpeg"],
   ])("takes %s, told by its bytes, and serves it as that type", async (_case, bytes, type) => {
@@ -83,6 +86,7 @@ describe("POST /api/mobile/offence-photos", () => {
       400,
       "The photo is cut short or damaged",
     ],
+    ["an animated WebP", animatedWebp(), "image/webp", 400, "A photo must be one still image"],
     [
       "a truncated WebP",
       WEBP.subarray(0, WEBP.length - 10),
