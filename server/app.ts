@@ -23,6 +23,8 @@ import { faresTokenRoutes } from "./routes/fares_token";
 import { intercityRoutes } from "./routes/intercity";
 import { loginRoutes, logoutRoutes, userTypeRoutes } from "./routes/login";
 import { offenceIssuingRoutes } from "./routes/offence_issuing";
+import { offencePhotoPageRoutes } from "./routes/offence_photo_page";
+import { offencePhotoRoutes } from "./routes/offence_photos";
 import { offenceRoutes } from "./routes/offences";
 import { pageRoutes } from "./routes/pages";
 import { payPageRoutes } from "./routes/pay_page";
@@ -205,10 +207,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Routes whose stores still use the SQLite connection directly.
     if (db !== null) {
       await app.register(payPageRoutes);
+      await app.register(offencePhotoPageRoutes);
       await app.register(paymentGatewayRoutes);
       await app.register(verificationRoutes, { prefix: MOBILE_API_PREFIX });
       await app.register(offenceRoutes, { prefix: MOBILE_API_PREFIX });
       await app.register(offenceIssuingRoutes, { prefix: MOBILE_API_PREFIX });
+      await app.register(offencePhotoRoutes, { prefix: MOBILE_API_PREFIX });
       await app.register(loginRoutes);
       await app.register(logoutRoutes);
       await app.register(userTypeRoutes, { prefix: MOBILE_API_PREFIX });

@@ -11,7 +11,7 @@ import { offenceCatalogueSeed } from "./offence_catalogue";
 import { paymentsSeed } from "./payments";
 import { placesSeed } from "./places";
 import type { SeedStep } from "./step";
-import { usersSeed } from "./users";
+import { secondOfficerSeed, usersSeed } from "./users";
 import { vehiclesSeed } from "./vehicles";
 
 export const SEED_STEPS: readonly SeedStep[] = [
@@ -25,4 +25,5 @@ export const SEED_STEPS: readonly SeedStep[] = [
   agentApplicationsSeed,
   offenceCatalogueSeed,
   paymentsSeed,
+  secondOfficerSeed,
 ];

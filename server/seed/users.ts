@@ -1,6 +1,7 @@
 /**
- * Demo users, one of each kind and a second agent and officer, all with the demo password (a setting) stored as a
- * scrypt hash. The client signs in with its e-mail address, the agents and the officer with their user names.
+ * Demo users, one of each kind, a second agent and a second officer, all with the demo password (a setting)
+ * stored as a scrypt hash. The client signs in with its e-mail address, the agents and the officers with their
+ * user names.
  */
 import type { Db } from "../db_handle";
 import { hashPassword } from "../passwords";
@@ -111,5 +112,14 @@ export const usersSeed: SeedStep = {
     return (db) => {
       for (const { user, hash } of users) addDemoUser(db, user, hash);
     };
+  },
+};
+
+/** A database seeded before the second officer was a demo user gets it here. */
+export const secondOfficerSeed: SeedStep = {
+  name: "second officer",
+  async prepare(ctx) {
+    const hash = await hashPassword(ctx.demoUserPassword);
+    return (db) => addDemoUser(db, demoUser("officer2"), hash);
   },
 };

@@ -49,7 +49,12 @@ export async function copySeededRows(scratch: Db, tx: Queryable): Promise<void> 
         chunk.flat(),
       );
     }
-    if (columns.includes("id"))
+    // Only a whole-number id has a sequence to move (a text id, such as a photo's, has none).
+    const idType = scratch
+      .prepare<[string], string>("SELECT type FROM pragma_table_info(?) WHERE name = 'id'")
+      .pluck()
+      .get(table);
+    if (idType === "INTEGER")
       await tx.run(
         `SELECT setval(seq, GREATEST(top, 1), top IS NOT NULL)
            FROM (SELECT pg_get_serial_sequence(?, 'id') AS seq, (SELECT max(id) FROM "${table}") AS top) s

@@ -68,6 +68,7 @@ const SCHEMA_FORMS: readonly [RegExp, string | ((...groups: string[]) => string)
   // Times in milliseconds since the epoch do not fit PostgreSQL's 4-byte INTEGER.
   [/\bINTEGER\b/g, "BIGINT"],
   [/\bREAL\b/g, "DOUBLE PRECISION"],
+  [/\bBLOB\b/g, "BYTEA"],
   // Texts compare and sort by their bytes, as SQLite's do, whatever the database's locale.
   [/\bTEXT\b(?![^\n]*\bCOLLATE\b)/g, 'TEXT COLLATE "C"'],
   [

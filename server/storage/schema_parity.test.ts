@@ -14,11 +14,17 @@ interface TableShape {
   indexes: string[];
 }
 
-const SQLITE_TYPES: Record<string, string> = { INTEGER: "integer", REAL: "real", TEXT: "text" };
+const SQLITE_TYPES: Record<string, string> = {
+  INTEGER: "integer",
+  REAL: "real",
+  TEXT: "text",
+  BLOB: "bytes",
+};
 const POSTGRES_TYPES: Record<string, string> = {
   bigint: "integer",
   "double precision": "real",
   text: "text",
+  bytea: "bytes",
 };
 const ON_DELETE: Record<string, string> = { "NO ACTION": "a", CASCADE: "c", "SET NULL": "n" };
 
