@@ -6,6 +6,7 @@
 import type { FastifyInstance } from "fastify";
 import { IDEMPOTENT, jsonAnswer, sendRecorded } from "../idempotency";
 import { portalGuard } from "../portal_auth";
+import { issuedRecordUrl } from "../signing/code_addresses";
 import {
   CATEGORY_QUERY,
   ISSUE_BODY,
@@ -53,6 +54,12 @@ export async function offenceIssuingRoutes(app: FastifyInstance): Promise<void> 
             controlNumber: l.controlNumber,
           })),
           error: null,
+          verificationUrl: issuedRecordUrl(request, {
+            vehicleNumber: issue.vehicleNumber,
+            offenceDate: issue.offenceDate,
+            place: b.offenceLocation,
+            lines,
+          }),
         });
       });
     },

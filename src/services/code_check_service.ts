@@ -1,0 +1,116 @@
+/**
+ * Checks a signed code on this device: the code is taken apart, its key found in the key list (the one
+ * the app was built with, then the one last fetched), and its signature verified with WebCrypto. The key
+ * list is fetched again once a day when the device is online, and at once when a code names a key not in it. Nothing
+ * a code names is fetched or opened.
+ */
+import shipped from "../generated/verification_keys.json";
+import { readCode, type SignedRecord } from "../model/signed_code";
+import { mergedKeys, readKeyList, type VerificationKey } from "../model/verification_keys";
+import { openBox } from "../platform/box_store";
+import { JsonReadError } from "../platform/strict_json";
+import { probedPortalRequest } from "./request_patterns";
+
+export type Verdict =
+  | { kind: "genuine"; record: SignedRecord; kid: string }
+  | { kind: "not-genuine" }
+  | { kind: "withdrawn"; kid: string }
+  | { kind: "unknown-key"; kid: string }
+  | { kind: "not-ours" }
+  /** This device has no WebCrypto (a page that is not a secure context). */
+  | { kind: "no-crypto" };
+
+const BOX = "verification_keys";
+const DAY_MS = 86_400_000;
+
+interface StoredKeys {
+  keys: VerificationKey[];
+  fetchedAt: number;
+}
+
+const builtIn = (): VerificationKey[] => {
+  try {
+    return readKeyList(shipped);
+  } catch {
+    return [];
+  }
+};
+
+async function stored(): Promise<StoredKeys | undefined> {
+  const value = (await openBox(BOX)).get("list");
+  if (!value || typeof value !== "object") return undefined;
+  const { keys, fetchedAt } = value as Partial<StoredKeys>;
+  try {
+    return typeof fetchedAt === "number" ? { keys: readKeyList({ keys }), fetchedAt } : undefined;
+  } catch (error) {
+    if (error instanceof JsonReadError) return undefined;
+    throw error;
+  }
+}
+
+/** Fetches the key list and keeps it; false when it could not be fetched or read. */
+export async function refreshKeys(now = Date.now()): Promise<boolean> {
+  const outcome = await probedPortalRequest({ method: "GET", path: "/verification-keys" });
+  if (outcome.kind !== "answer" || outcome.status !== 200) return false;
+  try {
+    const keys = readKeyList(outcome.json);
+    await (await openBox(BOX)).put("list", { keys, fetchedAt: now } satisfies StoredKeys);
+    return true;
+  } catch (error) {
+    if (error instanceof JsonReadError) return false;
+    throw error;
+  }
+}
+
+/** The keys known on this device; fetched first when online and the list is a day old or unknown. */
+async function knownKeys(now: number): Promise<VerificationKey[]> {
+  const kept = await stored();
+  if (!kept || now - kept.fetchedAt > DAY_MS || now < kept.fetchedAt) {
+    if (await refreshKeys(now)) return mergedKeys(builtIn(), (await stored())?.keys ?? []);
+  }
+  return mergedKeys(builtIn(), kept?.keys ?? []);
+}
+
+async function signatureHolds(key: VerificationKey, signed: Uint8Array, signature: Uint8Array) {
+  const subtle = globalThis.crypto.subtle;
+  const publicKey = await subtle.importKey(
+    "jwk",
+    { kty: key.jwk.kty, crv: key.jwk.crv, x: key.jwk.x, y: key.jwk.y },
+    { name: "ECDSA", namedCurve: "P-256" },
+    false,
+    ["verify"],
+  );
+  return subtle.verify(
+    { name: "ECDSA", hash: "SHA-256" },
+    publicKey,
+    signature as Uint8Array<ArrayBuffer>,
+    signed as Uint8Array<ArrayBuffer>,
+  );
+}
+
+/** The verdict on `text` (a verification address or a code alone) with the given keys. */
+export async function verdictWith(text: string, keys: readonly VerificationKey[]): Promise<Verdict> {
+  const code = readCode(text);
+  if (!code) return { kind: "not-ours" };
+  const key = keys.find((k) => k.kid === code.kid);
+  if (!key) return { kind: "unknown-key", kid: code.kid };
+  if (globalThis.isSecureContext === false || !globalThis.crypto?.subtle) return { kind: "no-crypto" };
+  let holds: boolean;
+  try {
+    holds = await signatureHolds(key, code.signed, code.signature);
+  } catch {
+    // A key the device cannot import verifies nothing.
+    holds = false;
+  }
+  if (!holds) return { kind: "not-genuine" };
+  if (key.state === "withdrawn") return { kind: "withdrawn", kid: key.kid };
+  return { kind: "genuine", record: code.record, kid: key.kid };
+}
+
+/** The verdict on `text` with the keys known here, fetching them first where that is due. */
+export async function checkCode(text: string, now = Date.now()): Promise<Verdict> {
+  if (!readCode(text)) return { kind: "not-ours" };
+  const verdict = await verdictWith(text, await knownKeys(now));
+  if (verdict.kind !== "unknown-key" || !(await refreshKeys(now))) return verdict;
+  return verdictWith(text, mergedKeys(builtIn(), (await stored())?.keys ?? []));
+}
