@@ -23,7 +23,7 @@ import { own } from "./texts/own_messages";
 import { RemoteConfig } from "./util/config_remote";
 import { DelayedAnimation } from "./util/delayed_animation";
 import { LanguageProviderRoot, useLanguageState, useLocale } from "./util/language_change_provider";
-import { appRoutes } from "./util/routes";
+import { appRoutes, screenOfAddress } from "./util/routes";
 import { LandingLogo } from "./widgets/landing_logo";
 import { LandingMenu } from "./widgets/landing_menu";
 
@@ -160,6 +160,16 @@ function Frame({ store }: { store: NavigatorStore }): ReactNode {
   const locale = useLocale();
   useEffect(afterFirstPaint, []);
   useEffect(() => void reopenAwaitedCode(store), [store]);
+  // A code's address opens its check screen, at start and when another code's address is opened.
+  useEffect(() => {
+    const open = () => {
+      const screen = screenOfAddress(window.location);
+      if (screen) store.reopen(screen);
+    };
+    open();
+    window.addEventListener("hashchange", open);
+    return () => window.removeEventListener("hashchange", open);
+  }, [store]);
   // The server no longer knows the session's token: sign out, as Logout does, and say why.
   useEffect(
     () =>

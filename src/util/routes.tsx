@@ -8,6 +8,13 @@ const IntercityFareQueryScreen = lazy(() =>
   import("../screens/intercity_query_screen").then((m) => ({ default: m.IntercityFareQueryScreen })),
 );
 
+const CodeCheck = lazy(() => import("../screens/code_check").then((m) => ({ default: m.CodeCheck })));
+
+/** The check screen of a signed code's address (`/v#<code>`), opened over the landing screen at start. */
+export function screenOfAddress(location: Location): ReactElement | undefined {
+  return location.pathname === "/v" ? <CodeCheck text={location.href} /> : undefined;
+}
+
 /**
  * The named routes: the landing screen, which the entry point draws and so gives here, and the two fare
  * query screens, which open each other.

@@ -1,0 +1,84 @@
+import type { Page } from "@playwright/test";
+import { APP_ORIGIN, continueWithoutAccount, expect, routeTo, test } from "./fixtures";
+import { pickDate, pickTime } from "./picker_helpers";
+import { sessionFor } from "./portal_helpers";
+import { qrTexts } from "./qr_reader";
+
+test.use({ serviceWorkers: "allow" });
+
+const field = (page: Page, label: string | RegExp) =>
+  page.getByRole("textbox", { name: label, exact: typeof label === "string" });
+
+/** Issues one offence for T618PQR through the issue screen; gives the issue answer. */
+async function issueOne(
+  page: Page,
+): Promise<{ verificationUrl: string; offenceResponseDtos: { controlNumber: string }[] }> {
+  await continueWithoutAccount(page);
+  await page.getByRole("tab", { name: "Leseni" }).click();
+  await page.getByRole("button", { name: "Issue Offence" }).click();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  await page.getByRole("button", { name: /Select Offence/ }).click();
+  await page.getByRole("option", { name: "Passenger safety", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "Select" });
+  await dialog.locator("label", { hasText: "Overloading passengers" }).click();
+  await dialog.getByRole("button", { name: "Save" }).click();
+  await field(page, /^(Enter Vehicle Number|Andika Namba ya Gari)/).fill("T618PQR");
+  const offender = { "Driver License": "4000555111", "Korva License": "KL-1", "Phone Number": "0713222333" };
+  for (const [label, value] of Object.entries({
+    ...offender,
+    Name: "Baraka",
+    Location: "Kimara",
+    "Reference Number": "R1",
+  }))
+    await field(page, label).fill(value);
+  await pickDate(page, "Date", "2024-03-07");
+  await pickTime(page, "Time", "09:05");
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/mobile/issue-offence");
+  await page.getByRole("button", { name: "ISSUE" }).click();
+  return (await answer).json();
+}
+
+/** The code's address on the app's own origin (the test's server answers there). */
+const onApp = (url: string) => `${APP_ORIGIN}/v${new URL(url).hash}`;
+
+test("a receipt's QR holds its signed address, which verifies offline after a first visit and tells an altered code", async ({
+  context,
+  page,
+  server,
+}) => {
+  await routeTo(context, server);
+  const session = await sessionFor(server, "officer");
+  await page.addInitScript((values) => {
+    if (location.origin !== "http://localhost:8086" || sessionStorage.getItem("korva-e2e-seeded")) return;
+    sessionStorage.setItem("korva-e2e-seeded", "1");
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`korva.${k}`, v as string);
+  }, session);
+  await page.goto("/");
+  const issued = await issueOne(page);
+  const controlNumber = issued.offenceResponseDtos[0]!.controlNumber;
+
+  const qr = page.getByRole("img", { name: /QR/ });
+  await expect(qr).toBeVisible();
+  expect(await qrTexts(await qr.screenshot())).toEqual([issued.verificationUrl]);
+
+  // The first visit fetches the key list and leaves the app in the service worker's cache.
+  await page.goto(onApp(issued.verificationUrl));
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect(page.getByRole("heading", { name: "Halali" })).toBeVisible();
+
+  await context.setOffline(true);
+  await server.stop();
+  // As a phone's camera app opens it: a new page.
+  await page.goto("about:blank");
+  await page.goto(onApp(issued.verificationUrl));
+  const verdict = page.getByRole("status", { name: "Matokeo ya uhakiki" });
+  await expect(verdict.getByRole("heading", { name: "Halali" })).toBeVisible();
+  await expect(verdict).toContainText("T618PQR");
+  await expect(verdict).toContainText(controlNumber);
+  await expect(verdict).toContainText("Nje ya mtandao");
+
+  const code = new URL(issued.verificationUrl).hash.slice(1);
+  const altered = code.slice(0, 20) + (code[20] === "A" ? "B" : "A") + code.slice(21);
+  await page.goto(`${APP_ORIGIN}/v#${altered}`);
+  await expect(verdict.getByRole("heading", { name: "Si halali" })).toBeVisible();
+});

@@ -1,0 +1,103 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { Button, Input, Label, TextField } from "react-aria-components";
+import { type CodeCheckOutcome, useCodeCheck } from "../hooks/use_code_check";
+import type { LiveStatus } from "../services/code_live_status";
+import { signedCodeText as t } from "../texts/own_messages_signed_codes";
+import { MyHeader } from "../widgets/query_header";
+import { SignedRecordDetails } from "../widgets/signed_record_details";
+import { Spinner } from "../widgets/spinner";
+import styles from "./code_check.module.css";
+
+const time = (at: Date) => at.toLocaleTimeString("en-GB", { hour: "2-digit", minute: "2-digit" });
+
+function LiveLine({ live }: { live: LiveStatus | undefined }): ReactNode {
+  if (!live) return null;
+  const lines =
+    live.kind === "offline"
+      ? [t("live_offline")]
+      : live.kind === "unknown"
+        ? [t("live_unknown")]
+        : live.kind === "licence"
+          ? [
+              `${t("live_licence", { status: live.status })}, ${t("live_checked_at", { time: time(live.checkedAt) })}`,
+            ]
+          : live.statuses.map(
+              (s) =>
+                `${s.controlNumber}: ${t("live_status", { status: s.status })}, ${t("live_checked_at", { time: time(live.checkedAt) })}`,
+            );
+  return (
+    <div className={styles.live}>
+      {lines.map((line) => (
+        <p key={line}>{line}</p>
+      ))}
+    </div>
+  );
+}
+
+const VERDICTS = {
+  genuine: ["verdict_genuine", "verdict_genuine_detail", styles.genuine],
+  "not-genuine": ["verdict_not_genuine", "verdict_not_genuine_detail", styles.bad],
+  withdrawn: ["verdict_withdrawn", "verdict_withdrawn_detail", styles.bad],
+  "unknown-key": ["verdict_unknown_key", "verdict_unknown_key_detail", styles.unsure],
+  "not-ours": ["verdict_not_ours", "verdict_not_ours_detail", styles.unsure],
+  "no-crypto": ["verdict_no_crypto", "verdict_no_crypto_detail", styles.unsure],
+} as const;
+
+function VerdictCard({ outcome }: { outcome: CodeCheckOutcome }): ReactNode {
+  const { verdict, live } = outcome;
+  const [title, detail, tone] = VERDICTS[verdict.kind];
+  const kid = "kid" in verdict ? verdict.kid : "";
+  return (
+    <div className={`${styles.verdict} ${tone}`}>
+      <h2 className={styles.verdictTitle}>{t(title)}</h2>
+      <p>{t(detail, { kid })}</p>
+      {verdict.kind === "genuine" && <SignedRecordDetails record={verdict.record} />}
+      {verdict.kind === "genuine" && <LiveLine live={live} />}
+    </div>
+  );
+}
+
+interface Props {
+  /** A verification address or a code, as opened or scanned; none: the screen asks for one. */
+  text?: string;
+}
+
+/** Checks a signed code on this phone and tells whether it is genuine, with what it carries. */
+export function CodeCheck({ text }: Props): ReactNode {
+  const [code, setCode] = useState(text);
+  const [pasted, setPasted] = useState("");
+  const outcome = useCodeCheck(code);
+  // Another address opened while the screen is shown replaces the code.
+  useEffect(() => setCode(text), [text]);
+  return (
+    <div className={styles.screen}>
+      <MyHeader title={t("check_title")} subtitle="" offset={0} height={160} />
+      <main className={styles.body}>
+        <div role="status" aria-live="polite" aria-label={t("check_result")}>
+          {code !== undefined && outcome === undefined && (
+            <p className={styles.checking}>
+              <Spinner label={t("checking")} className={styles.spinner} />
+              {t("checking")}
+            </p>
+          )}
+          {outcome && <VerdictCard outcome={outcome} />}
+        </div>
+        <form
+          className={styles.paste}
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (pasted.trim() !== "") setCode(pasted.trim());
+          }}
+        >
+          <TextField className={styles.field} value={pasted} onChange={setPasted}>
+            <Label>{t("paste_label")}</Label>
+            <Input className={styles.input} autoComplete="off" spellCheck={false} />
+          </TextField>
+          <Button type="submit" className={styles.button}>
+            {t("check_button")}
+          </Button>
+        </form>
+      </main>
+    </div>
+  );
+}
