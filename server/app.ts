@@ -28,6 +28,7 @@ import { pageRoutes } from "./routes/pages";
 import { payPageRoutes } from "./routes/pay_page";
 import { paymentGatewayRoutes } from "./routes/payment_gateway";
 import { placeRoutes } from "./routes/places";
+import { stickerPageRoutes } from "./routes/sticker_page";
 import { verificationRoutes } from "./routes/verification";
 import { verificationKeyRoutes } from "./routes/verification_keys";
 import { seedSyntheticStops } from "./seed/commuter";
@@ -187,6 +188,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(faresTokenRoutes);
     await app.register(pageRoutes);
     await app.register(payPageRoutes);
+    await app.register(stickerPageRoutes);
     await app.register(paymentGatewayRoutes);
     await app.register(placeRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(verificationRoutes, { prefix: MOBILE_API_PREFIX });
