@@ -29,7 +29,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
               injectRegister: false,
               manifest: false,
               workbox: {
-                globPatterns: ["**/*.{html,js,css,woff2,svg,png,webp,webmanifest}"],
+                globPatterns: ["**/*.{html,js,css,woff2,svg,png,webp,webmanifest,wasm}"],
                 navigateFallback: "index.html",
                 navigateFallbackDenylist: [/^\/(api|client|mobile-pos|pages)\//],
                 cleanupOutdatedCaches: true,

@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
-import { APP_ORIGIN, continueWithoutAccount, expect, routeTo, test } from "./fixtures";
+import { INSTANT_ENTRANCES_KEY } from "../src/util/instant_entrances";
+import { browserFilming, writeVideoOf } from "./fake_camera";
+import { APP_ORIGIN, continueWithoutAccount, expect, openApp, routeTo, test } from "./fixtures";
 import { pickDate, pickTime } from "./picker_helpers";
-import { sessionFor } from "./portal_helpers";
+import { sessionFor, snackbar } from "./portal_helpers";
 import { qrTexts } from "./qr_reader";
 
 test.use({ serviceWorkers: "allow" });
@@ -81,4 +83,30 @@ test("a receipt's QR holds its signed address, which verifies offline after a fi
   const altered = code.slice(0, 20) + (code[20] === "A" ? "B" : "A") + code.slice(21);
   await page.goto(`${APP_ORIGIN}/v#${altered}`);
   await expect(verdict.getByRole("heading", { name: "Si halali" })).toBeVisible();
+});
+
+test("the scanner reads a licence sticker through the camera and fills the officer's vehicle number", async ({
+  page,
+  server,
+}, testInfo) => {
+  await page.goto(`${APP_ORIGIN}/pages/sticker?vehicle=T618PQR`);
+  const video = testInfo.outputPath("sticker.y4m");
+  writeVideoOf(await page.getByRole("img", { name: "Licence QR code" }).screenshot(), video);
+
+  const browser = await browserFilming(video);
+  try {
+    const context = await browser.newContext({ baseURL: APP_ORIGIN, viewport: { width: 360, height: 780 } });
+    await routeTo(context, server);
+    const phone = await context.newPage();
+    await phone.addInitScript((key) => sessionStorage.setItem(key, "1"), INSTANT_ENTRANCES_KEY);
+    await openApp(phone, await sessionFor(server, "officer"));
+    await continueWithoutAccount(phone);
+    await phone.getByRole("tab", { name: "Leseni" }).click();
+    await phone.getByRole("button", { name: "Issue Offence" }).click();
+    await phone.getByRole("button", { name: "Changanua" }).click();
+    await expect(snackbar(phone)).toContainText("Namba ya gari imejazwa kutoka leseni halali: T618PQR");
+    await expect(field(phone, /^(Enter Vehicle Number|Andika Namba ya Gari)/)).toHaveValue("T618PQR");
+  } finally {
+    await browser.close();
+  }
 });

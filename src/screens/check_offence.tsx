@@ -6,9 +6,11 @@ import { useShown } from "../hooks/use_shown";
 import { useNavigator } from "../platform/navigator";
 import { hideSnackbar, showSnackbar } from "../platform/snackbar";
 import { checkOffence, type OffenceCheckOutcome, offenceCheckBody } from "../services/offence_service";
+import { scanToCheck } from "../util/routes";
 import { LicensingQueryButton, LicensingQueryCard } from "../widgets/licensing_query_form";
 import form from "../widgets/licensing_query_form.module.css";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
+import { ScanButton } from "../widgets/scan_button";
 import { Offences } from "./offence_list";
 
 /** Looks up the offences recorded against a vehicle registration number. */
@@ -77,6 +79,9 @@ export function CheckOffence(): ReactNode {
           </TextField>
         </LicensingQueryCard>
         <LicensingQueryButton text={s.check_string} onPress={onSearch} />
+        <div className={form.scanRow}>
+          <ScanButton onPress={() => scanToCheck(navigator)} />
+        </div>
       </main>
     </LicensingTitleBarScreen>
   );

@@ -2,6 +2,7 @@ import { type FormEvent, lazy, type ReactNode, useEffect, useRef, useState } fro
 import { useS } from "../generated/l10n";
 import { useAccessToken } from "../hooks/access_token";
 import { tellLookUpFailure } from "../hooks/look_up_failure";
+import { vehicleOfSticker } from "../hooks/scanned_vehicle";
 import { useFormDraft } from "../hooks/use_form_draft";
 import { useOptionList } from "../hooks/use_option_list";
 import { usePortalAction } from "../hooks/use_portal_action";
@@ -33,6 +34,7 @@ import { formText } from "../texts/own_messages_forms";
 import { outboxText } from "../texts/own_messages_outbox";
 import { DelayedAnimation } from "../util/delayed_animation";
 import { dateText } from "../util/picked_date_time";
+import { scanFor } from "../util/routes";
 import { CheckListDialog } from "../widgets/check_list_dialog";
 import { DateField, TimeField } from "../widgets/date_time_fields";
 import { DraftNotice } from "../widgets/draft_notice";
@@ -41,6 +43,7 @@ import query from "../widgets/licensing_query_form.module.css";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
 import { DropDown, OptionDropDown } from "../widgets/option_drop_down";
 import portal from "../widgets/portal_form.module.css";
+import { ScanButton } from "../widgets/scan_button";
 import { SubmitButton } from "../widgets/submit_button";
 import styles from "./issue_offence.module.css";
 
@@ -251,6 +254,14 @@ export function IssueOffence({ form = EMPTY_FORM }: { form?: IssueForm }): React
             value={fields.vehicleNumber}
             onChange={edit("vehicleNumber", true)}
             error={errors.vehicleNumber}
+          />
+          <ScanButton
+            onPress={() =>
+              scanFor(navigator, async (text) => {
+                const vehicle = await vehicleOfSticker(text);
+                if (vehicle !== undefined) edit("vehicleNumber", true)(vehicle);
+              })
+            }
           />
           {TEXT_FIELDS.map(({ field, label, type }) => (
             <FormTextField

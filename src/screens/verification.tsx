@@ -16,11 +16,13 @@ import {
 } from "../services/verification_service";
 import { own, ownIn } from "../texts/own_messages";
 import { LOOK_UPS_TEXTS, lookUpText } from "../texts/own_messages_look_ups";
+import { scanToCheck } from "../util/routes";
 import { LicensingQueryButton, LicensingQueryCard } from "../widgets/licensing_query_form";
 import form from "../widgets/licensing_query_form.module.css";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
 import { showLoadingSpinner } from "../widgets/loading_overlay_spinner";
 import { DropDown } from "../widgets/option_drop_down";
+import { ScanButton } from "../widgets/scan_button";
 import { type ShownError, VerificationErrorDisplay } from "../widgets/verification_error_display";
 import styles from "./verification.module.css";
 import { Verify } from "./verification_result";
@@ -119,6 +121,9 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
           </TextField>
         </LicensingQueryCard>
         <LicensingQueryButton text={s.verify_string} onPress={onVerify} />
+        <div className={form.scanRow}>
+          <ScanButton onPress={() => scanToCheck(navigator)} />
+        </div>
       </main>
       <VerificationErrorDisplay error={error} />
     </LicensingTitleBarScreen>

@@ -68,6 +68,21 @@ export const SIGNED_CODES_TEXTS = {
   paste_label: { en: "Paste code", sw: "Bandika msimbo" },
   check_button: { en: "Check", sw: "Hakiki" },
   scan_button: { en: "Scan", sw: "Changanua" },
+  scan_title: { en: "Scan a code", sw: "Changanua msimbo" },
+  scan_camera: { en: "Camera picture", sw: "Picha ya kamera" },
+  scan_torch: { en: "Torch", sw: "Tochi" },
+  scan_no_camera: {
+    en: "No camera can be used here. Paste the code below instead.",
+    sw: "Hakuna kamera inayoweza kutumika hapa. Bandika msimbo hapa chini badala yake.",
+  },
+  scan_vehicle_filled: {
+    en: "Vehicle number filled from a genuine licence: {vehicle}",
+    sw: "Namba ya gari imejazwa kutoka leseni halali: {vehicle}",
+  },
+  scan_not_licence: {
+    en: "This is not a genuine licence code: {verdict}",
+    sw: "Huu si msimbo halali wa leseni: {verdict}",
+  },
   qr_label: {
     en: "QR code of this record: scan it to check that it is genuine",
     sw: "Msimbo wa QR wa kumbukumbu hii: uchanganue kuhakiki kuwa ni halali",

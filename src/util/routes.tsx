@@ -1,5 +1,5 @@
 import { lazy, type ReactElement } from "react";
-import type { RouteTable } from "../platform/navigator";
+import type { NavigatorStore, RouteTable } from "../platform/navigator";
 
 const CommutterFareQueryScreen = lazy(() =>
   import("../screens/commutter_query_screen").then((m) => ({ default: m.CommutterFareQueryScreen })),
@@ -9,6 +9,24 @@ const IntercityFareQueryScreen = lazy(() =>
 );
 
 const CodeCheck = lazy(() => import("../screens/code_check").then((m) => ({ default: m.CodeCheck })));
+const ScanCode = lazy(() => import("../screens/scan_code").then((m) => ({ default: m.ScanCode })));
+
+/** Opens the scanner; the code read or pasted replaces it with its check screen. */
+export function scanToCheck(navigator: NavigatorStore): void {
+  navigator.push(<ScanCode onText={(text) => navigator.replace(<CodeCheck text={text} />)} />);
+}
+
+/** Opens the scanner; the code read or pasted closes it and goes to `onText`. */
+export function scanFor(navigator: NavigatorStore, onText: (text: string) => void): void {
+  navigator.push(
+    <ScanCode
+      onText={(text) => {
+        navigator.pop();
+        onText(text);
+      }}
+    />,
+  );
+}
 
 /** The check screen of a signed code's address (`/v#<code>`), opened over the landing screen at start. */
 export function screenOfAddress(location: Location): ReactElement | undefined {
