@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { INSTANT_ENTRANCES_KEY } from "../src/util/instant_entrances";
 import { browserFilming, writeVideoOf } from "./fake_camera";
 import { APP_ORIGIN, continueWithoutAccount, expect, openApp, routeTo, test } from "./fixtures";
+import { openOffenceCheck } from "./licensing_helpers";
 import { pickDate, pickTime } from "./picker_helpers";
 import { sessionFor, snackbar } from "./portal_helpers";
 import { qrTexts } from "./qr_reader";
@@ -109,4 +110,34 @@ test("the scanner reads a licence sticker through the camera and fills the offic
   } finally {
     await browser.close();
   }
+});
+
+test("in English, Scan on the offence check takes a pasted licence code to its verdict with its state now", async ({
+  page,
+  server,
+}) => {
+  const answer = await fetch(`${server.url}/api/mobile/verify-license`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({
+      vehicleRegistrationNumber: "T618PQR",
+      certificateNumber: null,
+      driverLicenceNumber: null,
+    }),
+  });
+  const { data } = (await answer.json()) as { data: { verificationUrl: string } };
+  await openOffenceCheck(page, { language: "en" });
+  await page.getByRole("button", { name: "Scan" }).click();
+  // This browser has no camera: the code is pasted.
+  await expect(page.getByRole("alert")).toContainText("No camera can be used here");
+  await page.getByRole("textbox", { name: "Paste code" }).fill(onApp(data.verificationUrl));
+  await page.getByRole("button", { name: "Check" }).click();
+  const verdict = page.getByRole("status", { name: "Result of the check" });
+  await expect(verdict.getByRole("heading", { name: "Genuine" })).toBeVisible();
+  await expect(verdict).toContainText("KRV/RSL/2023/00618");
+  await expect(verdict).toContainText(/Licence state now: EXPIRING, checked at \d\d:\d\d/);
+
+  await page.getByRole("textbox", { name: "Paste code" }).fill("https://pay.example/fine#AAAA");
+  await page.getByRole("button", { name: "Check" }).click();
+  await expect(verdict.getByRole("heading", { name: "Not a Korva code" })).toBeVisible();
 });

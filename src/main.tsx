@@ -162,10 +162,10 @@ function Frame({ store }: { store: NavigatorStore }): ReactNode {
   useEffect(() => void reopenAwaitedCode(store), [store]);
   // A code's address opens its check screen, at start and when another code's address is opened.
   useEffect(() => {
-    const open = () => {
-      const screen = screenOfAddress(window.location);
-      if (screen) store.reopen(screen);
-    };
+    const open = () =>
+      void screenOfAddress(window.location).then((screen) => {
+        if (screen) store.reopen(screen);
+      });
     open();
     window.addEventListener("hashchange", open);
     return () => window.removeEventListener("hashchange", open);
@@ -235,6 +235,12 @@ async function main(container: HTMLElement): Promise<void> {
   MyHttpOverrides.install();
   // React DOM is a chunk of its own, so evaluating it is a task apart from evaluating the app.
   const reactDom = import("react-dom/client");
+  // A code's address: it is checked, and its screen loaded, while the app starts.
+  if (window.location.pathname === "/v") {
+    const href = window.location.href;
+    void import("./services/code_check_service").then((m) => m.checkAtStart(href));
+    void import("./screens/code_check");
+  }
   await openBoxStore(STARTUP_BOXES);
   const { createRoot, hydrateRoot } = await reactDom;
   const store = startupNavigator();

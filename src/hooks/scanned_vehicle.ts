@@ -9,6 +9,7 @@ const VERDICT_TITLES = {
   "unknown-key": "verdict_unknown_key",
   "not-ours": "verdict_not_ours",
   "no-crypto": "verdict_no_crypto",
+  failed: "verdict_failed",
 } as const satisfies Record<Verdict["kind"], string>;
 
 /**
@@ -16,7 +17,7 @@ const VERDICT_TITLES = {
  * other code is said so and fills nothing.
  */
 export async function vehicleOfSticker(text: string): Promise<string | undefined> {
-  const verdict = await checkCode(text).catch((): Verdict => ({ kind: "not-ours" }));
+  const verdict = await checkCode(text).catch((): Verdict => ({ kind: "failed" }));
   if (verdict.kind === "genuine" && verdict.record.kind === "licence") {
     showSnackbar(t("scan_vehicle_filled", { vehicle: verdict.record.vehicleNumber }));
     return verdict.record.vehicleNumber;

@@ -1,5 +1,5 @@
-import { useEffect, useState } from "react";
-import { checkCode, type Verdict } from "../services/code_check_service";
+import { useEffect, useRef, useState } from "react";
+import { checkCode, takeStartedCheck, type Verdict } from "../services/code_check_service";
 import { type LiveStatus, liveStatusOf } from "../services/code_live_status";
 
 export interface CodeCheckOutcome {
@@ -8,19 +8,29 @@ export interface CodeCheckOutcome {
   live?: LiveStatus;
 }
 
-/** The verdict on `code` (none while it is checked), then the live status of a genuine one. */
+/**
+ * The verdict on `code` (none while it is checked), then the live status of a genuine one. A check the
+ * app began at start-up for the same code is taken over; its verdict, when already there, is shown in
+ * the first frame.
+ */
 export function useCodeCheck(code: string | undefined): CodeCheckOutcome | undefined {
-  const [outcome, setOutcome] = useState<CodeCheckOutcome>();
+  const started = useRef(takeStartedCheck(code));
+  const [outcome, setOutcome] = useState<CodeCheckOutcome | undefined>(() =>
+    started.current?.settled ? { verdict: started.current.settled } : undefined,
+  );
   useEffect(() => {
-    setOutcome(undefined);
+    const early = started.current?.text === code ? started.current : undefined;
+    started.current = undefined;
+    if (!early?.settled) setOutcome(undefined);
     if (code === undefined) return;
     let shown = true;
     void (async () => {
       let verdict: Verdict;
       try {
-        verdict = await checkCode(code);
+        verdict = await (early?.verdict ?? checkCode(code));
       } catch {
-        verdict = { kind: "not-ours" };
+        // The phone's own store or crypto failed: said so, never taken for a verdict on the code.
+        verdict = { kind: "failed" };
       }
       if (!shown) return;
       setOutcome({ verdict });

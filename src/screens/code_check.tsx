@@ -41,6 +41,7 @@ const VERDICTS = {
   "unknown-key": ["verdict_unknown_key", "verdict_unknown_key_detail", styles.unsure],
   "not-ours": ["verdict_not_ours", "verdict_not_ours_detail", styles.unsure],
   "no-crypto": ["verdict_no_crypto", "verdict_no_crypto_detail", styles.unsure],
+  failed: ["verdict_failed", "verdict_failed_detail", styles.unsure],
 } as const;
 
 function VerdictCard({ outcome }: { outcome: CodeCheckOutcome }): ReactNode {

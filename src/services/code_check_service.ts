@@ -18,7 +18,9 @@ export type Verdict =
   | { kind: "unknown-key"; kid: string }
   | { kind: "not-ours" }
   /** This device has no WebCrypto (a page that is not a secure context). */
-  | { kind: "no-crypto" };
+  | { kind: "no-crypto" }
+  /** The check itself failed on this device (its store could not be read). */
+  | { kind: "failed" };
 
 const BOX = "verification_keys";
 const DAY_MS = 86_400_000;
@@ -105,6 +107,35 @@ export async function verdictWith(text: string, keys: readonly VerificationKey[]
   if (!holds) return { kind: "not-genuine" };
   if (key.state === "withdrawn") return { kind: "withdrawn", kid: key.kid };
   return { kind: "genuine", record: code.record, kid: key.kid };
+}
+
+/** A check begun at start-up: its text, its verdict to come, and the verdict once it has come. */
+export interface StartedCheck {
+  text: string;
+  verdict: Promise<Verdict>;
+  settled?: Verdict;
+}
+
+let early: StartedCheck | undefined;
+
+/** Starts the check of the address the app was opened at, while the app itself starts. */
+export function checkAtStart(text: string): void {
+  const started: StartedCheck = { text, verdict: checkCode(text) };
+  started.verdict.then(
+    (v) => {
+      started.settled = v;
+    },
+    () => undefined,
+  );
+  early = started;
+}
+
+/** The check begun at start-up for `text`, once; undefined for any other text or a second time. */
+export function takeStartedCheck(text: string | undefined): StartedCheck | undefined {
+  if (text === undefined || early?.text !== text) return undefined;
+  const started = early;
+  early = undefined;
+  return started;
 }
 
 /** The verdict on `text` with the keys known here, fetching them first where that is due. */

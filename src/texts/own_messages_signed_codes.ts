@@ -38,6 +38,11 @@ export const SIGNED_CODES_TEXTS = {
     en: "This browser cannot check signatures here. Open the app itself, or a secure (https) address.",
     sw: "Kivinjari hiki hakiwezi kuhakiki sahihi hapa. Fungua programu yenyewe, au anwani salama (https).",
   },
+  verdict_failed: { en: "The code could not be checked", sw: "Msimbo haukuweza kuhakikiwa" },
+  verdict_failed_detail: {
+    en: "Something on this phone stopped the check. Close other windows of the app and try again.",
+    sw: "Kuna kitu kwenye simu hii kilichozuia uhakiki. Funga madirisha mengine ya programu kisha jaribu tena.",
+  },
   kind_fine: { en: "Offence record", sw: "Kumbukumbu ya kosa" },
   kind_licence: { en: "Road service licence", sw: "Leseni ya huduma ya barabara" },
   field_vehicle: { en: "Vehicle", sw: "Gari" },

@@ -28,9 +28,15 @@ export function scanFor(navigator: NavigatorStore, onText: (text: string) => voi
   );
 }
 
-/** The check screen of a signed code's address (`/v#<code>`), opened over the landing screen at start. */
-export function screenOfAddress(location: Location): ReactElement | undefined {
-  return location.pathname === "/v" ? <CodeCheck text={location.href} /> : undefined;
+/**
+ * The check screen of a signed code's address (`/v#<code>`), opened over the landing screen at start.
+ * Its code is loaded first, so that the screen shows at once rather than after a loading fallback.
+ */
+export async function screenOfAddress(location: Location): Promise<ReactElement | undefined> {
+  if (location.pathname !== "/v") return undefined;
+  const href = location.href;
+  const { CodeCheck: Loaded } = await import("../screens/code_check");
+  return <Loaded text={href} />;
 }
 
 /**
