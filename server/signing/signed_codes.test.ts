@@ -110,6 +110,15 @@ describe("signed codes, made on the server and checked as the app checks them", 
       keys,
       "not-ours",
     ],
+    [
+      "a byte added after the record",
+      withCode(
+        url,
+        Buffer.concat([bytesOf(url).subarray(0, -64), Buffer.from([0]), bytesOf(url).subarray(-64)]),
+      ),
+      keys,
+      "not-ours",
+    ],
     ["oversized", `${ORIGIN}/v#${"A".repeat(800)}`, keys, "not-ours"],
     [
       "another version",
