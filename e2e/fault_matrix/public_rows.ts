@@ -1,9 +1,9 @@
 import type { Page } from "@playwright/test";
 import { choose, openFareQuery, TEXTS } from "../fares_helpers";
-import { expect } from "../fixtures";
+import { type DemoServer, expect } from "../fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "../licensing_helpers";
 import { type Json, rewriteAnswers } from "../rewritten_answers";
-import { inAlert, inOverlay, inSnackbar, inToast, lookUp, pathIs, type Row } from "./row";
+import { inAlert, inOverlay, inSnackbar, inToast, lookUp, pathIs, type Row, type Told } from "./row";
 
 const t = TEXTS.en;
 const UNREADABLE = "The server's answer could not be read. Please try again later";
@@ -45,6 +45,28 @@ const search = (
   told: { network: SEARCH_FAILED, unreadable: SEARCH_FAILED },
   success: (page) => page.getByRole("heading", { level: 1, name: heading }),
 });
+
+/** The signed address of T618PQR's licence, from the test's own server (its key is the server's). */
+async function licenceCode(server: DemoServer): Promise<string> {
+  const answer = await fetch(`${server.url}${api("/verify-license")}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({
+      vehicleRegistrationNumber: "T618PQR",
+      certificateNumber: null,
+      driverLicenceNumber: null,
+    }),
+  });
+  return ((await answer.json()) as { data: { verificationUrl: string } }).data.verificationUrl;
+}
+
+/** Without the key list the phone cannot know the key: it says so, whatever kept the list away. */
+const KEY_NOT_KNOWN: Told = {
+  describe: 'verdict "Cannot be checked yet"',
+  verify: (page) => expect(page.getByRole("heading", { name: "Cannot be checked yet" })).toBeVisible(),
+};
+
+let pastedCode = "";
 
 export const PUBLIC_ROWS: readonly Row[] = [
   lookUp(
@@ -120,5 +142,20 @@ export const PUBLIC_ROWS: readonly Row[] = [
       unreadable: inSnackbar(UNREADABLE),
     },
     success: (page) => page.getByText("To pay: 0.0"),
+  },
+  {
+    screen: "code check's key list",
+    request: pathIs(api("/verification-keys")),
+    async open(page, server) {
+      pastedCode = await licenceCode(server);
+      await openOffenceCheck(page, { language: "en" });
+      await page.getByRole("button", { name: "Scan" }).click();
+    },
+    async act(page) {
+      await page.getByRole("textbox", { name: "Paste code" }).fill(pastedCode);
+      await page.getByRole("button", { name: "Check" }).click();
+    },
+    told: { network: KEY_NOT_KNOWN, unreadable: KEY_NOT_KNOWN },
+    success: (page) => page.getByRole("heading", { name: "Genuine" }),
   },
 ];

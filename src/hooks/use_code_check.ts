@@ -9,15 +9,18 @@ export interface CodeCheckOutcome {
 }
 
 /**
- * The verdict on `code` (none while it is checked), then the live status of a genuine one. A check the
+ * The verdict on `code` (none while it is checked), then the live status of a genuine one; a new
+ * `attempt` checks the same code again. A check the
  * app began at start-up for the same code is taken over; its verdict, when already there, is shown in
  * the first frame.
  */
-export function useCodeCheck(code: string | undefined): CodeCheckOutcome | undefined {
-  const started = useRef(takeStartedCheck(code));
+export function useCodeCheck(code: string | undefined, attempt = 0): CodeCheckOutcome | undefined {
+  const [taken] = useState(() => takeStartedCheck(code));
+  const started = useRef(taken);
   const [outcome, setOutcome] = useState<CodeCheckOutcome | undefined>(() =>
     started.current?.settled ? { verdict: started.current.settled } : undefined,
   );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt checks the code again
   useEffect(() => {
     const early = started.current?.text === code ? started.current : undefined;
     started.current = undefined;
@@ -41,6 +44,6 @@ export function useCodeCheck(code: string | undefined): CodeCheckOutcome | undef
     return () => {
       shown = false;
     };
-  }, [code]);
+  }, [code, attempt]);
   return outcome;
 }

@@ -65,11 +65,13 @@ interface Props {
 
 /** Checks a signed code on this phone and tells whether it is genuine, with what it carries. */
 export function CodeCheck({ text }: Props): ReactNode {
-  const [code, setCode] = useState(text);
+  // Each Check is a check of its own, even of the same code: the keys may have come since.
+  const [asked, setAsked] = useState({ code: text, time: 0 });
   const [pasted, setPasted] = useState("");
-  const outcome = useCodeCheck(code);
+  const outcome = useCodeCheck(asked.code, asked.time);
+  const code = asked.code;
   // Another address opened while the screen is shown replaces the code.
-  useEffect(() => setCode(text), [text]);
+  useEffect(() => setAsked((a) => (a.code === text ? a : { code: text, time: a.time + 1 })), [text]);
   return (
     <div className={styles.screen}>
       <MyHeader title={t("check_title")} subtitle="" offset={0} height={160} />
@@ -87,7 +89,7 @@ export function CodeCheck({ text }: Props): ReactNode {
           className={styles.paste}
           onSubmit={(e) => {
             e.preventDefault();
-            if (pasted.trim() !== "") setCode(pasted.trim());
+            if (pasted.trim() !== "") setAsked((a) => ({ code: pasted.trim(), time: a.time + 1 }));
           }}
         >
           <TextField className={styles.field} value={pasted} onChange={setPasted}>

@@ -64,14 +64,18 @@ export async function refreshKeys(now = Date.now()): Promise<boolean> {
   }
 }
 
-/** The keys known on this device; fetched first when online and the list is a day old or unknown. */
-async function knownKeys(now: number): Promise<VerificationKey[]> {
+/**
+ * The keys known on this device, fetched first when the list is a day old or unknown; `fetched` tells
+ * whether that was tried.
+ */
+async function knownKeys(now: number): Promise<{ keys: VerificationKey[]; fetched: boolean }> {
   const kept = await stored();
-  if (!kept || now - kept.fetchedAt > DAY_MS || now < kept.fetchedAt) {
-    if (await refreshKeys(now)) return mergedKeys(builtIn(), (await stored())?.keys ?? []);
-  }
-  return mergedKeys(builtIn(), kept?.keys ?? []);
+  const due = !kept || now - kept.fetchedAt > DAY_MS || now < kept.fetchedAt;
+  if (due && (await refreshKeys(now))) return { keys: keptKeys(await stored()), fetched: true };
+  return { keys: keptKeys(kept), fetched: due };
 }
+
+const keptKeys = (kept: StoredKeys | undefined) => mergedKeys(builtIn(), kept?.keys ?? []);
 
 async function signatureHolds(key: VerificationKey, signed: Uint8Array, signature: Uint8Array) {
   const subtle = globalThis.crypto.subtle;
@@ -141,7 +145,9 @@ export function takeStartedCheck(text: string | undefined): StartedCheck | undef
 /** The verdict on `text` with the keys known here, fetching them first where that is due. */
 export async function checkCode(text: string, now = Date.now()): Promise<Verdict> {
   if (!readCode(text)) return { kind: "not-ours" };
-  const verdict = await verdictWith(text, await knownKeys(now));
-  if (verdict.kind !== "unknown-key" || !(await refreshKeys(now))) return verdict;
-  return verdictWith(text, mergedKeys(builtIn(), (await stored())?.keys ?? []));
+  const { keys, fetched } = await knownKeys(now);
+  const verdict = await verdictWith(text, keys);
+  // A key not in the list: the list is fetched now, unless that was just tried.
+  if (verdict.kind !== "unknown-key" || fetched || !(await refreshKeys(now))) return verdict;
+  return verdictWith(text, keptKeys(await stored()));
 }
