@@ -113,6 +113,33 @@ test.describe("the app in Swahili says nothing of ours in English", () => {
     await expectNoEnglish(page);
   });
 
+  test("the scanner without a camera, a pasted licence code's verdict and its state now", async ({
+    page,
+    server,
+  }) => {
+    const answer = await fetch(`${server.url}/api/mobile/verify-license`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        vehicleRegistrationNumber: "T618PQR",
+        certificateNumber: null,
+        driverLicenceNumber: null,
+      }),
+    });
+    const { data } = (await answer.json()) as { data: { verificationUrl: string } };
+    await openOffenceCheck(page);
+    await page.getByRole("button", { name: sw("scan_button") }).click();
+    await expect(page.getByRole("alert")).toHaveText(sw("scan_no_camera"));
+    await expectNoEnglish(page);
+    await page
+      .getByRole("textbox", { name: sw("paste_label") })
+      .fill(new URL(data.verificationUrl).hash.slice(1));
+    await page.getByRole("button", { name: sw("check_button") }).click();
+    await expect(page.getByRole("heading", { name: sw("verdict_genuine") })).toBeVisible();
+    await expect(page.getByText(/^Hali ya leseni sasa/)).toBeVisible();
+    await expectNoEnglish(page);
+  });
+
   test("an offence check with an unreadable answer", async ({ page }) => {
     await openOffenceCheck(page);
     await page.route("**/api/mobile/check-offence**", (route) =>
