@@ -4,23 +4,9 @@
  * off, at 4x CPU throttling; milliseconds from navigation start until the verdict is on the screen.
  */
 import type { Browser, Page } from "@playwright/test";
+import { licenceAddress } from "../e2e/signed_code_helpers";
 import { PHONE, throttledPage } from "./browser_runs";
 import { type Figure, median } from "./figures";
-
-async function licenceAddress(origin: string): Promise<string> {
-  const answer = await fetch(`${origin}/api/mobile/verify-license`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({
-      vehicleRegistrationNumber: "T618PQR",
-      certificateNumber: null,
-      driverLicenceNumber: null,
-    }),
-  });
-  const url = ((await answer.json()) as { data?: { verificationUrl?: unknown } }).data?.verificationUrl;
-  if (typeof url !== "string") throw new Error("the verification answer carries no verificationUrl");
-  return url;
-}
 
 /** Milliseconds from navigation start to the verdict's heading, which must say Genuine. */
 async function verdictShown(page: Page): Promise<number> {

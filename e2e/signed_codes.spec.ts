@@ -4,8 +4,9 @@ import { browserFilming, writeVideoOf } from "./fake_camera";
 import { APP_ORIGIN, continueWithoutAccount, expect, openApp, routeTo, test } from "./fixtures";
 import { openOffenceCheck } from "./licensing_helpers";
 import { pickDate, pickTime } from "./picker_helpers";
-import { sessionFor, snackbar } from "./portal_helpers";
+import { sessionFor, snackbar, withSession } from "./portal_helpers";
 import { qrTexts } from "./qr_reader";
+import { licenceAddress } from "./signed_code_helpers";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -50,13 +51,7 @@ test("a receipt's QR holds its signed address, which verifies offline after a fi
   server,
 }) => {
   await routeTo(context, server);
-  const session = await sessionFor(server, "officer");
-  await page.addInitScript((values) => {
-    if (location.origin !== "http://localhost:8086" || sessionStorage.getItem("korva-e2e-seeded")) return;
-    sessionStorage.setItem("korva-e2e-seeded", "1");
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`korva.${k}`, v as string);
-  }, session);
-  await page.goto("/");
+  await withSession(page, server, "officer");
   const issued = await issueOne(page);
   const controlNumber = issued.offenceResponseDtos[0]!.controlNumber;
 
@@ -68,6 +63,7 @@ test("a receipt's QR holds its signed address, which verifies offline after a fi
   await page.goto(onApp(issued.verificationUrl));
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect(page.getByRole("heading", { name: "Halali" })).toBeVisible();
+  await expect(page.getByText(`${controlNumber}: Hali ya malipo sasa: NOT PAID, imeangaliwa saa`)).toBeVisible();
 
   await context.setOffline(true);
   await server.stop();
@@ -116,21 +112,12 @@ test("in English, Scan on the offence check takes a pasted licence code to its v
   page,
   server,
 }) => {
-  const answer = await fetch(`${server.url}/api/mobile/verify-license`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({
-      vehicleRegistrationNumber: "T618PQR",
-      certificateNumber: null,
-      driverLicenceNumber: null,
-    }),
-  });
-  const { data } = (await answer.json()) as { data: { verificationUrl: string } };
+  const address = await licenceAddress(server.url);
   await openOffenceCheck(page, { language: "en" });
   await page.getByRole("button", { name: "Scan" }).click();
   // This browser has no camera: the code is pasted.
   await expect(page.getByRole("alert")).toContainText("No camera can be used here");
-  await page.getByRole("textbox", { name: "Paste code" }).fill(onApp(data.verificationUrl));
+  await page.getByRole("textbox", { name: "Paste code" }).fill(onApp(address));
   await page.getByRole("button", { name: "Check" }).click();
   const verdict = page.getByRole("status", { name: "Result of the check" });
   await expect(verdict.getByRole("heading", { name: "Genuine" })).toBeVisible();

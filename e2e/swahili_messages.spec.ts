@@ -11,6 +11,7 @@ import { chooseGerezaniToPosta, openFareQuery, resultCards, TEXTS } from "./fare
 import { continueWithoutAccount, expect, openApp, test } from "./fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "./licensing_helpers";
 import { openLicensingTile, openTileAs, snackbar, toast } from "./portal_helpers";
+import { licenceAddress } from "./signed_code_helpers";
 
 const OWN_TEXTS = {
   ...COMMON_TEXTS,
@@ -117,23 +118,12 @@ test.describe("the app in Swahili says nothing of ours in English", () => {
     page,
     server,
   }) => {
-    const answer = await fetch(`${server.url}/api/mobile/verify-license`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        vehicleRegistrationNumber: "T618PQR",
-        certificateNumber: null,
-        driverLicenceNumber: null,
-      }),
-    });
-    const { data } = (await answer.json()) as { data: { verificationUrl: string } };
+    const address = await licenceAddress(server.url);
     await openOffenceCheck(page);
     await page.getByRole("button", { name: sw("scan_button") }).click();
     await expect(page.getByRole("alert")).toHaveText(sw("scan_no_camera"));
     await expectNoEnglish(page);
-    await page
-      .getByRole("textbox", { name: sw("paste_label") })
-      .fill(new URL(data.verificationUrl).hash.slice(1));
+    await page.getByRole("textbox", { name: sw("paste_label") }).fill(new URL(address).hash.slice(1));
     await page.getByRole("button", { name: sw("check_button") }).click();
     await expect(page.getByRole("heading", { name: sw("verdict_genuine") })).toBeVisible();
     await expect(page.getByText(/^Hali ya leseni sasa/)).toBeVisible();

@@ -1,8 +1,9 @@
 import type { Page } from "@playwright/test";
 import { choose, openFareQuery, TEXTS } from "../fares_helpers";
-import { type DemoServer, expect } from "../fixtures";
+import { expect } from "../fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "../licensing_helpers";
 import { type Json, rewriteAnswers } from "../rewritten_answers";
+import { licenceAddress } from "../signed_code_helpers";
 import { inAlert, inOverlay, inSnackbar, inToast, lookUp, pathIs, type Row, type Told } from "./row";
 
 const t = TEXTS.en;
@@ -45,20 +46,6 @@ const search = (
   told: { network: SEARCH_FAILED, unreadable: SEARCH_FAILED },
   success: (page) => page.getByRole("heading", { level: 1, name: heading }),
 });
-
-/** The signed address of T618PQR's licence, from the test's own server (its key is the server's). */
-async function licenceCode(server: DemoServer): Promise<string> {
-  const answer = await fetch(`${server.url}${api("/verify-license")}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({
-      vehicleRegistrationNumber: "T618PQR",
-      certificateNumber: null,
-      driverLicenceNumber: null,
-    }),
-  });
-  return ((await answer.json()) as { data: { verificationUrl: string } }).data.verificationUrl;
-}
 
 /** Without the key list the phone cannot know the key: it says so, whatever kept the list away. */
 const KEY_NOT_KNOWN: Told = {
@@ -147,7 +134,7 @@ export const PUBLIC_ROWS: readonly Row[] = [
     screen: "code check's key list",
     request: pathIs(api("/verification-keys")),
     async open(page, server) {
-      pastedCode = await licenceCode(server);
+      pastedCode = await licenceAddress(server.url);
       await openOffenceCheck(page, { language: "en" });
       await page.getByRole("button", { name: "Scan" }).click();
     },

@@ -1,26 +1,8 @@
-import { generateKeyPairSync } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import type { VerificationKey } from "../../src/model/verification_keys";
 import { verdictWith } from "../../src/services/code_check_service";
 import { kidText } from "./key_list";
-import {
-  licenceUrl,
-  MAX_URL_BYTES,
-  offenceRecordUrl,
-  type SignedLicence,
-  type SignedOffenceRecord,
-} from "./signed_codes";
-import { type CodeSigner, signerOf } from "./signing_key";
-
-const newSigner = () => signerOf(generateKeyPairSync("ec", { namedCurve: "P-256" }).privateKey);
-
-const published = (signer: CodeSigner, state: VerificationKey["state"] = "active"): VerificationKey => ({
-  kid: kidText(signer.kid),
-  alg: "ES256",
-  jwk: signer.publicJwk as VerificationKey["jwk"],
-  validFrom: "2026-01-01T00:00:00.000Z",
-  state,
-});
+import { licenceUrl, MAX_URL_BYTES, offenceRecordUrl, type SignedOffenceRecord } from "./signed_codes";
+import { LICENCE, newSigner, publishedKey } from "./signing_test_support";
 
 const ORIGIN = "https://korva.example";
 
@@ -31,15 +13,6 @@ const RECORD: SignedOffenceRecord = {
   place: "MOROGORO ROAD",
   officerId: 4,
   lines: [{ title: "Speeding", amount: 50000, controlNumber: "991412345678" }],
-};
-
-const LICENCE: SignedLicence = {
-  vehicleNumber: "T618PQR",
-  licenceNumber: "KRV/RSL/2023/00618",
-  licenceType: "Intercity",
-  validFrom: "2025-01-20",
-  validTo: "2026-01-19",
-  operatorName: "Kilimanjaro Coaches",
 };
 
 const codeOf = (url: string) => url.slice(url.indexOf("#") + 1);
@@ -59,7 +32,7 @@ describe("signed codes, made on the server and checked as the app checks them", 
   const signer = newSigner();
   const other = newSigner();
   const url = offenceRecordUrl(signer, ORIGIN, RECORD);
-  const keys = [published(signer)];
+  const keys = [publishedKey(signer)];
 
   it("gives back the record as signed, for a fine and for a licence", async () => {
     expect(await verdictWith(url, keys)).toEqual({
@@ -100,8 +73,8 @@ describe("signed codes, made on the server and checked as the app checks them", 
       keys,
       "not-genuine",
     ],
-    ["a key that was withdrawn", url, [published(signer, "withdrawn")], "withdrawn"],
-    ["a key that retired", url, [published(signer, "retired")], "genuine"],
+    ["a key that was withdrawn", url, [publishedKey(signer, "withdrawn")], "withdrawn"],
+    ["a key that retired", url, [publishedKey(signer, "retired")], "genuine"],
     ["a key not in the list", offenceRecordUrl(other, ORIGIN, RECORD), keys, "unknown-key"],
     ["truncated", url.slice(0, -20), keys, "not-ours"],
     [

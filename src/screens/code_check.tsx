@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { Button, Input, Label, TextField } from "react-aria-components";
 import { type CodeCheckOutcome, useCodeCheck } from "../hooks/use_code_check";
 import type { LiveStatus } from "../services/code_live_status";
 import { signedCodeText as t } from "../texts/own_messages_signed_codes";
+import { PasteCodeForm } from "../widgets/paste_code_form";
 import { MyHeader } from "../widgets/query_header";
 import { SignedRecordDetails } from "../widgets/signed_record_details";
 import { Spinner } from "../widgets/spinner";
@@ -67,7 +67,6 @@ interface Props {
 export function CodeCheck({ text }: Props): ReactNode {
   // Each Check is a check of its own, even of the same code: the keys may have come since.
   const [asked, setAsked] = useState({ code: text, time: 0 });
-  const [pasted, setPasted] = useState("");
   const outcome = useCodeCheck(asked.code, asked.time);
   const code = asked.code;
   // Another address opened while the screen is shown replaces the code.
@@ -85,21 +84,7 @@ export function CodeCheck({ text }: Props): ReactNode {
           )}
           {outcome && <VerdictCard outcome={outcome} />}
         </div>
-        <form
-          className={styles.paste}
-          onSubmit={(e) => {
-            e.preventDefault();
-            if (pasted.trim() !== "") setAsked((a) => ({ code: pasted.trim(), time: a.time + 1 }));
-          }}
-        >
-          <TextField className={styles.field} value={pasted} onChange={setPasted}>
-            <Label>{t("paste_label")}</Label>
-            <Input className={styles.input} autoComplete="off" spellCheck={false} />
-          </TextField>
-          <Button type="submit" className={styles.button}>
-            {t("check_button")}
-          </Button>
-        </form>
+        <PasteCodeForm onCode={(pasted) => setAsked((a) => ({ code: pasted, time: a.time + 1 }))} />
       </main>
     </div>
   );

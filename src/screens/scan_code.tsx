@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Button, Input, Label, TextField, ToggleButton } from "react-aria-components";
+import { ToggleButton } from "react-aria-components";
 import { NoCameraError, type QrCamera, startQrCamera } from "../platform/qr_camera";
 import { signedCodeText as t } from "../texts/own_messages_signed_codes";
+import { PasteCodeForm } from "../widgets/paste_code_form";
 import { MyHeader } from "../widgets/query_header";
 import styles from "./scan_code.module.css";
 
@@ -16,7 +17,6 @@ export function ScanCode({ onText }: Props): ReactNode {
   const [camera, setCamera] = useState<QrCamera>();
   const [noCamera, setNoCamera] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
-  const [pasted, setPasted] = useState("");
   const done = useRef(false);
   const finish = (text: string) => {
     if (done.current) return;
@@ -57,7 +57,7 @@ export function ScanCode({ onText }: Props): ReactNode {
         )}
         {camera?.torch && (
           <ToggleButton
-            className={styles.button}
+            className={styles.torch}
             isSelected={torchOn}
             onChange={(on) => {
               setTorchOn(on);
@@ -67,21 +67,7 @@ export function ScanCode({ onText }: Props): ReactNode {
             {t("scan_torch")}
           </ToggleButton>
         )}
-        <form
-          className={styles.paste}
-          onSubmit={(e) => {
-            e.preventDefault();
-            if (pasted.trim() !== "") finish(pasted.trim());
-          }}
-        >
-          <TextField className={styles.field} value={pasted} onChange={setPasted}>
-            <Label>{t("paste_label")}</Label>
-            <Input className={styles.input} autoComplete="off" spellCheck={false} />
-          </TextField>
-          <Button type="submit" className={styles.button}>
-            {t("check_button")}
-          </Button>
-        </form>
+        <PasteCodeForm onCode={finish} />
       </main>
     </div>
   );

@@ -1,24 +1,12 @@
-import { generateKeyPairSync } from "node:crypto";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { kidText } from "../../server/signing/key_list";
 import { licenceUrl } from "../../server/signing/signed_codes";
-import { signerOf } from "../../server/signing/signing_key";
+import { LICENCE, newSigner, publishedKey } from "../../server/signing/signing_test_support";
 import { MyHttpOverrides } from "../platform/http";
 import { checkCode } from "./code_check_service";
 
-const signer = signerOf(generateKeyPairSync("ec", { namedCurve: "P-256" }).privateKey);
-const URL_OF_CODE = licenceUrl(signer, "https://korva.example", {
-  vehicleNumber: "T618PQR",
-  licenceNumber: "KRV/RSL/2023/00618",
-  licenceType: "Intercity",
-  validFrom: "2025-01-20",
-  validTo: "2026-01-19",
-  operatorName: "Kilimanjaro Coaches",
-});
-const listWith = (state: string) =>
-  JSON.stringify({
-    keys: [{ kid: kidText(signer.kid), alg: "ES256", jwk: signer.publicJwk, validFrom: "2026-01-01", state }],
-  });
+const signer = newSigner();
+const URL_OF_CODE = licenceUrl(signer, "https://korva.example", LICENCE);
+const listWith = (state: "active" | "withdrawn") => JSON.stringify({ keys: [publishedKey(signer, state)] });
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 0, 5);
