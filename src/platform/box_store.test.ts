@@ -27,7 +27,7 @@ async function restart(names: readonly string[] = STARTUP_BOXES) {
 }
 
 describe("opening", () => {
-  it("opens exactly the twelve start-up boxes, in order", async () => {
+  it("opens exactly the eleven start-up boxes, in order", async () => {
     await openBoxStore(STARTUP_BOXES);
     expect(openedBoxes()).toEqual([
       "trip_source",
@@ -41,7 +41,6 @@ describe("opening", () => {
       "submitted_districts",
       "commuter_destinations",
       "submitted_commuter_sources",
-      "verification_keys",
     ]);
     expect(box("regions").isEmpty).toBe(true);
   });

@@ -13,8 +13,6 @@ export const STARTUP_BOXES = [
   "submitted_districts",
   "commuter_destinations",
   "submitted_commuter_sources",
-  // The signed codes' key list: its store is made with the others, never by an upgrade later.
-  "verification_keys",
 ] as const;
 
 const DB_NAME = "korva_boxes";

@@ -4,11 +4,12 @@
  * list is fetched again once a day when the device is online, and at once when a code names a key not in it. Nothing
  * a code names is fetched or opened.
  */
+import { z } from "zod/mini";
 import shipped from "../generated/verification_keys.json";
 import { readCode, type SignedRecord } from "../model/signed_code";
 import { mergedKeys, readKeyList, type VerificationKey } from "../model/verification_keys";
-import { openBox } from "../platform/box_store";
-import { JsonReadError } from "../platform/strict_json";
+import { preferenceStore } from "../platform/preference_store";
+import { JsonReadError, jAny, jInt, parseJson, readValue, writeJson } from "../platform/strict_json";
 import { probedPortalRequest } from "./request_patterns";
 
 export type Verdict =
@@ -22,7 +23,8 @@ export type Verdict =
   /** The check itself failed on this device (its store could not be read). */
   | { kind: "failed" };
 
-const BOX = "verification_keys";
+/** The preference under which the fetched key list is kept: small, and read without opening a database. */
+const KEPT = "verification_keys";
 const DAY_MS = 86_400_000;
 
 interface StoredKeys {
@@ -38,12 +40,15 @@ const builtIn = (): VerificationKey[] => {
   }
 };
 
+const keptSchema = z.object({ keys: jAny(), fetchedAt: jInt() });
+
+/** The key list fetched last and when; undefined when none was kept or what was kept does not read. */
 async function stored(): Promise<StoredKeys | undefined> {
-  const value = (await openBox(BOX)).get("list");
-  if (!value || typeof value !== "object") return undefined;
-  const { keys, fetchedAt } = value as Partial<StoredKeys>;
+  const text = await preferenceStore().get(KEPT);
+  if (text === undefined) return undefined;
   try {
-    return typeof fetchedAt === "number" ? { keys: readKeyList({ keys }), fetchedAt } : undefined;
+    const { keys, fetchedAt } = readValue(parseJson(text), keptSchema);
+    return { keys: readKeyList({ keys }), fetchedAt };
   } catch (error) {
     if (error instanceof JsonReadError) return undefined;
     throw error;
@@ -56,7 +61,7 @@ export async function refreshKeys(now = Date.now()): Promise<boolean> {
   if (outcome.kind !== "answer" || outcome.status !== 200) return false;
   try {
     const keys = readKeyList(outcome.json);
-    await (await openBox(BOX)).put("list", { keys, fetchedAt: now } satisfies StoredKeys);
+    await preferenceStore().set(KEPT, writeJson({ keys, fetchedAt: now }));
     return true;
   } catch (error) {
     if (error instanceof JsonReadError) return false;
