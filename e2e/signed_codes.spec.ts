@@ -63,7 +63,9 @@ test("a receipt's QR holds its signed address, which verifies offline after a fi
   await page.goto(onApp(issued.verificationUrl));
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect(page.getByRole("heading", { name: "Halali" })).toBeVisible();
-  await expect(page.getByText(`${controlNumber}: Hali ya malipo sasa: NOT PAID, imeangaliwa saa`)).toBeVisible();
+  await expect(
+    page.getByText(`${controlNumber}: Hali ya malipo sasa: NOT PAID, imeangaliwa saa`),
+  ).toBeVisible();
 
   await context.setOffline(true);
   await server.stop();
