@@ -31,7 +31,7 @@ export default defineConfig(({ mode, isSsrBuild }) => {
               registerType: "prompt",
               manifest: false,
               workbox: {
-                globPatterns: ["**/*.{html,js,css,woff2,svg,png,webp,webmanifest}"],
+                globPatterns: ["**/*.{html,js,css,woff2,svg,png,webp,webmanifest,wasm}"],
                 navigateFallback: "index.html",
                 navigateFallbackDenylist: [/^\/(api|client|mobile-pos|pages)\//],
                 cleanupOutdatedCaches: true,

@@ -16,6 +16,7 @@ import {
   startupFigures,
 } from "./browser_runs";
 import { chunkSizes } from "./bundle_size";
+import { codeCheckFigures } from "./code_check_run";
 import { exactlyOnceFigures } from "./exactly_once";
 import { type Figure, printTable, within } from "./figures";
 import { writeFloorPage } from "./floor_page";
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
       await step("commuter search", figures, () => searchFigures(browser, server.origin, BROWSER_RUNS));
       await step("interactions", figures, () => interactionFigures(browser, server.origin, BROWSER_RUNS));
       await step("outbox", figures, () => outboxFigures(browser, server.origin, server.dist));
+      await step("code check offline", figures, () => codeCheckFigures(browser, server.origin, BROWSER_RUNS));
     } finally {
       await browser.close();
     }

@@ -21,6 +21,13 @@ const SCREENS: readonly { screen: string; open: Open }[] = [
     },
   },
   {
+    screen: "code check",
+    open: async (page) => {
+      await page.goto("/v#AAAA");
+      await expect(page.getByRole("heading", { name: "Huu si msimbo wa Korva" })).toBeVisible();
+    },
+  },
+  {
     screen: "sign-in",
     open: async (page) => {
       await openApp(page);

@@ -103,6 +103,15 @@ const OPENINGS: readonly Opening[] = [
     ready: (page) => page.getByRole("button", { name: "TAFUTA KOSA" }),
   },
   {
+    screen: "code scanner",
+    reach: async (page) => {
+      await licensingTab(page);
+      await page.getByRole("button", { name: "Search Offence" }).click();
+    },
+    control: (page) => page.getByRole("button", { name: "Changanua" }),
+    ready: (page) => page.getByRole("textbox", { name: "Bandika msimbo" }),
+  },
+  {
     screen: "offence issuing",
     reach: async (page, server) => {
       await withSession(page, server, "officer");

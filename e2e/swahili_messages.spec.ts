@@ -6,10 +6,12 @@ import { FORMS_TEXTS } from "../src/texts/own_messages_forms";
 import { LOOK_UPS_TEXTS } from "../src/texts/own_messages_look_ups";
 import { OUTBOX_TEXTS } from "../src/texts/own_messages_outbox";
 import { PAYMENTS_TEXTS } from "../src/texts/own_messages_payments";
+import { SIGNED_CODES_TEXTS } from "../src/texts/own_messages_signed_codes";
 import { chooseGerezaniToPosta, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
 import { continueWithoutAccount, expect, openApp, test } from "./fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "./licensing_helpers";
 import { openLicensingTile, openTileAs, snackbar, toast } from "./portal_helpers";
+import { licenceAddress } from "./signed_code_helpers";
 
 const OWN_TEXTS = {
   ...COMMON_TEXTS,
@@ -18,6 +20,7 @@ const OWN_TEXTS = {
   ...LOOK_UPS_TEXTS,
   ...OUTBOX_TEXTS,
   ...PAYMENTS_TEXTS,
+  ...SIGNED_CODES_TEXTS,
 };
 const sw = (key: keyof typeof OWN_TEXTS, values?: Record<string, string>) =>
   ownIn(OWN_TEXTS, "sw", key, values);
@@ -108,6 +111,22 @@ test.describe("the app in Swahili says nothing of ours in English", () => {
     await server.stop();
     await verifyNumber(page, "T964CCQ");
     await expect(page.getByTestId("overlay-error")).toHaveText(sw("network_error"));
+    await expectNoEnglish(page);
+  });
+
+  test("the scanner without a camera, a pasted licence code's verdict and its state now", async ({
+    page,
+    server,
+  }) => {
+    const address = await licenceAddress(server.url);
+    await openOffenceCheck(page);
+    await page.getByRole("button", { name: sw("scan_button") }).click();
+    await expect(page.getByRole("alert")).toHaveText(sw("scan_no_camera"));
+    await expectNoEnglish(page);
+    await page.getByRole("textbox", { name: sw("paste_label") }).fill(new URL(address).hash.slice(1));
+    await page.getByRole("button", { name: sw("check_button") }).click();
+    await expect(page.getByRole("heading", { name: sw("verdict_genuine") })).toBeVisible();
+    await expect(page.getByText(/^Hali ya leseni sasa/)).toBeVisible();
     await expectNoEnglish(page);
   });
 

@@ -30,9 +30,12 @@ import { pageRoutes } from "./routes/pages";
 import { payPageRoutes } from "./routes/pay_page";
 import { paymentGatewayRoutes } from "./routes/payment_gateway";
 import { placeRoutes } from "./routes/places";
+import { stickerPageRoutes } from "./routes/sticker_page";
 import { verificationRoutes } from "./routes/verification";
+import { verificationKeyRoutes } from "./routes/verification_keys";
 import { seedSyntheticStops } from "./seed/commuter";
 import { DEFAULT_STATIC_DIR, resolveSettings, resolveStaticDir, type ServerSettings } from "./settings";
+import { openSigner } from "./signing/open_signer";
 import { serveApp } from "./static";
 import { openStore } from "./storage/open_store";
 import { SqliteStore } from "./storage/sqlite_store";
@@ -87,6 +90,8 @@ export interface AppOptions {
   fineExpiryDays?: number;
   /** Days an application's bill can be paid. Default: env BILL_EXPIRY_DAYS, else 7. */
   billExpiryDays?: number;
+  /** The key that signs the codes (PKCS#8 PEM). Default: env SIGNING_KEY_FILE, else one beside the database. */
+  signingKeyFile?: string;
   /**
    * The address the server will listen on. One other than loopback adds this machine's own addresses
    * (and the name itself) to the hosts that requests may name.
@@ -145,6 +150,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     app.decorate("faresTokens", new FaresTokens({ secret: settings.faresTokenSecret, now }));
     if (db !== null) {
       app.decorate("db", db);
+      app.decorate("codeSigner", openSigner(db, opts.dbPath, settings.signingKeyFile, now()));
       const sessionMs = settings.portalSessionHours * 3_600_000;
       const idleMs = settings.portalSessionIdleHours * 3_600_000;
       const maxPerUser = opts.portalSessionsPerUser;
@@ -208,8 +214,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (db !== null) {
       await app.register(payPageRoutes);
       await app.register(offencePhotoPageRoutes);
+      await app.register(stickerPageRoutes);
       await app.register(paymentGatewayRoutes);
       await app.register(verificationRoutes, { prefix: MOBILE_API_PREFIX });
+      await app.register(verificationKeyRoutes, { prefix: MOBILE_API_PREFIX });
       await app.register(offenceRoutes, { prefix: MOBILE_API_PREFIX });
       await app.register(offenceIssuingRoutes, { prefix: MOBILE_API_PREFIX });
       await app.register(offencePhotoRoutes, { prefix: MOBILE_API_PREFIX });

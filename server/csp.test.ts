@@ -42,8 +42,8 @@ describe("appPagePolicy", () => {
   const policy = appPagePolicy(`<style>p{}</style><script>${KNOWN[0]}</script>`);
 
   it("admits scripts from its own origin and its inline script by hash only", () => {
-    expect(directive(policy, "script-src")).toEqual(["'self'", KNOWN[1]]);
-    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    expect(directive(policy, "script-src")).toEqual(["'self'", "'wasm-unsafe-eval'", KNOWN[1]]);
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-/);
   });
 
   it("admits its inline style sheet by hash and style attributes", () => {

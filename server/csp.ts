@@ -28,7 +28,8 @@ export function appPagePolicy(html: string): string {
   const { scripts, styles } = inlineHashes(html);
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...scripts].join(" "),
+    // WebAssembly may be compiled (the QR reader's), never JavaScript from text.
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scripts].join(" "),
     ["style-src 'self'", ...styles].join(" "),
     "style-src-attr 'unsafe-inline'",
     "img-src 'self' data:",

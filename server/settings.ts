@@ -61,6 +61,8 @@ export interface ServerSettings {
   readonly fineExpiryDays: number;
   /** How long an application's bill can be paid, counted from its making. */
   readonly billExpiryDays: number;
+  /** The PKCS#8 PEM file of the key that signs the codes; null: one beside the database. */
+  readonly signingKeyFile: string | null;
 }
 
 export interface SettingOverrides {
@@ -79,6 +81,7 @@ export interface SettingOverrides {
   paymentGatewaySecret?: string | undefined;
   fineExpiryDays?: number | undefined;
   billExpiryDays?: number | undefined;
+  signingKeyFile?: string | undefined;
 }
 
 /** Explicit values first, then the environment, then the demo defaults. Empty values count as unset. */
@@ -149,6 +152,7 @@ export function resolveSettings(
       DEFAULT_BILL_EXPIRY_DAYS,
       "days",
     ),
+    signingKeyFile: pick(overrides.signingKeyFile, env.SIGNING_KEY_FILE) ?? null,
   });
 }
 

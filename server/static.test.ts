@@ -154,7 +154,7 @@ describe("security headers", () => {
       const app = await testApp({ staticDir: await builtApp() });
       const res = await app.inject({ url, headers: { "accept-encoding": "br" } });
       const csp = String(res.headers["content-security-policy"]);
-      expect(csp).toContain(`script-src 'self' ${hashSource(START_UP)};`);
+      expect(csp).toContain(`script-src 'self' 'wasm-unsafe-eval' ${hashSource(START_UP)};`);
       expect(csp).toContain(`style-src 'self' ${hashSource("body{margin:0}")};`);
       expect(csp).toContain("frame-ancestors 'none'");
     },

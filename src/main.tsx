@@ -23,7 +23,7 @@ import { own } from "./texts/own_messages";
 import { RemoteConfig } from "./util/config_remote";
 import { DelayedAnimation } from "./util/delayed_animation";
 import { LanguageProviderRoot, useLanguageState, useLocale } from "./util/language_change_provider";
-import { appRoutes } from "./util/routes";
+import { appRoutes, screenOfAddress } from "./util/routes";
 import { LandingLogo } from "./widgets/landing_logo";
 import { LandingMenu } from "./widgets/landing_menu";
 import { UpdateNotice } from "./widgets/update_notice";
@@ -161,6 +161,16 @@ function Frame({ store }: { store: NavigatorStore }): ReactNode {
   const locale = useLocale();
   useEffect(afterFirstPaint, []);
   useEffect(() => void reopenAwaitedCode(store), [store]);
+  // A code's address opens its check screen, at start and when another code's address is opened.
+  useEffect(() => {
+    const open = () =>
+      void screenOfAddress(window.location).then((screen) => {
+        if (screen) store.reopen(screen);
+      });
+    open();
+    window.addEventListener("hashchange", open);
+    return () => window.removeEventListener("hashchange", open);
+  }, [store]);
   // The server no longer knows the session's token: sign out, as Logout does, and say why.
   useEffect(
     () =>
@@ -232,6 +242,12 @@ async function main(container: HTMLElement): Promise<void> {
   MyHttpOverrides.install();
   // React DOM is a chunk of its own, so evaluating it is a task apart from evaluating the app.
   const reactDom = import("react-dom/client");
+  // A code's address: it is checked, and its screen loaded, while the app starts.
+  if (window.location.pathname === "/v") {
+    const href = window.location.href;
+    void import("./services/code_check_service").then((m) => m.checkAtStart(href));
+    void import("./screens/code_check");
+  }
   await openBoxStore(STARTUP_BOXES);
   const { createRoot, hydrateRoot } = await reactDom;
   const store = startupNavigator();

@@ -3,7 +3,8 @@ import { choose, openFareQuery, TEXTS } from "../fares_helpers";
 import { expect } from "../fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "../licensing_helpers";
 import { type Json, rewriteAnswers } from "../rewritten_answers";
-import { inAlert, inOverlay, inSnackbar, inToast, lookUp, pathIs, type Row } from "./row";
+import { licenceAddress } from "../signed_code_helpers";
+import { inAlert, inOverlay, inSnackbar, inToast, lookUp, pathIs, type Row, type Told } from "./row";
 
 const t = TEXTS.en;
 const UNREADABLE = "The server's answer could not be read. Please try again later";
@@ -45,6 +46,14 @@ const search = (
   told: { network: SEARCH_FAILED, unreadable: SEARCH_FAILED },
   success: (page) => page.getByRole("heading", { level: 1, name: heading }),
 });
+
+/** Without the key list the phone cannot know the key: it says so, whatever kept the list away. */
+const KEY_NOT_KNOWN: Told = {
+  describe: 'verdict "Cannot be checked yet"',
+  verify: (page) => expect(page.getByRole("heading", { name: "Cannot be checked yet" })).toBeVisible(),
+};
+
+let pastedCode = "";
 
 export const PUBLIC_ROWS: readonly Row[] = [
   lookUp(
@@ -120,5 +129,20 @@ export const PUBLIC_ROWS: readonly Row[] = [
       unreadable: inSnackbar(UNREADABLE),
     },
     success: (page) => page.getByText("To pay: 0.0"),
+  },
+  {
+    screen: "code check's key list",
+    request: pathIs(api("/verification-keys")),
+    async open(page, server) {
+      pastedCode = await licenceAddress(server.url);
+      await openOffenceCheck(page, { language: "en" });
+      await page.getByRole("button", { name: "Scan" }).click();
+    },
+    async act(page) {
+      await page.getByRole("textbox", { name: "Paste code" }).fill(pastedCode);
+      await page.getByRole("button", { name: "Check" }).click();
+    },
+    told: { network: KEY_NOT_KNOWN, unreadable: KEY_NOT_KNOWN },
+    success: (page) => page.getByRole("heading", { name: "Genuine" }),
   },
 ];

@@ -86,7 +86,11 @@ describe("resolveSettings", () => {
       paymentGatewaySecret: "korva-gateway-demo",
       fineExpiryDays: 30,
       billExpiryDays: 7,
+      signingKeyFile: null,
     });
+    expect(resolveSettings({}, { SIGNING_KEY_FILE: "/keys/korva.pem" }).signingKeyFile).toBe(
+      "/keys/korva.pem",
+    );
     const env = { FARES_CLIENT_ID: "envid", FARES_CLIENT_SECRET: "99998888", DEMO_USER_PASSWORD: "s3cret" };
     expect(resolveSettings({}, env)).toMatchObject({
       faresClientId: "envid",

@@ -189,9 +189,8 @@ describe("POST /api/mobile/issue-offence", () => {
       offenceBody(app, { vehicleRegistrationNumber: " t 777 new ", offenderName: " JOSEPH MREMA " }),
     );
     expect(res.statusCode).toBe(200);
-    const [first, second] = res
-      .json()
-      .offenceResponseDtos.map((l: { controlNumber: string }) => l.controlNumber);
+    const answer = res.json();
+    const [first, second] = answer.offenceResponseDtos.map((l: { controlNumber: string }) => l.controlNumber);
     expect(res.body).toBe(
       JSON.stringify({
         vehicleRegistrationNumber: "T777NEW",
@@ -206,6 +205,7 @@ describe("POST /api/mobile/issue-offence", () => {
         ],
         photoIds: [],
         error: null,
+        verificationUrl: answer.verificationUrl,
       })
         .replace('"amount":30000', '"amount":30000.0')
         .replace('"amount":150000', '"amount":150000.0'),

@@ -6,6 +6,7 @@
 import type { FastifyInstance } from "fastify";
 import { idempotentFor, jsonAnswer, sendRecorded } from "../idempotency";
 import { portalGuard } from "../portal_auth";
+import { issuedRecordUrl } from "../signing/code_addresses";
 import {
   CATEGORY_QUERY,
   ISSUE_BODY,
@@ -58,6 +59,18 @@ export async function offenceIssuingRoutes(app: FastifyInstance): Promise<void> 
           })),
           photoIds: issued.photoIds,
           error: null,
+          verificationUrl:
+            issued.verificationUrl ??
+            store.keepUrl(
+              issued.recordId,
+              issuedRecordUrl(request, {
+                recordId: issued.recordId,
+                vehicleNumber: issue.vehicleNumber,
+                offenceDate: issue.offenceDate,
+                place: b.offenceLocation,
+                lines: issued.lines,
+              }),
+            ),
         });
       });
     },

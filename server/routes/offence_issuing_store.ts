@@ -36,8 +36,11 @@ interface IssuedLine {
   controlNumber: string | null;
 }
 
-/** What a record's receipt lists: its lines and its photos. */
+/** What a record's receipt lists: its lines and its photos, with the record's id and its kept address. */
 interface Issued {
+  recordId: number;
+  /** The signed address the first receipt carried, for a record sent again. */
+  verificationUrl?: string;
   lines: IssuedLine[];
   photoIds: string[];
 }
@@ -56,6 +59,7 @@ interface StoredIssue {
   offenceLocation: string;
   offenceDate: string;
   warningDescription: string;
+  verificationUrl: string | null;
 }
 
 interface StoredLine extends IssuedLine {
@@ -134,13 +138,16 @@ export function offenceIssuingStore(app: FastifyInstance) {
        i.country_id AS countryId, i.driving_license_number AS drivingLicenseNumber,
        i.korva_license_number AS licenseNumber, i.offender_name AS offenderName,
        i.offender_phone AS offenderPhone, i.offence_location AS offenceLocation, i.offence_date AS offenceDate,
-       i.warning_description AS warningDescription
+       i.warning_description AS warningDescription, i.verification_url AS verificationUrl
      FROM issued_offences i JOIN vehicles v ON v.id = i.vehicle_id
      WHERE i.officer_id = ? AND i.reference_number = ? ORDER BY i.id LIMIT 1`,
   );
   const linesOf = db.prepare<[number], StoredLine>(
     `SELECT title, amount, control_number AS controlNumber, offence_type_id AS typeId
      FROM vehicle_offences WHERE issued_offence_id = ? ORDER BY id`,
+  );
+  const keepUrl = db.prepare<[string, number]>(
+    "UPDATE issued_offences SET verification_url = ? WHERE id = ?",
   );
   const addLine = db.prepare(
     `INSERT INTO vehicle_offences (vehicle_id, offence_date, title, payment_status, offence_location, amount,
@@ -206,6 +213,8 @@ export function offenceIssuingStore(app: FastifyInstance) {
           refused: `Reference number ${body.offenceReferenceNumber} is already used for another record`,
         };
       return {
+        recordId: first.id,
+        ...(first.verificationUrl === null ? {} : { verificationUrl: first.verificationUrl }),
         lines: lines.map(({ title, amount, controlNumber }) => ({ title, amount, controlNumber })),
         photoIds: photos.idsOf(first.id),
       };
@@ -254,7 +263,7 @@ export function offenceIssuingStore(app: FastifyInstance) {
       );
       return { title, amount, controlNumber };
     });
-    return { lines: issued, photoIds };
+    return { recordId: Number(issueId), lines: issued, photoIds };
   });
 
   return {
@@ -263,5 +272,10 @@ export function offenceIssuingStore(app: FastifyInstance) {
     offencesOf: (categoryId: number) => offencesOfCategory.all(categoryId),
     checked,
     record: (officerId: number, issue: Issue) => store.immediate(officerId, issue),
+    /** Keeps the signed address of a record's receipt, which answers the record sent again; gives it. */
+    keepUrl: (recordId: number, url: string) => {
+      keepUrl.run(url, recordId);
+      return url;
+    },
   };
 }

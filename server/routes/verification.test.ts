@@ -20,7 +20,7 @@ const by = (member: string, value: string) => ({
 
 const parts = (json: { data: Record<string, unknown> }) =>
   Object.entries(json.data)
-    .filter(([, v]) => v !== null)
+    .filter(([k, v]) => v !== null && k !== "verificationUrl")
     .map(([k]) => k);
 
 describe("POST /api/mobile/verify-license", () => {
@@ -42,6 +42,7 @@ describe("POST /api/mobile/verify-license", () => {
       "licenseResponse",
       "shortTermLicenseResponse",
       "applicationResponse",
+      ...(found.includes("licenseResponse") ? ["verificationUrl"] : []),
     ]);
     expect(parts(json)).toEqual(found);
   });

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db";
 import { normalisedNumber, vehicleKey } from "../field_checks";
+import { withLicenceUrl } from "../signing/code_addresses";
 import { jsonBody } from "../validation";
 import { realOrNull, sendJson } from "./real_json";
 
@@ -210,7 +211,7 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
       const vehicle = given[1].get(key(given[0]!));
       return sendJson(reply, {
         status: true,
-        data: vehicle ? verificationData(q, vehicle) : NOTHING_FOUND,
+        data: vehicle ? withLicenceUrl(request, verificationData(q, vehicle)) : NOTHING_FOUND,
       });
     },
   );

@@ -4,12 +4,14 @@ import { useLookUp } from "../hooks/use_look_up";
 import { useNavigator } from "../platform/navigator";
 import { hideSnackbar, showSnackbar } from "../platform/snackbar";
 import { checkOffence, offenceCheckBody } from "../services/offence_service";
+import { scanToCheck } from "../util/routes";
 import {
   LicensingQueryButton,
   LicensingQueryCard,
   LicensingQueryField,
 } from "../widgets/licensing_query_form";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
+import { ScanRow } from "../widgets/scan_button";
 import { Offences } from "./offence_list";
 
 /** Looks up the offences recorded against a vehicle registration number. */
@@ -57,6 +59,7 @@ export function CheckOffence(): ReactNode {
           />
         </LicensingQueryCard>
         <LicensingQueryButton text={s.check_string} onPress={onSearch} />
+        <ScanRow onPress={() => scanToCheck(navigator)} />
       </main>
     </LicensingTitleBarScreen>
   );

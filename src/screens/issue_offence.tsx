@@ -1,6 +1,7 @@
 import { type FormEvent, lazy, type ReactNode, useEffect, useState } from "react";
 import { useS } from "../generated/l10n";
 import { useAccessToken } from "../hooks/access_token";
+import { vehicleOfSticker } from "../hooks/scanned_vehicle";
 import { useFormDraft } from "../hooks/use_form_draft";
 import { useOffenceCatalogue } from "../hooks/use_offence_catalogue";
 import { usePortalAction } from "../hooks/use_portal_action";
@@ -33,6 +34,7 @@ import { own } from "../texts/own_messages";
 import { formText } from "../texts/own_messages_forms";
 import { outboxText } from "../texts/own_messages_outbox";
 import { dateText } from "../util/picked_date_time";
+import { scanFor } from "../util/routes";
 import { CheckListDialog } from "../widgets/check_list_dialog";
 import { DateField, TimeField } from "../widgets/date_time_fields";
 import { DraftNotice } from "../widgets/draft_notice";
@@ -40,6 +42,7 @@ import { FormTextField } from "../widgets/form_text_field";
 import { LicensingQueryCard } from "../widgets/licensing_query_form";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
 import { DropDown, OptionDropDown } from "../widgets/option_drop_down";
+import { ScanButton } from "../widgets/scan_button";
 import { SubmitButton, SubmitRow } from "../widgets/submit_button";
 import styles from "./issue_offence.module.css";
 
@@ -252,6 +255,14 @@ export function IssueOffence({ correcting }: { correcting?: Correcting }): React
             value={fields.vehicleNumber}
             onChange={edit("vehicleNumber", true)}
             error={errors.vehicleNumber}
+          />
+          <ScanButton
+            onPress={() =>
+              scanFor(navigator, async (text) => {
+                const vehicle = await vehicleOfSticker(text);
+                if (vehicle !== undefined) edit("vehicleNumber", true)(vehicle);
+              })
+            }
           />
           {TEXT_FIELDS.map(({ field, label, type }) => (
             <FormTextField

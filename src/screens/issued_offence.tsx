@@ -6,7 +6,9 @@ import { showToast } from "../platform/toast";
 import { type JsonObject, NO_AMOUNT, receiptOffences, valueText } from "../services/offence_issue_service";
 import { userName } from "../services/session";
 import { outboxText } from "../texts/own_messages_outbox";
+import { signedCodeText } from "../texts/own_messages_signed_codes";
 import { PayActions } from "../widgets/pay_actions";
+import { QrCode } from "../widgets/qr_code";
 import { MyHeader } from "../widgets/query_header";
 import { SubmitButton, SubmitRow } from "../widgets/submit_button";
 import styles from "./issued_offence.module.css";
@@ -20,6 +22,10 @@ const LINES: readonly (readonly [label: string, member: string])[] = [
   ["DATE: ", "offenceDate"],
 ];
 
+/** The address of the record's signed code, when the server gave one. */
+const verificationUrlOf = (offenceMod: JsonObject): string | undefined =>
+  typeof offenceMod.verificationUrl === "string" ? offenceMod.verificationUrl : undefined;
+
 /** The receipt as plain text, for a printer app through the share sheet. */
 function receiptText(offenceMod: JsonObject, heading: readonly string[]): string {
   const lines = LINES.map(([label, member]) => label + valueText(offenceMod[member]));
@@ -30,7 +36,8 @@ function receiptText(offenceMod: JsonObject, heading: readonly string[]): string
       `AMOUNT: ${o.amount}`,
     ].join("\n"),
   );
-  return [...heading, "", ...lines, "", ...cards].join("\n");
+  const url = verificationUrlOf(offenceMod);
+  return [...heading, "", ...lines, "", ...cards, ...(url ? ["", `CHECK: ${url}`] : [])].join("\n");
 }
 
 /** Prints the receipt (in the app shell, shares it as text); says so when that could not be done. */
@@ -76,6 +83,13 @@ function ReceiptBody({
           </li>
         ))}
       </ul>
+      {verificationUrlOf(offenceMod) && (
+        <QrCode
+          text={verificationUrlOf(offenceMod)!}
+          label={signedCodeText("qr_label")}
+          className={styles.qr}
+        />
+      )}
     </>
   );
 }

@@ -15,6 +15,7 @@ import {
 } from "../services/verification_service";
 import { ownIn } from "../texts/own_messages";
 import { LOOK_UPS_TEXTS, lookUpText } from "../texts/own_messages_look_ups";
+import { scanToCheck } from "../util/routes";
 import {
   LicensingQueryButton,
   LicensingQueryCard,
@@ -23,6 +24,7 @@ import {
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
 import { showLoadingSpinner } from "../widgets/loading_overlay_spinner";
 import { DropDown } from "../widgets/option_drop_down";
+import { ScanRow } from "../widgets/scan_button";
 import { type ShownError, VerificationErrorDisplay } from "../widgets/verification_error_display";
 import styles from "./verification.module.css";
 import { Verify } from "./verification_result";
@@ -100,6 +102,7 @@ export function Verification({ staffVisible, agentVisible }: Props): ReactNode {
           <LicensingQueryField label="Enter Number to Verify" value={number} onChange={setNumber} />
         </LicensingQueryCard>
         <LicensingQueryButton text={s.verify_string} onPress={onVerify} />
+        <ScanRow onPress={() => scanToCheck(navigator)} />
       </main>
       <VerificationErrorDisplay error={error} />
     </LicensingTitleBarScreen>
