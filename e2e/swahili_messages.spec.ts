@@ -6,6 +6,7 @@ import { FORMS_TEXTS } from "../src/texts/own_messages_forms";
 import { LOOK_UPS_TEXTS } from "../src/texts/own_messages_look_ups";
 import { OUTBOX_TEXTS } from "../src/texts/own_messages_outbox";
 import { PAYMENTS_TEXTS } from "../src/texts/own_messages_payments";
+import { PHOTOS_TEXTS } from "../src/texts/own_messages_photos";
 import { chooseGerezaniToPosta, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
 import { continueWithoutAccount, expect, openApp, test } from "./fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "./licensing_helpers";
@@ -18,6 +19,7 @@ const OWN_TEXTS = {
   ...LOOK_UPS_TEXTS,
   ...OUTBOX_TEXTS,
   ...PAYMENTS_TEXTS,
+  ...PHOTOS_TEXTS,
 };
 const sw = (key: keyof typeof OWN_TEXTS, values?: Record<string, string>) =>
   ownIn(OWN_TEXTS, "sw", key, values);
