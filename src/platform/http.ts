@@ -117,7 +117,10 @@ class FetchClient implements HttpClient {
     const timer = setTimeout(() => deadline.abort(), this.deadlineMs);
     requestsInFlight.set(requestsInFlight.get() + 1);
     try {
-      return await beforeDeadline(this.exchange(built, deadline.signal, request.bytesAnswer), deadline.signal);
+      return await beforeDeadline(
+        this.exchange(built, deadline.signal, request.bytesAnswer),
+        deadline.signal,
+      );
     } finally {
       clearTimeout(timer);
       requestsInFlight.set(requestsInFlight.get() - 1);
@@ -138,7 +141,12 @@ class FetchClient implements HttpClient {
     });
     if (bytesAnswer) {
       const type = response.headers.get("content-type") ?? "";
-      return { status: response.status, headers: response.headers, text: "", bytes: new Blob([bytes], { type }) };
+      return {
+        status: response.status,
+        headers: response.headers,
+        text: "",
+        bytes: new Blob([bytes], { type }),
+      };
     }
     return {
       status: response.status,

@@ -50,7 +50,10 @@ export async function redrawToFit<C extends OffscreenCanvas | HTMLCanvasElement>
 ): Promise<Blob> {
   const { width, height } = fittedSize(image.width, image.height);
   const target = canvas(width, height);
-  const context = target.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  const context = target.getContext("2d") as
+    | CanvasRenderingContext2D
+    | OffscreenCanvasRenderingContext2D
+    | null;
   if (!context) throw new PhotoShrinkError("no canvas to draw the photo on");
   context.imageSmoothingQuality = "high";
   context.drawImage(image, 0, 0, width, height);

@@ -50,7 +50,11 @@ async function onMainThread(image: Blob): Promise<Blob> {
     (canvas: HTMLCanvasElement): Encode =>
     (type, quality) =>
       new Promise((resolve, reject) =>
-        canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new PhotoShrinkError("not encoded"))), type, quality),
+        canvas.toBlob(
+          (blob) => (blob ? resolve(blob) : reject(new PhotoShrinkError("not encoded"))),
+          type,
+          quality,
+        ),
       );
   return redrawToFit(
     source,

@@ -107,6 +107,7 @@ describe("keepAndSend", () => {
       server.answers = [answer];
       await expect(keepAndSend(draft("T1"), "t-1", { now: 1000 })).resolves.toEqual({
         kept: true,
+        photosKept: true,
         outcome: answer,
       });
       expect(server.sent).toEqual([{ key: "key-T1", vehicle: "T1", storedKeys: ["key-T1"] }]);

@@ -163,7 +163,9 @@ async function sendPhotos(
 
 /** The body as sent: with the stored photos' ids when the record has photos, else as it was kept. */
 const sentBody = (record: OutboxRecord): IssueBody =>
-  record.photos?.length ? { ...record.body, photoIds: record.photos.map((p) => p.photoId ?? "") } : record.body;
+  record.photos?.length
+    ? { ...record.body, photoIds: record.photos.map((p) => p.photoId ?? "") }
+    : record.body;
 
 /** Sends one record's photos and then the record, each with its key, and lands the answer on it. */
 async function send(first: OutboxRecord, token: string): Promise<SendOutcome> {

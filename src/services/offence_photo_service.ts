@@ -4,7 +4,9 @@ import type { JsonValue } from "../platform/strict_json";
 import { type CallOutcome, isObject, portalCall } from "./portal_call";
 import { buildUrl, urlPath } from "./request_patterns";
 
-export type PhotoOutcome = CallOutcome<{ kind: "stored"; photoId: string } | { kind: "refused"; message: string }>;
+export type PhotoOutcome = CallOutcome<
+  { kind: "stored"; photoId: string } | { kind: "refused"; message: string }
+>;
 
 /** The types the server keeps, told by the bytes of the answer's photo. */
 const PHOTO_TYPES: readonly string[] = ["image/jpeg", "image/webp"];
@@ -14,7 +16,8 @@ export function readPhotoAnswer(json: JsonValue, status: number): PhotoOutcome {
   if (!isObject(json)) return { kind: "unreadable" };
   const { photoId, error } = json;
   if (status === 200 && typeof photoId === "string" && photoId !== "") return { kind: "stored", photoId };
-  if ((status === 400 || status === 413) && typeof error === "string") return { kind: "refused", message: error };
+  if ((status === 400 || status === 413) && typeof error === "string")
+    return { kind: "refused", message: error };
   return { kind: "unreadable" };
 }
 

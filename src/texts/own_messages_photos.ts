@@ -31,12 +31,6 @@ export const PHOTOS_TEXTS = {
   },
   evidence_kept_one: { en: "Evidence kept: {count} photo", sw: "Ushahidi uliohifadhiwa: picha {count}" },
   evidence_kept_other: { en: "Evidence kept: {count} photos", sw: "Ushahidi uliohifadhiwa: picha {count}" },
-  outbox_sending_photo: { en: "Sending photo {number} of {count}", sw: "Inatuma picha {number} kati ya {count}" },
-  outbox_open_earlier: { en: "Open the earlier receipt", sw: "Fungua risiti ya awali" },
-  outbox_open_earlier_record: {
-    en: "Open the earlier receipt of {vehicle}",
-    sw: "Fungua risiti ya awali ya {vehicle}",
-  },
 } as const;
 
 export const photoText = ownTexts(PHOTOS_TEXTS);

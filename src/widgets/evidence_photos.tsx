@@ -29,7 +29,11 @@ export function PhotoStrip({ sources, token, onRemove, small = false }: StripPro
               {photo.kind === "shown" && <img src={photo.url} alt={name} />}
               {photo.kind === "loading" && <span role="img" aria-label={photoText("photo_loading")} />}
               {photo.kind === "failed" && (
-                <span className={styles.failed} role="img" aria-label={`${name}: ${photoText("photo_not_shown")}`}>
+                <span
+                  className={styles.failed}
+                  role="img"
+                  aria-label={`${name}: ${photoText("photo_not_shown")}`}
+                >
                   {photoText("photo_not_shown")}
                 </span>
               )}
