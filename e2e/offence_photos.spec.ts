@@ -1,0 +1,123 @@
+import type { Page } from "@playwright/test";
+import { fillWarning, pendingNote } from "./fault_matrix/portal_rows";
+import { type DemoServer, expect, hydrated, switchToEnglish, test } from "./fixtures";
+import { checkOffences, openOffenceCheck } from "./licensing_helpers";
+import { addPhoto, cameraPhoto, photosLoaded, recordWithPhotos } from "./photo_helpers";
+import { signIn } from "./portal_helpers";
+
+const PHOTOS = "/api/mobile/offence-photos";
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const issueTile = (page: Page) => page.getByRole("button", { name: /^Issue Offence/ });
+const records = (server: DemoServer) => server.count("SELECT COUNT(*) FROM issued_offences");
+const photos = (server: DemoServer) => server.count("SELECT COUNT(*) FROM offence_photos");
+const linkedPhotos = (server: DemoServer) =>
+  server.count("SELECT COUNT(*) FROM offence_photos WHERE issued_offence_id IS NOT NULL");
+
+/** The demo officer on the filled issue form, in English, with `count` camera photos picked. */
+async function formWithPhotos(page: Page, count: number): Promise<void> {
+  await signIn(page, "officer");
+  await page.getByRole("tab", { name: "Licensing" }).click();
+  await issueTile(page).click();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  await fillWarning(page);
+  for (let i = 1; i <= count; i++) await addPhoto(page, await cameraPhoto(page, 2400, 1800, 40 * i), i);
+}
+
+test.describe("evidence photos", () => {
+  test("offline, a record with two photos survives a reload and reaches the server once online, its photos linked to it and made small", async ({
+    page,
+    server,
+  }) => {
+    await formWithPhotos(page, 2);
+    await page.context().setOffline(true);
+    await button(page, "ISSUE").click();
+    await expect(pendingNote(page)).toBeVisible();
+    await expect(page.getByText("2 photos wait to be sent with it")).toBeVisible();
+    await expect.poll(() => photosLoaded(page, 2)).toBe(true);
+
+    await page.reload();
+    await hydrated(page);
+    await switchToEnglish(page);
+    await button(page, "Continue without an Account").click();
+    await page.getByRole("tab", { name: "Licensing" }).click();
+    await expect(issueTile(page)).toContainText("1 waiting to be sent");
+    await page.context().setOffline(false);
+    await expect.poll(() => linkedPhotos(server)).toBe(2);
+    expect([records(server), photos(server)]).toEqual([1, 2]);
+    expect(server.count("SELECT MAX(MAX(width, height)) FROM offence_photos")).toBeLessThanOrEqual(1600);
+    expect(server.count("SELECT MAX(byte_size) FROM offence_photos")).toBeLessThanOrEqual(300 * 1024);
+
+    await button(page, "Offences not yet sent").click();
+    await expect(page.getByText("Sent", { exact: true })).toBeVisible();
+    await expect(page.getByRole("listitem").getByRole("img", { name: /^Photo [12]$/ })).toHaveCount(2);
+    await page.getByRole("button", { name: /^T964CCQ/ }).click();
+    await expect(pendingNote(page)).toHaveCount(0);
+    await expect.poll(() => photosLoaded(page, 2)).toBe(true);
+  });
+
+  test("an answer lost after the server stored the photo: sent again with its key, the photo is stored once", async ({
+    page,
+    server,
+  }) => {
+    await formWithPhotos(page, 1);
+    const sent: (string | null)[] = [];
+    await page.route(
+      (url) => url.pathname === PHOTOS,
+      async (route) => {
+        sent.push(await route.request().headerValue("idempotency-key"));
+        if (sent.length > 1) return route.fallback();
+        // The server stores it; its answer never reaches the phone.
+        const url = new URL(route.request().url());
+        await route.fetch({ url: server.url + url.pathname + url.search });
+        await route.abort("connectionreset");
+      },
+    );
+    await button(page, "ISSUE").click();
+    await expect(pendingNote(page)).toBeVisible();
+    expect([photos(server), records(server)]).toEqual([1, 0]);
+
+    await button(page, "Back").click();
+    await button(page, "Offences not yet sent").click();
+    await button(page, "Send now").click();
+    await expect(page.getByText("Sent", { exact: true })).toBeVisible();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    expect([photos(server), linkedPhotos(server), records(server)]).toEqual([1, 1, 1]);
+  });
+
+  test("issued online, the receipt shows the photos fetched from the server with the session", async ({
+    page,
+    server,
+  }) => {
+    await formWithPhotos(page, 2);
+    const fetched = page.waitForResponse(
+      (r) => r.request().method() === "GET" && new URL(r.url()).pathname.startsWith(`${PHOTOS}/`),
+    );
+    await button(page, "ISSUE").click();
+    await expect(page.getByTestId("toast")).toHaveText("Success");
+    expect((await fetched).status()).toBe(200);
+    await expect.poll(() => photosLoaded(page, 2)).toBe(true);
+    expect(linkedPhotos(server)).toBe(2);
+  });
+
+  test("the public check says per offence how many photos were kept, in both languages, and shows none", async ({
+    page,
+    server,
+  }) => {
+    await openOffenceCheck(page, { language: "en" });
+    await recordWithPhotos(server, [
+      await cameraPhoto(page, 800, 600, 10),
+      await cameraPhoto(page, 800, 600, 90),
+    ]);
+    await checkOffences(page, "T964CCQ");
+    await expect(page.getByText("Evidence kept: 2 photos", { exact: true })).toHaveCount(1);
+    await expect(page.locator("img[src^='blob:'], img[src*='offence-photos']")).toHaveCount(0);
+    expect(server.requests.filter((r) => r.includes("offence-photos"))).toEqual([]);
+
+    await page.context().clearCookies();
+    await openOffenceCheck(page);
+    await checkOffences(page, "T964CCQ");
+    await expect(page.getByText("Ushahidi uliohifadhiwa: picha 2", { exact: true })).toHaveCount(1);
+    await expect(page.locator("img[src^='blob:'], img[src*='offence-photos']")).toHaveCount(0);
+  });
+});
