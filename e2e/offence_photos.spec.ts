@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { fillWarning, pendingNote } from "./fault_matrix/portal_rows";
 import { type DemoServer, expect, hydrated, switchToEnglish, test } from "./fixtures";
 import { checkOffences, openOffenceCheck } from "./licensing_helpers";
+import { keepWaiting } from "./outbox_records";
 import { addPhoto, cameraPhoto, photosLoaded, recordWithPhotos } from "./photo_helpers";
 import { signIn } from "./portal_helpers";
 
@@ -119,5 +120,48 @@ test.describe("evidence photos", () => {
     await checkOffences(page, "T964CCQ");
     await expect(page.getByText("Ushahidi uliohifadhiwa: picha 2", { exact: true })).toHaveCount(1);
     await expect(page.locator("img[src^='blob:'], img[src*='offence-photos']")).toHaveCount(0);
+  });
+});
+
+test.describe("one incident, one record", () => {
+  test("a second record of the same incident on this phone is refused with its reason, opens the earlier receipt, and can be discarded", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, "officer");
+    const categoryId = server.count("SELECT id FROM offence_categories WHERE name = 'Passenger safety'");
+    const offenceId = server.count("SELECT id FROM offence_types WHERE name = 'Overloading passengers'");
+    const offence = {
+      vehicle: "T512XYZ",
+      kind: "OFFENCE",
+      categoryId,
+      offenceIds: [offenceId],
+      photos: 1,
+    } as const;
+    await page.context().setOffline(true);
+    await keepWaiting(page, "officer1", [
+      { ...offence, reference: "first-phone" },
+      { ...offence, reference: "second-phone" },
+    ]);
+    await page.context().setOffline(false);
+    await page.getByRole("tab", { name: "Licensing" }).click();
+    await button(page, "Offences not yet sent").click();
+    const refused = page.getByText(
+      /^Refused: This offence was already recorded for T512XYZ at 09:05 \(control number \d{12}\)$/,
+    );
+    await expect(refused).toBeVisible();
+    expect(records(server)).toBe(1);
+    const control = server.count(
+      "SELECT control_number FROM vehicle_offences o JOIN vehicles v ON v.id = o.vehicle_id WHERE v.registration_number = 'T512XYZ'",
+    );
+    await expect(refused).toContainText(String(control));
+
+    await button(page, "Open the earlier receipt of T512XYZ").click();
+    await expect(page.getByRole("main").getByText(`CONTROL NUMBER: ${control}`)).toBeVisible();
+    await button(page, "Back").click();
+    await button(page, "Discard T512XYZ").click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Continue" }).click();
+    await expect(refused).toHaveCount(0);
+    await expect(page.getByText("Sent", { exact: true })).toBeVisible();
   });
 });
