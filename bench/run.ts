@@ -23,6 +23,7 @@ import { interactionFigures } from "./interaction_runs";
 import { lighthouseFigure, lighthouseFigures, lighthouseRuns, pressInTurn } from "./lighthouse_runs";
 import { loadTestFigures } from "./load_test";
 import { outboxFigures } from "./outbox_reconnect";
+import { outboxPhotoFigures, photoShrinkFigures } from "./photo_bench";
 import { suggestionFigures } from "./suggestion_bench";
 
 const LIGHTHOUSE_RUNS = 3;
@@ -75,6 +76,10 @@ async function main(): Promise<void> {
       await step("commuter search", figures, () => searchFigures(browser, server.origin, BROWSER_RUNS));
       await step("interactions", figures, () => interactionFigures(browser, server.origin, BROWSER_RUNS));
       await step("outbox", figures, () => outboxFigures(browser, server.origin, server.dist));
+      await step("photos made small", figures, () => photoShrinkFigures(browser, server.origin));
+      await step("outbox with photos", figures, () =>
+        outboxPhotoFigures(browser, server.origin, server.dist),
+      );
     } finally {
       await browser.close();
     }

@@ -15,6 +15,8 @@ export interface WaitingRecord {
  * Writes waiting records of `officer` into the outbox store of the page's origin, oldest first, as the
  * issue screen keeps them, without sending them.
  */
+// The page's function names no function of its own: the bench's compiler would wrap such names in a
+// helper the page lacks.
 export async function keepWaiting(
   page: Page,
   officer: string,
@@ -22,13 +24,6 @@ export async function keepWaiting(
 ): Promise<void> {
   await page.evaluate(
     async ({ officer, records }) => {
-      const photo = async (i: number) => {
-        const canvas = Object.assign(document.createElement("canvas"), { width: 640, height: 480 });
-        const context = canvas.getContext("2d")!;
-        context.fillStyle = `hsl(${i * 47}, 60%, 50%)`;
-        context.fillRect(0, 0, 640, 480);
-        return new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), "image/jpeg", 0.8));
-      };
       const kept = [];
       for (const [i, r] of records.entries()) {
         const fields = {
@@ -68,8 +63,16 @@ export async function keepWaiting(
           offences: { ids: offenceIds, names: [], line: "" },
         };
         const photos = [];
-        for (let p = 0; p < r.photos; p++)
-          photos.push({ key: crypto.randomUUID(), image: await photo(i * 3 + p) });
+        for (let p = 0; p < r.photos; p++) {
+          const canvas = Object.assign(document.createElement("canvas"), { width: 640, height: 480 });
+          const context = canvas.getContext("2d")!;
+          context.fillStyle = `hsl(${(i * 3 + p) * 47}, 60%, 50%)`;
+          context.fillRect(0, 0, 640, 480);
+          const image = await new Promise<Blob>((resolve) => {
+            canvas.toBlob((b) => resolve(b!), "image/jpeg", 0.8);
+          });
+          photos.push({ key: crypto.randomUUID(), image });
+        }
         const key = crypto.randomUUID();
         kept.push({
           key,

@@ -1,0 +1,145 @@
+/**
+ * Evidence photos: making a camera photo small on the issue form at 4× CPU slowdown, and the outbox
+ * after a time without a connection with records that carry photos.
+ */
+import { join } from "node:path";
+import type { Browser, Page } from "@playwright/test";
+import Database from "better-sqlite3";
+import { keepWaiting } from "../e2e/outbox_records";
+import { cameraPhoto } from "../e2e/photo_helpers";
+import { PHONE, signedIn } from "./browser_runs";
+import type { Figure } from "./figures";
+import { median } from "./figures";
+
+const OFFICER = "officer1";
+/** 4000 × 3000: a 12-megapixel camera photo. */
+const CAMERA = { width: 4000, height: 3000 };
+const PHOTOS = 3;
+const RECORDS = 20;
+const PHOTOS_PER_RECORD = 2;
+const GIVE_UP_MS = 120_000;
+
+/**
+ * From the file's pick (the input's change) to its thumbnail loaded, in the page's own clock: the
+ * decoding, redrawing and encoding of the photo, and its trial write to the device.
+ */
+async function timedPick(
+  page: Page,
+  file: Awaited<ReturnType<typeof cameraPhoto>>,
+  number: number,
+): Promise<number> {
+  // No function of its own is named in the page's function: the compiler would wrap it in a helper the page lacks.
+  await page.evaluate((n) => {
+    const input = document.querySelector<HTMLInputElement>('[data-testid="photo-input"]')!;
+    const w = window as unknown as { pickTimes: Promise<number> };
+    w.pickTimes = new Promise((resolve) => {
+      let start = 0;
+      input.addEventListener("change", () => (start = performance.now()), { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        const img = document.querySelector<HTMLImageElement>(`img[alt="Photo ${n}"]`);
+        if (!img) return;
+        observer.disconnect();
+        if (img.complete && img.naturalWidth > 0) resolve(performance.now() - start);
+        else img.addEventListener("load", () => resolve(performance.now() - start), { once: true });
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }, number);
+  await page.getByTestId("photo-input").setInputFiles(file);
+  return page.evaluate(() => (window as unknown as { pickTimes: Promise<number> }).pickTimes);
+}
+
+export async function photoShrinkFigures(browser: Browser, origin: string): Promise<Figure[]> {
+  const context = await browser.newContext({ ...PHONE, baseURL: origin });
+  try {
+    const page = await context.newPage();
+    await page.goto("/");
+    await signedIn(OFFICER)(page);
+    await page.getByRole("button", { name: /^Issue Offence/ }).click();
+    await page.getByRole("heading", { name: "Issue Offence" }).waitFor();
+    const files = [];
+    for (let i = 0; i < PHOTOS; i++) files.push(await cameraPhoto(page, CAMERA.width, CAMERA.height, 60 * i));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const times: number[] = [];
+    for (const [i, file] of files.entries()) times.push(await timedPick(page, file, i + 1));
+    return [
+      {
+        figure: "making a 12-megapixel photo small, 4× CPU slowdown",
+        value: median(times),
+        unit: "ms",
+        budget: { max: 1500 },
+        worst: { value: Math.max(...times), budget: { max: 1500 } },
+        note: `${PHOTOS} photos of ${CAMERA.width} × ${CAMERA.height}, pick to thumbnail`,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+export async function outboxPhotoFigures(browser: Browser, origin: string, dist: string): Promise<Figure[]> {
+  // The bench server keeps its database beside the app it serves.
+  const db = new Database(join(dist, "..", "demo.sqlite"), { readonly: true, fileMustExist: true });
+  const records = () => db.prepare("SELECT COUNT(*) FROM issued_offences").pluck().get() as number;
+  const photos = () =>
+    db
+      .prepare("SELECT COUNT(*) FROM offence_photos WHERE issued_offence_id IS NOT NULL")
+      .pluck()
+      .get() as number;
+  const context = await browser.newContext({ baseURL: origin });
+  try {
+    const page = await context.newPage();
+    await page.goto("/");
+    await signedIn(OFFICER)(page);
+    await context.setOffline(true);
+    const run = Date.now();
+    await keepWaiting(
+      page,
+      OFFICER,
+      Array.from({ length: RECORDS }, (_, i) => ({
+        reference: `BENCH-PHOTOS-${run}-${i}`,
+        vehicle: "T964CCQ",
+        kind: "WARNING" as const,
+        categoryId: null,
+        offenceIds: [],
+        photos: PHOTOS_PER_RECORD,
+      })),
+    );
+    const before = { records: records(), photos: photos() };
+    const started = performance.now();
+    await context.setOffline(false);
+    while (
+      (records() - before.records < RECORDS || photos() - before.photos < RECORDS * PHOTOS_PER_RECORD) &&
+      performance.now() - started < GIVE_UP_MS
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const seconds = (performance.now() - started) / 1000;
+    // Anything sent twice would have arrived by now.
+    await page.waitForTimeout(500);
+    return [
+      {
+        figure: "outbox with photos: reconnect to all sent",
+        value: seconds,
+        unit: "s",
+        note: `${RECORDS} waiting records with ${PHOTOS_PER_RECORD} photos each`,
+      },
+      {
+        figure: "outbox with photos: records stored / records kept",
+        value: (records() - before.records) / RECORDS,
+        unit: "",
+        budget: { exactly: 1 },
+      },
+      {
+        figure: "outbox with photos: photos stored / photos kept",
+        value: (photos() - before.photos) / (RECORDS * PHOTOS_PER_RECORD),
+        unit: "",
+        budget: { exactly: 1 },
+      },
+    ];
+  } finally {
+    await context.close();
+    db.close();
+  }
+}
