@@ -49,8 +49,31 @@ async function timedPick(
   return page.evaluate(() => (window as unknown as { pickTimes: Promise<number> }).pickTimes);
 }
 
+/**
+ * The pick-to-thumbnail time of 12-megapixel photos at 4× CPU throttling: in the worker, and on the main
+ * thread as a browser without `OffscreenCanvas` does it (the throttling slows the page's main thread; the
+ * worker's thread much less).
+ */
 export async function photoShrinkFigures(browser: Browser, origin: string): Promise<Figure[]> {
+  return [
+    await shrinkFigure(browser, origin, false, "making a 12-megapixel photo small, 4× CPU slowdown"),
+    await shrinkFigure(
+      browser,
+      origin,
+      true,
+      "making a 12-megapixel photo small on the main thread, 4× CPU slowdown",
+    ),
+  ];
+}
+
+async function shrinkFigure(
+  browser: Browser,
+  origin: string,
+  mainThread: boolean,
+  figure: string,
+): Promise<Figure> {
   const context = await browser.newContext({ ...PHONE, baseURL: origin });
+  if (mainThread) await context.addInitScript(() => Reflect.deleteProperty(window, "OffscreenCanvas"));
   try {
     const page = await context.newPage();
     await page.goto("/");
@@ -63,16 +86,14 @@ export async function photoShrinkFigures(browser: Browser, origin: string): Prom
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const times: number[] = [];
     for (const [i, file] of files.entries()) times.push(await timedPick(page, file, i + 1));
-    return [
-      {
-        figure: "making a 12-megapixel photo small, 4× CPU slowdown",
-        value: median(times),
-        unit: "ms",
-        budget: { max: 1500 },
-        worst: { value: Math.max(...times), budget: { max: 1500 } },
-        note: `${PHOTOS} photos of ${CAMERA.width} × ${CAMERA.height}, pick to thumbnail`,
-      },
-    ];
+    return {
+      figure,
+      value: median(times),
+      unit: "ms",
+      budget: { max: 1500 },
+      worst: { value: Math.max(...times), budget: { max: 1500 } },
+      note: `${PHOTOS} photos of ${CAMERA.width} × ${CAMERA.height}, pick to thumbnail`,
+    };
   } finally {
     await context.close();
   }
