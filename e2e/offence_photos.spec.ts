@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { seriousViolations } from "./axe_helpers";
 import { fillWarning, pendingNote } from "./fault_matrix/portal_rows";
 import { type DemoServer, expect, hydrated, switchToEnglish, test } from "./fixtures";
 import { checkOffences, openOffenceCheck } from "./licensing_helpers";
@@ -120,6 +121,36 @@ test.describe("evidence photos", () => {
     await checkOffences(page, "T964CCQ");
     await expect(page.getByText("Ushahidi uliohifadhiwa: picha 2", { exact: true })).toHaveCount(1);
     await expect(page.locator("img[src^='blob:'], img[src*='offence-photos']")).toHaveCount(0);
+  });
+});
+
+test.describe("picking photos", () => {
+  test("up to three, each removable by keyboard; a file that is no picture is told and not taken", async ({
+    page,
+  }) => {
+    await formWithPhotos(page, 3);
+    const add = button(page, "Add photo");
+    await expect(add).toBeDisabled();
+    // Keys sent straight after the input's files are set do not reach the page in this browser; a tap
+    // first, as on coming back from the camera.
+    await page.getByText("Photos (up to 3)").click();
+    // From one Remove to the next with Tab, then Enter.
+    await button(page, "Remove photo 1").press("Tab");
+    await expect(button(page, "Remove photo 2")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("img", { name: /^Photo \d$/ })).toHaveCount(2);
+    await expect(add).toBeEnabled();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByTestId("photo-input").setInputFiles({
+      name: "photo.jpg",
+      mimeType: "image/jpeg",
+      buffer: Buffer.from("<html>not a photo</html>"),
+    });
+    await expect(
+      page.getByRole("status").filter({ hasText: "This picture could not be read" }),
+    ).toBeVisible();
+    await expect(page.getByRole("img", { name: /^Photo \d$/ })).toHaveCount(2);
   });
 });
 

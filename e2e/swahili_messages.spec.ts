@@ -10,6 +10,7 @@ import { PHOTOS_TEXTS } from "../src/texts/own_messages_photos";
 import { chooseGerezaniToPosta, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
 import { continueWithoutAccount, expect, openApp, test } from "./fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "./licensing_helpers";
+import { cameraPhoto } from "./photo_helpers";
 import { openLicensingTile, openTileAs, snackbar, toast } from "./portal_helpers";
 
 const OWN_TEXTS = {
@@ -181,6 +182,10 @@ test.describe("the app in Swahili says nothing of ours in English", () => {
     release();
     // Every list has answered: one still in flight once the session is gone would sign the user out.
     await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await page.getByTestId("photo-input").setInputFiles(await cameraPhoto(page, 800, 600));
+    await expect(page.getByRole("img", { name: sw("photo_alt", { number: "1" }) })).toBeVisible();
+    await expect(page.getByRole("button", { name: sw("photo_remove_named", { number: "1" }) })).toBeVisible();
+    await expectNoEnglish(page);
 
     server.forgetSessions();
     await page.getByRole("button", { name: sw("back") }).click();
