@@ -43,14 +43,28 @@ test.describe("evidence photos", () => {
     await button(page, "Continue without an Account").click();
     await page.getByRole("tab", { name: "Licensing" }).click();
     await expect(issueTile(page)).toContainText("1 waiting to be sent");
+    await button(page, "Offences not yet sent").click();
+    // The second photo is held on its way, to see the line say so.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let photoSends = 0;
+    await page.route(
+      (url) => url.pathname === PHOTOS,
+      async (route) => {
+        if (++photoSends === 2) await held;
+        await route.fallback();
+      },
+    );
     await page.context().setOffline(false);
-    await expect.poll(() => linkedPhotos(server)).toBe(2);
-    expect([records(server), photos(server)]).toEqual([1, 2]);
+    await expect(page.getByText("Sending photo 2 of 2", { exact: true })).toBeVisible();
+    release();
+    await expect(page.getByText("Sent", { exact: true })).toBeVisible();
+    expect([records(server), photos(server), linkedPhotos(server)]).toEqual([1, 2, 2]);
     expect(server.count("SELECT MAX(MAX(width, height)) FROM offence_photos")).toBeLessThanOrEqual(1600);
     expect(server.count("SELECT MAX(byte_size) FROM offence_photos")).toBeLessThanOrEqual(300 * 1024);
 
-    await button(page, "Offences not yet sent").click();
-    await expect(page.getByText("Sent", { exact: true })).toBeVisible();
     await expect(page.getByRole("listitem").getByRole("img", { name: /^Photo [12]$/ })).toHaveCount(2);
     await page.getByRole("button", { name: /^T964CCQ/ }).click();
     await expect(pendingNote(page)).toHaveCount(0);

@@ -157,6 +157,7 @@ export function IssueOffence({ correcting }: { correcting?: Correcting }): React
           if (correcting) void forget(correcting.key).catch(() => undefined);
         },
       });
+      if (!issued.photosKept && draft.photos.length > 0) showSnackbar(photoText("photos_not_kept"));
       return toldOutcome(issued, idempotencyKey);
     },
     unreadableText: `ERROR! ${own("unreadable_answer")}`, // this screen's own wording
