@@ -1,11 +1,5 @@
-/**
- * Evidence photos: making a camera photo small on the issue form at 4× CPU slowdown, and the outbox
- * after a time without a connection with records that carry photos.
- */
-import { join } from "node:path";
+/** Evidence photos: making a camera photo small on the issue form at 4× CPU slowdown. */
 import type { Browser, Page } from "@playwright/test";
-import Database from "better-sqlite3";
-import { keepWaiting } from "../e2e/outbox_records";
 import { cameraPhoto } from "../e2e/photo_helpers";
 import { PHONE, signedIn } from "./browser_runs";
 import type { Figure } from "./figures";
@@ -15,9 +9,6 @@ const OFFICER = "officer1";
 /** 4000 × 3000: a 12-megapixel camera photo. */
 const CAMERA = { width: 4000, height: 3000 };
 const PHOTOS = 3;
-const RECORDS = 20;
-const PHOTOS_PER_RECORD = 2;
-const GIVE_UP_MS = 120_000;
 
 /**
  * From the file's pick (the input's change) to its thumbnail loaded, in the page's own clock: the
@@ -96,71 +87,5 @@ async function shrinkFigure(
     };
   } finally {
     await context.close();
-  }
-}
-
-export async function outboxPhotoFigures(browser: Browser, origin: string, dist: string): Promise<Figure[]> {
-  // The bench server keeps its database beside the app it serves.
-  const db = new Database(join(dist, "..", "demo.sqlite"), { readonly: true, fileMustExist: true });
-  const records = () => db.prepare("SELECT COUNT(*) FROM issued_offences").pluck().get() as number;
-  const photos = () =>
-    db
-      .prepare("SELECT COUNT(*) FROM offence_photos WHERE issued_offence_id IS NOT NULL")
-      .pluck()
-      .get() as number;
-  const context = await browser.newContext({ baseURL: origin });
-  try {
-    const page = await context.newPage();
-    await page.goto("/");
-    await signedIn(OFFICER)(page);
-    await context.setOffline(true);
-    const run = Date.now();
-    await keepWaiting(
-      page,
-      OFFICER,
-      Array.from({ length: RECORDS }, (_, i) => ({
-        reference: `BENCH-PHOTOS-${run}-${i}`,
-        vehicle: "T964CCQ",
-        kind: "WARNING" as const,
-        categoryId: null,
-        offenceIds: [],
-        photos: PHOTOS_PER_RECORD,
-      })),
-    );
-    const before = { records: records(), photos: photos() };
-    const started = performance.now();
-    await context.setOffline(false);
-    while (
-      (records() - before.records < RECORDS || photos() - before.photos < RECORDS * PHOTOS_PER_RECORD) &&
-      performance.now() - started < GIVE_UP_MS
-    ) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    const seconds = (performance.now() - started) / 1000;
-    // Anything sent twice would have arrived by now.
-    await page.waitForTimeout(500);
-    return [
-      {
-        figure: "outbox with photos: reconnect to all sent",
-        value: seconds,
-        unit: "s",
-        note: `${RECORDS} waiting records with ${PHOTOS_PER_RECORD} photos each`,
-      },
-      {
-        figure: "outbox with photos: records stored / records kept",
-        value: (records() - before.records) / RECORDS,
-        unit: "",
-        budget: { exactly: 1 },
-      },
-      {
-        figure: "outbox with photos: photos stored / photos kept",
-        value: (photos() - before.photos) / (RECORDS * PHOTOS_PER_RECORD),
-        unit: "",
-        budget: { exactly: 1 },
-      },
-    ];
-  } finally {
-    await context.close();
-    db.close();
   }
 }

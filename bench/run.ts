@@ -23,7 +23,7 @@ import { interactionFigures } from "./interaction_runs";
 import { lighthouseFigure, lighthouseFigures, lighthouseRuns, pressInTurn } from "./lighthouse_runs";
 import { loadTestFigures } from "./load_test";
 import { outboxFigures } from "./outbox_reconnect";
-import { outboxPhotoFigures, photoShrinkFigures } from "./photo_bench";
+import { photoShrinkFigures } from "./photo_bench";
 import { suggestionFigures } from "./suggestion_bench";
 
 const LIGHTHOUSE_RUNS = 3;
@@ -78,7 +78,7 @@ async function main(): Promise<void> {
       await step("outbox", figures, () => outboxFigures(browser, server.origin, server.dist));
       await step("photos made small", figures, () => photoShrinkFigures(browser, server.origin));
       await step("outbox with photos", figures, () =>
-        outboxPhotoFigures(browser, server.origin, server.dist),
+        outboxFigures(browser, server.origin, server.dist, { records: 20, photos: 2 }),
       );
     } finally {
       await browser.close();

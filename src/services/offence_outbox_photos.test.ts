@@ -2,8 +2,9 @@ import { Blob as PlatformBlob } from "node:buffer";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeOutboxStore, outboxEntries } from "../platform/outbox_store";
-import { EMPTY_ISSUE_FIELDS, type IssueBody, type IssueOutcome } from "./offence_issue_service";
+import type { IssueBody, IssueOutcome } from "./offence_issue_service";
 import { keepAndSend, refreshOutbox, sendWaiting } from "./offence_outbox";
+import { sampleDraft } from "./offence_outbox_samples";
 import { outboxView } from "./offence_outbox_view";
 import type { PhotoOutcome } from "./offence_photo_service";
 import { startSession } from "./session";
@@ -59,29 +60,7 @@ vi.mock("../platform/outbox_store", async (actual) => {
 });
 
 const draft = (photos: string[]) => ({
-  key: "key-T1",
-  body: {
-    countryId: null,
-    drivingLicenseNumber: "4000",
-    licenseNumber: "KL-1",
-    offenceCategoryId: 3n,
-    offenceIds: [7n],
-    offenceLocation: "Kimara",
-    offenderName: "Baraka",
-    offenderPhone: "0713222333",
-    offenseDate: "2024-03-07 9:5:00",
-    vehicleRegistrationNumber: "T1",
-    clientOffenceType: "OFFENCE" as const,
-    offenceReferenceNumber: "ref-1",
-    warningDescription: "",
-  },
-  form: {
-    fields: { ...EMPTY_ISSUE_FIELDS, vehicleNumber: "T1" },
-    kind: "OFFENCE" as const,
-    categoryId: 3n,
-    countryId: null,
-    offences: { ids: [7n], names: ["Overloading"], line: "[Overloading]" },
-  },
+  ...sampleDraft("T1"),
   photos: photos.map((bytes) => new Blob([bytes], { type: "image/jpeg" })),
 });
 
