@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApp } from "../server/app";
-import { offenceBody } from "../server/routes/offence_test_support";
+import { nthIncident } from "../server/routes/offence_test_support";
 import { DEMO_USERS } from "../server/seed/users";
 import type { Figure } from "./figures";
 
@@ -49,7 +49,8 @@ export async function exactlyOnceFigures(): Promise<Figure[]> {
     let next = 0;
 
     const issue = async (n: number) => {
-      const body = JSON.stringify(offenceBody(app, { offenceReferenceNumber: `BENCH-${n}` }));
+      // Each an incident of its own: one vehicle's offence is recorded once in half an hour.
+      const body = JSON.stringify(nthIncident(app, n));
       const headers = { "content-type": "application/json", "idempotency-key": randomUUID() };
       for (;;) {
         sends++;

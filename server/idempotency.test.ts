@@ -13,6 +13,7 @@ import { hashPassword } from "./passwords";
 import { ACCOUNT, testClock } from "./portal_test_support";
 import { CREATION } from "./routes/agent_application_test_support";
 import { clientApplication } from "./routes/application_test_support";
+import { nthIncident } from "./routes/offence_test_support";
 import { testApp } from "./test_support";
 
 vi.mock(import("./passwords"), async (original) => {
@@ -88,7 +89,7 @@ describe("Idempotency-Key", () => {
     const write = await prepared(app, "issue-offence");
     const numbered = (n: number) => ({
       ...write,
-      body: { ...(write.body as object), offenceReferenceNumber: `R-${n}` },
+      body: nthIncident(app, n),
     });
     await send(app, write, "once");
     for (const res of [await send(app, numbered(1)), await send(app, numbered(2))]) {

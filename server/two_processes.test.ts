@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ACCOUNT } from "./portal_test_support";
 import { start, waitForOrigin } from "./process_test_support";
 import { clientApplication } from "./routes/application_test_support";
-import { offenceBody } from "./routes/offence_test_support";
+import { nthIncident } from "./routes/offence_test_support";
 import { DEMO, freshDbPath } from "./test_support";
 
 const PAIRS = 30;
@@ -71,11 +71,7 @@ describe("two server processes on one database file, sent the same keyed write a
   it("record an offence once a key, answering the copy with the first answer or 409", async () => {
     const { origins, db, app } = await twoServers();
     const token = await tokenAt(origins[0]!, "officer1", "STAFF");
-    const answers = await pairs(origins, (i) => [
-      "issue-offence",
-      offenceBody(app, { offenceReferenceNumber: `PAIR-${i}` }),
-      token,
-    ]);
+    const answers = await pairs(origins, (i) => ["issue-offence", nthIncident(app, i), token]);
     expect(odd(answers)).toEqual([]);
     expect(db.prepare("SELECT count(*) FROM issued_offences").pluck().get()).toBe(PAIRS);
   }, 60_000);

@@ -204,6 +204,7 @@ describe("POST /api/mobile/issue-offence", () => {
           { title: "Overloading passengers", amount: 30000, controlNumber: first },
           { title: "Unroadworthy vehicle", amount: 150000, controlNumber: second },
         ],
+        photoIds: [],
         error: null,
       })
         .replace('"amount":30000', '"amount":30000.0')
@@ -255,6 +256,7 @@ describe("POST /api/mobile/issue-offence", () => {
       paidAmount: 0,
       balance: 30000,
       expiresAt: new Date(NOW + 30 * 86_400_000).toISOString(),
+      photoCount: 0,
     });
     expect(offences.map((o: { offenceDate: string }) => o.offenceDate)).toEqual([
       "2026-01-04T09:05:00",
@@ -281,10 +283,12 @@ describe("POST /api/mobile/issue-offence", () => {
       "\u{1d413}\u{1d7d7}\u{1d7d4}\u{1d7d2}\u{1d402}\u{1d402}\u{1d410}", // mathematical bold
     ];
     for (const [i, vehicleRegistrationNumber] of forms.entries()) {
+      // An hour apart: each is an incident of its own.
+      const offenseDate = `2026-01-04 ${i + 1}:0:00`;
       const res = await issue(
         app,
         token,
-        offenceBody(app, { vehicleRegistrationNumber, offenceReferenceNumber: `REF-${i}` }),
+        offenceBody(app, { vehicleRegistrationNumber, offenceReferenceNumber: `REF-${i}`, offenseDate }),
       );
       expect([res.json().error, res.json().vehicleRegistrationNumber]).toEqual([null, "T964CCQ"]);
     }

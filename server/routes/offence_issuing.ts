@@ -41,8 +41,8 @@ export async function offenceIssuingRoutes(app: FastifyInstance): Promise<void> 
       return sendRecorded(request, reply, () => {
         const issue = store.checked(trimmedIssue(request.body));
         if (typeof issue === "string") return jsonAnswer({ error: issue });
-        const lines = store.record(request.portalUser!.id, issue);
-        if ("refused" in lines) return jsonAnswer({ error: lines.refused });
+        const issued = store.record(request.portalUser!.id, issue);
+        if ("refused" in issued) return jsonAnswer({ error: issued.refused });
         const b = issue.body;
         return realJsonAnswer({
           vehicleRegistrationNumber: issue.vehicleNumber,
@@ -51,11 +51,12 @@ export async function offenceIssuingRoutes(app: FastifyInstance): Promise<void> 
           offenderPhone: b.offenderPhone,
           offenceLocation: b.offenceLocation,
           offenceDate: issue.offenceDate,
-          offenceResponseDtos: lines.map((l) => ({
+          offenceResponseDtos: issued.lines.map((l) => ({
             title: l.title,
             amount: realOrNull(l.amount),
             controlNumber: l.controlNumber,
           })),
+          photoIds: issued.photoIds,
           error: null,
         });
       });

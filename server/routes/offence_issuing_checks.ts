@@ -22,26 +22,29 @@ export interface IssueBody {
   clientOffenceType: string;
   offenceReferenceNumber: string;
   warningDescription: string;
+  /** The officer's own photos sent before the record, to go with it. */
+  photoIds?: string[];
 }
 
 const nullableId = ["integer", "null"] as const;
+const REQUIRED_MEMBERS = {
+  countryId: nullableId,
+  drivingLicenseNumber: "string",
+  licenseNumber: "string",
+  offenceCategoryId: nullableId,
+  offenceIds: { type: "array", items: { type: "integer" } },
+  offenceLocation: "string",
+  offenderName: "string",
+  offenderPhone: "string",
+  offenseDate: "string",
+  vehicleRegistrationNumber: "string",
+  clientOffenceType: "string",
+  offenceReferenceNumber: "string",
+  warningDescription: "string",
+} as const;
 export const ISSUE_BODY = jsonBody(
-  {
-    countryId: nullableId,
-    drivingLicenseNumber: "string",
-    licenseNumber: "string",
-    offenceCategoryId: nullableId,
-    offenceIds: { type: "array", items: { type: "integer" } },
-    offenceLocation: "string",
-    offenderName: "string",
-    offenderPhone: "string",
-    offenseDate: "string",
-    vehicleRegistrationNumber: "string",
-    clientOffenceType: "string",
-    offenceReferenceNumber: "string",
-    warningDescription: "string",
-  },
-  "all",
+  { ...REQUIRED_MEMBERS, photoIds: { type: "array", items: { type: "string" } } },
+  Object.keys(REQUIRED_MEMBERS) as (keyof typeof REQUIRED_MEMBERS)[],
 );
 
 export const CATEGORY_QUERY = jsonBody({ categoryId: DECIMAL_ID }, "all");
@@ -54,14 +57,17 @@ const TYPE_NAMES: Record<string, string> = {
   null: "null",
 };
 
+const ITEM_NAMES: Record<string, string> = { string: "texts", integer: "integers" };
+
 /** What is wrong with a body of the wrong shape, in the words of its members. */
 export function shapeProblem(errors: readonly FastifySchemaValidationError[]): string {
   const e = errors[0];
   if (e?.keyword === "required") return `${String(e.params.missingProperty)} is missing`;
   const [member, item] = (e?.instancePath ?? "").split("/").slice(1);
   if (e?.keyword !== "type" || member === undefined) return "The body must be a JSON object";
-  if (item !== undefined) return `${member} must hold integers only`;
   const types = String(e.params.type).split(",");
+  if (item !== undefined)
+    return `${member} must hold ${types.map((t) => ITEM_NAMES[t] ?? t).join(" or ")} only`;
   return `${member} must be ${types.map((t) => TYPE_NAMES[t] ?? t).join(" or ")}`;
 }
 

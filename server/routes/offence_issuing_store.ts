@@ -2,12 +2,16 @@
  * The offence catalogue and the issued offences in the database. Each issued offence becomes a row of
  * vehicle_offences with its fine, a control number and the expiry of its payment, so the public offence
  * check finds it; a warning is listed there as "WARNING" with no amount. An officer's reference number
- * names one record: the same record again is given the first one's lines, another one is refused.
+ * names one record: the same record again is given the first one's lines, another one is refused. A new
+ * record's photos are linked to it in its own transaction, and an offence recorded already for the same
+ * incident is refused.
  */
 import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { parseOffenceDate, vehicleKey } from "../field_checks";
 import { type IssueBody, kindProblem, particularsProblem } from "./offence_issuing_checks";
+import { offencePhotoStore } from "./offence_photo_store";
+import { sameIncidentCheck } from "./offence_same_incident";
 import { CONTROL_NUMBER_TAKEN_SQL, expiryAfter } from "./payment_status";
 
 interface OffenceType {
@@ -30,6 +34,12 @@ interface IssuedLine {
   title: string;
   amount: number | null;
   controlNumber: string | null;
+}
+
+/** What a record's receipt lists: its lines and its photos. */
+interface Issued {
+  lines: IssuedLine[];
+  photoIds: string[];
 }
 
 /** A record as stored, in the members it is compared by when its reference number comes again. */
@@ -94,6 +104,8 @@ const controlNumber = () => `9914${String(randomInt(0, 100_000_000)).padStart(8,
 
 export function offenceIssuingStore(app: FastifyInstance) {
   const { db } = app;
+  const photos = offencePhotoStore(db, app.now);
+  const repeatedIncident = sameIncidentCheck(db);
   const categories = db.prepare("SELECT id, name, flag FROM offence_categories ORDER BY id");
   const countries = db.prepare("SELECT id, name FROM countries ORDER BY id");
   const offencesOfCategory = db.prepare<[number]>(
@@ -180,10 +192,11 @@ export function offenceIssuingStore(app: FastifyInstance) {
   };
 
   /**
-   * Stores the record and its lines; gives the lines of its receipt. A record the officer stored before
-   * under its reference number gets that record's lines; another record under it is refused.
+   * Stores the record, its lines and the links of its photos; gives what its receipt lists. A record the
+   * officer stored before under its reference number gets that record's receipt; another record under it
+   * is refused, as is an offence of the same incident and a photo that is not the officer's to link.
    */
-  const store = db.transaction((officerId: number, issue: Issue): IssuedLine[] | { refused: string } => {
+  const store = db.transaction((officerId: number, issue: Issue): Issued | { refused: string } => {
     const { body, offenceDate } = issue;
     const first = earlier.get(officerId, body.offenceReferenceNumber);
     if (first) {
@@ -192,8 +205,23 @@ export function offenceIssuingStore(app: FastifyInstance) {
         return {
           refused: `Reference number ${body.offenceReferenceNumber} is already used for another record`,
         };
-      return lines.map(({ title, amount, controlNumber }) => ({ title, amount, controlNumber }));
+      return {
+        lines: lines.map(({ title, amount, controlNumber }) => ({ title, amount, controlNumber })),
+        photoIds: photos.idsOf(first.id),
+      };
     }
+    const warning = body.clientOffenceType === "WARNING";
+    const repeated = warning
+      ? undefined
+      : repeatedIncident(
+          issue.vehicleNumber,
+          issue.offences.map((o) => o.id),
+          offenceDate,
+        );
+    if (repeated) return { refused: repeated };
+    const photoIds = body.photoIds ?? [];
+    const photoProblem = photos.linkProblem(officerId, photoIds);
+    if (photoProblem) return { refused: photoProblem };
     const now = app.now();
     const vehicleId =
       vehicle.get(issue.vehicleNumber) ?? Number(addVehicle.run(issue.vehicleNumber).lastInsertRowid);
@@ -204,13 +232,13 @@ export function offenceIssuingStore(app: FastifyInstance) {
       offenceDate,
       issuedAt: new Date(now).toISOString(),
     }).lastInsertRowid;
-    const warning = body.clientOffenceType === "WARNING";
+    photos.link(photoIds, Number(issueId));
     const expiresAt = warning ? null : expiryAfter(now, app.settings.fineExpiryDays);
     const lines: { title: string; amount: number | null; typeId: number | null }[] = issue.offences.map(
       (o) => ({ title: o.name, amount: warning ? null : o.amount, typeId: o.id }),
     );
     if (lines.length === 0) lines.push({ title: body.warningDescription, amount: null, typeId: null });
-    return lines.map(({ title, amount, typeId }) => {
+    const issued = lines.map(({ title, amount, typeId }) => {
       const controlNumber = warning ? null : freshControlNumber();
       addLine.run(
         vehicleId,
@@ -226,6 +254,7 @@ export function offenceIssuingStore(app: FastifyInstance) {
       );
       return { title, amount, controlNumber };
     });
+    return { lines: issued, photoIds };
   });
 
   return {

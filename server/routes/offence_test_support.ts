@@ -1,5 +1,6 @@
 /** Helpers for the offence issuing tests: the seeded catalogue's ids and a valid record. */
 import type { FastifyInstance } from "fastify";
+import { signIn } from "../portal_test_support";
 import type { IssueBody } from "./offence_issuing_checks";
 
 /** Ids of the seeded catalogue, looked up by name. */
@@ -32,3 +33,24 @@ export function offenceBody(app: FastifyInstance, changes: Partial<IssueBody> = 
     ...changes,
   };
 }
+
+/** The valid offence as the `n`th incident of its own: another vehicle, another reference number. */
+export const nthIncident = (app: FastifyInstance, n: number, changes: Partial<IssueBody> = {}): IssueBody =>
+  offenceBody(app, {
+    vehicleRegistrationNumber: `T${String(n).padStart(4, "0")}NEW`,
+    offenceReferenceNumber: `REF-N${n}`,
+    ...changes,
+  });
+
+/** Signs in a demo officer; gives the access token. */
+export const officerToken = (app: FastifyInstance, name = "officer1") =>
+  signIn(app, name, app.settings.demoUserPassword);
+
+/** Sends an offence record with the officer's token. */
+export const issueOffence = (app: FastifyInstance, token: string, body: unknown) =>
+  app.inject({
+    method: "POST",
+    url: `/api/mobile/issue-offence?access_token=${encodeURIComponent(token)}`,
+    headers: { "content-type": "application/json; charset=UTF-8" },
+    payload: JSON.stringify(body),
+  });

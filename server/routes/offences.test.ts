@@ -41,6 +41,7 @@ describe("POST /api/mobile/check-offence", () => {
       "paidAmount",
       "balance",
       "expiresAt",
+      "photoCount",
     ]);
     expect(res.body).toContain('"amount":30000.0');
     expect(res.body).toContain('"amount":1500.5');

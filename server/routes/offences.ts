@@ -1,4 +1,7 @@
-/** Public offence check (under /api/mobile, no token): the offences recorded against a vehicle. */
+/**
+ * Public offence check (under /api/mobile, no token): the offences recorded against a vehicle, each with
+ * the number of evidence photos its record carries (never a photo or its id).
+ */
 import type { FastifyInstance } from "fastify";
 import { normalisedNumber, vehicleKey } from "../field_checks";
 import { jsonBody } from "../validation";
@@ -23,6 +26,7 @@ interface OffenceRow {
   control_number: string | null;
   expires_at: string | null;
   paid: number;
+  photo_count: number;
 }
 
 /**
@@ -31,7 +35,8 @@ interface OffenceRow {
  */
 export const OFFENCES_OF_VEHICLE = `
   SELECT o.id, o.offence_date, o.payment_status, o.title, v.registration_number, l.certificate_number,
-         o.offence_location, o.amount, o.control_number, o.expires_at, ${paidSql("o.control_number")} AS paid
+         o.offence_location, o.amount, o.control_number, o.expires_at, ${paidSql("o.control_number")} AS paid,
+         (SELECT count(*) FROM offence_photos p WHERE p.issued_offence_id = o.issued_offence_id) AS photo_count
   FROM vehicle_offences o
   JOIN vehicles v ON v.id = o.vehicle_id
   LEFT JOIN vehicle_licences l ON l.vehicle_id = v.id
@@ -80,6 +85,7 @@ export async function offenceRoutes(app: FastifyInstance): Promise<void> {
             controlNumber: o.control_number,
             ...(fine === undefined ? {} : { paidAmount: real(fine.paidAmount), balance: real(fine.balance) }),
             ...(fine?.expiresAt === undefined ? {} : { expiresAt: fine.expiresAt }),
+            photoCount: o.photo_count,
           };
         }),
       });
