@@ -56,11 +56,15 @@ async function onMainThread(image: Blob): Promise<Blob> {
           quality,
         ),
       );
-  return redrawToFit(
-    source,
-    (width, height) => Object.assign(document.createElement("canvas"), { width, height }),
-    toBlob,
-  );
+  try {
+    return await redrawToFit(
+      source,
+      (width, height) => Object.assign(document.createElement("canvas"), { width, height }),
+      toBlob,
+    );
+  } finally {
+    if (typeof ImageBitmap !== "undefined" && source instanceof ImageBitmap) source.close();
+  }
 }
 
 /** The photo made small, as WebP or JPEG; rejects with `PhotoShrinkError` when it cannot be. */
