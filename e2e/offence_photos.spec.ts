@@ -204,6 +204,12 @@ test.describe("one incident, one record", () => {
     await button(page, "Open the earlier receipt of T512XYZ").click();
     await expect(page.getByRole("main").getByText(`CONTROL NUMBER: ${control}`)).toBeVisible();
     await button(page, "Back").click();
+    // Corrected, the record keeps its photo on the form.
+    await button(page, "Correct and issue again T512XYZ").click();
+    const picked = page.getByRole("group", { name: "Photos (up to 3)" });
+    await expect(picked.getByRole("img", { name: "Photo 1", exact: true })).toBeVisible();
+    await button(page, "Back").click();
+    await button(page, "Offences not yet sent").click();
     await button(page, "Discard T512XYZ").click();
     await page.getByRole("alertdialog").getByRole("button", { name: "Continue" }).click();
     await expect(refused).toHaveCount(0);
