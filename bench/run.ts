@@ -24,6 +24,7 @@ import { interactionFigures } from "./interaction_runs";
 import { lighthouseFigure, lighthouseFigures, lighthouseRuns, pressInTurn } from "./lighthouse_runs";
 import { loadTestFigures } from "./load_test";
 import { outboxFigures } from "./outbox_reconnect";
+import { photoShrinkFigures } from "./photo_bench";
 import { suggestionFigures } from "./suggestion_bench";
 
 const LIGHTHOUSE_RUNS = 3;
@@ -77,6 +78,10 @@ async function main(): Promise<void> {
       await step("interactions", figures, () => interactionFigures(browser, server.origin, BROWSER_RUNS));
       await step("outbox", figures, () => outboxFigures(browser, server.origin, server.dist));
       await step("code check offline", figures, () => codeCheckFigures(browser, server.origin, BROWSER_RUNS));
+      await step("photos made small", figures, () => photoShrinkFigures(browser, server.origin));
+      await step("outbox with photos", figures, () =>
+        outboxFigures(browser, server.origin, server.dist, { records: 20, photos: 2 }),
+      );
     } finally {
       await browser.close();
     }

@@ -6,10 +6,12 @@ import { FORMS_TEXTS } from "../src/texts/own_messages_forms";
 import { LOOK_UPS_TEXTS } from "../src/texts/own_messages_look_ups";
 import { OUTBOX_TEXTS } from "../src/texts/own_messages_outbox";
 import { PAYMENTS_TEXTS } from "../src/texts/own_messages_payments";
+import { PHOTOS_TEXTS } from "../src/texts/own_messages_photos";
 import { SIGNED_CODES_TEXTS } from "../src/texts/own_messages_signed_codes";
 import { chooseGerezaniToPosta, openFareQuery, resultCards, TEXTS } from "./fares_helpers";
 import { continueWithoutAccount, expect, openApp, test } from "./fixtures";
 import { checkOffences, openOffenceCheck, openVerification, verifyNumber } from "./licensing_helpers";
+import { cameraPhoto } from "./photo_helpers";
 import { openLicensingTile, openTileAs, snackbar, toast } from "./portal_helpers";
 import { licenceAddress } from "./signed_code_helpers";
 
@@ -20,6 +22,7 @@ const OWN_TEXTS = {
   ...LOOK_UPS_TEXTS,
   ...OUTBOX_TEXTS,
   ...PAYMENTS_TEXTS,
+  ...PHOTOS_TEXTS,
   ...SIGNED_CODES_TEXTS,
 };
 const sw = (key: keyof typeof OWN_TEXTS, values?: Record<string, string>) =>
@@ -198,6 +201,10 @@ test.describe("the app in Swahili says nothing of ours in English", () => {
     release();
     // Every list has answered: one still in flight once the session is gone would sign the user out.
     await expect(page.getByRole("progressbar")).toHaveCount(0);
+    await page.getByTestId("photo-input").setInputFiles(await cameraPhoto(page, 800, 600));
+    await expect(page.getByRole("img", { name: sw("photo_alt", { number: "1" }) })).toBeVisible();
+    await expect(page.getByRole("button", { name: sw("photo_remove_named", { number: "1" }) })).toBeVisible();
+    await expectNoEnglish(page);
 
     server.forgetSessions();
     await page.getByRole("button", { name: sw("back") }).click();

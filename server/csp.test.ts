@@ -53,7 +53,7 @@ describe("appPagePolicy", () => {
 
   it.each([
     ["default-src", ["'self'"]],
-    ["img-src", ["'self'", "data:"]],
+    ["img-src", ["'self'", "data:", "blob:"]],
     ["font-src", ["'self'"]],
     ["connect-src", ["'self'"]],
     ["worker-src", ["'self'"]],

@@ -68,6 +68,23 @@ describe("OffenceModel", () => {
   });
 
   it.each([
+    ["a whole number", ',"photoCount":2', 2],
+    ["none", ',"photoCount":0', 0],
+    ["absent (a server without photos)", "", undefined],
+    ["null", ',"photoCount":null', undefined],
+    ["negative", ',"photoCount":-1', undefined],
+    ["a fraction", ',"photoCount":1.5', undefined],
+    ["text", ',"photoCount":"2"', undefined],
+  ])("reads a photo count given as %s, anything but a whole count as none", (_, member, photoCount) => {
+    const offence = read(`{"title":"Speeding","controlNumber":"99"${member}}`);
+    expect([offence.offence, offence.controlNumber, offence.photoCount]).toEqual([
+      "Speeding",
+      "99",
+      photoCount,
+    ]);
+  });
+
+  it.each([
     ['{"id":"12"}', "$.id"],
     ['{"id":1.5}', "$.id"],
     ['{"title":7}', "$.title"],

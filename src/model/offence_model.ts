@@ -30,7 +30,18 @@ export interface OffenceModel {
   balance?: number;
   /** ISO 8601 date and time after which the fine can no longer be paid, when the server gives one. */
   expiresAt?: string;
+  /** How many evidence photos the record carries, when the server says. */
+  photoCount?: number;
 }
+
+/** A count the answer may lack or give as anything but a whole number: then unset, never unreadable. */
+const countOrUnset = () =>
+  z.pipe(
+    jNumberOrUnset(),
+    z.transform((v: number | undefined) =>
+      v !== undefined && Number.isSafeInteger(v) && v >= 0 ? v : undefined,
+    ),
+  );
 
 const text = () => jOpt(jText());
 
@@ -49,6 +60,7 @@ const offenceSchema: ZodMiniType<OffenceModel> = z.lazy(() =>
       paidAmount: jNumberOrUnset(),
       balance: jNumberOrUnset(),
       expiresAt: jTextOrUnset(),
+      photoCount: countOrUnset(),
     }),
     z.transform(({ title, ...rest }) => ({ ...rest, offence: title })),
   ),

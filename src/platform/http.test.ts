@@ -76,6 +76,22 @@ describe("request building", () => {
     ]);
   });
 
+  it("sends bytes as they are, with no charset added, and keeps an answer of bytes undecoded", async () => {
+    const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x80]);
+    const fetchMock = answer(photo, "image/jpeg");
+    const response = await MyHttpOverrides.createHttpClient().send({
+      method: "POST",
+      url: "https://server.example/photos",
+      headers: { "Content-Type": "image/jpeg" },
+      body: new Blob([photo], { type: "image/jpeg" }),
+      bytesAnswer: true,
+    });
+    const request = fetchMock.mock.calls[0]![0];
+    expect(request.headers.get("content-type")).toBe("image/jpeg");
+    expect([...new Uint8Array(await request.arrayBuffer())]).toEqual([...photo]);
+    expect([response.text, response.bytes?.type, response.bytes?.size]).toEqual(["", "image/jpeg", 5]);
+  });
+
   it("leaves a named charset and a bodiless request's headers as they are", async () => {
     const fetchMock = answer(utf8("{}"));
     const client = MyHttpOverrides.createHttpClient();

@@ -7,14 +7,18 @@ export interface HttpRequest {
   method: "GET" | "POST";
   url: string;
   headers: Readonly<Record<string, string>>;
-  /** JSON text; sent as UTF-8 bytes whatever the content type says. */
-  body?: string;
+  /** JSON text, sent as UTF-8 bytes whatever the content type says; or bytes (a photo), sent as they are. */
+  body?: string | Blob;
+  /** The answer is bytes (a photo): kept as `bytes`, its `text` left empty. */
+  bytesAnswer?: true;
 }
 
 export interface HttpResponse {
   status: number;
   headers: Headers;
   text: string;
+  /** The answer's bytes, for a request with `bytesAnswer`. */
+  bytes?: Blob;
 }
 
 export interface HttpClient {
@@ -80,8 +84,8 @@ function buildRequest({ method, url, headers, body }: HttpRequest): Request {
   try {
     return new Request(url, {
       method,
-      headers: body === undefined ? headers : withBodyCharset(headers),
-      body: body === undefined ? undefined : utf8.encode(body),
+      headers: typeof body === "string" ? withBodyCharset(headers) : headers,
+      body: typeof body === "string" ? utf8.encode(body) : body,
       cache: "no-store",
     });
   } catch (error) {
@@ -113,14 +117,17 @@ class FetchClient implements HttpClient {
     const timer = setTimeout(() => deadline.abort(), this.deadlineMs);
     requestsInFlight.set(requestsInFlight.get() + 1);
     try {
-      return await beforeDeadline(this.exchange(built, deadline.signal), deadline.signal);
+      return await beforeDeadline(
+        this.exchange(built, deadline.signal, request.bytesAnswer),
+        deadline.signal,
+      );
     } finally {
       clearTimeout(timer);
       requestsInFlight.set(requestsInFlight.get() - 1);
     }
   }
 
-  private async exchange(built: Request, signal: AbortSignal): Promise<HttpResponse> {
+  private async exchange(built: Request, signal: AbortSignal, bytesAnswer = false): Promise<HttpResponse> {
     let response: Response;
     try {
       response = await fetch(built, { signal });
@@ -132,6 +139,15 @@ class FetchClient implements HttpClient {
     const bytes = await response.arrayBuffer().catch((error: unknown) => {
       throw new NetworkError("the answer was cut off", { cause: error });
     });
+    if (bytesAnswer) {
+      const type = response.headers.get("content-type") ?? "";
+      return {
+        status: response.status,
+        headers: response.headers,
+        text: "",
+        bytes: new Blob([bytes], { type }),
+      };
+    }
     return {
       status: response.status,
       headers: response.headers,

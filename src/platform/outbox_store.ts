@@ -58,3 +58,26 @@ export async function closeOutboxStore(): Promise<void> {
   connection = undefined;
   (await current?.catch(() => undefined))?.close();
 }
+
+/**
+ * Whether the device can keep `value` now (photos before they go with a record): written to a database
+ * of its own and taken away again.
+ */
+export async function canKeep(value: unknown): Promise<boolean> {
+  try {
+    const probe = await openDB("korva_outbox_probe", 1, {
+      upgrade(database) {
+        database.createObjectStore(STORE);
+      },
+    });
+    try {
+      await probe.put(STORE, value, "probe");
+      await probe.delete(STORE, "probe");
+    } finally {
+      probe.close();
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}

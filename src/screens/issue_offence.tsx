@@ -2,6 +2,7 @@ import { type FormEvent, lazy, type ReactNode, useEffect, useState } from "react
 import { useS } from "../generated/l10n";
 import { useAccessToken } from "../hooks/access_token";
 import { vehicleOfSticker } from "../hooks/scanned_vehicle";
+import { useEvidencePhotos } from "../hooks/use_evidence_photos";
 import { useFormDraft } from "../hooks/use_form_draft";
 import { useOffenceCatalogue } from "../hooks/use_offence_catalogue";
 import { usePortalAction } from "../hooks/use_portal_action";
@@ -33,11 +34,13 @@ import { forget, type IssueForm, keepAndSend } from "../services/offence_outbox"
 import { own } from "../texts/own_messages";
 import { formText } from "../texts/own_messages_forms";
 import { outboxText } from "../texts/own_messages_outbox";
+import { photoText } from "../texts/own_messages_photos";
 import { dateText } from "../util/picked_date_time";
 import { scanFor } from "../util/routes";
 import { CheckListDialog } from "../widgets/check_list_dialog";
 import { DateField, TimeField } from "../widgets/date_time_fields";
 import { DraftNotice } from "../widgets/draft_notice";
+import { PhotoPicker } from "../widgets/evidence_photos";
 import { FormTextField } from "../widgets/form_text_field";
 import { LicensingQueryCard } from "../widgets/licensing_query_form";
 import { LicensingTitleBarScreen } from "../widgets/licensing_title_bar";
@@ -79,21 +82,22 @@ type Issued = Awaited<ReturnType<typeof keepAndSend>>;
  * the device could not keep is told as any send without an answer (its key kept for the next tap); an
  * answer read (or an ended session) is told as it came.
  */
-function toldOutcome({ kept, outcome }: Issued, key: string) {
+function toldOutcome({ kept, photosKept, outcome }: Issued, key: string) {
   switch (outcome.kind) {
     case "network-error":
     case "unreadable":
     case "in-progress":
-      return kept ? ({ kind: "kept" } as const) : outcome;
+      return kept ? ({ kind: "kept", photosKept } as const) : outcome;
     default:
       return { ...outcome, key, kept };
   }
 }
 
-/** A refused record opened to be corrected: its key in the outbox and the form it was issued from. */
+/** A refused record opened to be corrected: its key in the outbox, the form it was issued from, its photos. */
 interface Correcting {
   key: string;
   form: IssueForm;
+  photos?: readonly { image: Blob }[] | undefined;
 }
 
 /**
@@ -126,6 +130,7 @@ export function IssueOffence({ correcting }: { correcting?: Correcting }): React
       setChosen(filled.offences);
     },
   });
+  const evidence = useEvidencePhotos(correcting?.photos?.map((p) => p.image));
   const [checkList, setCheckList] = useState<OffenceCatModel[] | null>(null);
   const [notKept, setNotKept] = useState(false);
   // Set by the first change of the vehicle or phone number, or a tap on the button: from then on
@@ -140,7 +145,10 @@ export function IssueOffence({ correcting }: { correcting?: Correcting }): React
     // record the device could not keep is sent once more.
     keys: "per-input",
     startText: "Processing Data...",
-    call: async (draft: { body: IssueBody; form: IssueForm }, { accessToken, idempotencyKey = "" }) => {
+    call: async (
+      draft: { body: IssueBody; form: IssueForm; photos: readonly Blob[] },
+      { accessToken, idempotencyKey = "" },
+    ) => {
       debugLog(`BOD::${writeJson(draft.body)}`);
       const issued = await keepAndSend({ ...draft, key: idempotencyKey }, accessToken, {
         onNotKept: () => setNotKept(true),
@@ -150,6 +158,7 @@ export function IssueOffence({ correcting }: { correcting?: Correcting }): React
           if (correcting) void forget(correcting.key).catch(() => undefined);
         },
       });
+      if (!issued.photosKept && draft.photos.length > 0) showSnackbar(photoText("photos_not_kept"));
       return toldOutcome(issued, idempotencyKey);
     },
     unreadableText: `ERROR! ${own("unreadable_answer")}`, // this screen's own wording
@@ -157,7 +166,11 @@ export function IssueOffence({ correcting }: { correcting?: Correcting }): React
       switch (outcome.kind) {
         case "kept":
           navigator.replace(
-            <IssuedOffence offenceMod={pendingReceipt(draft.body, draft.form.offences.names)} pending />,
+            <IssuedOffence
+              offenceMod={pendingReceipt(draft.body, draft.form.offences.names)}
+              pending
+              photos={outcome.photosKept ? draft.photos : []}
+            />,
           );
           return;
         case "refused":
@@ -201,6 +214,10 @@ export function IssueOffence({ correcting }: { correcting?: Correcting }): React
   const onIssue = (event: FormEvent) => {
     event.preventDefault();
     setValidating(true);
+    if (evidence.busy) {
+      showSnackbar(photoText("photo_preparing"));
+      return;
+    }
     if (Object.keys(issueFormErrors(fields, kind)).length > 0) {
       showSnackbar("Check your inputs");
       return;
@@ -208,6 +225,7 @@ export function IssueOffence({ correcting }: { correcting?: Correcting }): React
     issuing.run({
       body: issueBody(fields, kind, { countryId, categoryId, offenceIds: chosen.ids }),
       form: current,
+      photos: evidence.photos,
     });
   };
 
@@ -283,6 +301,14 @@ export function IssueOffence({ correcting }: { correcting?: Correcting }): React
             onPicked={(date) => debugLog(dateText(date))}
           />
           <TimeField label="Time" value={fields.time} onChange={edit("time")} error={errors.time} />
+          <PhotoPicker
+            photos={evidence.photos}
+            max={evidence.max}
+            busy={evidence.busy}
+            notice={evidence.notice}
+            onPick={(files) => void evidence.pick(files)}
+            onRemove={evidence.remove}
+          />
         </LicensingQueryCard>
         {notKept && (
           <p role="status" className={styles.notKept}>

@@ -1,12 +1,16 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { createPortal, flushSync } from "react-dom";
 import { useS } from "../generated/l10n";
+import { useAccessToken } from "../hooks/access_token";
+import type { PhotoSource } from "../hooks/use_photo_urls";
 import { printPage } from "../platform/print";
 import { showToast } from "../platform/toast";
 import { type JsonObject, NO_AMOUNT, receiptOffences, valueText } from "../services/offence_issue_service";
 import { userName } from "../services/session";
 import { outboxText } from "../texts/own_messages_outbox";
+import { photoCountedText } from "../texts/own_messages_photos";
 import { signedCodeText } from "../texts/own_messages_signed_codes";
+import { PhotoStrip } from "../widgets/evidence_photos";
 import { PayActions } from "../widgets/pay_actions";
 import { QrCode } from "../widgets/qr_code";
 import { MyHeader } from "../widgets/query_header";
@@ -124,6 +128,15 @@ interface Props {
   offenceMod: JsonObject;
   /** The record is kept on the device and not yet recorded by the server. */
   pending?: boolean;
+  /** The record's photos on the device; without them, those the answer's `photoIds` name on the server. */
+  photos?: readonly Blob[] | undefined;
+}
+
+/** The photos a receipt shows: those on the device, else the server's by the answer's ids. */
+function receiptPhotos(offenceMod: JsonObject, photos: readonly Blob[] | undefined): PhotoSource[] {
+  if (photos !== undefined) return photos.map((image) => ({ image }));
+  const ids = offenceMod.photoIds;
+  return Array.isArray(ids) ? ids.flatMap((id) => (typeof id === "string" ? [{ photoId: id }] : [])) : [];
 }
 
 /**
@@ -131,8 +144,10 @@ interface Props {
  * its lines and cards under a heading, beside the app, is what gets printed, over as many pages as it
  * needs. A pending receipt says that the record is not sent yet.
  */
-export function IssuedOffence({ offenceMod, pending = false }: Props): ReactNode {
+export function IssuedOffence({ offenceMod, pending = false, photos }: Props): ReactNode {
   const [offset, setOffset] = useState(0);
+  const token = useAccessToken();
+  const sources = receiptPhotos(offenceMod, photos);
   const s = useS();
   const officer = useUserName();
   const [printedAt, setPrintedAt] = useState(() => new Date());
@@ -152,7 +167,13 @@ export function IssuedOffence({ offenceMod, pending = false }: Props): ReactNode
             {outboxText("outbox_pending")}
           </p>
         )}
+        {pending && sources.length > 0 && (
+          <p className={styles.pending}>{photoCountedText("photos_waiting", sources.length)}</p>
+        )}
         <ReceiptBody offenceMod={offenceMod} />
+        <div className={styles.photos}>
+          <PhotoStrip sources={sources} token={token} />
+        </div>
       </main>
       <SubmitRow delay={2000} className={styles.print}>
         <SubmitButton onClick={print}>PRINT</SubmitButton>

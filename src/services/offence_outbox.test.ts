@@ -1,7 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeOutboxStore, outboxEntries, putOutboxEntry } from "../platform/outbox_store";
-import { EMPTY_ISSUE_FIELDS, type IssueBody, type IssueOutcome } from "./offence_issue_service";
+import type { IssueBody, IssueOutcome } from "./offence_issue_service";
 import {
   keepAndSend,
   type OutboxRecord,
@@ -11,6 +11,7 @@ import {
   scheduleOutbox,
   sendWaiting,
 } from "./offence_outbox";
+import { sampleDraft } from "./offence_outbox_samples";
 import { startSession } from "./session";
 
 /** The answers the server gives, in turn, and what was stored when each request left. */
@@ -32,33 +33,7 @@ vi.mock("./offence_issue_service", async (actual) => {
   };
 });
 
-const body = (vehicle: string): IssueBody => ({
-  countryId: null,
-  drivingLicenseNumber: "4000",
-  licenseNumber: "KL-1",
-  offenceCategoryId: 3n,
-  offenceIds: [7n],
-  offenceLocation: "Kimara",
-  offenderName: "Baraka",
-  offenderPhone: "0713222333",
-  offenseDate: "2024-03-07 9:5:00",
-  vehicleRegistrationNumber: vehicle,
-  clientOffenceType: "OFFENCE",
-  offenceReferenceNumber: "ref-1",
-  warningDescription: "",
-});
-
-const draft = (vehicle: string, key = `key-${vehicle}`) => ({
-  key,
-  body: body(vehicle),
-  form: {
-    fields: { ...EMPTY_ISSUE_FIELDS, vehicleNumber: vehicle },
-    kind: "OFFENCE" as const,
-    categoryId: 3n,
-    countryId: null,
-    offences: { ids: [7n], names: ["Overloading"], line: "[Overloading]" },
-  },
-});
+const draft = sampleDraft;
 
 const record = (vehicle: string, at: number, changes: Partial<OutboxRecord> = {}): OutboxRecord => ({
   ...draft(vehicle),
@@ -107,6 +82,7 @@ describe("keepAndSend", () => {
       server.answers = [answer];
       await expect(keepAndSend(draft("T1"), "t-1", { now: 1000 })).resolves.toEqual({
         kept: true,
+        photosKept: true,
         outcome: answer,
       });
       expect(server.sent).toEqual([{ key: "key-T1", vehicle: "T1", storedKeys: ["key-T1"] }]);

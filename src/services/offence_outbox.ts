@@ -8,10 +8,12 @@ import { debugLog } from "../platform/debug_log";
 import { deleteOutboxEntry, exclusively, outboxEntries, putOutboxEntry } from "../platform/outbox_store";
 import { type IssueBody, issueOffence } from "./offence_issue_service";
 import { type IssueForm, OUTBOX_RECORD, type OutboxRecord } from "./offence_outbox_record";
-import { type OutboxView, outboxView } from "./offence_outbox_view";
+import { type OutboxView, outboxView, type PhotoProgress } from "./offence_outbox_view";
+import { sendPhoto } from "./offence_photo_service";
+import { newIdempotencyKey } from "./portal_call";
 import { accessToken, userName } from "./session";
 
-export type { IssueForm, OutboxRecord, OutboxState } from "./offence_outbox_record";
+export type { IssueForm, OutboxPhoto, OutboxRecord, OutboxState } from "./offence_outbox_record";
 
 /** How long a sent record stays in the list, to open its receipt. */
 export const SENT_KEPT_MS = 24 * 60 * 60 * 1000;
@@ -22,8 +24,9 @@ export const RETRY_EVERY_MS = 60_000;
 const LOCK = "korva-offence-outbox";
 
 let unreadableReported = false;
-/** The key of the record this window is sending, if any. */
+/** The key of the record this window is sending, if any, and which of its photos is on its way. */
 let sending: string | undefined;
+let photoProgress: PhotoProgress | undefined;
 
 async function signedInOfficer(): Promise<{ officer: string; token: string | undefined }> {
   const [officer = "", token] = await Promise.all([userName(), accessToken()]);
@@ -60,7 +63,11 @@ export async function refreshOutbox(now = Date.now()): Promise<OutboxView> {
       await deleteOutboxEntry(record.key);
     else if (record.officer === officer) records.push(record);
   }
-  const view = { records, ...(sending ? { sending } : {}) };
+  const view = {
+    records,
+    ...(sending ? { sending } : {}),
+    ...(sending && photoProgress ? { photoProgress } : {}),
+  };
   outboxView.set(view);
   return view;
 }
@@ -76,15 +83,48 @@ async function land(record: OutboxRecord): Promise<void> {
 
 const errorName = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
 
-/** Sends one record with its key and lands the answer on it. */
-async function send(record: OutboxRecord, token: string): Promise<SendOutcome> {
-  sending = record.key;
+/**
+ * Sends the record's photos not yet stored, each with its own key, landing each one's id on the record;
+ * gives the record as it then stands, and the outcome that stopped it (a refusal, or no answer), if one did.
+ */
+async function sendPhotos(
+  record: OutboxRecord,
+  token: string,
+): Promise<{ record: OutboxRecord; stopped?: SendOutcome }> {
+  let current = record;
+  for (const [i, photo] of (record.photos ?? []).entries()) {
+    if (photo.photoId !== undefined) continue;
+    photoProgress = { photo: i + 1, of: record.photos!.length };
+    await refreshOutbox();
+    const outcome = await sendPhoto(token, photo.image, photo.key);
+    if (outcome.kind !== "stored") return { record: current, stopped: outcome };
+    const photos = current.photos!.map((p, j) => (j === i ? { ...p, photoId: outcome.photoId } : p));
+    current = { ...current, photos };
+    await land(current);
+  }
+  return { record: current };
+}
+
+/** The body as sent: with the stored photos' ids when the record has photos, else as it was kept. */
+const sentBody = (record: OutboxRecord): IssueBody =>
+  record.photos?.length
+    ? { ...record.body, photoIds: record.photos.map((p) => p.photoId ?? "") }
+    : record.body;
+
+/** Sends one record's photos and then the record, each with its key, and lands the answer on it. */
+async function send(first: OutboxRecord, token: string): Promise<SendOutcome> {
+  sending = first.key;
   await refreshOutbox();
   let outcome: SendOutcome;
+  let record = first;
   try {
-    outcome = await issueOffence(token, record.body, record.key);
+    const photosSent = await sendPhotos(first, token);
+    record = photosSent.record;
+    photoProgress = undefined;
+    outcome = photosSent.stopped ?? (await issueOffence(token, sentBody(record), record.key));
   } finally {
     sending = undefined;
+    photoProgress = undefined;
   }
   if (outcome.kind === "issued")
     await land({ ...record, state: "sent", receipt: outcome.receipt, sentAt: Date.now() });
@@ -93,9 +133,13 @@ async function send(record: OutboxRecord, token: string): Promise<SendOutcome> {
   return outcome;
 }
 
-/** What became of a new record; `kept` false when the device could not keep it and it was sent online only. */
+/**
+ * What became of a new record; `kept` false when the device could not keep it and it was sent online
+ * only; `photosKept` false when it was kept without its photos.
+ */
 export interface IssueResult {
   kept: boolean;
+  photosKept: boolean;
   outcome: SendOutcome;
 }
 
@@ -104,24 +148,34 @@ export interface IssueResult {
  * `forget`: sent with its receipt, refused with its reason, or waiting to be sent again. `onKept` runs
  * once the device holds it (whatever becomes of the screen that issued it), before it is sent. Where the
  * device cannot keep it (its storage full or blocked), `onNotKept` is told and the record is sent once,
- * with its key, and kept nowhere.
+ * with its key, and kept nowhere. Photos are kept in the same entry as their record, each with a key of
+ * its own; a device that refuses them keeps the record without them.
  */
 export async function keepAndSend(
-  draft: { body: IssueBody; form: IssueForm; key: string },
+  { photos = [], ...draft }: { body: IssueBody; form: IssueForm; key: string; photos?: readonly Blob[] },
   token: string,
   { now = Date.now(), onKept, onNotKept }: { now?: number; onKept?: () => void; onNotKept?: () => void } = {},
 ): Promise<IssueResult> {
   const { officer } = await signedInOfficer();
-  const record: OutboxRecord = { ...draft, officer, recordedAt: now, state: "waiting" };
-  try {
-    await putOutboxEntry(record.key, record);
-  } catch (error) {
-    debugLog(`OUTBOX:: a new record could not be kept on the device (${errorName(error)})`);
-    onNotKept?.();
-    return { kept: false, outcome: await issueOffence(token, record.body, record.key) };
+  const bare: OutboxRecord = { ...draft, officer, recordedAt: now, state: "waiting" };
+  const withPhotos: OutboxRecord = {
+    ...bare,
+    photos: photos.map((image) => ({ key: newIdempotencyKey(), image })),
+  };
+  const tries = photos.length > 0 ? [withPhotos, bare] : [bare];
+  for (const record of tries) {
+    try {
+      await putOutboxEntry(record.key, record);
+    } catch (error) {
+      debugLog(`OUTBOX:: a new record could not be kept on the device (${errorName(error)})`);
+      continue;
+    }
+    onKept?.();
+    const outcome = await exclusively(LOCK, () => send(record, token));
+    return { kept: true, photosKept: record === withPhotos || photos.length === 0, outcome };
   }
-  onKept?.();
-  return { kept: true, outcome: await exclusively(LOCK, () => send(record, token)) };
+  onNotKept?.();
+  return { kept: false, photosKept: false, outcome: await issueOffence(token, bare.body, bare.key) };
 }
 
 /** Sends the signed-in officer's waiting records, oldest first, until one gets no answer. */

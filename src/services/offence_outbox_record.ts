@@ -18,6 +18,15 @@ const OUTBOX_STATE = z.enum(["waiting", "refused", "sent"]);
 
 export type OutboxState = z.infer<typeof OUTBOX_STATE>;
 
+/** A photo kept with its record: its bytes, its own idempotency key and, once stored, the server's id. */
+const OUTBOX_PHOTO = z.object({
+  key: z.string(),
+  image: z.custom<Blob>((v) => v instanceof Blob),
+  photoId: z.optional(z.string()),
+});
+
+export type OutboxPhoto = z.infer<typeof OUTBOX_PHOTO>;
+
 /** A record as the device keeps it. */
 export const OUTBOX_RECORD = z.object({
   /** The record's idempotency key, which also names it on the device. */
@@ -39,6 +48,8 @@ export const OUTBOX_RECORD = z.object({
     ),
   ),
   sentAt: z.optional(z.number()),
+  /** The photos sent before the record, in order. */
+  photos: z.optional(z.array(OUTBOX_PHOTO)),
 });
 
 export type OutboxRecord = z.infer<typeof OUTBOX_RECORD>;

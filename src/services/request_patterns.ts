@@ -64,7 +64,7 @@ function send(
     method,
     url,
     headers,
-    ...(body === undefined ? {} : { body: writeJson(body) }),
+    ...(body === undefined ? {} : { body: body instanceof Blob ? body : writeJson(body) }),
   });
 }
 
@@ -95,6 +95,7 @@ export async function faresRequest(request: FaresRequest): Promise<{ status: num
 
 export type PortalRequest = Target & {
   method: Method;
+  /** Written as JSON; a `Blob` is sent as its bytes. */
   body?: unknown;
   /**
    * The session's access token, sent as the first query member `access_token`. A 401 answer to a
@@ -140,7 +141,9 @@ export async function probedPortalRequest(request: PortalRequest): Promise<Porta
   let response: HttpResponse;
   try {
     await probeConnectivity();
-    const headers: Record<string, string> = { ...PORTAL_JSON_HEADER };
+    // Bytes (a photo) are sent as their own type.
+    const headers: Record<string, string> =
+      request.body instanceof Blob ? { "Content-Type": request.body.type } : { ...PORTAL_JSON_HEADER };
     if (request.idempotencyKey !== undefined) headers["Idempotency-Key"] = request.idempotencyKey;
     response = await send(request.method, url, headers, request.body);
   } catch (error) {

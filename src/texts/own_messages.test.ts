@@ -6,6 +6,7 @@ import { FORMS_TEXTS, formText } from "./own_messages_forms";
 import { LOOK_UPS_TEXTS, lookUpText } from "./own_messages_look_ups";
 import { ageText, OUTBOX_TEXTS, outboxCountedText } from "./own_messages_outbox";
 import { PAYMENTS_TEXTS } from "./own_messages_payments";
+import { PHOTOS_TEXTS } from "./own_messages_photos";
 import { SIGNED_CODES_TEXTS } from "./own_messages_signed_codes";
 
 const TABLES: OwnTable[] = [
@@ -15,6 +16,7 @@ const TABLES: OwnTable[] = [
   LOOK_UPS_TEXTS,
   OUTBOX_TEXTS,
   PAYMENTS_TEXTS,
+  PHOTOS_TEXTS,
   SIGNED_CODES_TEXTS,
 ];
 const entries = TABLES.flatMap((table) => Object.entries(table));

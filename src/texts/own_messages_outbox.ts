@@ -21,6 +21,15 @@ export const OUTBOX_TEXTS = {
   outbox_sending: { en: "Sending", sw: "Inatumwa" },
   outbox_refused: { en: "Refused: {reason}", sw: "Imekataliwa: {reason}" },
   outbox_sent: { en: "Sent", sw: "Imetumwa" },
+  outbox_sending_photo: {
+    en: "Sending photo {number} of {count}",
+    sw: "Inatuma picha {number} kati ya {count}",
+  },
+  outbox_open_earlier: { en: "Open the earlier receipt", sw: "Fungua risiti ya awali" },
+  outbox_open_earlier_record: {
+    en: "Open the earlier receipt of {vehicle}",
+    sw: "Fungua risiti ya awali ya {vehicle}",
+  },
   outbox_correct: { en: "Correct and issue again", sw: "Sahihisha na utoe tena" },
   outbox_correct_record: { en: "Correct and issue again {vehicle}", sw: "Sahihisha na utoe tena {vehicle}" },
   outbox_discard: { en: "Discard", sw: "Futa" },

@@ -3,6 +3,7 @@ import { useS } from "../generated/l10n";
 import { formatOffenceAmount, formatOffenceDate } from "../model/offence_card_format";
 import type { OffenceModel } from "../model/offence_model";
 import { dueOf } from "../model/payment_state";
+import { photoCountedText } from "../texts/own_messages_photos";
 import { useLocale } from "../util/language_change_provider";
 import { DueLine } from "./due_line";
 import { ListCard } from "./list_card";
@@ -36,6 +37,9 @@ export function OffenceCard({ offence, position }: { offence: OffenceModel; posi
       <p className={styles.line}>
         {controlNumber === undefined ? " - " : `${s.control_number_string}: ${controlNumber}`}
       </p>
+      {offence.photoCount !== undefined && offence.photoCount > 0 && (
+        <p className={styles.line}>{photoCountedText("evidence_kept", offence.photoCount)}</p>
+      )}
       {controlNumber !== undefined && (
         <>
           <DueLine due={due} what="fine" className={styles.line} />
