@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { Signal, useSignal } from "./signal";
 import styles from "./toast.module.css";
 
@@ -40,9 +40,14 @@ function raise(host: HTMLDivElement | null): void {
  */
 export function ToastHost(): ReactNode {
   const shown = useSignal(current);
+  const host = useRef<HTMLDivElement>(null);
+  // Raised with the first toast, before it paints, rather than while the app starts.
+  useLayoutEffect(() => {
+    if (shown) raise(host.current);
+  }, [shown]);
   return (
     <div
-      ref={raise}
+      ref={host}
       className={styles.host}
       role="status"
       aria-live="polite"
