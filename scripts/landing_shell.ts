@@ -74,12 +74,16 @@ function startupScript(entry: string, preloads: string[], faces: string[]): stri
     setTimeout(resolve, 250);
   });
   painted.then(() => {
-    // The first read of each storage area loads all of it, which takes long: done here, in a task
-    // of its own, the app's start-up finds both loaded.
-    try {
-      void localStorage.length;
-      void sessionStorage.length;
-    } catch {}
+    // The first read of each storage area asks the browser whether the page may use it and loads
+    // all of it, which takes long: each is done in a task of its own, before the app's code has
+    // arrived, so the app's start-up finds both ready.
+    for (const area of ["localStorage", "sessionStorage"]) {
+      setTimeout(() => {
+        try {
+          void window[area].length;
+        } catch {}
+      }, 0);
+    }
     if (fonts) {
       const loaded = Promise.all(${JSON.stringify(faces)}.map((face) => fonts.load(face)));
       const waited = new Promise((resolve) => setTimeout(resolve, ${FONT_WAIT_MS}));
