@@ -40,6 +40,10 @@ async function runOnce(url: string, atStart?: string): Promise<LighthouseFigures
   const browser = await puppeteer.launch({ executablePath, args: CHROME_FLAGS, defaultViewport: null });
   try {
     const page = await browser.newPage();
+    // The page's renderer is started, and DevTools attached to it, before the measured load: attaching
+    // took 20–27 ms of that renderer's main thread on a loaded machine, which Lighthouse counted as the
+    // page's blocking time. Lighthouse still clears the origin's cache and storage before its load.
+    await page.goto(new URL("/icon.svg", url).href);
     if (atStart) await page.evaluateOnNewDocument(atStart);
     const result = await lighthouse(
       url,

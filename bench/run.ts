@@ -1,7 +1,8 @@
 /**
  * npm run bench: builds the app, serves it from a fresh demo server and prints its performance
  * figures beside their budgets, plus bench/out/figures.json. It reports; a figure over its budget
- * or a step that fails is shown in the table and never fails the command.
+ * or a step that fails is shown in the table and never fails the command. Words after the command
+ * (`npm run bench -- "Lighthouse, landing"`) run only the steps whose names contain one of them.
  */
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -43,9 +44,11 @@ function build(dist: string, origin: string): void {
 }
 
 const failures: string[] = [];
+const chosen = process.argv.slice(2);
 
-/** Runs one step; a failure is reported and the other steps still run. */
+/** Runs one step, if chosen; a failure is reported and the other steps still run. */
 async function step(name: string, figures: Figure[], run: () => Promise<Figure[]> | Figure[]): Promise<void> {
+  if (chosen.length > 0 && !chosen.some((part) => name.includes(part))) return;
   console.log(`… ${name}`);
   try {
     figures.push(...(await run()));

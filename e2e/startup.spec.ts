@@ -34,6 +34,27 @@ test.describe("start-up", () => {
     ]);
   });
 
+  test("every script the landing screen starts with is preloaded before the app's own script", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const head = await page.evaluate(() => {
+      const tags = [...document.head.querySelectorAll("link[rel=modulepreload], script[type=module][src]")];
+      return {
+        order: tags.map((tag) => tag.localName),
+        urls: tags.map((tag) => (tag instanceof HTMLScriptElement ? tag.src : (tag as HTMLLinkElement).href)),
+        loaded: performance
+          .getEntriesByType("resource")
+          .map((entry) => entry.name)
+          .filter((url) => url.endsWith(".js")),
+      };
+    });
+    // The app itself adds no preload while it starts: the start-up script asked for all of them.
+    expect(head.order.at(-1)).toBe("script");
+    expect(head.order.filter((tag) => tag === "script")).toHaveLength(1);
+    expect(head.urls).toEqual(expect.arrayContaining(head.loaded));
+  });
+
   test("the landing screen's texts show in their own fonts", async ({ page }) => {
     await openApp(page);
     expect(await page.evaluate(() => document.fonts.check("700 16px Roboto"))).toBe(true);

@@ -4,7 +4,9 @@
  *   settings), which the app then hydrates;
  * - the start-up stylesheet inlined;
  * - the first frame painted without the landing screen's texts, which show once their fonts are
- *   ready (or after a short wait), and the app's code requested only once that frame is painted.
+ *   ready (or after a short wait), and the app's code requested only once that frame is painted,
+ *   with every chunk it starts with preloaded at once (so the entry's preload helper has none left
+ *   to add).
  */
 import { rmSync } from "node:fs";
 import { join } from "node:path";
@@ -50,7 +52,7 @@ const FONTS_PENDING = "korva-fonts-pending";
  * their first layout is done in their own fonts, not once in a fallback font and again when the
  * fonts arrive, and the first paint waits for no font. All but the version line enter later anyway.
  */
-function startup(entry: string, preloads: string[], faces: string[]): string {
+function startupScript(entry: string, preloads: string[], faces: string[]): string {
   // Everything below the logo is hidden: nothing above it moves when the texts show.
   return `<style>.${FONTS_PENDING} #root main>:has(img)~*{display:none}</style>
 <script>
@@ -72,6 +74,16 @@ function startup(entry: string, preloads: string[], faces: string[]): string {
     setTimeout(resolve, 250);
   });
   painted.then(() => {
+    // The first read of each storage area asks the browser whether the page may use it and loads
+    // all of it, which takes long: each is done in a task of its own, before the app's code has
+    // arrived, so the app's start-up finds both ready.
+    for (const area of ["localStorage", "sessionStorage"]) {
+      setTimeout(() => {
+        try {
+          void window[area].length;
+        } catch {}
+      }, 0);
+    }
     if (fonts) {
       const loaded = Promise.all(${JSON.stringify(faces)}.map((face) => fonts.load(face)));
       const waited = new Promise((resolve) => setTimeout(resolve, ${FONT_WAIT_MS}));
@@ -101,21 +113,56 @@ export interface LandingShellOptions {
   startupImports: RegExp;
 }
 
-/** The chunks of the entry's dynamic imports that hold a module matching `modules`. */
-function startupChunks(bundle: OutputBundle, modules: RegExp): string[] {
+/** The entry chunk's file and those of its dynamic imports that hold a module matching `modules`. */
+function startupChunks(bundle: OutputBundle, modules: RegExp): { entry?: string; imports: string[] } {
   const entry = Object.values(bundle).find((chunk) => chunk.type === "chunk" && chunk.isEntry);
-  if (entry?.type !== "chunk") return [];
-  return entry.dynamicImports.filter((file) => {
+  if (entry?.type !== "chunk") return { imports: [] };
+  const imports = entry.dynamicImports.filter((file) => {
     const chunk = bundle[file];
     return chunk?.type === "chunk" && chunk.moduleIds.some((id) => modules.test(id));
   });
+  return { entry: entry.fileName, imports };
 }
 
-export function landingShell({ fonts, startupImports }: LandingShellOptions): Plugin {
+/** `files` and every chunk they import statically, directly or not. */
+function withStaticImports(bundle: OutputBundle, files: string[]): string[] {
+  const found = new Set<string>();
+  const visit = (file: string) => {
+    if (found.has(file)) return;
+    found.add(file);
+    const chunk = bundle[file];
+    if (chunk?.type === "chunk") for (const imported of chunk.imports) visit(imported);
+  };
+  for (const file of files) visit(file);
+  return [...found];
+}
+
+export function landingShell({ fonts, startupImports }: LandingShellOptions): Plugin[] {
   let root = process.cwd();
   let mode = "production";
   let base = "/";
-  return {
+  let startup: { entry?: string; imports: string[] } = { imports: [] };
+  // Known before the preload helper's lists are written, which the hook below empties for the
+  // start-up imports: the start-up script preloads them with all they import.
+  const startupImportsFound: Plugin = {
+    name: "korva-startup-imports",
+    apply: "build",
+    config: () => ({
+      build: {
+        modulePreload: {
+          resolveDependencies: (file, deps, { hostId, hostType }) =>
+            hostType === "js" && hostId === startup.entry && startup.imports.includes(file) ? [] : deps,
+        },
+      },
+    }),
+    generateBundle: {
+      order: "pre",
+      handler(_options, bundle) {
+        startup = startupChunks(bundle, startupImports);
+      },
+    },
+  };
+  const shell: Plugin = {
     name: "korva-landing-shell",
     apply: "build",
     configResolved(config) {
@@ -154,10 +201,13 @@ export function landingShell({ fonts, startupImports }: LandingShellOptions): Pl
           },
         );
         if (!entry) this.error("index.html has no entry script");
-        preloads.push(...startupChunks(bundle, startupImports).map((file) => base + file));
+        for (const file of withStaticImports(bundle, startup.imports)) {
+          if (!preloads.includes(base + file)) preloads.push(base + file);
+        }
 
-        page.source = html.replace("</head>", `${startup(entry, preloads, fonts)}\n</head>`);
+        page.source = html.replace("</head>", `${startupScript(entry, preloads, fonts)}\n</head>`);
       },
     },
   };
+  return [startupImportsFound, shell];
 }

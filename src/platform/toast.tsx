@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { useSignal } from "./signal";
 import { timedMessage } from "./timed_message";
 import styles from "./toast.module.css";
@@ -25,9 +25,14 @@ function raise(host: HTMLDivElement | null): void {
  */
 export function ToastHost(): ReactNode {
   const shown = useSignal(toast.current);
+  const host = useRef<HTMLDivElement>(null);
+  // Raised with the first toast, before it paints, rather than while the app starts.
+  useLayoutEffect(() => {
+    if (shown) raise(host.current);
+  }, [shown]);
   return (
     <div
-      ref={raise}
+      ref={host}
       className={styles.host}
       role="status"
       aria-live="polite"
