@@ -23,6 +23,29 @@ async function expectRecent(page: Page, title: string, labels: string[]): Promis
   await expect(recentSection(page, title).getByRole("button").filter({ hasNotText: "×" })).toHaveText(labels);
 }
 
+/**
+ * Waits for the app's writes of recent searches to reach the device: a write transaction on their store
+ * completes only after those the app began before it.
+ */
+function written(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open("korva_boxes");
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction("recent_searches", "readwrite");
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
 async function searchAndReturn(page: Page, search: string, cards: number): Promise<void> {
   await page.getByRole("button", { name: search }).click();
   await resultCards(page, cards);
@@ -32,6 +55,7 @@ async function searchAndReturn(page: Page, search: string, cards: number): Promi
 
 /** A restart of the app, back to a query screen in Swahili. */
 async function restartInto(page: Page, tile: string): Promise<void> {
+  await written(page);
   await page.reload();
   await waitForApp(page);
   await continueWithoutAccount(page);
@@ -146,6 +170,7 @@ test.describe("recent searches", () => {
     await expectRecent(page, "Recent searches", ["Dar es Salaam → Arusha", "Dar es Salaam → Dodoma"]);
 
     await page.getByRole("button", { name: "Remove Dar es Salaam → Dodoma" }).click();
+    await expectRecent(page, "Recent searches", ["Dar es Salaam → Arusha"]);
     await restartInto(page, TEXTS.sw.intercityTile);
     await expectRecent(page, "Utafutaji wa hivi karibuni", ["Dar es Salaam → Arusha"]);
 
