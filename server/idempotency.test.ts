@@ -45,11 +45,11 @@ describe.each(WRITE_PATHS)("POST /api/mobile/%s with an Idempotency-Key", (path)
   it("answers a retry with the first answer, marked as replayed, and writes nothing again", async () => {
     const app = await testApp();
     const write = await prepared(app, path);
-    const before = snapshot(app);
+    const before = await snapshot(app);
     const first = await send(app, write, "retry-1");
     expect(succeeded(first)).toBe(true);
     expect(first.headers["idempotent-replayed"]).toBeUndefined();
-    const written = snapshot(app);
+    const written = await snapshot(app);
     expect(written).not.toEqual(before);
 
     const retry = await send(app, write, "retry-1");
@@ -59,23 +59,23 @@ describe.each(WRITE_PATHS)("POST /api/mobile/%s with an Idempotency-Key", (path)
       first.headers["content-type"],
     ]);
     expect(retry.headers["idempotent-replayed"]).toBe("true");
-    expect(snapshot(app)).toEqual(written);
+    expect(await snapshot(app)).toEqual(written);
   });
 
   it("writes nothing when its key cannot be kept, answers 500, and takes the retry afresh", async () => {
     const app = await testApp();
     const write = await prepared(app, path);
-    const before = snapshot(app);
+    const before = await snapshot(app);
     app.db.exec(`CREATE TRIGGER keys_fail BEFORE UPDATE ON idempotency_keys
                  BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     const res = await send(app, write, "crash-1");
     expect(res.statusCode).toBe(500);
     expect(res.json().status).not.toBe(true);
-    expect(snapshot(app)).toEqual(before);
+    expect(await snapshot(app)).toEqual(before);
 
     app.db.exec("DROP TRIGGER keys_fail");
     expect(succeeded(await send(app, write, "crash-1"))).toBe(true);
-    expect(snapshot(app)).not.toEqual(before);
+    expect(await snapshot(app)).not.toEqual(before);
   });
 });
 
@@ -138,7 +138,7 @@ describe("Idempotency-Key", () => {
     const app = await testApp();
     const write = await prepared(app, "save-mobile-client");
     await send(app, write, "reused");
-    const before = snapshot(app);
+    const before = await snapshot(app);
     const res = await send(app, change(write), "reused");
     expect([res.statusCode, res.json()]).toEqual([
       422,
@@ -149,7 +149,7 @@ describe("Idempotency-Key", () => {
         message: "This Idempotency-Key was already used for another request",
       },
     ]);
-    expect(snapshot(app)).toEqual(before);
+    expect(await snapshot(app)).toEqual(before);
   });
 
   it("belongs to the signed-in user: another user's request with it is handled, a new token's replayed", async () => {

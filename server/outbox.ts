@@ -3,7 +3,6 @@
  * a line naming the recipient only, since a message may carry a code or a password.
  */
 import type { FastifyBaseLogger } from "fastify";
-import type { Db } from "./db";
 import type { Queryable } from "./storage/store";
 
 export interface OutboxMessage {
@@ -14,13 +13,17 @@ export interface OutboxMessage {
 }
 
 /** `purgeAt`: when a message of no use later (a one-time code) leaves the outbox; none: it is kept. */
-export function sendSms(db: Db, log: FastifyBaseLogger, message: OutboxMessage & { purgeAt?: number }): void {
-  db.prepare("INSERT INTO sms_outbox (recipient, message, sent_at, purge_at) VALUES (?, ?, ?, ?)").run(
+export async function sendSms(
+  db: Queryable,
+  log: FastifyBaseLogger,
+  message: OutboxMessage & { purgeAt?: number },
+): Promise<void> {
+  await db.run("INSERT INTO sms_outbox (recipient, message, sent_at, purge_at) VALUES (?, ?, ?, ?)", [
     message.to,
     message.text,
     message.sentAt,
     message.purgeAt ?? null,
-  );
+  ]);
   log.info({ smsTo: message.to }, `SMS sent to ${message.to}`);
 }
 
@@ -30,8 +33,3 @@ const NEWEST_FIRST =
 /** Every message sent, newest first. */
 export const outboxMessages = (store: Queryable): Promise<OutboxMessage[]> =>
   store.all<OutboxMessage>(NEWEST_FIRST);
-
-/** The same, from the SQLite connection, for the stores and tests not on the seam yet. */
-export function readOutbox(db: Db): OutboxMessage[] {
-  return db.prepare<[], OutboxMessage>(NEWEST_FIRST).all();
-}

@@ -3,10 +3,10 @@ import Database from "better-sqlite3";
 import Fastify, { type FastifyInstance } from "fastify";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { buildApp } from "./app";
-import { openDatabase } from "./db";
 import { LAST_USE_STEP_MS, MAX_SESSIONS_PER_USER, PortalSessions, portalGuard } from "./portal_auth";
 import { MINUTE, signIn, testClock } from "./portal_test_support";
-import { DEMO, tempDir, testApp } from "./test_support";
+import { openStore } from "./storage/open_store";
+import { DEMO, freshDatabase, tempDir, testApp } from "./test_support";
 
 const PASSWORD = DEMO.demoUserPassword;
 const HOUR = 60 * MINUTE;
@@ -180,8 +180,8 @@ describe("POST /mobile-pos/user/logout", () => {
 describe("portalGuard", () => {
   /** A bare server with one route open to agents and officers, which answers the user it acts for. */
   async function guarded(now = Date.now) {
-    const db = await openDatabase(join(tempDir(), "guard.sqlite"), { seed: { demoUserPassword: PASSWORD } });
-    const sessions = new PortalSessions(db, { ttlMs: HOUR, idleMs: 2 * HOUR, now });
+    const store = await openStore(await freshDatabase(), { seed: { demoUserPassword: PASSWORD } });
+    const sessions = new PortalSessions(store, { ttlMs: HOUR, idleMs: 2 * HOUR, now });
     const app = Fastify();
     app.decorate("portalSessions", sessions);
     app.decorateRequest("portalUser", null);
@@ -193,23 +193,23 @@ describe("portalGuard", () => {
     await app.ready();
     onTestFinished(async () => {
       await app.close();
-      db.close();
+      await store.close();
     });
-    const userId = (username: string) =>
-      db.prepare("SELECT id FROM users WHERE username = ?").pluck().get(username) as number;
-    return { app, tokenOf: (username: string) => sessions.issue(userId(username)), userId };
+    const userId = async (username: string) =>
+      (await store.get<{ id: number }>("SELECT id FROM users WHERE username = ?", [username]))?.id ?? 0;
+    return { app, tokenOf: async (username: string) => sessions.issue(await userId(username)), userId };
   }
 
   it("lets an allowed user type through, with the user on the request", async () => {
     const { app, tokenOf, userId } = await guarded();
-    const res = await app.inject({ url: `/staff-only?access_token=${tokenOf("agent1")}` });
+    const res = await app.inject({ url: `/staff-only?access_token=${await tokenOf("agent1")}` });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ id: userId("agent1"), uid: expect.any(String), userType: "AGENT" });
+    expect(res.json()).toEqual({ id: await userId("agent1"), uid: expect.any(String), userType: "AGENT" });
   });
 
   it("answers 403 for a live token of another user type", async () => {
     const { app, tokenOf } = await guarded();
-    const res = await app.inject({ url: `/staff-only?access_token=${tokenOf("client1")}` });
+    const res = await app.inject({ url: `/staff-only?access_token=${await tokenOf("client1")}` });
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({
       status: false,
@@ -222,7 +222,7 @@ describe("portalGuard", () => {
   it("answers 401 once the token has expired", async () => {
     const clock = testClock();
     const { app, tokenOf } = await guarded(clock.now);
-    const url = `/staff-only?access_token=${tokenOf("officer1")}`;
+    const url = `/staff-only?access_token=${await tokenOf("officer1")}`;
     clock.advance(HOUR - 1);
     expect((await app.inject({ url })).statusCode).toBe(200);
     clock.advance(1);
@@ -236,7 +236,8 @@ describe("portalGuard", () => {
     ["the token in another member", "?token=TOKEN"],
   ])("answers 401 for %s", async (_case, query) => {
     const { app, tokenOf } = await guarded();
-    const res = await app.inject({ url: `/staff-only${query.replace("TOKEN", tokenOf("agent1"))}` });
+    const token = await tokenOf("agent1");
+    const res = await app.inject({ url: `/staff-only${query.replace("TOKEN", token)}` });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({
       status: false,

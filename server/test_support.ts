@@ -2,9 +2,11 @@
 import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterEach, inject } from "vitest";
 import { type AppOptions, buildApp } from "./app";
+import type { Db } from "./db";
 import { createDatabase, databaseUrl, dropDatabase } from "./storage/test_databases";
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -32,6 +34,14 @@ export function freshDbPath(demoUserPassword: string = DEMO.demoUserPassword): s
   const seeded = inject("seededDb");
   if (seeded.demoUserPassword === demoUserPassword) copyFileSync(seeded.file, file);
   return file;
+}
+
+let seeded: Db | undefined;
+
+/** The run's seeded database, read-only: its rows keep their ids in every test database, on either engine. */
+export function seededDb(): Db {
+  seeded ??= new Database(inject("seededDb").file, { readonly: true });
+  return seeded;
 }
 
 /** Which engine this run of the server tests is on. */

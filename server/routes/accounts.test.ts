@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { buildApp } from "../app";
 import { loadMigrations, openDatabase } from "../db";
 import { phoneKey } from "../field_checks";
-import { readOutbox } from "../outbox";
+import { outboxMessages } from "../outbox";
 import {
   ACCOUNT,
   confirm,
@@ -45,12 +45,12 @@ describe("POST /api/mobile/save-mobile-client", () => {
       hash: null,
       phone: PHONE,
     });
-    const [sms, ...rest] = readOutbox(app.db);
+    const [sms, ...rest] = await outboxMessages(app.store);
     expect(rest).toEqual([]);
     expect(sms?.to).toBe(PHONE);
     expect(sms?.text).toMatch(/^Your Korva verification code is \d{6}\. It expires in 10 minutes\.$/);
     const stored = app.db.prepare("SELECT code_hash FROM client_otps").pluck().get() as string;
-    expect(stored).not.toContain(lastCode(app));
+    expect(stored).not.toContain(await lastCode(app));
   });
 
   it.each([
@@ -77,7 +77,7 @@ describe("POST /api/mobile/save-mobile-client", () => {
     const res = await register(app, changes);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: false, gepgErrorMessage: message });
-    expect(readOutbox(app.db)).toEqual([]);
+    expect(await outboxMessages(app.store)).toEqual([]);
   });
 
   it.each([
@@ -109,12 +109,12 @@ describe("POST /api/mobile/save-mobile-client", () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now });
     await register(app);
-    const oldCode = lastCode(app);
+    const oldCode = await lastCode(app);
     clock.advance(OTP_SPACING_MS);
     expect((await register(app, { email: "other@mail.example", firstName: "Other" })).json()).toEqual({
       status: true,
     });
-    const newCode = lastCode(app);
+    const newCode = await lastCode(app);
     expect(clientRow(app)).toBeUndefined();
     if (oldCode !== newCode) expect((await confirm(app, PHONE, oldCode)).json()).toEqual({ status: false });
     expect((await confirm(app, PHONE, newCode)).json()).toEqual({ status: true });
@@ -137,10 +137,10 @@ describe("POST /api/mobile/save-mobile-client", () => {
     expect((await register(app, { phoneNumber: OTHER, firstName: "Other" })).json()).toEqual({
       status: true,
     });
-    const [firstCode, otherCode] = [lastCode(app), lastCode(app, OTHER)];
+    const [firstCode, otherCode] = [await lastCode(app), await lastCode(app, OTHER)];
 
     expect((await confirm(app, OTHER, otherCode)).json()).toEqual({ status: true });
-    const password = lastPassword(app, OTHER);
+    const password = await lastPassword(app, OTHER);
     expect((await confirm(app, PHONE, firstCode)).json()).toEqual({
       status: false,
       gepgErrorMessage: "Email is already registered",
@@ -154,11 +154,9 @@ describe("POST /api/mobile/save-mobile-client", () => {
     const token = signedIn.json().data.access_token;
     const name = app.db.prepare("SELECT first_name FROM users WHERE username = ?").pluck().get(ACCOUNT.email);
     expect([name, typeof token]).toEqual(["Other", "string"]);
-    expect(
-      readOutbox(app.db)
-        .filter((m) => /password/.test(m.text))
-        .map((m) => m.to),
-    ).toEqual([OTHER]);
+    expect((await outboxMessages(app.store)).filter((m) => /password/.test(m.text)).map((m) => m.to)).toEqual(
+      [OTHER],
+    );
   });
 
   it("replaces a pending registration only for the same phone number, in either of its forms", async () => {
@@ -166,7 +164,7 @@ describe("POST /api/mobile/save-mobile-client", () => {
     const app = await testApp({ now: clock.now });
     await register(app);
     await register(app, { phoneNumber: "0713000222" });
-    const otherCode = lastCode(app, "0713000222");
+    const otherCode = await lastCode(app, "0713000222");
     clock.advance(OTP_SPACING_MS);
     // 255713000111 is the number 0713000111: its pending registration gives way.
     expect((await register(app, { phoneNumber: "255713000111", firstName: "Again" })).json()).toEqual({
@@ -176,7 +174,7 @@ describe("POST /api/mobile/save-mobile-client", () => {
       app.db.prepare("SELECT phone_number FROM users WHERE active = 0 ORDER BY id").pluck().all(),
     ).toEqual(["0713000222", "255713000111"]);
     expect((await confirm(app, "0713000222", otherCode)).json()).toEqual({ status: true });
-    expect((await confirm(app, "255713000111", lastCode(app, "255713000111"))).json()).toEqual({
+    expect((await confirm(app, "255713000111", await lastCode(app, "255713000111"))).json()).toEqual({
       status: false,
       gepgErrorMessage: "Email is already registered",
     });
@@ -193,7 +191,7 @@ describe("POST /api/mobile/save-mobile-client", () => {
       status: false,
       gepgErrorMessage: "Too many codes were sent to this phone number in the last hour",
     });
-    expect(readOutbox(app.db)).toHaveLength(OTP_SEND_LIMIT);
+    expect(await outboxMessages(app.store)).toHaveLength(OTP_SEND_LIMIT);
     // The refused registration left the pending one alone; another number is not affected.
     expect((await register(app, { phoneNumber: "0713000222", email: "x@mail.example" })).json().status).toBe(
       true,
@@ -208,7 +206,7 @@ describe("phone numbers of registrations", () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now });
     expect((await register(app)).json()).toEqual({ status: true });
-    const code = lastCode(app);
+    const code = await lastCode(app);
     const refusal = {
       status: false,
       gepgErrorMessage:
@@ -217,15 +215,15 @@ describe("phone numbers of registrations", () => {
     clock.advance(OTP_SPACING_MS - 1);
     expect((await register(app)).json()).toEqual(refusal);
     expect((await register(app, { phoneNumber: "255713000111" })).json()).toEqual(refusal);
-    expect(readOutbox(app.db).map((m) => m.text)).toEqual([expect.stringContaining(code)]);
+    expect((await outboxMessages(app.store)).map((m) => m.text)).toEqual([expect.stringContaining(code)]);
     // The refusals left the pending registration and its code alone; another number is not held up.
     expect((await register(app, { phoneNumber: "0713000222", email: "x@mail.example" })).json().status).toBe(
       true,
     );
     clock.advance(1);
     expect((await register(app)).json()).toEqual({ status: true });
-    expect(readOutbox(app.db).filter((m) => m.to === PHONE)).toHaveLength(2);
-    expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual({ status: true });
+    expect((await outboxMessages(app.store)).filter((m) => m.to === PHONE)).toHaveLength(2);
+    expect((await confirm(app, PHONE, await lastCode(app))).json()).toEqual({ status: true });
   });
 
   it("count codes to one number in all its forms for the hourly limit", async () => {
@@ -255,8 +253,8 @@ describe("phone numbers of registrations", () => {
     const app = await testApp();
     await register(app, { phoneNumber: "255713000111" });
     expect(clientRow(app)?.phone).toBe("255713000111");
-    expect(readOutbox(app.db)[0]?.to).toBe("255713000111");
-    expect((await confirm(app, PHONE, lastCode(app, "255713000111"))).json()).toEqual({ status: true });
+    expect((await outboxMessages(app.store))[0]?.to).toBe("255713000111");
+    expect((await confirm(app, PHONE, await lastCode(app, "255713000111"))).json()).toEqual({ status: true });
     expect(clientRow(app)?.phone).toBe("255713000111");
   });
 
@@ -300,7 +298,7 @@ describe("a database made before pending clients were named apart", () => {
         app.db.prepare("SELECT username FROM users WHERE phone_number = '0713000333'").pluck().get(),
       ).toBe("pending:7d3f7b0e-0000-4000-8000-000000000001");
       await register(app);
-      expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual({ status: true });
+      expect((await confirm(app, PHONE, await lastCode(app))).json()).toEqual({ status: true });
     } finally {
       await app.close();
     }
@@ -311,38 +309,38 @@ describe("POST /api/mobile/verify-mobile-client", () => {
   it("confirms the client with the right code and texts a password it can sign in with", async () => {
     const app = await testApp();
     await register(app);
-    const res = await confirm(app, ` ${PHONE} `, ` ${lastCode(app)} `);
+    const res = await confirm(app, ` ${PHONE} `, ` ${await lastCode(app)} `);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: true });
-    const [sms] = readOutbox(app.db);
+    const [sms] = await outboxMessages(app.store);
     expect(sms?.to).toBe(PHONE);
     expect(sms?.text).toMatch(
       /^Your Korva account is confirmed\. Sign in with your e-mail address and the password: [A-Za-z0-9]{10}$/,
     );
-    const password = lastPassword(app);
+    const password = await lastPassword(app);
     expect(clientRow(app)?.active).toBe(1);
     expect(clientRow(app)?.hash).not.toContain(password);
     expect((await login(app, ACCOUNT.email.toUpperCase(), password, "CLIENT")).json().status).toBe(true);
     // The code is used up, and says so; another code says nothing.
-    expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual({
+    expect((await confirm(app, PHONE, await lastCode(app))).json()).toEqual({
       status: false,
       gepgErrorMessage: CODE_REFUSALS.used,
     });
-    expect((await confirm(app, PHONE, otherCode(lastCode(app)))).json()).toEqual({ status: false });
+    expect((await confirm(app, PHONE, otherCode(await lastCode(app)))).json()).toEqual({ status: false });
   });
 
   it("voids the code after 5 wrong tries", async () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now });
     await register(app);
-    const code = lastCode(app);
+    const code = await lastCode(app);
     for (let i = 0; i < OTP_TRY_LIMIT - 1; i++) {
       expect((await confirm(app, PHONE, otherCode(code))).json()).toEqual({ status: false });
     }
     expect((await confirm(app, PHONE, code)).json()).toEqual({ status: true });
 
     await register(app, { phoneNumber: "0713000222", email: "x@mail.example" });
-    const second = lastCode(app, "0713000222");
+    const second = await lastCode(app, "0713000222");
     const tooMany = { status: false, gepgErrorMessage: CODE_REFUSALS.tries };
     for (let i = 0; i < OTP_TRY_LIMIT - 1; i++) await confirm(app, "0713000222", otherCode(second));
     // The try that uses the last one up says so, and so does every try after it, the right code's too.
@@ -351,7 +349,9 @@ describe("POST /api/mobile/verify-mobile-client", () => {
     // A code sent again, once codes may be sent again, works.
     clock.advance(OTP_SPACING_MS);
     await register(app, { phoneNumber: "0713000222", email: "x@mail.example" });
-    expect((await confirm(app, "0713000222", lastCode(app, "0713000222"))).json()).toEqual({ status: true });
+    expect((await confirm(app, "0713000222", await lastCode(app, "0713000222"))).json()).toEqual({
+      status: true,
+    });
   });
 
   it("refuses a code after 10 minutes", async () => {
@@ -360,13 +360,13 @@ describe("POST /api/mobile/verify-mobile-client", () => {
     await register(app);
     clock.advance(10 * MINUTE);
     const expired = { status: false, gepgErrorMessage: CODE_REFUSALS.expired };
-    expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual(expired);
-    expect((await confirm(app, PHONE, otherCode(lastCode(app)))).json()).toEqual(expired);
+    expect((await confirm(app, PHONE, await lastCode(app))).json()).toEqual(expired);
+    expect((await confirm(app, PHONE, otherCode(await lastCode(app)))).json()).toEqual(expired);
     expect(clientRow(app)?.active).toBe(0);
 
     await register(app);
     clock.advance(10 * MINUTE - 1);
-    expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual({ status: true });
+    expect((await confirm(app, PHONE, await lastCode(app))).json()).toEqual({ status: true });
   });
 
   it.each([
@@ -409,13 +409,13 @@ describe("a text message that cannot be written", () => {
   it("leaves the client unconfirmed and its code usable once the fault is gone", async () => {
     const app = await testApp();
     await register(app);
-    const code = lastCode(app);
+    const code = await lastCode(app);
     failOutbox(app);
     expect((await confirm(app, PHONE, code)).statusCode).toBe(500);
     expect(clientRow(app)).toMatchObject({ active: 0, hash: null });
     app.db.exec("DROP TRIGGER outbox_fails");
     expect((await confirm(app, PHONE, code)).json()).toEqual({ status: true });
-    expect((await login(app, ACCOUNT.email, lastPassword(app), "CLIENT")).json().status).toBe(true);
+    expect((await login(app, ACCOUNT.email, await lastPassword(app), "CLIENT")).json().status).toBe(true);
   });
 });
 
@@ -424,9 +424,9 @@ describe("text messages", () => {
     const lines: string[] = [];
     const app = await testApp({ logger: true, logStream: { write: (chunk) => void lines.push(chunk) } });
     await register(app);
-    const code = lastCode(app);
+    const code = await lastCode(app);
     await confirm(app, PHONE, code);
-    const password = lastPassword(app);
+    const password = await lastPassword(app);
     const token = (await login(app, ACCOUNT.email, password, "CLIENT")).json().data.access_token;
     const text = lines.join("");
     expect(text.match(new RegExp(`SMS sent to ${PHONE}`, "g"))).toHaveLength(2);

@@ -146,7 +146,7 @@ describe("another agent's applications", () => {
     expect(await bill(app, agent2, seeded("T274JKL"))).toEqual(NOT_FOUND);
     expect((await submit(app, agent2, agent1Draft)).json()).toEqual(NOT_FOUND);
     expect(await approve(app, agent2, waiting)).toEqual(NOT_FOUND);
-    expect([statusOf(app, agent1Draft), statusOf(app, waiting)]).toEqual(["DRAFT", "WAITING"]);
+    expect([await statusOf(app, agent1Draft), await statusOf(app, waiting)]).toEqual(["DRAFT", "WAITING"]);
     expect(await approve(app, agent1, waiting)).toEqual({ status: true });
   });
 });
@@ -301,7 +301,7 @@ describe("an unexpected failure", () => {
       gepgErrorMessage: expect.stringContaining("could not be submitted"),
     });
     expect(res.body).not.toMatch(/disk|trigger|at |\.ts/);
-    expect(statusOf(app, uid)).toBe("DRAFT");
+    expect(await statusOf(app, uid)).toBe("DRAFT");
   });
 
   it("answers an approval a refusal, and leaves the application waiting without a bill", async () => {
@@ -312,7 +312,7 @@ describe("an unexpected failure", () => {
       status: false,
       gepgErrorMessage: "The application could not be approved, please try later",
     });
-    expect(statusOf(app, seeded("T318FGH"))).toBe("WAITING");
+    expect(await statusOf(app, seeded("T318FGH"))).toBe("WAITING");
   });
 
   it.each([

@@ -48,8 +48,8 @@ const SEEDED = [
 /** A newly registered and confirmed client's token. */
 async function newClientToken(app: FastifyInstance) {
   await register(app);
-  await confirm(app, ACCOUNT.phoneNumber, lastCode(app));
-  return signIn(app, ACCOUNT.email, lastPassword(app), "CLIENT");
+  await confirm(app, ACCOUNT.phoneNumber, await lastCode(app));
+  return signIn(app, ACCOUNT.email, await lastPassword(app), "CLIENT");
 }
 
 describe("who may save and list a client's applications", () => {

@@ -63,8 +63,8 @@ describe("POST /mobile-pos/user/login", () => {
     expect((await register(app)).json()).toEqual({ status: true });
     // A pending client has no password yet; not even an empty one lets it in.
     expect((await login(app, ACCOUNT.email, "", "CLIENT")).json()).toEqual({ status: false });
-    await confirm(app, ACCOUNT.phoneNumber, lastCode(app));
-    const password = lastPassword(app);
+    await confirm(app, ACCOUNT.phoneNumber, await lastCode(app));
+    const password = await lastPassword(app);
     expect((await login(app, ACCOUNT.email, password, "CLIENT")).json().status).toBe(true);
     app.db.prepare("UPDATE users SET active = 0 WHERE email = ?").run(ACCOUNT.email);
     expect((await login(app, ACCOUNT.email, password, "CLIENT")).json()).toEqual({ status: false });

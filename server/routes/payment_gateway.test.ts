@@ -91,7 +91,7 @@ describe("POST /gateway/payment-notification", () => {
     for (let i = 0; i < 5; i++) again.push(await notify(app, notification));
     again.push(...(await Promise.all([1, 2, 3, 4, 5].map(() => notify(app, notification)))));
     for (const res of again) expect([res.statusCode, res.body]).toEqual([200, first.body]);
-    expect(paymentCount(app)).toBe(3); // the two seeded payments and this one
+    expect(await paymentCount(app)).toBe(3); // the two seeded payments and this one
     expect(first.json()).toMatchObject({ paid: 12000, balance: 18000 });
 
     // Answered as the first time even after another payment and past the fine's expiry.
@@ -112,7 +112,7 @@ describe("POST /gateway/payment-notification", () => {
       409,
       "This receipt number was already used for another payment",
     ]);
-    expect(paymentCount(app)).toBe(3);
+    expect(await paymentCount(app)).toBe(3);
   });
 
   it.each<[string, unknown, number, string]>([
@@ -174,7 +174,7 @@ describe("POST /gateway/payment-notification", () => {
     const res = await notify(app, body);
     expect(res.statusCode).toBe(statusCode);
     expect(res.json()).toMatchObject({ status: false, statusCode, message });
-    expect(paymentCount(app)).toBe(2);
+    expect(await paymentCount(app)).toBe(2);
   });
 
   it("takes payments until the expiry, then refuses them; a partly paid fine is EXPIRED from then on", async () => {
@@ -252,7 +252,7 @@ describe("who may notify a payment", () => {
     const res = await notify(app, [], options);
     expect(res.statusCode).toBe(statusCode);
     expect(res.json()).toMatchObject({ status: false, statusCode, message });
-    expect(paymentCount(app)).toBe(2);
+    expect(await paymentCount(app)).toBe(2);
   });
 
   it.each([["127.0.0.1"], ["127.8.9.10"], ["::1"], ["::ffff:127.0.0.1"]])(

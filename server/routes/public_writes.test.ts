@@ -76,7 +76,7 @@ describe("writes without a token from one address", () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now, publicWritesPerHour: 3 });
     await register(app);
-    const code = lastCode(app);
+    const code = await lastCode(app);
     const send = (otp: string, key: string) =>
       app.inject({
         method: "POST",
@@ -96,7 +96,7 @@ describe("writes without a token from one address", () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now });
     await register(app);
-    await confirm(app, ACCOUNT.phoneNumber, lastCode(app));
+    await confirm(app, ACCOUNT.phoneNumber, await lastCode(app));
     clock.advance(DAY);
     await registration(app, 1, "192.0.2.7");
     const client = "SELECT active FROM users WHERE email = ?";
