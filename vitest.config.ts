@@ -13,6 +13,9 @@ const ON_BOTH_ENGINES = [
   "server/routes/intercity.test.ts",
   "server/routes/fares_token.test.ts",
   "server/routes/pages.test.ts",
+  "server/routes/login.test.ts",
+  "server/routes/application_lists.test.ts",
+  "server/routes/agent_application_checks.test.ts",
 ];
 const serverOnPostgres: TestProjectInlineConfiguration = {
   extends: true,
