@@ -16,6 +16,7 @@ const ON_BOTH_ENGINES = [
   "server/routes/login.test.ts",
   "server/routes/application_lists.test.ts",
   "server/routes/agent_application_checks.test.ts",
+  "server/two_instances.test.ts",
 ];
 const serverOnPostgres: TestProjectInlineConfiguration = {
   extends: true,
