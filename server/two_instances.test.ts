@@ -53,11 +53,12 @@ async function send(origin: string, path: string, body: unknown, headers: Record
 
 /** A keyed write, sent again after a 409 (its key in hand elsewhere) as the app's outbox does. */
 async function keyed(origin: string, path: string, body: unknown, key: string): Promise<Sent> {
-  for (;;) {
-    const sent = await send(origin, path, body, { "Idempotency-Key": key });
-    if (sent.status !== 409) return sent;
+  let sent = await send(origin, path, body, { "Idempotency-Key": key });
+  for (let tries = 1; sent.status === 409 && tries < 100; tries++) {
     await new Promise((resolve) => setTimeout(resolve, 20));
+    sent = await send(origin, path, body, { "Idempotency-Key": key });
   }
+  return sent;
 }
 
 const signIn = async (origin: string, username: string, password = DEMO.demoUserPassword, kind = "STAFF") =>
