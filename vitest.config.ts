@@ -17,6 +17,7 @@ const ON_BOTH_ENGINES = [
   "server/routes/application_lists.test.ts",
   "server/routes/agent_application_checks.test.ts",
   "server/two_instances.test.ts",
+  "server/routes/accounts.test.ts",
 ];
 const serverOnPostgres: TestProjectInlineConfiguration = {
   extends: true,

@@ -17,17 +17,17 @@ import {
 } from "../portal_test_support";
 import { SEED_STEPS } from "../seed/index";
 import { paymentsSeed } from "../seed/payments";
-import { DEMO, tempDir, testApp } from "../test_support";
+import { column } from "../storage/store";
+import { DEMO, tempDir, testApp, testEngine } from "../test_support";
 import { CODE_REFUSALS, OTP_SEND_LIMIT, OTP_SPACING_MS, OTP_TRY_LIMIT } from "./accounts";
 
 const PHONE = ACCOUNT.phoneNumber;
 
 const clientRow = (app: FastifyInstance, email = ACCOUNT.email) =>
-  app.db
-    .prepare(
-      "SELECT username, active, password_hash AS hash, phone_number AS phone FROM users WHERE email = ?",
-    )
-    .get(email) as { username: string; active: number; hash: string | null; phone: string } | undefined;
+  app.store.get<{ username: string; active: number; hash: string | null; phone: string }>(
+    "SELECT username, active, password_hash AS hash, phone_number AS phone FROM users WHERE email = ?",
+    [email],
+  );
 
 /** A code for the number that is not the one sent. */
 const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
@@ -39,7 +39,7 @@ describe("POST /api/mobile/save-mobile-client", () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: true });
     // The address becomes its user name once confirmed; until then others may register with it too.
-    expect(clientRow(app)).toEqual({
+    expect(await clientRow(app)).toEqual({
       username: expect.stringMatching(/^pending:[0-9a-f-]{36}$/),
       active: 0,
       hash: null,
@@ -49,7 +49,7 @@ describe("POST /api/mobile/save-mobile-client", () => {
     expect(rest).toEqual([]);
     expect(sms?.to).toBe(PHONE);
     expect(sms?.text).toMatch(/^Your Korva verification code is \d{6}\. It expires in 10 minutes\.$/);
-    const stored = app.db.prepare("SELECT code_hash FROM client_otps").pluck().get() as string;
+    const [stored] = await column<string>(app.store, "SELECT code_hash FROM client_otps");
     expect(stored).not.toContain(await lastCode(app));
   });
 
@@ -115,10 +115,10 @@ describe("POST /api/mobile/save-mobile-client", () => {
       status: true,
     });
     const newCode = await lastCode(app);
-    expect(clientRow(app)).toBeUndefined();
+    expect(await clientRow(app)).toBeUndefined();
     if (oldCode !== newCode) expect((await confirm(app, PHONE, oldCode)).json()).toEqual({ status: false });
     expect((await confirm(app, PHONE, newCode)).json()).toEqual({ status: true });
-    expect(clientRow(app, "other@mail.example")?.active).toBe(1);
+    expect((await clientRow(app, "other@mail.example"))?.active).toBe(1);
     // Confirmed now: the number and the address are taken.
     clock.advance(OTP_SPACING_MS);
     expect((await register(app, { email: "third@mail.example" })).json().gepgErrorMessage).toBe(
@@ -152,7 +152,9 @@ describe("POST /api/mobile/save-mobile-client", () => {
     });
     const signedIn = await login(app, ACCOUNT.email, password, "CLIENT");
     const token = signedIn.json().data.access_token;
-    const name = app.db.prepare("SELECT first_name FROM users WHERE username = ?").pluck().get(ACCOUNT.email);
+    const [name] = await column(app.store, "SELECT first_name FROM users WHERE username = ?", [
+      ACCOUNT.email,
+    ]);
     expect([name, typeof token]).toEqual(["Other", "string"]);
     expect((await outboxMessages(app.store)).filter((m) => /password/.test(m.text)).map((m) => m.to)).toEqual(
       [OTHER],
@@ -170,9 +172,10 @@ describe("POST /api/mobile/save-mobile-client", () => {
     expect((await register(app, { phoneNumber: "255713000111", firstName: "Again" })).json()).toEqual({
       status: true,
     });
-    expect(
-      app.db.prepare("SELECT phone_number FROM users WHERE active = 0 ORDER BY id").pluck().all(),
-    ).toEqual(["0713000222", "255713000111"]);
+    expect(await column(app.store, "SELECT phone_number FROM users WHERE active = 0 ORDER BY id")).toEqual([
+      "0713000222",
+      "255713000111",
+    ]);
     expect((await confirm(app, "0713000222", otherCode)).json()).toEqual({ status: true });
     expect((await confirm(app, "255713000111", await lastCode(app, "255713000111"))).json()).toEqual({
       status: false,
@@ -252,10 +255,10 @@ describe("phone numbers of registrations", () => {
   it("are stored and texted as entered, and confirmed in either form", async () => {
     const app = await testApp();
     await register(app, { phoneNumber: "255713000111" });
-    expect(clientRow(app)?.phone).toBe("255713000111");
+    expect((await clientRow(app))?.phone).toBe("255713000111");
     expect((await outboxMessages(app.store))[0]?.to).toBe("255713000111");
     expect((await confirm(app, PHONE, await lastCode(app, "255713000111"))).json()).toEqual({ status: true });
-    expect(clientRow(app)?.phone).toBe("255713000111");
+    expect((await clientRow(app))?.phone).toBe("255713000111");
   });
 
   it.each([
@@ -267,42 +270,43 @@ describe("phone numbers of registrations", () => {
   ])("compare %s as %s, as the database does", async (phone, key) => {
     const app = await testApp();
     expect(phoneKey(phone)).toBe(key);
-    const stored = app.db
-      .prepare(
-        "INSERT INTO client_otps (phone_number, code_salt, code_hash, created_at, expires_at) VALUES (?, '', '', 0, 0) RETURNING phone_key",
-      )
-      .pluck()
-      .get(phone);
-    expect(stored).toBe(key);
+    const stored = await app.store.get(
+      "INSERT INTO client_otps (phone_number, code_salt, code_hash, created_at, expires_at) VALUES (?, '', '', 0, 0) RETURNING phone_key",
+      [phone],
+    );
+    expect(stored).toEqual({ phone_key: key });
   });
 });
 
 describe("a database made before pending clients were named apart", () => {
-  it("renames its pending clients, so another registration with the address can be confirmed", async () => {
-    const dbPath = join(tempDir(), "older.sqlite");
-    const migrations = loadMigrations().filter((m) => m.name < "012");
-    const steps = SEED_STEPS.filter((s) => s !== paymentsSeed);
-    const db = await openDatabase(dbPath, {
-      seed: { demoUserPassword: DEMO.demoUserPassword },
-      migrations,
-      steps,
-    });
-    db.prepare(
-      `INSERT INTO users (uid, username, user_type, email, phone_number, active)
+  it.skipIf(testEngine() === "postgres")(
+    "renames its pending clients, so another registration with the address can be confirmed",
+    async () => {
+      const dbPath = join(tempDir(), "older.sqlite");
+      const migrations = loadMigrations().filter((m) => m.name < "012");
+      const steps = SEED_STEPS.filter((s) => s !== paymentsSeed);
+      const db = await openDatabase(dbPath, {
+        seed: { demoUserPassword: DEMO.demoUserPassword },
+        migrations,
+        steps,
+      });
+      db.prepare(
+        `INSERT INTO users (uid, username, user_type, email, phone_number, active)
        VALUES ('7d3f7b0e-0000-4000-8000-000000000001', ?, 'MOBILE_CLIENT', ?, '0713000333', 0)`,
-    ).run(ACCOUNT.email, ACCOUNT.email);
-    db.close();
-    const app = await buildApp({ dbPath, staticDir: null, ...DEMO });
-    try {
-      expect(
-        app.db.prepare("SELECT username FROM users WHERE phone_number = '0713000333'").pluck().get(),
-      ).toBe("pending:7d3f7b0e-0000-4000-8000-000000000001");
-      await register(app);
-      expect((await confirm(app, PHONE, await lastCode(app))).json()).toEqual({ status: true });
-    } finally {
-      await app.close();
-    }
-  });
+      ).run(ACCOUNT.email, ACCOUNT.email);
+      db.close();
+      const app = await buildApp({ dbPath, staticDir: null, ...DEMO });
+      try {
+        expect(
+          app.db.prepare("SELECT username FROM users WHERE phone_number = '0713000333'").pluck().get(),
+        ).toBe("pending:7d3f7b0e-0000-4000-8000-000000000001");
+        await register(app);
+        expect((await confirm(app, PHONE, await lastCode(app))).json()).toEqual({ status: true });
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });
 
 describe("POST /api/mobile/verify-mobile-client", () => {
@@ -318,8 +322,8 @@ describe("POST /api/mobile/verify-mobile-client", () => {
       /^Your Korva account is confirmed\. Sign in with your e-mail address and the password: [A-Za-z0-9]{10}$/,
     );
     const password = await lastPassword(app);
-    expect(clientRow(app)?.active).toBe(1);
-    expect(clientRow(app)?.hash).not.toContain(password);
+    expect((await clientRow(app))?.active).toBe(1);
+    expect((await clientRow(app))?.hash).not.toContain(password);
     expect((await login(app, ACCOUNT.email.toUpperCase(), password, "CLIENT")).json().status).toBe(true);
     // The code is used up, and says so; another code says nothing.
     expect((await confirm(app, PHONE, await lastCode(app))).json()).toEqual({
@@ -362,7 +366,7 @@ describe("POST /api/mobile/verify-mobile-client", () => {
     const expired = { status: false, gepgErrorMessage: CODE_REFUSALS.expired };
     expect((await confirm(app, PHONE, await lastCode(app))).json()).toEqual(expired);
     expect((await confirm(app, PHONE, otherCode(await lastCode(app)))).json()).toEqual(expired);
-    expect(clientRow(app)?.active).toBe(0);
+    expect((await clientRow(app))?.active).toBe(0);
 
     await register(app);
     clock.advance(10 * MINUTE - 1);
@@ -392,17 +396,19 @@ describe("POST /api/mobile/verify-mobile-client", () => {
 });
 
 describe("a text message that cannot be written", () => {
+  // The outbox table out of the way makes every message fail; moving it back mends it.
   const failOutbox = (app: FastifyInstance) =>
-    app.db.exec(`CREATE TRIGGER outbox_fails BEFORE INSERT ON sms_outbox
-                 BEGIN SELECT RAISE(ABORT, 'outbox full'); END`);
+    app.store.run("ALTER TABLE sms_outbox RENAME TO sms_outbox_away");
+  const mendOutbox = (app: FastifyInstance) =>
+    app.store.run("ALTER TABLE sms_outbox_away RENAME TO sms_outbox");
 
   it("leaves a registration unstored, so registering again works once the fault is gone", async () => {
     const app = await testApp();
-    failOutbox(app);
+    await failOutbox(app);
     expect((await register(app)).statusCode).toBe(500);
-    expect(clientRow(app)).toBeUndefined();
-    expect(app.db.prepare("SELECT count(*) FROM client_otps").pluck().get()).toBe(0);
-    app.db.exec("DROP TRIGGER outbox_fails");
+    expect(await clientRow(app)).toBeUndefined();
+    expect(await column(app.store, "SELECT count(*) FROM client_otps")).toEqual([0]);
+    await mendOutbox(app);
     expect((await register(app)).json()).toEqual({ status: true });
   });
 
@@ -410,10 +416,10 @@ describe("a text message that cannot be written", () => {
     const app = await testApp();
     await register(app);
     const code = await lastCode(app);
-    failOutbox(app);
+    await failOutbox(app);
     expect((await confirm(app, PHONE, code)).statusCode).toBe(500);
-    expect(clientRow(app)).toMatchObject({ active: 0, hash: null });
-    app.db.exec("DROP TRIGGER outbox_fails");
+    expect(await clientRow(app)).toMatchObject({ active: 0, hash: null });
+    await mendOutbox(app);
     expect((await confirm(app, PHONE, code)).json()).toEqual({ status: true });
     expect((await login(app, ACCOUNT.email, await lastPassword(app), "CLIENT")).json().status).toBe(true);
   });
