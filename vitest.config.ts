@@ -18,6 +18,9 @@ const ON_BOTH_ENGINES = [
   "server/routes/agent_application_checks.test.ts",
   "server/two_instances.test.ts",
   "server/routes/accounts.test.ts",
+  "server/routes/client_applications.test.ts",
+  "server/routes/agent_applications.test.ts",
+  "server/routes/public_writes.test.ts",
 ];
 const serverOnPostgres: TestProjectInlineConfiguration = {
   extends: true,

@@ -87,3 +87,25 @@ export async function faresToken(app: FastifyInstance): Promise<string> {
   if (res.statusCode !== 200) throw new Error(`token request failed: ${res.statusCode}`);
   return res.body;
 }
+
+/** Makes every `op` on `table` fail as a broken disk would, on either engine, until `mendWrites`. */
+export async function failWrites(
+  app: FastifyInstance,
+  table: string,
+  op: "INSERT" | "UPDATE",
+): Promise<void> {
+  if (app.store.engine === "sqlite") {
+    await app.store.run(
+      `CREATE TRIGGER fail_writes BEFORE ${op} ON ${table} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+    );
+    return;
+  }
+  await app.store.run(`CREATE OR REPLACE FUNCTION fail_writes() RETURNS trigger LANGUAGE plpgsql
+    AS $$ BEGIN RAISE EXCEPTION 'disk I/O error'; END $$`);
+  await app.store.run(
+    `CREATE TRIGGER fail_writes BEFORE ${op} ON ${table} FOR EACH ROW EXECUTE FUNCTION fail_writes()`,
+  );
+}
+
+export const mendWrites = (app: FastifyInstance, table: string): Promise<number> =>
+  app.store.run(`DROP TRIGGER fail_writes${app.store.engine === "sqlite" ? "" : ` ON ${table}`}`);
