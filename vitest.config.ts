@@ -21,6 +21,7 @@ const ON_BOTH_ENGINES = [
   "server/routes/client_applications.test.ts",
   "server/routes/agent_applications.test.ts",
   "server/routes/public_writes.test.ts",
+  "server/portal_auth.test.ts",
 ];
 const serverOnPostgres: TestProjectInlineConfiguration = {
   extends: true,

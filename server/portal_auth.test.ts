@@ -1,12 +1,13 @@
-import { join } from "node:path";
 import Database from "better-sqlite3";
 import Fastify, { type FastifyInstance } from "fastify";
+import pg from "pg";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { buildApp } from "./app";
 import { LAST_USE_STEP_MS, MAX_SESSIONS_PER_USER, PortalSessions, portalGuard } from "./portal_auth";
 import { MINUTE, signIn, testClock } from "./portal_test_support";
 import { openStore } from "./storage/open_store";
-import { DEMO, freshDatabase, tempDir, testApp } from "./test_support";
+import { column } from "./storage/store";
+import { DEMO, freshDatabase, testApp, testEngine } from "./test_support";
 
 const PASSWORD = DEMO.demoUserPassword;
 const HOUR = 60 * MINUTE;
@@ -18,7 +19,7 @@ describe("portal access tokens", () => {
   it("are stored only as a hash", async () => {
     const app = await testApp();
     const token = await signIn(app, "agent1", PASSWORD);
-    const stored = app.db.prepare("SELECT token_hash FROM portal_sessions").pluck().all() as string[];
+    const stored = await column<string>(app.store, "SELECT token_hash FROM portal_sessions");
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toContain(token);
   });
@@ -89,39 +90,68 @@ describe("portal access tokens", () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now });
     const token = await signIn(app, "agent1", PASSWORD);
-    const lastUse = () => app.db.prepare("SELECT last_used_at FROM portal_sessions").pluck().get();
-    const signedIn = lastUse();
+    const lastUse = async () => (await column(app.store, "SELECT last_used_at FROM portal_sessions"))[0];
+    const signedIn = await lastUse();
     clock.advance(LAST_USE_STEP_MS - 1);
     expect((await userType(app, token)).statusCode).toBe(200);
-    expect(lastUse()).toBe(signedIn);
+    expect(await lastUse()).toBe(signedIn);
     clock.advance(1);
     expect((await userType(app, token)).statusCode).toBe(200);
-    expect(lastUse()).toBe(clock.now());
+    expect(await lastUse()).toBe(clock.now());
   });
 
-  it("are accepted without waiting while another process holds the database", async () => {
-    const clock = testClock();
-    const app = await testApp({ now: clock.now });
-    const token = await signIn(app, "agent1", PASSWORD);
-    const other = new Database(app.db.name);
-    try {
-      other.exec("BEGIN IMMEDIATE");
-      const started = performance.now();
-      for (let i = 0; i < 20; i++) {
-        clock.advance(LAST_USE_STEP_MS);
-        expect((await userType(app, token)).statusCode).toBe(200);
+  it.skipIf(testEngine() === "postgres")(
+    "are accepted without waiting while another process holds the database",
+    async () => {
+      const clock = testClock();
+      const app = await testApp({ now: clock.now });
+      const token = await signIn(app, "agent1", PASSWORD);
+      const other = new Database(app.db.name);
+      try {
+        other.exec("BEGIN IMMEDIATE");
+        const started = performance.now();
+        for (let i = 0; i < 20; i++) {
+          clock.advance(LAST_USE_STEP_MS);
+          expect((await userType(app, token)).statusCode).toBe(200);
+        }
+        // Waiting out the busy timeout (250 ms) each time would take 5 s.
+        expect(performance.now() - started).toBeLessThan(2500);
+      } finally {
+        other.exec("ROLLBACK");
+        other.close();
       }
-      // Waiting out the busy timeout (250 ms) each time would take 5 s.
-      expect(performance.now() - started).toBeLessThan(2500);
-    } finally {
-      other.exec("ROLLBACK");
-      other.close();
-    }
-    expect(app.db.pragma("busy_timeout", { simple: true })).toBe(250);
-  });
+      expect(app.db.pragma("busy_timeout", { simple: true })).toBe(250);
+    },
+  );
+
+  it.skipIf(testEngine() !== "postgres")(
+    "are accepted without waiting while another connection holds their rows",
+    async () => {
+      const clock = testClock();
+      const dbPath = await freshDatabase();
+      const app = await testApp({ dbPath, now: clock.now });
+      const token = await signIn(app, "agent1", PASSWORD);
+      const other = new pg.Client({ connectionString: dbPath });
+      await other.connect();
+      try {
+        await other.query("BEGIN");
+        await other.query("SELECT * FROM portal_sessions FOR UPDATE");
+        const started = performance.now();
+        for (let i = 0; i < 20; i++) {
+          clock.advance(LAST_USE_STEP_MS);
+          expect((await userType(app, token)).statusCode).toBe(200);
+        }
+        // Waiting out the lock timeout (5 s) even once would take longer.
+        expect(performance.now() - started).toBeLessThan(2500);
+      } finally {
+        await other.query("ROLLBACK");
+        await other.end();
+      }
+    },
+  );
 
   it("survive a restart of the server on the same database", async () => {
-    const dbPath = join(tempDir(), "restart.sqlite");
+    const dbPath = await freshDatabase();
     const first = await buildApp({ dbPath, staticDir: null, ...DEMO });
     const token = await signIn(first, "client1@korva.example", PASSWORD, "CLIENT");
     await first.close();
