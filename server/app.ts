@@ -40,7 +40,7 @@ import { AJV_OPTIONS } from "./validation";
 export interface AppOptions {
   /**
    * The SQLite file, or a postgres:// URL; created (a file) or given its schema, and seeded when new.
-   * On PostgreSQL only the routes whose stores are on the storage seam are served so far.
+   * On PostgreSQL only the routes whose stores are on the storage seam are served so far (all but offences).
    */
   dbPath: string;
   /** The built application to serve at "/" (relative to the project root); default "dist"; null: none. */
