@@ -24,6 +24,7 @@ import { lighthouseFigure, lighthouseFigures, lighthouseRuns, pressInTurn } from
 import { loadTestFigures } from "./load_test";
 import { outboxFigures } from "./outbox_reconnect";
 import { suggestionFigures } from "./suggestion_bench";
+import { twoInstanceFigures } from "./two_instances";
 
 const LIGHTHOUSE_RUNS = 3;
 const BROWSER_RUNS = 5;
@@ -118,6 +119,7 @@ async function main(): Promise<void> {
   }
   await step("type-ahead suggestions", figures, suggestionFigures);
   await step("exactly once", figures, exactlyOnceFigures);
+  await step("two instances on one PostgreSQL", figures, twoInstanceFigures);
 
   console.log();
   printTable(figures);
