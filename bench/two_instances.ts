@@ -95,6 +95,7 @@ async function exactlyOnce(
   const [before = 0] = await column<number>(store, stored);
   const drop = dropper(20270102);
   let sends = 0;
+  let busy = 0;
   let next = 0;
   const send = async (n: number) => {
     const body = JSON.stringify(await applicationBody(store, n));
@@ -112,6 +113,14 @@ async function exactlyOnce(
       const text = await response.text();
       // Its first send still in hand on one server or the other: tried again.
       if (response.status === 409) continue;
+      // The database too contended for now: tried again after the pause the answer asks for.
+      if (response.status === 503) {
+        busy++;
+        await new Promise((resolve) =>
+          setTimeout(resolve, Number(response.headers.get("retry-after")) * 1000),
+        );
+        continue;
+      }
       if (!response.ok || text !== '{"status":true}')
         throw new Error(`application ${n}: ${response.status} ${text}`);
       return;
@@ -128,7 +137,7 @@ async function exactlyOnce(
     value: (after - before) / APPLICATIONS,
     unit: "",
     budget: { exactly: 1 },
-    note: `${APPLICATIONS} applications, ${sends} sends over both, ${DROPPED * 100} % of answers dropped after the write`,
+    note: `${APPLICATIONS} applications, ${sends} sends over both (${busy} answered 503), ${DROPPED * 100} % of answers dropped after the write`,
   };
 }
 

@@ -138,20 +138,26 @@ export class IdempotencyKeys {
     );
   }
 
-  /** Runs a write and keeps its answer, in one transaction. */
-  recordedWrite(claim: Claim | null, write: Write): Promise<Answer> {
-    return this.store.transaction(
+  /**
+   * Runs a write and keeps its answer, in one transaction. The claim's state changes only once that
+   * commits: a transaction tried again and given up leaves the claim open, to be let go.
+   */
+  async recordedWrite(claim: Claim | null, write: Write): Promise<Answer> {
+    const { answer, state } = await this.store.transaction(
       async (tx) => {
         const answer = await write(tx);
-        if (claim) {
-          if (keepable(claim, answer)) await this.keep(tx, claim, answer);
-          else if (await this.held(tx, claim)) claim.state = "unkept";
-          else throw new ClaimLost("the claim on an Idempotency-Key was lost");
+        if (!claim) return { answer, state: undefined };
+        if (keepable(claim, answer)) {
+          await this.keep(tx, claim, answer);
+          return { answer, state: "recorded" as const };
         }
-        return answer;
+        if (await this.held(tx, claim)) return { answer, state: "unkept" as const };
+        throw new ClaimLost("the claim on an Idempotency-Key was lost");
       },
       { serializable: true },
     );
+    if (claim && state) claim.state = state;
+    return answer;
   }
 
   /** Keeps an answer given without a write, if it is one to keep, and lets go of the key otherwise. */
@@ -185,7 +191,6 @@ export class IdempotencyKeys {
       [statusCode, contentType, body, now, now + claim.keepMs, claim.scope, claim.key, claim.holder],
     );
     if (kept !== 1) throw new ClaimLost("the claim on an Idempotency-Key was lost");
-    claim.state = "recorded";
   }
 }
 
