@@ -15,6 +15,26 @@ const HOUR = 60 * MINUTE;
 const userType = (app: FastifyInstance, token: string) =>
   app.inject({ url: `/api/mobile/user-type?access_token=${encodeURIComponent(token)}` });
 
+/** Another process's hold on what a session's use writes: SQLite's write lock, or PostgreSQL's row locks. */
+async function holdSessions(dbPath: string): Promise<() => Promise<void>> {
+  if (testEngine() === "sqlite") {
+    const other = new Database(dbPath);
+    other.exec("BEGIN IMMEDIATE");
+    return async () => {
+      other.exec("ROLLBACK");
+      other.close();
+    };
+  }
+  const other = new pg.Client({ connectionString: dbPath });
+  await other.connect();
+  await other.query("BEGIN");
+  await other.query("SELECT * FROM portal_sessions FOR UPDATE");
+  return async () => {
+    await other.query("ROLLBACK");
+    await other.end();
+  };
+}
+
 describe("portal access tokens", () => {
   it("are stored only as a hash", async () => {
     const app = await testApp();
@@ -100,55 +120,25 @@ describe("portal access tokens", () => {
     expect(await lastUse()).toBe(clock.now());
   });
 
-  it.skipIf(testEngine() === "postgres")(
-    "are accepted without waiting while another process holds the database",
-    async () => {
-      const clock = testClock();
-      const app = await testApp({ now: clock.now });
-      const token = await signIn(app, "agent1", PASSWORD);
-      const other = new Database(app.db.name);
-      try {
-        other.exec("BEGIN IMMEDIATE");
-        const started = performance.now();
-        for (let i = 0; i < 20; i++) {
-          clock.advance(LAST_USE_STEP_MS);
-          expect((await userType(app, token)).statusCode).toBe(200);
-        }
-        // Waiting out the busy timeout (250 ms) each time would take 5 s.
-        expect(performance.now() - started).toBeLessThan(2500);
-      } finally {
-        other.exec("ROLLBACK");
-        other.close();
+  it("are accepted without waiting while another process holds the database or their rows", async () => {
+    const clock = testClock();
+    const dbPath = await freshDatabase();
+    const app = await testApp({ dbPath, now: clock.now });
+    const token = await signIn(app, "agent1", PASSWORD);
+    const release = await holdSessions(dbPath);
+    try {
+      const started = performance.now();
+      for (let i = 0; i < 20; i++) {
+        clock.advance(LAST_USE_STEP_MS);
+        expect((await userType(app, token)).statusCode).toBe(200);
       }
-      expect(app.db.pragma("busy_timeout", { simple: true })).toBe(250);
-    },
-  );
-
-  it.skipIf(testEngine() !== "postgres")(
-    "are accepted without waiting while another connection holds their rows",
-    async () => {
-      const clock = testClock();
-      const dbPath = await freshDatabase();
-      const app = await testApp({ dbPath, now: clock.now });
-      const token = await signIn(app, "agent1", PASSWORD);
-      const other = new pg.Client({ connectionString: dbPath });
-      await other.connect();
-      try {
-        await other.query("BEGIN");
-        await other.query("SELECT * FROM portal_sessions FOR UPDATE");
-        const started = performance.now();
-        for (let i = 0; i < 20; i++) {
-          clock.advance(LAST_USE_STEP_MS);
-          expect((await userType(app, token)).statusCode).toBe(200);
-        }
-        // Waiting out the lock timeout (5 s) even once would take longer.
-        expect(performance.now() - started).toBeLessThan(2500);
-      } finally {
-        await other.query("ROLLBACK");
-        await other.end();
-      }
-    },
-  );
+      // Waiting out SQLite's busy timeout (250 ms) each time, or PostgreSQL's lock timeout (5 s) once, would take longer.
+      expect(performance.now() - started).toBeLessThan(2500);
+    } finally {
+      await release();
+    }
+    if (testEngine() === "sqlite") expect(app.db.pragma("busy_timeout", { simple: true })).toBe(250);
+  });
 
   it("survive a restart of the server on the same database", async () => {
     const dbPath = await freshDatabase();
