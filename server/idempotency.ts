@@ -113,29 +113,31 @@ export class IdempotencyKeys {
     this.now = options.now;
   }
 
-  /** Claims a key for a request, in a transaction of its own, unless it is answered or in hand already. */
+  /**
+   * Claims a key for a request, in a transaction of its own, unless it is answered or in hand already.
+   * The key's primary key decides between claims made at once (the other adds no row), so the claim needs
+   * no serializable isolation, which would make claims of different keys conflict.
+   */
   claim(scope: string, key: string, fingerprint: string, keepMs = this.ttlMs): Promise<ClaimOutcome> {
-    return this.store.transaction(
-      async (tx): Promise<ClaimOutcome> => {
-        const now = this.now();
-        const row = await tx.get<KeyRow>(FIND_KEY, [scope, key]);
-        if (row && row.expiresAt > now) {
-          if (row.statusCode === null) return "handling";
-          if (row.fingerprint !== fingerprint) return "other-request";
-          const { statusCode, contentType, body } = row;
-          return { stored: { fingerprint, statusCode, contentType: contentType ?? "", body: body ?? "" } };
-        }
-        await tx.run("DELETE FROM idempotency_keys WHERE expires_at <= ?", [now]);
-        const holder = randomUUID();
-        await tx.run(
-          `INSERT INTO idempotency_keys (scope, key, fingerprint, holder, stored_at, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-          [scope, key, fingerprint, holder, now, now + this.lockMs],
-        );
-        return { claim: { scope, key, holder, keepMs, state: "open" } };
-      },
-      { serializable: true },
-    );
+    return this.store.transaction(async (tx): Promise<ClaimOutcome> => {
+      const now = this.now();
+      const row = await tx.get<KeyRow>(FIND_KEY, [scope, key]);
+      if (row && row.expiresAt > now) {
+        if (row.statusCode === null) return "handling";
+        if (row.fingerprint !== fingerprint) return "other-request";
+        const { statusCode, contentType, body } = row;
+        return { stored: { fingerprint, statusCode, contentType: contentType ?? "", body: body ?? "" } };
+      }
+      await tx.run("DELETE FROM idempotency_keys WHERE expires_at <= ?", [now]);
+      const holder = randomUUID();
+      const added = await tx.run(
+        `INSERT INTO idempotency_keys (scope, key, fingerprint, holder, stored_at, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (scope, key) DO NOTHING`,
+        [scope, key, fingerprint, holder, now, now + this.lockMs],
+      );
+      if (added === 0) return "handling";
+      return { claim: { scope, key, holder, keepMs, state: "open" } };
+    });
   }
 
   /**
