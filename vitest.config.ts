@@ -22,7 +22,7 @@ const ON_BOTH_ENGINES = [
   "server/routes/agent_applications.test.ts",
   "server/routes/public_writes.test.ts",
   "server/portal_auth.test.ts",
-  "server/idempotency_retries.test.ts",
+  "server/transaction_retries.test.ts",
 ];
 const serverOnPostgres: TestProjectInlineConfiguration = {
   extends: true,

@@ -84,7 +84,7 @@ describe("the Host a request names", () => {
 describe("the SMS outbox", () => {
   async function appWithCode(options: { demoOutboxOpen?: boolean } = {}) {
     const app = await testApp(options);
-    await sendSms(app.store, app.log, {
+    await sendSms(app.store, {
       to: "0713000111",
       text: "code 123456",
       sentAt: "2026-01-05T08:00:00.000Z",

@@ -12,20 +12,23 @@ export interface OutboxMessage {
   sentAt: string;
 }
 
-/** `purgeAt`: when a message of no use later (a one-time code) leaves the outbox; none: it is kept. */
-export async function sendSms(
-  db: Queryable,
-  log: FastifyBaseLogger,
-  message: OutboxMessage & { purgeAt?: number },
-): Promise<void> {
+/**
+ * Writes a message to the outbox, in the caller's transaction. `purgeAt`: when a message of no use later
+ * (a one-time code) leaves the outbox; none: it is kept. Once that transaction has committed, the caller
+ * logs it with `logSms`: a transaction tried again or undone would otherwise log a message never kept.
+ */
+export async function sendSms(db: Queryable, message: OutboxMessage & { purgeAt?: number }): Promise<void> {
   await db.run("INSERT INTO sms_outbox (recipient, message, sent_at, purge_at) VALUES (?, ?, ?, ?)", [
     message.to,
     message.text,
     message.sentAt,
     message.purgeAt ?? null,
   ]);
-  log.info({ smsTo: message.to }, `SMS sent to ${message.to}`);
 }
+
+/** The log line of a message kept in the outbox: its recipient only. */
+export const logSms = (log: FastifyBaseLogger, to: string): void =>
+  log.info({ smsTo: to }, `SMS sent to ${to}`);
 
 const NEWEST_FIRST =
   'SELECT recipient AS "to", message AS text, sent_at AS sentAt FROM sms_outbox ORDER BY id DESC';

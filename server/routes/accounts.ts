@@ -16,7 +16,7 @@ import type { FastifyInstance } from "fastify";
 import { constantTimeEqual } from "../auth";
 import { emailProblem, phoneKey, phoneProblem, TEXTS, textProblem, trimmedTexts } from "../field_checks";
 import { IDEMPOTENT, jsonAnswer, sendRecorded } from "../idempotency";
-import { sendSms } from "../outbox";
+import { logSms, sendSms } from "../outbox";
 import { hashPassword } from "../passwords";
 import { publicWriteLimit } from "../public_write_limit";
 import type { Queryable, SqlValue } from "../storage/store";
@@ -276,8 +276,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: AccountBody }>(
     "/save-mobile-client",
     { ...IDEMPOTENT, preHandler: limited, schema: { body: ACCOUNT_BODY } },
-    async (request, reply) =>
-      sendRecorded(request, reply, async (tx) => {
+    async (request, reply) => {
+      let textedTo: string | undefined;
+      const sent = await sendRecorded(request, reply, async (tx) => {
+        textedTo = undefined;
         const account = trimmedAccount(request.body);
         const wardId = await store.wardId(tx, account.wardUid);
         const code = oneTimeCode();
@@ -285,14 +287,19 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           accountProblem(account, wardId !== undefined) ??
           (await store.register(tx, account, wardId ?? null, code));
         if (refused) return jsonAnswer({ status: false, gepgErrorMessage: refused });
-        await sendSms(tx, request.log, {
+        await sendSms(tx, {
           to: account.phoneNumber,
           text: codeMessage(code),
           sentAt: sentAt(),
           purgeAt: app.now() + PENDING_KEEP_MS,
         });
+        textedTo = account.phoneNumber;
         return jsonAnswer({ status: true });
-      }),
+      });
+      // Logged once the message is kept: its transaction committed.
+      if (textedTo !== undefined && reply.statusCode === 200) logSms(request.log, textedTo);
+      return sent;
+    },
   );
 
   app.post<{ Body: ConfirmBody }>(
@@ -304,7 +311,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       // Hashed first: the code is used up, the client confirmed and the password texted in one transaction.
       const password = readablePassword();
       const passwordHash = await hashPassword(password);
-      return sendRecorded(request, reply, async (tx) => {
+      let texted = false;
+      const sent = await sendRecorded(request, reply, async (tx) => {
+        texted = false;
         const userId = await store.claimCode(tx, phone, code);
         if (typeof userId !== "number")
           return jsonAnswer(
@@ -313,9 +322,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         const confirmed = await store.confirm(tx, userId, passwordHash);
         if (typeof confirmed === "string") return jsonAnswer({ status: false, gepgErrorMessage: confirmed });
         if (!confirmed) return jsonAnswer({ status: false });
-        await sendSms(tx, request.log, { to: phone, text: passwordMessage(password), sentAt: sentAt() });
+        await sendSms(tx, { to: phone, text: passwordMessage(password), sentAt: sentAt() });
+        texted = true;
         return jsonAnswer({ status: true });
       });
+      if (texted && reply.statusCode === 200) logSms(request.log, phone);
+      return sent;
     },
   );
 }
