@@ -23,6 +23,7 @@ const ON_BOTH_ENGINES = [
   "server/routes/public_writes.test.ts",
   "server/portal_auth.test.ts",
   "server/transaction_retries.test.ts",
+  "server/idempotency.test.ts",
 ];
 const serverOnPostgres: TestProjectInlineConfiguration = {
   extends: true,
