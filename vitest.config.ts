@@ -24,6 +24,8 @@ const ON_BOTH_ENGINES = [
   "server/portal_auth.test.ts",
   "server/transaction_retries.test.ts",
   "server/idempotency.test.ts",
+  "server/routes/payment_gateway.test.ts",
+  "server/routes/pay_page.test.ts",
 ];
 const serverOnPostgres: TestProjectInlineConfiguration = {
   extends: true,
