@@ -12,7 +12,17 @@ export interface Figure {
   /** Of a median: the worst of its runs, with a budget of its own where it has one. */
   worst?: { value: number; budget?: Budget };
   note?: string;
+  /** Not measured, and why: the row shows "skipped" rather than a value. */
+  skipped?: string;
 }
+
+/** A row that could not be measured here. */
+export const skippedFigure = (figure: string, unit: string, why: string): Figure => ({
+  figure,
+  value: Number.NaN,
+  unit,
+  skipped: why,
+});
 
 export function median(values: readonly number[]): number {
   if (values.length === 0) throw new Error("median of no values");
@@ -28,6 +38,7 @@ function meets(value: number, budget: Budget): boolean {
 
 /** Whether the figure, and the worst of its runs, are within their budgets; undefined without any. */
 export function within(f: Figure): boolean | undefined {
+  if (f.skipped !== undefined) return undefined;
   const checks = [
     ...(f.budget ? [meets(f.value, f.budget)] : []),
     ...(f.worst?.budget ? [meets(f.worst.value, f.worst.budget)] : []),
@@ -55,6 +66,7 @@ function budgets(f: Figure): string {
 export function tableRows(figures: readonly Figure[]): string[][] {
   return figures.map((f) => {
     const ok = within(f);
+    if (f.skipped !== undefined) return [f.figure, "skipped", "", budgets(f), ""];
     return [
       f.figure,
       formatValue(f.value, f.unit),

@@ -42,10 +42,14 @@ class Run {
   /** The credentials the server was started with (it runs with the same environment). */
   readonly settings = resolveSettings({});
 
+  /** The servers the requests go to in turn: one, or several on one database. */
+  private readonly origins: readonly string[];
+
   constructor(
-    readonly origin: string,
+    origin: string | readonly string[],
     private readonly options: LoadOptions,
   ) {
+    this.origins = typeof origin === "string" ? [origin] : origin;
     this.endsAt = performance.now() + options.seconds * 1000;
   }
 
@@ -56,12 +60,13 @@ class Run {
   /** Sends one request and gives its body text; a refusal or failure is counted and ends the visit. */
   async request(path: string, init: RequestInit = {}): Promise<string> {
     if (this.over) throw new Stopped();
+    const origin = this.origins[this.sent % this.origins.length]!;
     this.sent++;
     const started = performance.now();
     let response: Response;
     let body: string;
     try {
-      response = await fetch(this.origin + path, {
+      response = await fetch(origin + path, {
         ...init,
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
@@ -157,8 +162,11 @@ function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
 }
 
-/** Runs the load test against a demo server at `origin` and gives its figures. */
-export async function loadTestFigures(origin: string, options: LoadOptions = DEFAULTS): Promise<Figure[]> {
+/** Runs the load test against a demo server at `origin` (or servers on one database) and gives its figures. */
+export async function loadTestFigures(
+  origin: string | readonly string[],
+  options: LoadOptions = DEFAULTS,
+): Promise<Figure[]> {
   const run = new Run(origin, options);
   const started = performance.now();
   await Promise.all(

@@ -27,6 +27,7 @@ import { loadTestFigures } from "./load_test";
 import { outboxFigures } from "./outbox_reconnect";
 import { photoShrinkFigures } from "./photo_bench";
 import { suggestionFigures } from "./suggestion_bench";
+import { twoInstanceFigures } from "./two_instances";
 
 const LIGHTHOUSE_RUNS = 3;
 const BROWSER_RUNS = 5;
@@ -128,6 +129,7 @@ async function main(): Promise<void> {
   }
   await step("type-ahead suggestions", figures, suggestionFigures);
   await step("exactly once", figures, exactlyOnceFigures);
+  await step("two instances on one PostgreSQL", figures, twoInstanceFigures);
 
   console.log();
   printTable(figures);

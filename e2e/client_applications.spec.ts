@@ -95,9 +95,9 @@ async function newClient(server: DemoServer): Promise<{ access_token: string; us
     gender: "FEMALE",
     driverLicense: "",
   });
-  const otp = /\b(\d{6})\b/.exec(server.outbox()[0]?.text ?? "")?.[1] ?? "";
+  const otp = /\b(\d{6})\b/.exec((await server.outbox())[0]?.text ?? "")?.[1] ?? "";
   await post(`${API}/verify-mobile-client`, { phoneNumber, otp });
-  const password = /password: (\S+)/.exec(server.outbox()[0]?.text ?? "")?.[1] ?? "";
+  const password = /password: (\S+)/.exec((await server.outbox())[0]?.text ?? "")?.[1] ?? "";
   const login = await post("/mobile-pos/user/login", { username: email, password, mobileUserType: "CLIENT" });
   const token = login.data?.access_token;
   if (token === undefined) throw new Error("the new client could not sign in");

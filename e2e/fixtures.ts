@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
 import { buildApp } from "../server/app";
-import { type OutboxMessage, readOutbox } from "../server/outbox";
+import { type OutboxMessage, outboxMessages } from "../server/outbox";
 import { INSTANT_ENTRANCES_KEY } from "../src/util/instant_entrances";
 
 /** The address the app is built to talk to; requests to it are routed to this worker's server. */
@@ -14,7 +14,7 @@ export interface DemoServer {
   /** Requests the app sent, as "METHOD /path" without the query. */
   requests: string[];
   /** The text messages the server has "sent", newest first. */
-  outbox(): OutboxMessage[];
+  outbox(): Promise<OutboxMessage[]>;
   /** Whether the server is still listening (until `stop`). */
   running(): boolean;
   /** Ends every portal session on the server, as their expiry would. */
@@ -47,7 +47,7 @@ async function startServer(): Promise<DemoServer> {
   return {
     url,
     requests: [],
-    outbox: () => readOutbox(app.db),
+    outbox: () => outboxMessages(app.store),
     running: () => !stopped,
     forgetSessions: () => void app.db.prepare("DELETE FROM portal_sessions").run(),
     expireCodes: () => void app.db.prepare("UPDATE client_otps SET expires_at = 0").run(),

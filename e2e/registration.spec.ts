@@ -34,7 +34,7 @@ async function registered(page: Page, server: DemoServer, phone: string): Promis
   await fillAccount(page, phone, `${phone}@example.org`);
   await page.getByRole("button", { name: "CREATE ACCOUNT" }).click();
   await expect(page.getByRole("heading", { name: "OTP" })).toBeVisible();
-  return codeIn(server.outbox()[0]?.text ?? "") ?? "";
+  return codeIn((await server.outbox())[0]?.text ?? "") ?? "";
 }
 
 /** Sends a code for the number as another device would. */
@@ -142,7 +142,7 @@ test.describe("client registration", () => {
     await expect(page.getByRole("heading", { name: "OTP" })).toBeVisible();
     await expect(page.getByText("Code sent to 07•• ••• 777", { exact: true })).toBeVisible();
 
-    const [codeMessage] = server.outbox();
+    const [codeMessage] = await server.outbox();
     expect(codeMessage?.to).toBe("0713555777");
     const code = codeIn(codeMessage?.text ?? "");
     expect(code).toBeDefined();
@@ -159,7 +159,7 @@ test.describe("client registration", () => {
       "Your password comes by SMS to 07•• ••• 777. Sign in with it.",
     );
 
-    const password = passwordIn(server.outbox()[0]?.text ?? "");
+    const password = passwordIn((await server.outbox())[0]?.text ?? "");
     expect(password).toBeDefined();
     // The account and code screens have left the history: Back leads to the landing screen.
     await page.goBack();
@@ -294,12 +294,12 @@ test.describe("client registration", () => {
     await expect(resend).toBeEnabled();
     await resend.click();
     // The toast of the registration may still show: the new code is awaited at the server.
-    const codes = () => server.outbox().filter((m) => m.to === "0713555779");
-    await expect.poll(() => codes().length).toBe(2);
+    const codes = async () => (await server.outbox()).filter((m) => m.to === "0713555779");
+    await expect.poll(async () => (await codes()).length).toBe(2);
     await expect(toast(page)).toHaveText("Success");
     await expect(resend).toBeDisabled();
     // The newer code confirms the account.
-    await page.getByRole("textbox", { name: "Enter OTP" }).fill(codeIn(codes()[0]?.text ?? "") ?? "");
+    await page.getByRole("textbox", { name: "Enter OTP" }).fill(codeIn((await codes())[0]?.text ?? "") ?? "");
     await page.getByRole("button", { name: "SUBMIT" }).click();
     await expect(page.getByRole("heading", { name: "Sign In" })).toBeVisible();
   });

@@ -45,7 +45,7 @@ import { AJV_OPTIONS } from "./validation";
 export interface AppOptions {
   /**
    * The SQLite file, or a postgres:// URL; created (a file) or given its schema, and seeded when new.
-   * On PostgreSQL only the routes whose stores are on the storage seam are served so far.
+   * On PostgreSQL only the routes whose stores are on the storage seam are served so far (all but offences).
    */
   dbPath: string;
   /** The built application to serve at "/" (relative to the project root); default "dist"; null: none. */
@@ -151,19 +151,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (db !== null) {
       app.decorate("db", db);
       app.decorate("codeSigner", openSigner(db, opts.dbPath, settings.signingKeyFile, now()));
-      const sessionMs = settings.portalSessionHours * 3_600_000;
-      const idleMs = settings.portalSessionIdleHours * 3_600_000;
-      const maxPerUser = opts.portalSessionsPerUser;
-      app.decorate(
-        "portalSessions",
-        new PortalSessions(db, { ttlMs: sessionMs, idleMs, now, ...(maxPerUser ? { maxPerUser } : {}) }),
-      );
-      app.decorateRequest("portalUser", null);
-      const keyMs = settings.idempotencyKeyHours * 3_600_000;
-      const lockMs = settings.idempotencyLockSeconds * 1000;
-      app.decorate("idempotencyKeys", new IdempotencyKeys(db, { ttlMs: keyMs, lockMs, now }));
-      app.decorateRequest("idempotencyClaim", null);
     }
+    const sessionMs = settings.portalSessionHours * 3_600_000;
+    const idleMs = settings.portalSessionIdleHours * 3_600_000;
+    const maxPerUser = opts.portalSessionsPerUser;
+    app.decorate(
+      "portalSessions",
+      new PortalSessions(store, { ttlMs: sessionMs, idleMs, now, ...(maxPerUser ? { maxPerUser } : {}) }),
+    );
+    app.decorateRequest("portalUser", null);
+    const keyMs = settings.idempotencyKeyHours * 3_600_000;
+    const lockMs = settings.idempotencyLockSeconds * 1000;
+    app.decorate("idempotencyKeys", new IdempotencyKeys(store, { ttlMs: keyMs, lockMs, now }));
+    app.decorateRequest("idempotencyClaim", null);
 
     logRequests(app);
     // First of all: a request for a host name this server does not answer to, or a write from a page of
@@ -210,24 +210,24 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(placeRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(commuterRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(intercityRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(payPageRoutes);
+    await app.register(paymentGatewayRoutes);
+    await app.register(loginRoutes);
+    await app.register(logoutRoutes);
+    await app.register(userTypeRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(accountRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(applicationListRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(clientApplicationRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(agentApplicationRoutes, { prefix: MOBILE_API_PREFIX });
     // Routes whose stores still use the SQLite connection directly.
     if (db !== null) {
-      await app.register(payPageRoutes);
       await app.register(offencePhotoPageRoutes);
       await app.register(stickerPageRoutes);
-      await app.register(paymentGatewayRoutes);
       await app.register(verificationRoutes, { prefix: MOBILE_API_PREFIX });
       await app.register(verificationKeyRoutes, { prefix: MOBILE_API_PREFIX });
       await app.register(offenceRoutes, { prefix: MOBILE_API_PREFIX });
       await app.register(offenceIssuingRoutes, { prefix: MOBILE_API_PREFIX });
       await app.register(offencePhotoRoutes, { prefix: MOBILE_API_PREFIX });
-      await app.register(loginRoutes);
-      await app.register(logoutRoutes);
-      await app.register(userTypeRoutes, { prefix: MOBILE_API_PREFIX });
-      await app.register(accountRoutes, { prefix: MOBILE_API_PREFIX });
-      await app.register(applicationListRoutes, { prefix: MOBILE_API_PREFIX });
-      await app.register(clientApplicationRoutes, { prefix: MOBILE_API_PREFIX });
-      await app.register(agentApplicationRoutes, { prefix: MOBILE_API_PREFIX });
     }
 
     const staticDir = opts.staticDir === undefined ? DEFAULT_STATIC_DIR : opts.staticDir;

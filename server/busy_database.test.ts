@@ -56,7 +56,7 @@ describe.each(WRITE_PATHS)("POST /api/mobile/%s while another process holds the 
   ])("answers 503 with Retry-After %s, and writes nothing", async (_case, key) => {
     const app = await testApp();
     const write = await prepared(app, path);
-    const before = snapshot(app);
+    const before = await snapshot(app);
     const other = new Database(app.db.name);
     try {
       other.exec("BEGIN IMMEDIATE");
@@ -70,6 +70,6 @@ describe.each(WRITE_PATHS)("POST /api/mobile/%s while another process holds the 
       other.exec("ROLLBACK");
       other.close();
     }
-    expect(snapshot(app)).toEqual(before);
+    expect(await snapshot(app)).toEqual(before);
   });
 });

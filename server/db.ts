@@ -22,12 +22,6 @@ export type { Db } from "./db_handle";
  */
 export const BUSY_TIMEOUT_MS = 250;
 
-/** Whether an error is SQLite giving up on a lock held by another connection or process. */
-export function isDatabaseBusy(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return typeof code === "string" && /^SQLITE_(BUSY|LOCKED)/.test(code);
-}
-
 export const SCHEMA_DIR = join(dirname(fileURLToPath(import.meta.url)), "schema");
 
 export interface Migration {

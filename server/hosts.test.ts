@@ -84,7 +84,11 @@ describe("the Host a request names", () => {
 describe("the SMS outbox", () => {
   async function appWithCode(options: { demoOutboxOpen?: boolean } = {}) {
     const app = await testApp(options);
-    sendSms(app.db, app.log, { to: "0713000111", text: "code 123456", sentAt: "2026-01-05T08:00:00.000Z" });
+    await sendSms(app.store, {
+      to: "0713000111",
+      text: "code 123456",
+      sentAt: "2026-01-05T08:00:00.000Z",
+    });
     return app;
   }
 

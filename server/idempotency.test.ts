@@ -14,7 +14,8 @@ import { ACCOUNT, testClock } from "./portal_test_support";
 import { CREATION } from "./routes/agent_application_test_support";
 import { clientApplication } from "./routes/application_test_support";
 import { nthIncident } from "./routes/offence_test_support";
-import { testApp } from "./test_support";
+import { column } from "./storage/store";
+import { failWrites, mendWrites, testApp, testEngine } from "./test_support";
 
 vi.mock(import("./passwords"), async (original) => {
   const actual = await original();
@@ -46,11 +47,11 @@ describe.each(WRITE_PATHS)("POST /api/mobile/%s with an Idempotency-Key", (path)
   it("answers a retry with the first answer, marked as replayed, and writes nothing again", async () => {
     const app = await testApp();
     const write = await prepared(app, path);
-    const before = snapshot(app);
+    const before = await snapshot(app);
     const first = await send(app, write, "retry-1");
     expect(succeeded(first)).toBe(true);
     expect(first.headers["idempotent-replayed"]).toBeUndefined();
-    const written = snapshot(app);
+    const written = await snapshot(app);
     expect(written).not.toEqual(before);
 
     const retry = await send(app, write, "retry-1");
@@ -60,31 +61,32 @@ describe.each(WRITE_PATHS)("POST /api/mobile/%s with an Idempotency-Key", (path)
       first.headers["content-type"],
     ]);
     expect(retry.headers["idempotent-replayed"]).toBe("true");
-    expect(snapshot(app)).toEqual(written);
+    expect(await snapshot(app)).toEqual(written);
   });
 
   it("writes nothing when its key cannot be kept, answers 500, and takes the retry afresh", async () => {
     const app = await testApp();
     const write = await prepared(app, path);
-    const before = snapshot(app);
-    app.db.exec(`CREATE TRIGGER keys_fail BEFORE UPDATE ON idempotency_keys
-                 BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    const before = await snapshot(app);
+    await failWrites(app, "idempotency_keys", "UPDATE");
     const res = await send(app, write, "crash-1");
     expect(res.statusCode).toBe(500);
     expect(res.json().status).not.toBe(true);
-    expect(snapshot(app)).toEqual(before);
+    expect(await snapshot(app)).toEqual(before);
 
-    app.db.exec("DROP TRIGGER keys_fail");
+    await mendWrites(app, "idempotency_keys");
     expect(succeeded(await send(app, write, "crash-1"))).toBe(true);
-    expect(snapshot(app)).not.toEqual(before);
+    expect(await snapshot(app)).not.toEqual(before);
   });
 });
 
 describe("Idempotency-Key", () => {
   const offences = (app: FastifyInstance) =>
     app.db.prepare("SELECT count(*) FROM issued_offences").pluck().get();
+  /** Offences are issued on SQLite only so far. */
+  const offencesIssued = testEngine() === "sqlite";
 
-  it("leaves a write without a key as it was: each request is handled", async () => {
+  it.runIf(offencesIssued)("leaves a write without a key as it was: each request is handled", async () => {
     const app = await testApp();
     const write = await prepared(app, "issue-offence");
     const numbered = (n: number) => ({
@@ -99,7 +101,7 @@ describe("Idempotency-Key", () => {
     expect(offences(app)).toBe(3);
   });
 
-  it.each([
+  it.runIf(offencesIssued).each([
     ["empty", ""],
     ["too long", "k".repeat(256)],
     ["holding a blank", "two words"],
@@ -121,7 +123,7 @@ describe("Idempotency-Key", () => {
     expect(offences(app)).toBe(0);
   });
 
-  it.each([
+  it.runIf(offencesIssued).each([
     ["255 characters", "k".repeat(255)],
     ["every visible ASCII character", "!~\"#$%&'()*+,-./09:;<=>?@AZ[\\]^_`az{|}"],
   ])("is taken when it has %s", async (_case, key) => {
@@ -139,7 +141,7 @@ describe("Idempotency-Key", () => {
     const app = await testApp();
     const write = await prepared(app, "save-mobile-client");
     await send(app, write, "reused");
-    const before = snapshot(app);
+    const before = await snapshot(app);
     const res = await send(app, change(write), "reused");
     expect([res.statusCode, res.json()]).toEqual([
       422,
@@ -150,7 +152,7 @@ describe("Idempotency-Key", () => {
         message: "This Idempotency-Key was already used for another request",
       },
     ]);
-    expect(snapshot(app)).toEqual(before);
+    expect(await snapshot(app)).toEqual(before);
   });
 
   it("belongs to the signed-in user: another user's request with it is handled, a new token's replayed", async () => {
@@ -167,7 +169,7 @@ describe("Idempotency-Key", () => {
     expect(renewed.headers["idempotent-replayed"]).toBe("true");
     expect(renewed.json()).toEqual(first);
     const drafts = "SELECT count(*) FROM portal_applications WHERE vehicle_registration_number = 'T123ABC'";
-    expect(app.db.prepare(drafts).pluck().get()).toBe(2);
+    expect(await column(app.store, drafts)).toEqual([2]);
   });
 
   it.each<[string, (app: FastifyInstance) => Record<string, unknown>]>([
@@ -215,7 +217,7 @@ describe("Idempotency-Key", () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now, idempotencyKeyHours: 2 });
     const write = await prepared(app, "save-mobile-client");
-    const texts = () => app.db.prepare("SELECT count(*) FROM sms_outbox").pluck().get();
+    const texts = async () => (await column(app.store, "SELECT count(*) FROM sms_outbox"))[0];
     await send(app, write, "daily");
     clock.advance(2 * HOUR - 1);
     expect((await send(app, write, "daily")).headers["idempotent-replayed"]).toBe("true");
@@ -223,30 +225,32 @@ describe("Idempotency-Key", () => {
     const again = await send(app, write, "daily");
     expect([succeeded(again), again.headers["idempotent-replayed"]]).toEqual([true, undefined]);
     expect((await send(app, write, "daily")).headers["idempotent-replayed"]).toBe("true");
-    expect(texts()).toBe(2);
+    expect(await texts()).toBe(2);
   });
 
-  it("of an offence record is kept for the configured days, however short the other keys' hours", async () => {
-    const clock = testClock();
-    const app = await testApp({ now: clock.now, idempotencyKeyHours: 24, offenceKeyDays: 30 });
-    const write = await prepared(app, "issue-offence");
-    const first = await send(app, write, "offline-for-days");
-    clock.advance(30 * 24 * HOUR - 1);
-    const retry = await send(app, { ...write, token: await tokenOf(app, "officer1") }, "offline-for-days");
-    expect([retry.body, retry.headers["idempotent-replayed"]]).toEqual([first.body, "true"]);
-    expect(offences(app)).toBe(1);
-  });
+  it.runIf(offencesIssued)(
+    "of an offence record is kept for the configured days, however short the other keys' hours",
+    async () => {
+      const clock = testClock();
+      const app = await testApp({ now: clock.now, idempotencyKeyHours: 24, offenceKeyDays: 30 });
+      const write = await prepared(app, "issue-offence");
+      const first = await send(app, write, "offline-for-days");
+      clock.advance(30 * 24 * HOUR - 1);
+      const retry = await send(app, { ...write, token: await tokenOf(app, "officer1") }, "offline-for-days");
+      expect([retry.body, retry.headers["idempotent-replayed"]]).toEqual([first.body, "true"]);
+      expect(offences(app)).toBe(1);
+    },
+  );
 
   it("held by a request whose process died frees itself after the lock timeout", async () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now, idempotencyLockSeconds: 60 });
     const write = await prepared(app, "save-mobile-client");
-    app.db
-      .prepare(
-        `INSERT INTO idempotency_keys (scope, key, fingerprint, holder, stored_at, expires_at)
-         VALUES ('public', 'orphan', 'f', 'a process that died', ?, ?)`,
-      )
-      .run(clock.now(), clock.now() + 60_000);
+    await app.store.run(
+      `INSERT INTO idempotency_keys (scope, key, fingerprint, holder, stored_at, expires_at)
+       VALUES ('public', 'orphan', 'f', 'a process that died', ?, ?)`,
+      [clock.now(), clock.now() + 60_000],
+    );
     clock.advance(60_000 - 1);
     expect((await send(app, write, "orphan")).statusCode).toBe(409);
     clock.advance(1);
@@ -269,13 +273,13 @@ describe("Idempotency-Key", () => {
     expect((await slow).statusCode).toBe(409);
     const retry = await send(app, write, "slow");
     expect([retry.body, retry.headers["idempotent-replayed"]]).toEqual([second.body, "true"]);
-    const texts = app.db.prepare("SELECT count(*) FROM sms_outbox WHERE message LIKE '%password%'");
-    expect(texts.pluck().get()).toBe(1);
+    const texts = "SELECT count(*) FROM sms_outbox WHERE message LIKE '%password%'";
+    expect(await column(app.store, texts)).toEqual([1]);
   });
 
   it("does not keep the refusals of a write without a token: the store does not grow with them", async () => {
     const app = await testApp();
-    const keys = () => app.db.prepare("SELECT count(*) FROM idempotency_keys").pluck().get();
+    const keys = async () => (await column(app.store, "SELECT count(*) FROM idempotency_keys"))[0];
     for (let i = 0; i < 5; i++) {
       const refused = await send(
         app,
@@ -286,6 +290,6 @@ describe("Idempotency-Key", () => {
     }
     await send(app, { path: "verify-mobile-client", body: { phoneNumber: "0713000999", otp: "1" } }, "v1");
     await send(app, { path: "save-mobile-client", body: { email: 5 } }, "shape");
-    expect(keys()).toBe(0);
+    expect(await keys()).toBe(0);
   });
 });

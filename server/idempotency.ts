@@ -12,13 +12,14 @@
  * without a write is kept as it is sent. Server errors (5xx) are not kept, nor are the refusals of writes
  * without a token, so the client may try again.
  *
- *   app.post("/save-x", { ...IDEMPOTENT }, (request, reply) => sendRecorded(request, reply, () => jsonAnswer(save())))
+ *   app.post("/save-x", { ...IDEMPOTENT }, (request, reply) =>
+ *     sendRecorded(request, reply, async (tx) => jsonAnswer(await save(tx))))
  */
 import { createHash, randomUUID } from "node:crypto";
 import { STATUS_CODES } from "node:http";
 import type { FastifyReply, FastifyRequest, onSendHookHandler, preValidationHookHandler } from "fastify";
-import type { Db } from "./db";
 import { pathOf } from "./logging";
+import type { Queryable, Store } from "./storage/store";
 
 const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 
@@ -88,98 +89,110 @@ class ClaimLost extends Error {
   override name = "ClaimLost";
 }
 
+const FIND_KEY = `SELECT fingerprint, status_code AS statusCode, content_type AS contentType, body,
+    expires_at AS expiresAt
+  FROM idempotency_keys WHERE scope = ? AND key = ?`;
+
+/** A route's write: database work only, on the transaction it is given, since it may run more than once. */
+export type Write = (tx: Queryable) => Answer | Promise<Answer>;
+
 /**
  * The kept answers and the keys being handled, both rows of the key store in the database, so that every
- * server process on the file sees them.
+ * server process on it sees them.
  */
 export class IdempotencyKeys {
+  private readonly store: Store;
   private readonly ttlMs: number;
   private readonly lockMs: number;
   private readonly now: () => number;
-  private readonly claimNow;
-  private readonly keep;
-  private readonly drop;
-  /** Runs a write and keeps its answer, in one transaction. */
-  readonly recordedWrite;
 
-  constructor(db: Db, options: IdempotencyKeyOptions) {
+  constructor(store: Store, options: IdempotencyKeyOptions) {
+    this.store = store;
     this.ttlMs = options.ttlMs;
     this.lockMs = options.lockMs;
     this.now = options.now;
-    const find = db.prepare<[string, string], KeyRow>(
-      `SELECT fingerprint, status_code AS statusCode, content_type AS contentType, body, expires_at AS expiresAt
-       FROM idempotency_keys WHERE scope = ? AND key = ?`,
-    );
-    const purge = db.prepare("DELETE FROM idempotency_keys WHERE expires_at <= ?");
-    const hold = db.prepare(
-      `INSERT INTO idempotency_keys (scope, key, fingerprint, holder, stored_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    const keep = db.prepare(
-      `UPDATE idempotency_keys
-       SET holder = NULL, status_code = ?, content_type = ?, body = ?, stored_at = ?, expires_at = ?
-       WHERE scope = ? AND key = ? AND holder = ?`,
-    );
-    const drop = db.prepare("DELETE FROM idempotency_keys WHERE scope = ? AND key = ? AND holder = ?");
-    const held = db
-      .prepare<[string, string, string], number>(
-        "SELECT 1 FROM idempotency_keys WHERE scope = ? AND key = ? AND holder = ?",
-      )
-      .pluck();
-    this.claimNow = db.transaction(
-      (scope: string, key: string, fingerprint: string, keepMs: number): ClaimOutcome => {
-        const now = this.now();
-        const row = find.get(scope, key);
-        if (row && row.expiresAt > now) {
-          if (row.statusCode === null) return "handling";
-          if (row.fingerprint !== fingerprint) return "other-request";
-          const { statusCode, contentType, body } = row;
-          return { stored: { fingerprint, statusCode, contentType: contentType ?? "", body: body ?? "" } };
-        }
-        purge.run(now);
-        const holder = randomUUID();
-        hold.run(scope, key, fingerprint, holder, now, now + this.lockMs);
-        return { claim: { scope, key, holder, keepMs, state: "open" } };
-      },
-    ).immediate;
-    this.keep = (claim: Claim, answer: Answer) => {
-      const now = this.now();
-      const { statusCode, contentType, body } = answer;
-      const kept = keep.run(
-        statusCode,
-        contentType,
-        body,
-        now,
-        now + claim.keepMs,
-        claim.scope,
-        claim.key,
-        claim.holder,
-      );
-      if (kept.changes !== 1) throw new ClaimLost("the claim on an Idempotency-Key was lost");
-      claim.state = "recorded";
-    };
-    this.drop = (claim: Claim) => drop.run(claim.scope, claim.key, claim.holder);
-    this.recordedWrite = db.transaction((claim: Claim | null, write: () => Answer): Answer => {
-      const answer = write();
-      if (claim) {
-        if (keepable(claim, answer)) this.keep(claim, answer);
-        else if (held.get(claim.scope, claim.key, claim.holder)) claim.state = "unkept";
-        else throw new ClaimLost("the claim on an Idempotency-Key was lost");
-      }
-      return answer;
-    }).immediate;
   }
 
-  /** Claims a key for a request, in a transaction of its own, unless it is answered or in hand already. */
-  claim(scope: string, key: string, fingerprint: string, keepMs = this.ttlMs): ClaimOutcome {
-    return this.claimNow(scope, key, fingerprint, keepMs);
+  /**
+   * Claims a key for a request, in a transaction of its own, unless it is answered or in hand already.
+   * The key's primary key decides between claims made at once (the other adds no row), so the claim needs
+   * no serializable isolation, which would make claims of different keys conflict.
+   */
+  claim(scope: string, key: string, fingerprint: string, keepMs = this.ttlMs): Promise<ClaimOutcome> {
+    return this.store.transaction(async (tx): Promise<ClaimOutcome> => {
+      const now = this.now();
+      const row = await tx.get<KeyRow>(FIND_KEY, [scope, key]);
+      if (row && row.expiresAt > now) {
+        if (row.statusCode === null) return "handling";
+        if (row.fingerprint !== fingerprint) return "other-request";
+        const { statusCode, contentType, body } = row;
+        return { stored: { fingerprint, statusCode, contentType: contentType ?? "", body: body ?? "" } };
+      }
+      await tx.run("DELETE FROM idempotency_keys WHERE expires_at <= ?", [now]);
+      const holder = randomUUID();
+      const added = await tx.run(
+        `INSERT INTO idempotency_keys (scope, key, fingerprint, holder, stored_at, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (scope, key) DO NOTHING`,
+        [scope, key, fingerprint, holder, now, now + this.lockMs],
+      );
+      if (added === 0) return "handling";
+      return { claim: { scope, key, holder, keepMs, state: "open" } };
+    });
+  }
+
+  /**
+   * Runs a write and keeps its answer, in one transaction. The claim's state changes only once that
+   * commits: a transaction tried again and given up leaves the claim open, to be let go.
+   */
+  async recordedWrite(claim: Claim | null, write: Write): Promise<Answer> {
+    const { answer, state } = await this.store.transaction(
+      async (tx) => {
+        const answer = await write(tx);
+        if (!claim) return { answer, state: undefined };
+        if (keepable(claim, answer)) {
+          await this.keep(tx, claim, answer);
+          return { answer, state: "recorded" as const };
+        }
+        if (await this.held(tx, claim)) return { answer, state: "unkept" as const };
+        throw new ClaimLost("the claim on an Idempotency-Key was lost");
+      },
+      { serializable: true },
+    );
+    if (claim && state) claim.state = state;
+    return answer;
   }
 
   /** Keeps an answer given without a write, if it is one to keep, and lets go of the key otherwise. */
-  settle(claim: Claim, answer: Answer | undefined): void {
+  async settle(claim: Claim, answer: Answer | undefined): Promise<void> {
     if (claim.state === "recorded" || claim.state === "lost") return;
-    if (claim.state === "open" && answer && keepable(claim, answer)) this.keep(claim, answer);
-    else this.drop(claim);
+    if (claim.state === "open" && answer && keepable(claim, answer))
+      await this.keep(this.store, claim, answer);
+    else
+      await this.store.run("DELETE FROM idempotency_keys WHERE scope = ? AND key = ? AND holder = ?", [
+        claim.scope,
+        claim.key,
+        claim.holder,
+      ]);
+  }
+
+  private async held(tx: Queryable, claim: Claim): Promise<boolean> {
+    const row = await tx.get(
+      "SELECT 1 AS held FROM idempotency_keys WHERE scope = ? AND key = ? AND holder = ?",
+      [claim.scope, claim.key, claim.holder],
+    );
+    return row !== undefined;
+  }
+
+  private async keep(db: Queryable, claim: Claim, answer: Answer): Promise<void> {
+    const now = this.now();
+    const { statusCode, contentType, body } = answer;
+    const kept = await db.run(
+      `UPDATE idempotency_keys
+       SET holder = NULL, status_code = ?, content_type = ?, body = ?, stored_at = ?, expires_at = ?
+       WHERE scope = ? AND key = ? AND holder = ?`,
+      [statusCode, contentType, body, now, now + claim.keepMs, claim.scope, claim.key, claim.holder],
+    );
+    if (kept !== 1) throw new ClaimLost("the claim on an Idempotency-Key was lost");
   }
 }
 
@@ -224,7 +237,7 @@ function keyHooks(keepMs?: number) {
     if (typeof key !== "string" || !KEY_PATTERN.test(key))
       return refuse(reply, 400, "Idempotency-Key must be 1 to 255 visible ASCII characters");
     const scope = request.portalUser ? `user:${request.portalUser.id}` : PUBLIC_SCOPE;
-    const found = request.server.idempotencyKeys.claim(scope, key, fingerprintOf(request), keepMs);
+    const found = await request.server.idempotencyKeys.claim(scope, key, fingerprintOf(request), keepMs);
     if (found === "handling")
       return refuse(reply, 409, "A request with this Idempotency-Key is still being handled");
     if (found === "other-request")
@@ -254,7 +267,7 @@ function keyHooks(keepMs?: number) {
           }
         : undefined;
     try {
-      request.server.idempotencyKeys.settle(claim, answer);
+      await request.server.idempotencyKeys.settle(claim, answer);
     } catch (err) {
       // The claim stays until its lock timeout; a retry meanwhile is answered 409.
       request.log.error({ err }, "the answer to a request with an Idempotency-Key could not be kept");
@@ -274,14 +287,14 @@ export const idempotentFor = (keepMs: number) => keyHooks(keepMs);
  * Runs a route's write in a transaction that also keeps its answer under the request's key; sends it. A
  * key whose claim was lost meanwhile (it outlived its lock timeout and was taken) undoes the write: 409.
  */
-export function sendRecorded(
+export async function sendRecorded(
   request: FastifyRequest,
   reply: FastifyReply,
-  write: () => Answer,
-): FastifyReply {
+  write: Write,
+): Promise<FastifyReply> {
   const claim = request.idempotencyClaim;
   try {
-    const answer = request.server.idempotencyKeys.recordedWrite(claim, write);
+    const answer = await request.server.idempotencyKeys.recordedWrite(claim, write);
     return reply.code(answer.statusCode).type(answer.contentType).send(answer.body);
   } catch (err) {
     if (!(err instanceof ClaimLost)) throw err;

@@ -5,7 +5,7 @@ import { CREATION, draft, privateHire } from "./routes/agent_application_test_su
 import { clientApplication } from "./routes/application_test_support";
 import { offenceBody } from "./routes/offence_test_support";
 import { seedUuid } from "./seed/step";
-import { DEMO } from "./test_support";
+import { DEMO, testEngine } from "./test_support";
 
 /** A write request: its path under /api/mobile, the token it carries (if any) and its body. */
 export interface Write {
@@ -31,17 +31,19 @@ export function send(app: FastifyInstance, { path, token, body }: Write, key?: s
 
 /** Counts of everything the writes touch. */
 export const snapshot = (app: FastifyInstance) =>
-  [
-    "SELECT count(*) FROM issued_offences",
-    "SELECT count(*) FROM vehicle_offences",
-    "SELECT count(*) FROM portal_applications",
-    "SELECT count(*) FROM portal_applications WHERE status = 'WAITING'",
-    "SELECT count(*) FROM application_bills",
-    "SELECT count(*) FROM users",
-    "SELECT count(*) FROM users WHERE active = 1",
-    "SELECT count(*) FROM client_otps WHERE voided = 0",
-    "SELECT count(*) FROM sms_outbox",
-  ].map((sql) => app.db.prepare(sql).pluck().get());
+  Promise.all(
+    [
+      "SELECT count(*) FROM issued_offences",
+      "SELECT count(*) FROM vehicle_offences",
+      "SELECT count(*) FROM portal_applications",
+      "SELECT count(*) FROM portal_applications WHERE status = 'WAITING'",
+      "SELECT count(*) FROM application_bills",
+      "SELECT count(*) FROM users",
+      "SELECT count(*) FROM users WHERE active = 1",
+      "SELECT count(*) FROM client_otps WHERE voided = 0",
+      "SELECT count(*) FROM sms_outbox",
+    ].map(async (sql) => Object.values((await app.store.get<Record<string, number>>(sql)) ?? {})[0]),
+  );
 
 /** Each write's request that succeeds on the seeded data, made ready by what it needs first. */
 export const WRITES = {
@@ -49,7 +51,7 @@ export const WRITES = {
   "save-mobile-client": async () => ({ body: ACCOUNT }),
   "verify-mobile-client": async (app) => {
     await register(app);
-    return { body: { phoneNumber: ACCOUNT.phoneNumber, otp: lastCode(app) } };
+    return { body: { phoneNumber: ACCOUNT.phoneNumber, otp: await lastCode(app) } };
   },
   "save-mobile-client-application": async (app) => ({
     token: await tokenOf(app, "client1@korva.example", "CLIENT"),
@@ -74,7 +76,10 @@ export const WRITES = {
 
 export type WritePath = keyof typeof WRITES;
 
-export const WRITE_PATHS = Object.keys(WRITES) as WritePath[];
+/** Offences are issued on SQLite only so far. */
+export const WRITE_PATHS = (Object.keys(WRITES) as WritePath[]).filter(
+  (path) => testEngine() === "sqlite" || path !== "issue-offence",
+);
 
 export const prepared = async (app: FastifyInstance, path: WritePath): Promise<Write> => ({
   path,

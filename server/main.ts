@@ -163,7 +163,7 @@ async function main(): Promise<void> {
   console.log("  The SMS outbox: /pages/outbox; paying a fine or bill: /pages/pay. Stop with Ctrl+C.");
   if (app.store.engine === "postgres")
     console.log(
-      "  On PostgreSQL this server answers the fares, places and page routes only so far; sign-in, accounts, applications, offences and payments need a SQLite database.",
+      "  On PostgreSQL this server does not answer the offence routes (issuing, the public check, verification) so far; they need a SQLite database.",
     );
   if (ALL_INTERFACES.has(cli.host)) {
     for (const ip of networkAddresses()) console.log(`  on the network: http://${ip}:${port}`);

@@ -1,12 +1,13 @@
-import { join } from "node:path";
 import Database from "better-sqlite3";
 import Fastify, { type FastifyInstance } from "fastify";
+import pg from "pg";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { buildApp } from "./app";
-import { openDatabase } from "./db";
 import { LAST_USE_STEP_MS, MAX_SESSIONS_PER_USER, PortalSessions, portalGuard } from "./portal_auth";
 import { MINUTE, signIn, testClock } from "./portal_test_support";
-import { DEMO, tempDir, testApp } from "./test_support";
+import { openStore } from "./storage/open_store";
+import { column } from "./storage/store";
+import { DEMO, freshDatabase, testApp, testEngine } from "./test_support";
 
 const PASSWORD = DEMO.demoUserPassword;
 const HOUR = 60 * MINUTE;
@@ -14,11 +15,31 @@ const HOUR = 60 * MINUTE;
 const userType = (app: FastifyInstance, token: string) =>
   app.inject({ url: `/api/mobile/user-type?access_token=${encodeURIComponent(token)}` });
 
+/** Another process's hold on what a session's use writes: SQLite's write lock, or PostgreSQL's row locks. */
+async function holdSessions(dbPath: string): Promise<() => Promise<void>> {
+  if (testEngine() === "sqlite") {
+    const other = new Database(dbPath);
+    other.exec("BEGIN IMMEDIATE");
+    return async () => {
+      other.exec("ROLLBACK");
+      other.close();
+    };
+  }
+  const other = new pg.Client({ connectionString: dbPath });
+  await other.connect();
+  await other.query("BEGIN");
+  await other.query("SELECT * FROM portal_sessions FOR UPDATE");
+  return async () => {
+    await other.query("ROLLBACK");
+    await other.end();
+  };
+}
+
 describe("portal access tokens", () => {
   it("are stored only as a hash", async () => {
     const app = await testApp();
     const token = await signIn(app, "agent1", PASSWORD);
-    const stored = app.db.prepare("SELECT token_hash FROM portal_sessions").pluck().all() as string[];
+    const stored = await column<string>(app.store, "SELECT token_hash FROM portal_sessions");
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toContain(token);
   });
@@ -89,39 +110,38 @@ describe("portal access tokens", () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now });
     const token = await signIn(app, "agent1", PASSWORD);
-    const lastUse = () => app.db.prepare("SELECT last_used_at FROM portal_sessions").pluck().get();
-    const signedIn = lastUse();
+    const lastUse = async () => (await column(app.store, "SELECT last_used_at FROM portal_sessions"))[0];
+    const signedIn = await lastUse();
     clock.advance(LAST_USE_STEP_MS - 1);
     expect((await userType(app, token)).statusCode).toBe(200);
-    expect(lastUse()).toBe(signedIn);
+    expect(await lastUse()).toBe(signedIn);
     clock.advance(1);
     expect((await userType(app, token)).statusCode).toBe(200);
-    expect(lastUse()).toBe(clock.now());
+    expect(await lastUse()).toBe(clock.now());
   });
 
-  it("are accepted without waiting while another process holds the database", async () => {
+  it("are accepted without waiting while another process holds the database or their rows", async () => {
     const clock = testClock();
-    const app = await testApp({ now: clock.now });
+    const dbPath = await freshDatabase();
+    const app = await testApp({ dbPath, now: clock.now });
     const token = await signIn(app, "agent1", PASSWORD);
-    const other = new Database(app.db.name);
+    const release = await holdSessions(dbPath);
     try {
-      other.exec("BEGIN IMMEDIATE");
       const started = performance.now();
       for (let i = 0; i < 20; i++) {
         clock.advance(LAST_USE_STEP_MS);
         expect((await userType(app, token)).statusCode).toBe(200);
       }
-      // Waiting out the busy timeout (250 ms) each time would take 5 s.
+      // Waiting out SQLite's busy timeout (250 ms) each time, or PostgreSQL's lock timeout (5 s) once, would take longer.
       expect(performance.now() - started).toBeLessThan(2500);
     } finally {
-      other.exec("ROLLBACK");
-      other.close();
+      await release();
     }
-    expect(app.db.pragma("busy_timeout", { simple: true })).toBe(250);
+    if (testEngine() === "sqlite") expect(app.db.pragma("busy_timeout", { simple: true })).toBe(250);
   });
 
   it("survive a restart of the server on the same database", async () => {
-    const dbPath = join(tempDir(), "restart.sqlite");
+    const dbPath = await freshDatabase();
     const first = await buildApp({ dbPath, staticDir: null, ...DEMO });
     const token = await signIn(first, "client1@korva.example", PASSWORD, "CLIENT");
     await first.close();
@@ -180,8 +200,8 @@ describe("POST /mobile-pos/user/logout", () => {
 describe("portalGuard", () => {
   /** A bare server with one route open to agents and officers, which answers the user it acts for. */
   async function guarded(now = Date.now) {
-    const db = await openDatabase(join(tempDir(), "guard.sqlite"), { seed: { demoUserPassword: PASSWORD } });
-    const sessions = new PortalSessions(db, { ttlMs: HOUR, idleMs: 2 * HOUR, now });
+    const store = await openStore(await freshDatabase(), { seed: { demoUserPassword: PASSWORD } });
+    const sessions = new PortalSessions(store, { ttlMs: HOUR, idleMs: 2 * HOUR, now });
     const app = Fastify();
     app.decorate("portalSessions", sessions);
     app.decorateRequest("portalUser", null);
@@ -193,23 +213,23 @@ describe("portalGuard", () => {
     await app.ready();
     onTestFinished(async () => {
       await app.close();
-      db.close();
+      await store.close();
     });
-    const userId = (username: string) =>
-      db.prepare("SELECT id FROM users WHERE username = ?").pluck().get(username) as number;
-    return { app, tokenOf: (username: string) => sessions.issue(userId(username)), userId };
+    const userId = async (username: string) =>
+      (await store.get<{ id: number }>("SELECT id FROM users WHERE username = ?", [username]))?.id ?? 0;
+    return { app, tokenOf: async (username: string) => sessions.issue(await userId(username)), userId };
   }
 
   it("lets an allowed user type through, with the user on the request", async () => {
     const { app, tokenOf, userId } = await guarded();
-    const res = await app.inject({ url: `/staff-only?access_token=${tokenOf("agent1")}` });
+    const res = await app.inject({ url: `/staff-only?access_token=${await tokenOf("agent1")}` });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ id: userId("agent1"), uid: expect.any(String), userType: "AGENT" });
+    expect(res.json()).toEqual({ id: await userId("agent1"), uid: expect.any(String), userType: "AGENT" });
   });
 
   it("answers 403 for a live token of another user type", async () => {
     const { app, tokenOf } = await guarded();
-    const res = await app.inject({ url: `/staff-only?access_token=${tokenOf("client1")}` });
+    const res = await app.inject({ url: `/staff-only?access_token=${await tokenOf("client1")}` });
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({
       status: false,
@@ -222,7 +242,7 @@ describe("portalGuard", () => {
   it("answers 401 once the token has expired", async () => {
     const clock = testClock();
     const { app, tokenOf } = await guarded(clock.now);
-    const url = `/staff-only?access_token=${tokenOf("officer1")}`;
+    const url = `/staff-only?access_token=${await tokenOf("officer1")}`;
     clock.advance(HOUR - 1);
     expect((await app.inject({ url })).statusCode).toBe(200);
     clock.advance(1);
@@ -236,7 +256,8 @@ describe("portalGuard", () => {
     ["the token in another member", "?token=TOKEN"],
   ])("answers 401 for %s", async (_case, query) => {
     const { app, tokenOf } = await guarded();
-    const res = await app.inject({ url: `/staff-only${query.replace("TOKEN", tokenOf("agent1"))}` });
+    const token = await tokenOf("agent1");
+    const res = await app.inject({ url: `/staff-only${query.replace("TOKEN", token)}` });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({
       status: false,

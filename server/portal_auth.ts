@@ -8,7 +8,7 @@
  */
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest, onRequestHookHandler } from "fastify";
-import { type Db, isDatabaseBusy } from "./db";
+import type { Store } from "./storage/store";
 import type { UserType } from "./user_types";
 
 const TOKEN_BYTES = 32;
@@ -46,48 +46,51 @@ export interface PortalSessionOptions {
   now: () => number;
 }
 
+const FIND = `SELECT u.id, u.uid, u.user_type AS userType, s.last_used_at AS lastUsedAt
+  FROM portal_sessions s JOIN users u ON u.id = s.user_id
+  WHERE s.token_hash = ? AND s.expires_at > ? AND s.last_used_at > ? AND u.active = 1`;
+
 export class PortalSessions {
-  private readonly add;
-  private readonly find;
-  private readonly touch;
-  private readonly remove;
-  private readonly db: Db;
+  private readonly store: Store;
   private readonly ttlMs: number;
   private readonly idleMs: number;
+  private readonly maxPerUser: number;
   private readonly now: () => number;
 
-  constructor(db: Db, options: PortalSessionOptions) {
-    this.db = db;
+  constructor(store: Store, options: PortalSessionOptions) {
+    this.store = store;
     this.ttlMs = options.ttlMs;
     this.idleMs = options.idleMs;
     this.now = options.now;
-    const maxPerUser = options.maxPerUser ?? MAX_SESSIONS_PER_USER;
-    const insert = db.prepare(
-      "INSERT INTO portal_sessions (token_hash, user_id, expires_at, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)",
-    );
-    const purge = db.prepare("DELETE FROM portal_sessions WHERE expires_at <= ? OR last_used_at <= ?");
-    const trim = db.prepare(
-      `DELETE FROM portal_sessions WHERE user_id = ? AND rowid NOT IN (
-         SELECT rowid FROM portal_sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    );
-    this.add = db.transaction((hash: string, userId: number, now: number) => {
-      purge.run(now, now - this.idleMs);
-      insert.run(hash, userId, now + this.ttlMs, now, now);
-      trim.run(userId, userId, maxPerUser);
-    });
-    this.find = db.prepare<[string, number, number], PortalUser & { lastUsedAt: number }>(
-      `SELECT u.id, u.uid, u.user_type AS userType, s.last_used_at AS lastUsedAt
-       FROM portal_sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.expires_at > ? AND s.last_used_at > ? AND u.active = 1`,
-    );
-    this.touch = db.prepare("UPDATE portal_sessions SET last_used_at = ? WHERE token_hash = ?");
-    this.remove = db.prepare("DELETE FROM portal_sessions WHERE token_hash = ?");
+    this.maxPerUser = options.maxPerUser ?? MAX_SESSIONS_PER_USER;
   }
 
   /** A fresh token (base64url of 32 random bytes) for the user; only its hash is stored. */
-  issue(userId: number): string {
+  async issue(userId: number): Promise<string> {
     const token = randomBytes(TOKEN_BYTES).toString("base64url");
-    this.add.immediate(tokenHash(token), userId, this.now());
+    const hash = tokenHash(token);
+    const now = this.now();
+    await this.store.transaction(
+      async (tx) => {
+        await tx.run("DELETE FROM portal_sessions WHERE expires_at <= ? OR last_used_at <= ?", [
+          now,
+          now - this.idleMs,
+        ]);
+        // Room for the new session: the user's newest others are kept, up to one fewer than the limit.
+        await tx.run(
+          `DELETE FROM portal_sessions WHERE user_id = ? AND token_hash NOT IN (
+             SELECT token_hash FROM portal_sessions WHERE user_id = ?
+             ORDER BY created_at DESC, token_hash DESC LIMIT ?)`,
+          [userId, userId, this.maxPerUser - 1],
+        );
+        await tx.run(
+          `INSERT INTO portal_sessions (token_hash, user_id, expires_at, created_at, last_used_at)
+           VALUES (?, ?, ?, ?, ?)`,
+          [hash, userId, now + this.ttlMs, now, now],
+        );
+      },
+      { serializable: true },
+    );
     return token;
   }
 
@@ -95,35 +98,32 @@ export class PortalSessions {
    * The user of a live token, whose session counts as used now; undefined for anything else (unknown,
    * expired, idle too long, or not a text at all).
    */
-  userOf(token: unknown): PortalUser | undefined {
+  async userOf(token: unknown): Promise<PortalUser | undefined> {
     if (typeof token !== "string" || token === "" || token.length > MAX_TOKEN_LENGTH) return undefined;
     const hash = tokenHash(token);
     const now = this.now();
     // Looked up by the hash itself: the index, not a comparison of ours, decides, and a hash reveals nothing.
-    const found = this.find.get(hash, now, now - this.idleMs);
+    const found = await this.store.get<PortalUser & { lastUsedAt: number }>(FIND, [
+      hash,
+      now,
+      now - this.idleMs,
+    ]);
     if (!found) return undefined;
     const { lastUsedAt, ...user } = found;
-    if (now - lastUsedAt >= LAST_USE_STEP_MS) this.touchAtOnce(hash, now);
+    // Left as it was while another process holds the database.
+    if (now - lastUsedAt >= LAST_USE_STEP_MS)
+      await this.store.runAtOnce("UPDATE portal_sessions SET last_used_at = ? WHERE token_hash = ?", [
+        now,
+        hash,
+      ]);
     return user;
   }
 
-  /** Moves a session's last use unless another process holds the database (then it is left as it was). */
-  private touchAtOnce(hash: string, now: number): void {
-    const waits = this.db.pragma("busy_timeout", { simple: true });
-    this.db.pragma("busy_timeout = 0");
-    try {
-      this.touch.run(now, hash);
-    } catch (err) {
-      if (!isDatabaseBusy(err)) throw err;
-    } finally {
-      this.db.pragma(`busy_timeout = ${Number(waits)}`);
-    }
-  }
-
   /** Ends the session of a token; gives its user, or undefined when the token had no live session. */
-  end(token: unknown): PortalUser | undefined {
-    const user = this.userOf(token);
-    if (user) this.remove.run(tokenHash(token as string));
+  async end(token: unknown): Promise<PortalUser | undefined> {
+    const user = await this.userOf(token);
+    if (user)
+      await this.store.run("DELETE FROM portal_sessions WHERE token_hash = ?", [tokenHash(token as string)]);
     return user;
   }
 }
@@ -145,7 +145,7 @@ function refuse(reply: FastifyReply, statusCode: 401 | 403, message: string) {
  */
 export function portalGuard(allowed: readonly UserType[]): onRequestHookHandler {
   return async function guard(request, reply) {
-    const user = request.server.portalSessions.userOf(accessTokenOf(request));
+    const user = await request.server.portalSessions.userOf(accessTokenOf(request));
     if (!user) return refuse(reply, 401, "A live portal access token is required in access_token");
     if (!allowed.includes(user.userType))
       return refuse(reply, 403, "This endpoint is not open to your user type");

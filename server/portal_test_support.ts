@@ -1,6 +1,6 @@
 /** Helpers for the portal account tests: a settable clock and the sign-in and registration requests. */
 import type { FastifyInstance } from "fastify";
-import { readOutbox } from "./outbox";
+import { outboxMessages } from "./outbox";
 import { ACCOUNT_FORM_WARD_UID } from "./seed/places";
 
 const JSON_HEADER = { "content-type": "application/json; charset=UTF-8" };
@@ -64,16 +64,19 @@ export function confirm(app: FastifyInstance, phoneNumber: string, otp: string) 
 }
 
 /** The code of the newest verification message to the number. */
-export function lastCode(app: FastifyInstance, phoneNumber = ACCOUNT.phoneNumber): string {
-  const text = readOutbox(app.db).find((m) => m.to === phoneNumber && /code/.test(m.text))?.text ?? "";
+export async function lastCode(app: FastifyInstance, phoneNumber = ACCOUNT.phoneNumber): Promise<string> {
+  const text =
+    (await outboxMessages(app.store)).find((m) => m.to === phoneNumber && /code/.test(m.text))?.text ?? "";
   const code = /\b\d{6}\b/.exec(text)?.[0];
   if (!code) throw new Error(`no code sent to ${phoneNumber}`);
   return code;
 }
 
 /** The password of the newest confirmation message to the number. */
-export function lastPassword(app: FastifyInstance, phoneNumber = ACCOUNT.phoneNumber): string {
-  const text = readOutbox(app.db).find((m) => m.to === phoneNumber && /password: /.test(m.text))?.text ?? "";
+export async function lastPassword(app: FastifyInstance, phoneNumber = ACCOUNT.phoneNumber): Promise<string> {
+  const text =
+    (await outboxMessages(app.store)).find((m) => m.to === phoneNumber && /password: /.test(m.text))?.text ??
+    "";
   const password = /password: (\S+)/.exec(text)?.[1];
   if (!password) throw new Error(`no password sent to ${phoneNumber}`);
   return password;

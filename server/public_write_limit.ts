@@ -16,34 +16,37 @@ const WINDOW_MS = 60 * 60 * 1000;
 const sourceOf = (request: FastifyRequest) => request.ip.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, "");
 
 export function publicWriteLimit(app: FastifyInstance): preHandlerHookHandler {
-  const { db, now } = app;
+  const { store, now } = app;
   const limit = app.settings.publicWritesPerHour;
-  const purge = db.prepare("DELETE FROM public_writes WHERE sent_at <= ?");
-  const counted = db
-    .prepare<[string, number], number>("SELECT count(*) FROM public_writes WHERE source = ? AND sent_at > ?")
-    .pluck();
-  const nth = db
-    .prepare<[string, number, number], number>(
-      "SELECT sent_at FROM public_writes WHERE source = ? AND sent_at > ? ORDER BY sent_at LIMIT 1 OFFSET ?",
-    )
-    .pluck();
-  const add = db.prepare("INSERT INTO public_writes (source, sent_at) VALUES (?, ?)");
   /** Counts the write; gives the milliseconds to wait instead when the address has used up its hour. */
-  const take = db.transaction((source: string): number | undefined => {
-    const t = now();
-    const since = t - WINDOW_MS;
-    purge.run(since);
-    const count = counted.get(source, since) ?? 0;
-    if (count < limit) {
-      add.run(source, t);
-      return undefined;
-    }
-    // Another write is taken once all but limit - 1 of those in the hour have left it.
-    return (nth.get(source, since, count - limit) ?? t) + WINDOW_MS - t;
-  }).immediate;
+  const take = (source: string) =>
+    store.transaction(
+      async (tx): Promise<number | undefined> => {
+        const t = now();
+        const since = t - WINDOW_MS;
+        await tx.run("DELETE FROM public_writes WHERE sent_at <= ?", [since]);
+        const counted = await tx.get<{ n: number }>(
+          "SELECT count(*) AS n FROM public_writes WHERE source = ? AND sent_at > ?",
+          [source, since],
+        );
+        const count = counted?.n ?? 0;
+        if (count < limit) {
+          await tx.run("INSERT INTO public_writes (source, sent_at) VALUES (?, ?)", [source, t]);
+          return undefined;
+        }
+        // Another write is taken once all but limit - 1 of those in the hour have left it.
+        const nth = await tx.get<{ sentAt: number }>(
+          `SELECT sent_at AS sentAt FROM public_writes WHERE source = ? AND sent_at > ?
+           ORDER BY sent_at LIMIT 1 OFFSET ?`,
+          [source, since, count - limit],
+        );
+        return (nth?.sentAt ?? t) + WINDOW_MS - t;
+      },
+      { serializable: true },
+    );
 
   return async (request, reply) => {
-    const waitMs = take(sourceOf(request));
+    const waitMs = await take(sourceOf(request));
     if (waitMs === undefined) return;
     const message = "Too many requests from this address; try again later";
     return reply

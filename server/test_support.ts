@@ -2,9 +2,11 @@
 import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterEach, inject } from "vitest";
 import { type AppOptions, buildApp } from "./app";
+import type { Db } from "./db";
 import { createDatabase, databaseUrl, dropDatabase } from "./storage/test_databases";
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -32,6 +34,14 @@ export function freshDbPath(demoUserPassword: string = DEMO.demoUserPassword): s
   const seeded = inject("seededDb");
   if (seeded.demoUserPassword === demoUserPassword) copyFileSync(seeded.file, file);
   return file;
+}
+
+let seeded: Db | undefined;
+
+/** The run's seeded database, read-only: its rows keep their ids in every test database, on either engine. */
+export function seededDb(): Db {
+  seeded ??= new Database(inject("seededDb").file, { readonly: true });
+  return seeded;
 }
 
 /** Which engine this run of the server tests is on. */
@@ -77,3 +87,25 @@ export async function faresToken(app: FastifyInstance): Promise<string> {
   if (res.statusCode !== 200) throw new Error(`token request failed: ${res.statusCode}`);
   return res.body;
 }
+
+/** Makes every `op` on `table` fail as a broken disk would, on either engine, until `mendWrites`. */
+export async function failWrites(
+  app: FastifyInstance,
+  table: string,
+  op: "INSERT" | "UPDATE",
+): Promise<void> {
+  if (app.store.engine === "sqlite") {
+    await app.store.run(
+      `CREATE TRIGGER fail_writes BEFORE ${op} ON ${table} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+    );
+    return;
+  }
+  await app.store.run(`CREATE OR REPLACE FUNCTION fail_writes() RETURNS trigger LANGUAGE plpgsql
+    AS $$ BEGIN RAISE EXCEPTION 'disk I/O error'; END $$`);
+  await app.store.run(
+    `CREATE TRIGGER fail_writes BEFORE ${op} ON ${table} FOR EACH ROW EXECUTE FUNCTION fail_writes()`,
+  );
+}
+
+export const mendWrites = (app: FastifyInstance, table: string): Promise<number> =>
+  app.store.run(`DROP TRIGGER fail_writes${app.store.engine === "sqlite" ? "" : ` ON ${table}`}`);

@@ -83,15 +83,15 @@ async function openCodeScreen(page: Page): Promise<void> {
 }
 
 /** The newest one-time code texted to `phone`. */
-function newestCode(server: DemoServer, phone: string): string {
-  const message = server.outbox().find((m) => m.to === phone && /code is \d{6}/.test(m.text));
+async function newestCode(server: DemoServer, phone: string): Promise<string> {
+  const message = (await server.outbox()).find((m) => m.to === phone && /code is \d{6}/.test(m.text));
   const code = /\b(\d{6})\b/.exec(message?.text ?? "")?.[1];
   if (code === undefined) throw new Error(`no code was texted to ${phone}`);
   return code;
 }
 
 const submitCode = async (page: Page, server: DemoServer) => {
-  await textbox(page, "Enter OTP").fill(newestCode(server, codeScreenPhone.get(page)!));
+  await textbox(page, "Enter OTP").fill(await newestCode(server, codeScreenPhone.get(page)!));
   await page.getByRole("button", { name: "SUBMIT" }).click();
 };
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { buildApp } from "../app";
 import { loadMigrations, openDatabase } from "../db";
 import { phoneKey } from "../field_checks";
-import { readOutbox } from "../outbox";
+import { outboxMessages } from "../outbox";
 import {
   ACCOUNT,
   confirm,
@@ -17,17 +17,17 @@ import {
 } from "../portal_test_support";
 import { SEED_STEPS } from "../seed/index";
 import { paymentsSeed } from "../seed/payments";
-import { DEMO, tempDir, testApp } from "../test_support";
+import { column } from "../storage/store";
+import { DEMO, tempDir, testApp, testEngine } from "../test_support";
 import { CODE_REFUSALS, OTP_SEND_LIMIT, OTP_SPACING_MS, OTP_TRY_LIMIT } from "./accounts";
 
 const PHONE = ACCOUNT.phoneNumber;
 
 const clientRow = (app: FastifyInstance, email = ACCOUNT.email) =>
-  app.db
-    .prepare(
-      "SELECT username, active, password_hash AS hash, phone_number AS phone FROM users WHERE email = ?",
-    )
-    .get(email) as { username: string; active: number; hash: string | null; phone: string } | undefined;
+  app.store.get<{ username: string; active: number; hash: string | null; phone: string }>(
+    "SELECT username, active, password_hash AS hash, phone_number AS phone FROM users WHERE email = ?",
+    [email],
+  );
 
 /** A code for the number that is not the one sent. */
 const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
@@ -39,18 +39,18 @@ describe("POST /api/mobile/save-mobile-client", () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: true });
     // The address becomes its user name once confirmed; until then others may register with it too.
-    expect(clientRow(app)).toEqual({
+    expect(await clientRow(app)).toEqual({
       username: expect.stringMatching(/^pending:[0-9a-f-]{36}$/),
       active: 0,
       hash: null,
       phone: PHONE,
     });
-    const [sms, ...rest] = readOutbox(app.db);
+    const [sms, ...rest] = await outboxMessages(app.store);
     expect(rest).toEqual([]);
     expect(sms?.to).toBe(PHONE);
     expect(sms?.text).toMatch(/^Your Korva verification code is \d{6}\. It expires in 10 minutes\.$/);
-    const stored = app.db.prepare("SELECT code_hash FROM client_otps").pluck().get() as string;
-    expect(stored).not.toContain(lastCode(app));
+    const [stored] = await column<string>(app.store, "SELECT code_hash FROM client_otps");
+    expect(stored).not.toContain(await lastCode(app));
   });
 
   it.each([
@@ -77,7 +77,7 @@ describe("POST /api/mobile/save-mobile-client", () => {
     const res = await register(app, changes);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: false, gepgErrorMessage: message });
-    expect(readOutbox(app.db)).toEqual([]);
+    expect(await outboxMessages(app.store)).toEqual([]);
   });
 
   it.each([
@@ -109,16 +109,16 @@ describe("POST /api/mobile/save-mobile-client", () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now });
     await register(app);
-    const oldCode = lastCode(app);
+    const oldCode = await lastCode(app);
     clock.advance(OTP_SPACING_MS);
     expect((await register(app, { email: "other@mail.example", firstName: "Other" })).json()).toEqual({
       status: true,
     });
-    const newCode = lastCode(app);
-    expect(clientRow(app)).toBeUndefined();
+    const newCode = await lastCode(app);
+    expect(await clientRow(app)).toBeUndefined();
     if (oldCode !== newCode) expect((await confirm(app, PHONE, oldCode)).json()).toEqual({ status: false });
     expect((await confirm(app, PHONE, newCode)).json()).toEqual({ status: true });
-    expect(clientRow(app, "other@mail.example")?.active).toBe(1);
+    expect((await clientRow(app, "other@mail.example"))?.active).toBe(1);
     // Confirmed now: the number and the address are taken.
     clock.advance(OTP_SPACING_MS);
     expect((await register(app, { email: "third@mail.example" })).json().gepgErrorMessage).toBe(
@@ -137,10 +137,10 @@ describe("POST /api/mobile/save-mobile-client", () => {
     expect((await register(app, { phoneNumber: OTHER, firstName: "Other" })).json()).toEqual({
       status: true,
     });
-    const [firstCode, otherCode] = [lastCode(app), lastCode(app, OTHER)];
+    const [firstCode, otherCode] = [await lastCode(app), await lastCode(app, OTHER)];
 
     expect((await confirm(app, OTHER, otherCode)).json()).toEqual({ status: true });
-    const password = lastPassword(app, OTHER);
+    const password = await lastPassword(app, OTHER);
     expect((await confirm(app, PHONE, firstCode)).json()).toEqual({
       status: false,
       gepgErrorMessage: "Email is already registered",
@@ -152,13 +152,13 @@ describe("POST /api/mobile/save-mobile-client", () => {
     });
     const signedIn = await login(app, ACCOUNT.email, password, "CLIENT");
     const token = signedIn.json().data.access_token;
-    const name = app.db.prepare("SELECT first_name FROM users WHERE username = ?").pluck().get(ACCOUNT.email);
+    const [name] = await column(app.store, "SELECT first_name FROM users WHERE username = ?", [
+      ACCOUNT.email,
+    ]);
     expect([name, typeof token]).toEqual(["Other", "string"]);
-    expect(
-      readOutbox(app.db)
-        .filter((m) => /password/.test(m.text))
-        .map((m) => m.to),
-    ).toEqual([OTHER]);
+    expect((await outboxMessages(app.store)).filter((m) => /password/.test(m.text)).map((m) => m.to)).toEqual(
+      [OTHER],
+    );
   });
 
   it("replaces a pending registration only for the same phone number, in either of its forms", async () => {
@@ -166,17 +166,18 @@ describe("POST /api/mobile/save-mobile-client", () => {
     const app = await testApp({ now: clock.now });
     await register(app);
     await register(app, { phoneNumber: "0713000222" });
-    const otherCode = lastCode(app, "0713000222");
+    const otherCode = await lastCode(app, "0713000222");
     clock.advance(OTP_SPACING_MS);
     // 255713000111 is the number 0713000111: its pending registration gives way.
     expect((await register(app, { phoneNumber: "255713000111", firstName: "Again" })).json()).toEqual({
       status: true,
     });
-    expect(
-      app.db.prepare("SELECT phone_number FROM users WHERE active = 0 ORDER BY id").pluck().all(),
-    ).toEqual(["0713000222", "255713000111"]);
+    expect(await column(app.store, "SELECT phone_number FROM users WHERE active = 0 ORDER BY id")).toEqual([
+      "0713000222",
+      "255713000111",
+    ]);
     expect((await confirm(app, "0713000222", otherCode)).json()).toEqual({ status: true });
-    expect((await confirm(app, "255713000111", lastCode(app, "255713000111"))).json()).toEqual({
+    expect((await confirm(app, "255713000111", await lastCode(app, "255713000111"))).json()).toEqual({
       status: false,
       gepgErrorMessage: "Email is already registered",
     });
@@ -193,7 +194,7 @@ describe("POST /api/mobile/save-mobile-client", () => {
       status: false,
       gepgErrorMessage: "Too many codes were sent to this phone number in the last hour",
     });
-    expect(readOutbox(app.db)).toHaveLength(OTP_SEND_LIMIT);
+    expect(await outboxMessages(app.store)).toHaveLength(OTP_SEND_LIMIT);
     // The refused registration left the pending one alone; another number is not affected.
     expect((await register(app, { phoneNumber: "0713000222", email: "x@mail.example" })).json().status).toBe(
       true,
@@ -208,7 +209,7 @@ describe("phone numbers of registrations", () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now });
     expect((await register(app)).json()).toEqual({ status: true });
-    const code = lastCode(app);
+    const code = await lastCode(app);
     const refusal = {
       status: false,
       gepgErrorMessage:
@@ -217,15 +218,15 @@ describe("phone numbers of registrations", () => {
     clock.advance(OTP_SPACING_MS - 1);
     expect((await register(app)).json()).toEqual(refusal);
     expect((await register(app, { phoneNumber: "255713000111" })).json()).toEqual(refusal);
-    expect(readOutbox(app.db).map((m) => m.text)).toEqual([expect.stringContaining(code)]);
+    expect((await outboxMessages(app.store)).map((m) => m.text)).toEqual([expect.stringContaining(code)]);
     // The refusals left the pending registration and its code alone; another number is not held up.
     expect((await register(app, { phoneNumber: "0713000222", email: "x@mail.example" })).json().status).toBe(
       true,
     );
     clock.advance(1);
     expect((await register(app)).json()).toEqual({ status: true });
-    expect(readOutbox(app.db).filter((m) => m.to === PHONE)).toHaveLength(2);
-    expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual({ status: true });
+    expect((await outboxMessages(app.store)).filter((m) => m.to === PHONE)).toHaveLength(2);
+    expect((await confirm(app, PHONE, await lastCode(app))).json()).toEqual({ status: true });
   });
 
   it("count codes to one number in all its forms for the hourly limit", async () => {
@@ -254,10 +255,10 @@ describe("phone numbers of registrations", () => {
   it("are stored and texted as entered, and confirmed in either form", async () => {
     const app = await testApp();
     await register(app, { phoneNumber: "255713000111" });
-    expect(clientRow(app)?.phone).toBe("255713000111");
-    expect(readOutbox(app.db)[0]?.to).toBe("255713000111");
-    expect((await confirm(app, PHONE, lastCode(app, "255713000111"))).json()).toEqual({ status: true });
-    expect(clientRow(app)?.phone).toBe("255713000111");
+    expect((await clientRow(app))?.phone).toBe("255713000111");
+    expect((await outboxMessages(app.store))[0]?.to).toBe("255713000111");
+    expect((await confirm(app, PHONE, await lastCode(app, "255713000111"))).json()).toEqual({ status: true });
+    expect((await clientRow(app))?.phone).toBe("255713000111");
   });
 
   it.each([
@@ -269,80 +270,81 @@ describe("phone numbers of registrations", () => {
   ])("compare %s as %s, as the database does", async (phone, key) => {
     const app = await testApp();
     expect(phoneKey(phone)).toBe(key);
-    const stored = app.db
-      .prepare(
-        "INSERT INTO client_otps (phone_number, code_salt, code_hash, created_at, expires_at) VALUES (?, '', '', 0, 0) RETURNING phone_key",
-      )
-      .pluck()
-      .get(phone);
-    expect(stored).toBe(key);
+    const stored = await app.store.get(
+      "INSERT INTO client_otps (phone_number, code_salt, code_hash, created_at, expires_at) VALUES (?, '', '', 0, 0) RETURNING phone_key",
+      [phone],
+    );
+    expect(stored).toEqual({ phone_key: key });
   });
 });
 
 describe("a database made before pending clients were named apart", () => {
-  it("renames its pending clients, so another registration with the address can be confirmed", async () => {
-    const dbPath = join(tempDir(), "older.sqlite");
-    const migrations = loadMigrations().filter((m) => m.name < "012");
-    const steps = SEED_STEPS.filter((s) => s !== paymentsSeed);
-    const db = await openDatabase(dbPath, {
-      seed: { demoUserPassword: DEMO.demoUserPassword },
-      migrations,
-      steps,
-    });
-    db.prepare(
-      `INSERT INTO users (uid, username, user_type, email, phone_number, active)
+  it.skipIf(testEngine() === "postgres")(
+    "renames its pending clients, so another registration with the address can be confirmed",
+    async () => {
+      const dbPath = join(tempDir(), "older.sqlite");
+      const migrations = loadMigrations().filter((m) => m.name < "012");
+      const steps = SEED_STEPS.filter((s) => s !== paymentsSeed);
+      const db = await openDatabase(dbPath, {
+        seed: { demoUserPassword: DEMO.demoUserPassword },
+        migrations,
+        steps,
+      });
+      db.prepare(
+        `INSERT INTO users (uid, username, user_type, email, phone_number, active)
        VALUES ('7d3f7b0e-0000-4000-8000-000000000001', ?, 'MOBILE_CLIENT', ?, '0713000333', 0)`,
-    ).run(ACCOUNT.email, ACCOUNT.email);
-    db.close();
-    const app = await buildApp({ dbPath, staticDir: null, ...DEMO });
-    try {
-      expect(
-        app.db.prepare("SELECT username FROM users WHERE phone_number = '0713000333'").pluck().get(),
-      ).toBe("pending:7d3f7b0e-0000-4000-8000-000000000001");
-      await register(app);
-      expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual({ status: true });
-    } finally {
-      await app.close();
-    }
-  });
+      ).run(ACCOUNT.email, ACCOUNT.email);
+      db.close();
+      const app = await buildApp({ dbPath, staticDir: null, ...DEMO });
+      try {
+        expect(
+          app.db.prepare("SELECT username FROM users WHERE phone_number = '0713000333'").pluck().get(),
+        ).toBe("pending:7d3f7b0e-0000-4000-8000-000000000001");
+        await register(app);
+        expect((await confirm(app, PHONE, await lastCode(app))).json()).toEqual({ status: true });
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });
 
 describe("POST /api/mobile/verify-mobile-client", () => {
   it("confirms the client with the right code and texts a password it can sign in with", async () => {
     const app = await testApp();
     await register(app);
-    const res = await confirm(app, ` ${PHONE} `, ` ${lastCode(app)} `);
+    const res = await confirm(app, ` ${PHONE} `, ` ${await lastCode(app)} `);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: true });
-    const [sms] = readOutbox(app.db);
+    const [sms] = await outboxMessages(app.store);
     expect(sms?.to).toBe(PHONE);
     expect(sms?.text).toMatch(
       /^Your Korva account is confirmed\. Sign in with your e-mail address and the password: [A-Za-z0-9]{10}$/,
     );
-    const password = lastPassword(app);
-    expect(clientRow(app)?.active).toBe(1);
-    expect(clientRow(app)?.hash).not.toContain(password);
+    const password = await lastPassword(app);
+    expect((await clientRow(app))?.active).toBe(1);
+    expect((await clientRow(app))?.hash).not.toContain(password);
     expect((await login(app, ACCOUNT.email.toUpperCase(), password, "CLIENT")).json().status).toBe(true);
     // The code is used up, and says so; another code says nothing.
-    expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual({
+    expect((await confirm(app, PHONE, await lastCode(app))).json()).toEqual({
       status: false,
       gepgErrorMessage: CODE_REFUSALS.used,
     });
-    expect((await confirm(app, PHONE, otherCode(lastCode(app)))).json()).toEqual({ status: false });
+    expect((await confirm(app, PHONE, otherCode(await lastCode(app)))).json()).toEqual({ status: false });
   });
 
   it("voids the code after 5 wrong tries", async () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now });
     await register(app);
-    const code = lastCode(app);
+    const code = await lastCode(app);
     for (let i = 0; i < OTP_TRY_LIMIT - 1; i++) {
       expect((await confirm(app, PHONE, otherCode(code))).json()).toEqual({ status: false });
     }
     expect((await confirm(app, PHONE, code)).json()).toEqual({ status: true });
 
     await register(app, { phoneNumber: "0713000222", email: "x@mail.example" });
-    const second = lastCode(app, "0713000222");
+    const second = await lastCode(app, "0713000222");
     const tooMany = { status: false, gepgErrorMessage: CODE_REFUSALS.tries };
     for (let i = 0; i < OTP_TRY_LIMIT - 1; i++) await confirm(app, "0713000222", otherCode(second));
     // The try that uses the last one up says so, and so does every try after it, the right code's too.
@@ -351,7 +353,9 @@ describe("POST /api/mobile/verify-mobile-client", () => {
     // A code sent again, once codes may be sent again, works.
     clock.advance(OTP_SPACING_MS);
     await register(app, { phoneNumber: "0713000222", email: "x@mail.example" });
-    expect((await confirm(app, "0713000222", lastCode(app, "0713000222"))).json()).toEqual({ status: true });
+    expect((await confirm(app, "0713000222", await lastCode(app, "0713000222"))).json()).toEqual({
+      status: true,
+    });
   });
 
   it("refuses a code after 10 minutes", async () => {
@@ -360,13 +364,13 @@ describe("POST /api/mobile/verify-mobile-client", () => {
     await register(app);
     clock.advance(10 * MINUTE);
     const expired = { status: false, gepgErrorMessage: CODE_REFUSALS.expired };
-    expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual(expired);
-    expect((await confirm(app, PHONE, otherCode(lastCode(app)))).json()).toEqual(expired);
-    expect(clientRow(app)?.active).toBe(0);
+    expect((await confirm(app, PHONE, await lastCode(app))).json()).toEqual(expired);
+    expect((await confirm(app, PHONE, otherCode(await lastCode(app)))).json()).toEqual(expired);
+    expect((await clientRow(app))?.active).toBe(0);
 
     await register(app);
     clock.advance(10 * MINUTE - 1);
-    expect((await confirm(app, PHONE, lastCode(app))).json()).toEqual({ status: true });
+    expect((await confirm(app, PHONE, await lastCode(app))).json()).toEqual({ status: true });
   });
 
   it.each([
@@ -392,30 +396,32 @@ describe("POST /api/mobile/verify-mobile-client", () => {
 });
 
 describe("a text message that cannot be written", () => {
+  // The outbox table out of the way makes every message fail; moving it back mends it.
   const failOutbox = (app: FastifyInstance) =>
-    app.db.exec(`CREATE TRIGGER outbox_fails BEFORE INSERT ON sms_outbox
-                 BEGIN SELECT RAISE(ABORT, 'outbox full'); END`);
+    app.store.run("ALTER TABLE sms_outbox RENAME TO sms_outbox_away");
+  const mendOutbox = (app: FastifyInstance) =>
+    app.store.run("ALTER TABLE sms_outbox_away RENAME TO sms_outbox");
 
   it("leaves a registration unstored, so registering again works once the fault is gone", async () => {
     const app = await testApp();
-    failOutbox(app);
+    await failOutbox(app);
     expect((await register(app)).statusCode).toBe(500);
-    expect(clientRow(app)).toBeUndefined();
-    expect(app.db.prepare("SELECT count(*) FROM client_otps").pluck().get()).toBe(0);
-    app.db.exec("DROP TRIGGER outbox_fails");
+    expect(await clientRow(app)).toBeUndefined();
+    expect(await column(app.store, "SELECT count(*) FROM client_otps")).toEqual([0]);
+    await mendOutbox(app);
     expect((await register(app)).json()).toEqual({ status: true });
   });
 
   it("leaves the client unconfirmed and its code usable once the fault is gone", async () => {
     const app = await testApp();
     await register(app);
-    const code = lastCode(app);
-    failOutbox(app);
+    const code = await lastCode(app);
+    await failOutbox(app);
     expect((await confirm(app, PHONE, code)).statusCode).toBe(500);
-    expect(clientRow(app)).toMatchObject({ active: 0, hash: null });
-    app.db.exec("DROP TRIGGER outbox_fails");
+    expect(await clientRow(app)).toMatchObject({ active: 0, hash: null });
+    await mendOutbox(app);
     expect((await confirm(app, PHONE, code)).json()).toEqual({ status: true });
-    expect((await login(app, ACCOUNT.email, lastPassword(app), "CLIENT")).json().status).toBe(true);
+    expect((await login(app, ACCOUNT.email, await lastPassword(app), "CLIENT")).json().status).toBe(true);
   });
 });
 
@@ -424,9 +430,9 @@ describe("text messages", () => {
     const lines: string[] = [];
     const app = await testApp({ logger: true, logStream: { write: (chunk) => void lines.push(chunk) } });
     await register(app);
-    const code = lastCode(app);
+    const code = await lastCode(app);
     await confirm(app, PHONE, code);
-    const password = lastPassword(app);
+    const password = await lastPassword(app);
     const token = (await login(app, ACCOUNT.email, password, "CLIENT")).json().data.access_token;
     const text = lines.join("");
     expect(text.match(new RegExp(`SMS sent to ${PHONE}`, "g"))).toHaveLength(2);

@@ -16,9 +16,10 @@ import type { FastifyInstance } from "fastify";
 import { constantTimeEqual } from "../auth";
 import { emailProblem, phoneKey, phoneProblem, TEXTS, textProblem, trimmedTexts } from "../field_checks";
 import { IDEMPOTENT, jsonAnswer, sendRecorded } from "../idempotency";
-import { sendSms } from "../outbox";
+import { logSms, sendSms } from "../outbox";
 import { hashPassword } from "../passwords";
 import { publicWriteLimit } from "../public_write_limit";
+import type { Queryable, SqlValue } from "../storage/store";
 import { jsonBody } from "../validation";
 
 export const OTP_TTL_MS = 10 * 60 * 1000;
@@ -120,120 +121,125 @@ const codeMessage = (code: string) =>
 const passwordMessage = (password: string) =>
   `Your Korva account is confirmed. Sign in with your e-mail address and the password: ${password}`;
 
+interface Codes {
+  sent: number;
+  last: number | null;
+}
+
+const STALE_PENDING = `SELECT id FROM users WHERE user_type = 'MOBILE_CLIENT' AND active = 0
+  AND password_hash IS NULL AND pending_until <= ?`;
+
+/** The statements of a registration and a confirmation, each run in the request's transaction. */
 function registrationStore(app: FastifyInstance) {
-  const { db, now } = app;
-  const ward = db.prepare<[string], number>("SELECT id FROM wards WHERE uid = ?").pluck();
-  const emailTaken = db
-    .prepare<[string, string], number>(
-      "SELECT 1 FROM users WHERE active = 1 AND (email = ? COLLATE NOCASE OR username = ?)",
-    )
-    .pluck();
-  const phoneTaken = db
-    .prepare<[string], number>("SELECT 1 FROM users WHERE active = 1 AND phone_key = ?")
-    .pluck();
-  const purgeCodes = db.prepare("DELETE FROM client_otps WHERE created_at <= ?");
-  const codesSent = db
-    .prepare<[string, number], number>(
-      "SELECT count(*) FROM client_otps WHERE phone_key = ? AND created_at > ?",
-    )
-    .pluck();
-  const lastSent = db
-    .prepare<[string], number | null>("SELECT max(created_at) FROM client_otps WHERE phone_key = ?")
-    .pluck();
-  const voidCodes = db.prepare("UPDATE client_otps SET voided = 1 WHERE phone_key = ?");
-  const dropPending = db.prepare(
-    `DELETE FROM users WHERE user_type = 'MOBILE_CLIENT' AND active = 0 AND password_hash IS NULL
-       AND phone_key = ?`,
-  );
-  // A pending client's user name is "pending:" and its uid; confirming gives it the e-mail address.
-  const addClient = db.prepare(
-    `INSERT INTO users (uid, username, user_type, first_name, middle_name, last_name, email, phone_number,
-                        gender, driver_license, ward_id, active, pending_until)
-     VALUES (@uid, 'pending:' || @uid, 'MOBILE_CLIENT', @firstName, @middleName, @lastName, @email,
-             @phoneNumber, @gender, @driverLicense, @wardId, 0, @pendingUntil)`,
-  );
-  const STALE_PENDING = `SELECT id FROM users WHERE user_type = 'MOBILE_CLIENT' AND active = 0
-                           AND password_hash IS NULL AND pending_until <= ?`;
-  const purgeStaleCodes = db.prepare(`DELETE FROM client_otps WHERE user_id IN (${STALE_PENDING})`);
-  const purgeStalePending = db.prepare(`DELETE FROM users WHERE id IN (${STALE_PENDING})`);
-  const purgeMessages = db.prepare("DELETE FROM sms_outbox WHERE purge_at <= ?");
-  const addCode = db.prepare(
-    `INSERT INTO client_otps (phone_number, user_id, code_salt, code_hash, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  // The newest code, voided or not: it says why an older one no longer works.
-  const newestCode = db.prepare<[string], CodeRow>(
-    `SELECT id, user_id, code_salt, code_hash, expires_at, wrong_tries, voided FROM client_otps
-     WHERE phone_key = ? ORDER BY id DESC LIMIT 1`,
-  );
-  const wrongTry = db.prepare(
-    "UPDATE client_otps SET wrong_tries = wrong_tries + 1, voided = (wrong_tries + 1 >= ?) WHERE id = ?",
-  );
-  const voidCode = db.prepare("UPDATE client_otps SET voided = 1 WHERE id = ?");
-  const pendingEmail = db
-    .prepare<[number], string>("SELECT email FROM users WHERE id = ? AND active = 0")
-    .pluck();
-  // Any other account holding the address as its name counts, so giving the name cannot fail.
-  const emailTakenByOther = db
-    .prepare<[number, string, string], number>(
-      "SELECT 1 FROM users WHERE id <> ? AND (username = ? OR (active = 1 AND email = ? COLLATE NOCASE))",
-    )
-    .pluck();
-  const activate = db.prepare(
-    "UPDATE users SET active = 1, password_hash = ?, username = email WHERE id = ? AND active = 0",
-  );
+  const { now } = app;
+  const one = async (tx: Queryable, sql: string, params: SqlValue[]) =>
+    (await tx.get(sql, params)) !== undefined;
 
   /** Stores the pending client and its code; gives the reason when refused. */
-  const register = db.transaction(
-    (a: AccountBody, wardId: number | null, code: string): string | undefined => {
-      const phone = phoneKey(a.phoneNumber);
-      if (emailTaken.get(a.email, a.email)) return "Email is already registered";
-      if (phoneTaken.get(phone)) return "Phone number is already registered";
-      const t = now();
-      purgeStaleCodes.run(t);
-      purgeStalePending.run(t);
-      purgeMessages.run(t);
-      purgeCodes.run(t - OTP_SEND_WINDOW_MS);
-      if ((codesSent.get(phone, t - OTP_SEND_WINDOW_MS) ?? 0) >= OTP_SEND_LIMIT) {
-        return "Too many codes were sent to this phone number in the last hour";
-      }
-      const last = lastSent.get(phone);
-      if (last !== null && last !== undefined && t - last < OTP_SPACING_MS) {
-        return `A code was sent to this phone number less than ${OTP_SPACING_MS / 1000} seconds ago; wait before asking for another`;
-      }
-      // Only a registration for the same phone number replaces a pending one.
-      voidCodes.run(phone);
-      dropPending.run(phone);
-      const userId = addClient.run({
-        ...a,
-        uid: randomUUID(),
-        driverLicense: a.driverLicense === "" ? null : a.driverLicense,
+  async function register(
+    tx: Queryable,
+    a: AccountBody,
+    wardId: number | null,
+    code: string,
+  ): Promise<string | undefined> {
+    const phone = phoneKey(a.phoneNumber);
+    const emailTaken =
+      "SELECT 1 AS taken FROM users WHERE active = 1 AND (email = ? COLLATE NOCASE OR username = ?)";
+    if (await one(tx, emailTaken, [a.email, a.email])) return "Email is already registered";
+    if (await one(tx, "SELECT 1 AS taken FROM users WHERE active = 1 AND phone_key = ?", [phone]))
+      return "Phone number is already registered";
+    const t = now();
+    await tx.run(`DELETE FROM client_otps WHERE user_id IN (${STALE_PENDING})`, [t]);
+    await tx.run(`DELETE FROM users WHERE id IN (${STALE_PENDING})`, [t]);
+    await tx.run("DELETE FROM sms_outbox WHERE purge_at <= ?", [t]);
+    await tx.run("DELETE FROM client_otps WHERE created_at <= ?", [t - OTP_SEND_WINDOW_MS]);
+    const codes = await tx.get<Codes>(
+      `SELECT count(*) AS sent, max(created_at) AS last FROM client_otps WHERE phone_key = ? AND created_at > ?`,
+      [phone, t - OTP_SEND_WINDOW_MS],
+    );
+    if ((codes?.sent ?? 0) >= OTP_SEND_LIMIT) {
+      return "Too many codes were sent to this phone number in the last hour";
+    }
+    const last = codes?.last ?? null;
+    if (last !== null && t - last < OTP_SPACING_MS) {
+      return `A code was sent to this phone number less than ${OTP_SPACING_MS / 1000} seconds ago; wait before asking for another`;
+    }
+    // Only a registration for the same phone number replaces a pending one.
+    await tx.run("UPDATE client_otps SET voided = 1 WHERE phone_key = ?", [phone]);
+    await tx.run(
+      `DELETE FROM users WHERE user_type = 'MOBILE_CLIENT' AND active = 0 AND password_hash IS NULL
+         AND phone_key = ?`,
+      [phone],
+    );
+    // A pending client's user name is "pending:" and its uid; confirming gives it the e-mail address.
+    const uid = randomUUID();
+    const userId = await tx.insert(
+      `INSERT INTO users (uid, username, user_type, first_name, middle_name, last_name, email, phone_number,
+                          gender, driver_license, ward_id, active, pending_until)
+       VALUES (?, ?, 'MOBILE_CLIENT', ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+      [
+        uid,
+        `pending:${uid}`,
+        a.firstName,
+        a.middleName,
+        a.lastName,
+        a.email,
+        a.phoneNumber,
+        a.gender,
+        a.driverLicense === "" ? null : a.driverLicense,
         wardId,
-        pendingUntil: t + PENDING_KEEP_MS,
-      }).lastInsertRowid;
-      const salt = randomBytes(16).toString("base64url");
-      addCode.run(a.phoneNumber, userId, salt, codeHash(salt, code), t, t + OTP_TTL_MS);
-      return undefined;
-    },
-  );
+        t + PENDING_KEEP_MS,
+      ],
+    );
+    const salt = randomBytes(16).toString("base64url");
+    await tx.run(
+      `INSERT INTO client_otps (phone_number, user_id, code_salt, code_hash, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [a.phoneNumber, userId, salt, codeHash(salt, code), t, t + OTP_TTL_MS],
+    );
+    return undefined;
+  }
 
   /**
    * Confirms a pending client under its e-mail address; gives the reason when the address was taken
    * meanwhile (by another registration confirmed first), or false when the client is no longer pending.
    */
-  const confirmClient = db.transaction((userId: number, passwordHash: string): true | false | string => {
-    const email = pendingEmail.get(userId);
-    if (email === undefined) return false;
-    if (emailTakenByOther.get(userId, email, email)) return "Email is already registered";
-    return activate.run(passwordHash, userId).changes === 1;
-  });
+  async function confirm(
+    tx: Queryable,
+    userId: number,
+    passwordHash: string,
+  ): Promise<true | false | string> {
+    const pending = await tx.get<{ email: string }>("SELECT email FROM users WHERE id = ? AND active = 0", [
+      userId,
+    ]);
+    if (pending === undefined) return false;
+    const { email } = pending;
+    // Any other account holding the address as its name counts, so giving the name cannot fail.
+    const takenByOther =
+      "SELECT 1 AS taken FROM users WHERE id <> ? AND (username = ? OR (active = 1 AND email = ? COLLATE NOCASE))";
+    if (await one(tx, takenByOther, [userId, email, email])) return "Email is already registered";
+    const activated = await tx.run(
+      "UPDATE users SET active = 1, password_hash = ?, username = email WHERE id = ? AND active = 0",
+      [passwordHash, userId],
+    );
+    return activated === 1;
+  }
 
   /**
    * Uses up the phone number's live code when `code` is right (giving its client), else counts a try;
    * a refusal says why when the code itself can no longer be used.
    */
-  const claimCode = db.transaction((phone: string, code: string): number | { refused?: string } => {
-    const row = newestCode.get(phoneKey(phone));
+  async function claimCode(
+    tx: Queryable,
+    phone: string,
+    code: string,
+  ): Promise<number | { refused?: string }> {
+    // The newest code, voided or not: it says why an older one no longer works.
+    const row = await tx.get<CodeRow>(
+      `SELECT id, user_id, code_salt, code_hash, expires_at, wrong_tries, voided FROM client_otps
+       WHERE phone_key = ? ORDER BY id DESC LIMIT 1`,
+      [phoneKey(phone)],
+    );
     if (!row || row.user_id === null) return {};
     const right = constantTimeEqual(row.code_hash, codeHash(row.code_salt, code));
     if (row.voided) {
@@ -242,18 +248,23 @@ function registrationStore(app: FastifyInstance) {
     }
     if (row.expires_at <= now()) return { refused: CODE_REFUSALS.expired };
     if (!right) {
-      wrongTry.run(OTP_TRY_LIMIT, row.id);
+      await tx.run(
+        `UPDATE client_otps SET wrong_tries = wrong_tries + 1,
+           voided = CASE WHEN wrong_tries + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?`,
+        [OTP_TRY_LIMIT, row.id],
+      );
       return row.wrong_tries + 1 >= OTP_TRY_LIMIT ? { refused: CODE_REFUSALS.tries } : {};
     }
-    voidCode.run(row.id);
+    await tx.run("UPDATE client_otps SET voided = 1 WHERE id = ?", [row.id]);
     return row.user_id;
-  });
+  }
 
   return {
-    wardId: (uid: string | null) => (uid === null ? null : ward.get(uid)),
-    register: (a: AccountBody, wardId: number | null, code: string) => register.immediate(a, wardId, code),
-    claimCode: (phone: string, code: string) => claimCode.immediate(phone, code),
-    confirm: (userId: number, passwordHash: string) => confirmClient.immediate(userId, passwordHash),
+    wardId: async (tx: Queryable, uid: string | null) =>
+      uid === null ? null : (await tx.get<{ id: number }>("SELECT id FROM wards WHERE uid = ?", [uid]))?.id,
+    register,
+    claimCode,
+    confirm,
   };
 }
 
@@ -265,22 +276,30 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: AccountBody }>(
     "/save-mobile-client",
     { ...IDEMPOTENT, preHandler: limited, schema: { body: ACCOUNT_BODY } },
-    async (request, reply) =>
-      sendRecorded(request, reply, () => {
+    async (request, reply) => {
+      let textedTo: string | undefined;
+      const sent = await sendRecorded(request, reply, async (tx) => {
+        textedTo = undefined;
         const account = trimmedAccount(request.body);
-        const wardId = store.wardId(account.wardUid);
+        const wardId = await store.wardId(tx, account.wardUid);
         const code = oneTimeCode();
         const refused =
-          accountProblem(account, wardId !== undefined) ?? store.register(account, wardId ?? null, code);
+          accountProblem(account, wardId !== undefined) ??
+          (await store.register(tx, account, wardId ?? null, code));
         if (refused) return jsonAnswer({ status: false, gepgErrorMessage: refused });
-        sendSms(app.db, request.log, {
+        await sendSms(tx, {
           to: account.phoneNumber,
           text: codeMessage(code),
           sentAt: sentAt(),
           purgeAt: app.now() + PENDING_KEEP_MS,
         });
+        textedTo = account.phoneNumber;
         return jsonAnswer({ status: true });
-      }),
+      });
+      // Logged once the message is kept: its transaction committed.
+      if (textedTo !== undefined && reply.statusCode === 200) logSms(request.log, textedTo);
+      return sent;
+    },
   );
 
   app.post<{ Body: ConfirmBody }>(
@@ -292,18 +311,23 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       // Hashed first: the code is used up, the client confirmed and the password texted in one transaction.
       const password = readablePassword();
       const passwordHash = await hashPassword(password);
-      return sendRecorded(request, reply, () => {
-        const userId = store.claimCode(phone, code);
+      let texted = false;
+      const sent = await sendRecorded(request, reply, async (tx) => {
+        texted = false;
+        const userId = await store.claimCode(tx, phone, code);
         if (typeof userId !== "number")
           return jsonAnswer(
             userId.refused ? { status: false, gepgErrorMessage: userId.refused } : { status: false },
           );
-        const confirmed = store.confirm(userId, passwordHash);
+        const confirmed = await store.confirm(tx, userId, passwordHash);
         if (typeof confirmed === "string") return jsonAnswer({ status: false, gepgErrorMessage: confirmed });
         if (!confirmed) return jsonAnswer({ status: false });
-        sendSms(app.db, request.log, { to: phone, text: passwordMessage(password), sentAt: sentAt() });
+        await sendSms(tx, { to: phone, text: passwordMessage(password), sentAt: sentAt() });
+        texted = true;
         return jsonAnswer({ status: true });
       });
+      if (texted && reply.statusCode === 200) logSms(request.log, phone);
+      return sent;
     },
   );
 }

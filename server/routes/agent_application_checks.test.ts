@@ -38,7 +38,7 @@ describe("POST /api/mobile/adding/created-agent-application", () => {
     const { agent1 } = await agentTokens(app);
     const json = (await create(app, agent1, changes)).json();
     expect(json).toMatchObject({ status: true, data: { uid: expect.any(String) } });
-    expect(statusOf(app, json.data.uid)).toBe("DRAFT");
+    expect(await statusOf(app, json.data.uid)).toBe("DRAFT");
   });
 
   it.each<[string, Changes, string]>([
@@ -105,7 +105,7 @@ describe("POST /api/mobile/adding/verify-agent-application", () => {
     const { agent1 } = await agentTokens(app);
     const uid = await draft(app, agent1);
     expect((await submit(app, agent1, uid, changes)).json()).toEqual({ status: true });
-    expect(statusOf(app, uid)).toBe("WAITING");
+    expect(await statusOf(app, uid)).toBe("WAITING");
   });
 
   it.each<[string, (app: FastifyInstance) => Changes, string]>([
@@ -142,7 +142,7 @@ describe("POST /api/mobile/adding/verify-agent-application", () => {
       status: false,
       gepgErrorMessage: message,
     });
-    expect(statusOf(app, uid)).toBe("DRAFT");
+    expect(await statusOf(app, uid)).toBe("DRAFT");
   });
 
   it("refuses an unknown uid as not found", async () => {

@@ -1,7 +1,8 @@
 /** Helpers for the agent application tests: the bodies the agent's forms send and the requests. */
 import type { FastifyInstance } from "fastify";
+import type { Db } from "../db";
 import { signIn } from "../portal_test_support";
-import { DEMO } from "../test_support";
+import { DEMO, seededDb } from "../test_support";
 import { call } from "./application_test_support";
 
 export const CREATE = { method: "POST", path: "/adding/created-agent-application" } as const;
@@ -35,8 +36,9 @@ export const CREATION = {
   registrationCountryId: 20,
 };
 
+/** A seeded row's id, read from the app's SQLite connection, or else from the run's seeded database. */
 const idOf = (app: FastifyInstance, sql: string, name: string) =>
-  app.db.prepare(sql).pluck().get(name) as number;
+  ((app.db as Db | undefined) ?? seededDb()).prepare(sql).pluck().get(name) as number;
 
 export const idsOf = (app: FastifyInstance) => ({
   ilala: idOf(app, "SELECT id FROM districts WHERE name = ?", "Ilala"),
@@ -101,5 +103,6 @@ export const approve = async (app: FastifyInstance, token: string, uid: string) 
   (await call(app, { ...APPROVE, body: { agentApplicationUid: uid } }, token)).json();
 
 /** The status of an application, read from the database. */
-export const statusOf = (app: FastifyInstance, uid: string) =>
-  app.db.prepare("SELECT status FROM portal_applications WHERE uid = ?").pluck().get(uid);
+export const statusOf = async (app: FastifyInstance, uid: string) =>
+  (await app.store.get<{ status: string }>("SELECT status FROM portal_applications WHERE uid = ?", [uid]))
+    ?.status;

@@ -8,7 +8,7 @@ import { agentApplicationsSeed, LICENCE_FEES } from "../seed/agent_applications"
 import { SEED_STEPS } from "../seed/index";
 import { paymentsSeed } from "../seed/payments";
 import { seedUuid } from "../seed/step";
-import { DEMO, tempDir, testApp } from "../test_support";
+import { DEMO, failWrites, tempDir, testApp, testEngine } from "../test_support";
 import {
   APPROVE,
   agentTokens,
@@ -146,7 +146,7 @@ describe("another agent's applications", () => {
     expect(await bill(app, agent2, seeded("T274JKL"))).toEqual(NOT_FOUND);
     expect((await submit(app, agent2, agent1Draft)).json()).toEqual(NOT_FOUND);
     expect(await approve(app, agent2, waiting)).toEqual(NOT_FOUND);
-    expect([statusOf(app, agent1Draft), statusOf(app, waiting)]).toEqual(["DRAFT", "WAITING"]);
+    expect([await statusOf(app, agent1Draft), await statusOf(app, waiting)]).toEqual(["DRAFT", "WAITING"]);
     expect(await approve(app, agent1, waiting)).toEqual({ status: true });
   });
 });
@@ -219,13 +219,12 @@ describe("the workflow", () => {
     const { uid } = (await create(app, agent1, changes)).json().data;
     await submit(app, agent1, uid, { seatingCapacity: " 14 ", carryingCapacity: "2" });
     await approve(app, agent1, uid);
-    const row = app.db
-      .prepare(
-        `SELECT applicant_kind AS kind, applicant_company_name AS company, first_registration_date AS date,
-                seating_capacity AS seats, carrying_capacity AS load, status
-         FROM portal_applications WHERE uid = ?`,
-      )
-      .get(uid);
+    const row = await app.store.get(
+      `SELECT applicant_kind AS kind, applicant_company_name AS company, first_registration_date AS date,
+              seating_capacity AS seats, carrying_capacity AS load, status
+       FROM portal_applications WHERE uid = ?`,
+      [uid],
+    );
     expect(row).toEqual({
       kind: "COMPANY",
       company: "Safari Links Ltd",
@@ -284,16 +283,13 @@ describe("the workflow", () => {
 });
 
 describe("an unexpected failure", () => {
-  const failWrites = (app: FastifyInstance) =>
-    app.db.exec(
-      "CREATE TRIGGER fail_writes BEFORE UPDATE ON portal_applications BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
-    );
+  const failUpdates = (app: FastifyInstance) => failWrites(app, "portal_applications", "UPDATE");
 
   it("answers a submission 500 with a refusal text and no details", async () => {
     const app = await testApp();
     const { agent1 } = await agentTokens(app);
     const uid = await draft(app, agent1);
-    failWrites(app);
+    await failUpdates(app);
     const res = await submit(app, agent1, uid);
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({
@@ -301,18 +297,18 @@ describe("an unexpected failure", () => {
       gepgErrorMessage: expect.stringContaining("could not be submitted"),
     });
     expect(res.body).not.toMatch(/disk|trigger|at |\.ts/);
-    expect(statusOf(app, uid)).toBe("DRAFT");
+    expect(await statusOf(app, uid)).toBe("DRAFT");
   });
 
   it("answers an approval a refusal, and leaves the application waiting without a bill", async () => {
     const app = await testApp();
     const { agent1 } = await agentTokens(app);
-    failWrites(app);
+    await failUpdates(app);
     expect(await approve(app, agent1, seeded("T318FGH"))).toEqual({
       status: false,
       gepgErrorMessage: "The application could not be approved, please try later",
     });
-    expect(statusOf(app, seeded("T318FGH"))).toBe("WAITING");
+    expect(await statusOf(app, seeded("T318FGH"))).toBe("WAITING");
   });
 
   it.each([
@@ -333,7 +329,7 @@ describe("an unexpected failure", () => {
     const app = await testApp();
     const { agent1 } = await agentTokens(app);
     const request = endpoint(app);
-    app.db.close();
+    await app.store.close();
     const res = await call(app, request, agent1);
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual(answer);
@@ -348,27 +344,30 @@ describe("an unexpected failure", () => {
   });
 });
 
-describe("on a database made before the agent applications and agent2", () => {
-  it("adds agent2, the fees and the seeded applications", async () => {
-    const dbPath = join(tempDir(), "older.sqlite");
-    const migrations = loadMigrations().filter((m) => m.name < "010");
-    const steps = SEED_STEPS.filter((s) => s !== agentApplicationsSeed && s !== paymentsSeed);
-    const old = await openDatabase(dbPath, {
-      seed: { demoUserPassword: DEMO.demoUserPassword },
-      migrations,
-      steps,
+describe.skipIf(testEngine() === "postgres")(
+  "on a database made before the agent applications and agent2",
+  () => {
+    it("adds agent2, the fees and the seeded applications", async () => {
+      const dbPath = join(tempDir(), "older.sqlite");
+      const migrations = loadMigrations().filter((m) => m.name < "010");
+      const steps = SEED_STEPS.filter((s) => s !== agentApplicationsSeed && s !== paymentsSeed);
+      const old = await openDatabase(dbPath, {
+        seed: { demoUserPassword: DEMO.demoUserPassword },
+        migrations,
+        steps,
+      });
+      old.prepare("DELETE FROM users WHERE username = 'agent2'").run();
+      old.close();
+      const app = await buildApp({ dbPath, staticDir: null, ...DEMO });
+      try {
+        const { agent1, agent2 } = await agentTokens(app);
+        expect(await list(app, agent1)).toEqual(AGENT1_SEEDED);
+        expect(await list(app, agent2)).toEqual(AGENT2_SEEDED);
+        expect((await bill(app, agent2, seeded("T442WXY"))).data.amount).toBe(LICENCE_FEES["Ride-hailing"]);
+        expect(await signIn(app, "client1@korva.example", DEMO.demoUserPassword, "CLIENT")).toBeTruthy();
+      } finally {
+        await app.close();
+      }
     });
-    old.prepare("DELETE FROM users WHERE username = 'agent2'").run();
-    old.close();
-    const app = await buildApp({ dbPath, staticDir: null, ...DEMO });
-    try {
-      const { agent1, agent2 } = await agentTokens(app);
-      expect(await list(app, agent1)).toEqual(AGENT1_SEEDED);
-      expect(await list(app, agent2)).toEqual(AGENT2_SEEDED);
-      expect((await bill(app, agent2, seeded("T442WXY"))).data.amount).toBe(LICENCE_FEES["Ride-hailing"]);
-      expect(await signIn(app, "client1@korva.example", DEMO.demoUserPassword, "CLIENT")).toBeTruthy();
-    } finally {
-      await app.close();
-    }
-  });
-});
+  },
+);

@@ -6,10 +6,10 @@
  * Refusals answer `status` false with a `gepgErrorMessage` saying what is wrong.
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { isDatabaseBusy } from "../db";
 import { localDate } from "../field_checks";
 import { IDEMPOTENT, jsonAnswer, sendRecorded } from "../idempotency";
 import { portalGuard } from "../portal_auth";
+import { isStoreBusy } from "../storage/store";
 import { jsonBody } from "../validation";
 import {
   CREATION_BODY,
@@ -31,7 +31,7 @@ const refusal = (gepgErrorMessage: string) => ({ status: false, gepgErrorMessage
  */
 function failureAnswer(body: object) {
   return (err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if ((err.statusCode !== undefined && err.statusCode < 500) || isDatabaseBusy(err)) throw err;
+    if ((err.statusCode !== undefined && err.statusCode < 500) || isStoreBusy(err)) throw err;
     request.log.error({ err }, "request failed");
     return reply.code(500).send(body);
   };
@@ -51,11 +51,11 @@ export async function agentApplicationRoutes(app: FastifyInstance): Promise<void
       errorHandler: failureAnswer(refusal("The application could not be created, please try later")),
     },
     async (request, reply) =>
-      sendRecorded(request, reply, () => {
+      sendRecorded(request, reply, async (tx) => {
         const creation = trimmedCreation(request.body);
         const invalid = creationProblem(creation, localDate(new Date(app.now())));
         if (invalid) return jsonAnswer(refusal(invalid));
-        const created = store.create(creation, request.portalUser!);
+        const created = await store.create(tx, creation, request.portalUser!);
         return jsonAnswer(isRefusal(created) ? refusal(created.refused) : { status: true, data: created });
       }),
   );
@@ -70,9 +70,10 @@ export async function agentApplicationRoutes(app: FastifyInstance): Promise<void
       ),
     },
     async (request, reply) =>
-      sendRecorded(request, reply, () => {
+      sendRecorded(request, reply, async (tx) => {
         const { agentApplicationUid, privateHireDto } = request.body;
-        const refused = store.submit(
+        const refused = await store.submit(
+          tx,
           agentApplicationUid,
           trimmedPrivateHire(privateHireDto),
           request.portalUser!,
@@ -88,7 +89,7 @@ export async function agentApplicationRoutes(app: FastifyInstance): Promise<void
   );
 
   app.get<{ Params: { uid: string } }>("/get/:uid/agent-application-bill-details", async (request) => {
-    const bill = store.bill(request.params.uid, request.portalUser!);
+    const bill = await store.bill(request.params.uid, request.portalUser!);
     return isRefusal(bill) ? refusal(bill.refused) : { status: true, data: bill };
   });
 
@@ -100,8 +101,8 @@ export async function agentApplicationRoutes(app: FastifyInstance): Promise<void
       errorHandler: failureAnswer(refusal("The application could not be approved, please try later")),
     },
     async (request, reply) =>
-      sendRecorded(request, reply, () => {
-        const refused = store.approve(request.body.agentApplicationUid, request.portalUser!);
+      sendRecorded(request, reply, async (tx) => {
+        const refused = await store.approve(tx, request.body.agentApplicationUid, request.portalUser!);
         return jsonAnswer(refused ? refusal(refused.refused) : { status: true });
       }),
   );

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { signIn } from "../portal_test_support";
 import { COMMUTER_STOPS } from "../seed/commuter";
 import { BRANCHES, SERVICE_TYPES } from "../seed/licensing_offices";
+import { column } from "../storage/store";
 import { DEMO, testApp } from "../test_support";
 import { call, guardCodes } from "./application_test_support";
 
@@ -12,8 +13,8 @@ const clientToken = (app: FastifyInstance) =>
 const stations = (app: FastifyInstance, token: string, body: unknown) =>
   call(app, { method: "POST", path: "/stations-by-district", body }, token);
 
-const districtId = (app: FastifyInstance, name: string) =>
-  String(app.db.prepare("SELECT id FROM districts WHERE name = ?").pluck().get(name));
+const districtId = async (app: FastifyInstance, name: string) =>
+  String((await column(app.store, "SELECT id FROM districts WHERE name = ?", [name]))[0]);
 
 describe("who may read the application option lists", () => {
   it.each([
@@ -58,17 +59,21 @@ describe("POST /api/mobile/stations-by-district", () => {
     const app = await testApp();
     const token = await clientToken(app);
     for (const { district } of COMMUTER_STOPS) {
-      const list = (await stations(app, token, { districtId: districtId(app, district) })).json();
+      const list = (await stations(app, token, { districtId: await districtId(app, district) })).json();
       expect(list.length, district).toBeGreaterThan(0);
     }
     for (const district of ["Bahi", "Arumeru", "Kibaha"]) {
-      expect((await stations(app, token, { districtId: districtId(app, district) })).json()).toEqual([]);
+      expect((await stations(app, token, { districtId: await districtId(app, district) })).json()).toEqual(
+        [],
+      );
     }
   });
 
   it("answers only the chosen district's stations, as {id, name} in name order", async () => {
     const app = await testApp();
-    const res = await stations(app, await clientToken(app), { districtId: districtId(app, "Kigamboni") });
+    const res = await stations(app, await clientToken(app), {
+      districtId: await districtId(app, "Kigamboni"),
+    });
     expect(res.statusCode).toBe(200);
     const list = res.json() as { id: number; name: string }[];
     expect(list.map((s) => s.name)).toEqual(["Kibada Stand", "Kivukoni Ferry Station"]);

@@ -14,15 +14,10 @@ interface Option {
 
 export async function applicationListRoutes(app: FastifyInstance): Promise<void> {
   app.addHook("onRequest", portalGuard(["MOBILE_CLIENT", "AGENT"]));
-  const serviceTypes = app.db.prepare<[], Option>("SELECT id, name FROM service_types ORDER BY id");
-  const branches = app.db.prepare<[], Option>("SELECT id, name FROM branches ORDER BY id");
-  const stationsOf = app.db.prepare<[number], Option>(
-    "SELECT id, name FROM stations WHERE district_id = ? ORDER BY name, id",
-  );
+  const { store } = app;
+  app.get("/service-types", async () => store.all<Option>("SELECT id, name FROM service_types ORDER BY id"));
 
-  app.get("/service-types", async () => serviceTypes.all());
-
-  app.get("/branch-list", async () => branches.all());
+  app.get("/branch-list", async () => store.all<Option>("SELECT id, name FROM branches ORDER BY id"));
 
   app.post<{ Body: { districtId: string } }>(
     "/stations-by-district",
@@ -30,7 +25,11 @@ export async function applicationListRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const { districtId } = request.body;
       // A district id as the forms send it: decimal text. Any other text names no district.
-      return DECIMAL_ID_TEXT.test(districtId) ? stationsOf.all(Number(districtId)) : [];
+      return DECIMAL_ID_TEXT.test(districtId)
+        ? store.all<Option>("SELECT id, name FROM stations WHERE district_id = ? ORDER BY name, id", [
+            Number(districtId),
+          ])
+        : [];
     },
   );
 }

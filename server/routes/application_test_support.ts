@@ -1,7 +1,8 @@
 /** Helpers for the licence application tests: tokens of the demo users, portal requests with them, a valid body. */
 import type { FastifyInstance } from "fastify";
+import type { Db } from "../db";
 import { signIn } from "../portal_test_support";
-import { DEMO } from "../test_support";
+import { DEMO, seededDb } from "../test_support";
 
 export interface Endpoint {
   method: "GET" | "POST";
@@ -41,8 +42,9 @@ export async function guardCodes(app: FastifyInstance, endpoint: Endpoint) {
   };
 }
 
+/** A seeded row's id, read from the app's SQLite connection, or else from the run's seeded database. */
 const idOf = (app: FastifyInstance, sql: string, name: string) =>
-  app.db.prepare(sql).pluck().get(name) as number;
+  ((app.db as Db | undefined) ?? seededDb()).prepare(sql).pluck().get(name) as number;
 
 /** An application as the client's form sends it: Kariakoo Station in Ilala, the first branch and type. */
 export function clientApplication(app: FastifyInstance, changes: Record<string, unknown> = {}) {

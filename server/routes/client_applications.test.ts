@@ -10,14 +10,14 @@ import { clientApplicationsSeed } from "../seed/client_applications";
 import { SEED_STEPS } from "../seed/index";
 import { licensingOfficesSeed } from "../seed/licensing_offices";
 import { paymentsSeed } from "../seed/payments";
-import { DEMO, tempDir, testApp } from "../test_support";
+import { DEMO, seededDb, tempDir, testApp, testEngine } from "../test_support";
 import { call, clientApplication, demoTokens, guardCodes } from "./application_test_support";
 
 const SAVE = { method: "POST", path: "/save-mobile-client-application" } as const;
 const LIST = { method: "GET", path: "/client-application-list" } as const;
 
-const idOf = (app: FastifyInstance, sql: string, name: string) =>
-  app.db.prepare(sql).pluck().get(name) as number;
+/** A seeded row's id: the same in every test database. */
+const idOf = (sql: string, name: string) => seededDb().prepare(sql).pluck().get(name) as number;
 
 const save = async (app: FastifyInstance, token: string, changes: Record<string, unknown> = {}) =>
   call(app, { ...SAVE, body: clientApplication(app, changes) }, token);
@@ -48,8 +48,8 @@ const SEEDED = [
 /** A newly registered and confirmed client's token. */
 async function newClientToken(app: FastifyInstance) {
   await register(app);
-  await confirm(app, ACCOUNT.phoneNumber, lastCode(app));
-  return signIn(app, ACCOUNT.email, lastPassword(app), "CLIENT");
+  await confirm(app, ACCOUNT.phoneNumber, await lastCode(app));
+  return signIn(app, ACCOUNT.email, await lastPassword(app), "CLIENT");
 }
 
 describe("who may save and list a client's applications", () => {
@@ -114,13 +114,12 @@ describe("POST /api/mobile/save-mobile-client-application", () => {
       submittedDate: expect.any(String),
     });
     expect(rest).toHaveLength(SEEDED.length);
-    const row = app.db
-      .prepare(
-        `SELECT u.username, a.seating_capacity AS seats, s.name AS station, a.registration_country_id AS country
-         FROM portal_applications a JOIN users u ON u.id = a.client_id JOIN stations s ON s.id = a.station_id
-         WHERE a.uid = ?`,
-      )
-      .get(first.uid);
+    const row = await app.store.get(
+      `SELECT u.username, a.seating_capacity AS seats, s.name AS station, a.registration_country_id AS country
+       FROM portal_applications a JOIN users u ON u.id = a.client_id JOIN stations s ON s.id = a.station_id
+       WHERE a.uid = ?`,
+      [first.uid],
+    );
     expect(row).toEqual({ username: "client1", seats: 30, station: "Kariakoo Station", country: 20 });
   });
 
@@ -155,9 +154,7 @@ describe("POST /api/mobile/save-mobile-client-application", () => {
     ],
     [
       "a station of another district",
-      (app) => ({
-        station: { id: idOf(app, "SELECT id FROM stations WHERE name = ?", "Mwenge Bus Terminal") },
-      }),
+      () => ({ station: { id: idOf("SELECT id FROM stations WHERE name = ?", "Mwenge Bus Terminal") } }),
       "The station is not one of the chosen district",
     ],
     [
@@ -234,7 +231,7 @@ describe("POST /api/mobile/save-mobile-client-application", () => {
   });
 });
 
-describe("on a database made before the application tables", () => {
+describe.skipIf(testEngine() === "postgres")("on a database made before the application tables", () => {
   it("adds the option lists and the seeded applications", async () => {
     const dbPath = join(tempDir(), "older.sqlite");
     const migrations = loadMigrations().filter((m) => m.name < "009");

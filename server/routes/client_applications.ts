@@ -20,6 +20,7 @@ import {
 } from "../field_checks";
 import { IDEMPOTENT, jsonAnswer, sendRecorded } from "../idempotency";
 import { type PortalUser, portalGuard } from "../portal_auth";
+import type { Queryable, SqlValue } from "../storage/store";
 import { jsonBody } from "../validation";
 import {
   CHOSEN_ID,
@@ -86,78 +87,93 @@ interface ListRow {
   submittedDate: string;
 }
 
+const LIST_OF = `SELECT uid, vehicle_registration_number AS vehicleRegistrationNumber,
+    driver_license_number AS driverLicenseNumber, status AS licenseStatus,
+    korva_license_number AS korvaLicenseNumber, created_at AS submittedDate
+  FROM portal_applications WHERE client_id = ? ORDER BY created_at DESC, id DESC`;
+
 function applicationStore(app: FastifyInstance) {
-  const { db } = app;
-  const exists = (sql: string) => db.prepare<unknown[], number>(sql).pluck();
-  const district = exists("SELECT 1 FROM districts WHERE id = ?");
-  const stationIn = exists("SELECT 1 FROM stations WHERE id = ? AND district_id = ?");
-  const branch = exists("SELECT 1 FROM branches WHERE id = ?");
-  const serviceType = exists("SELECT 1 FROM service_types WHERE id = ?");
-  const country = exists("SELECT 1 FROM countries WHERE id = ?");
-  const openApplication = exists(OPEN_APPLICATION_SQL);
-  const insert = db.prepare(
-    `INSERT INTO portal_applications (uid, client_id, nature_of_application, nature_of_coverage,
-       vehicle_registration_number, first_registration_date, driver_license_number, chassis_number,
-       tira_cover_note_reference_number, tira_sticker_number, service_type_id, district_id, station_id,
-       branch_id, registration_country_id, carrying_capacity, seating_capacity, status, created_at)
-     VALUES (@uid, @clientId, @natureOfApplication, @natureOfCoverage, @vehicleRegistrationNumber,
-       @firstRegistrationDate, @driverLicenseNumber, @chassisNumber, @tiraCoverNoteReferenceNumber,
-       @tiraStickerNumber, @serviceTypeId, @districtId, @stationId, @branchId, @registrationCountry,
-       @carryingCapacity, @seatingCapacity, 'PENDING', @createdAt)`,
-  );
-  const listOf = db.prepare<[number], ListRow>(
-    `SELECT uid, vehicle_registration_number AS vehicleRegistrationNumber,
-            driver_license_number AS driverLicenseNumber, status AS licenseStatus,
-            korva_license_number AS korvaLicenseNumber, created_at AS submittedDate
-     FROM portal_applications WHERE client_id = ? ORDER BY created_at DESC, id DESC`,
-  );
+  const known = async (tx: Queryable, sql: string, params: SqlValue[]) =>
+    (await tx.get(sql, params)) !== undefined;
+  const district = (tx: Queryable, id: number | null) =>
+    known(tx, "SELECT 1 AS known FROM districts WHERE id = ?", [id]);
+  const stationIn = (tx: Queryable, id: number | null, districtId: number) =>
+    known(tx, "SELECT 1 AS known FROM stations WHERE id = ? AND district_id = ?", [id, districtId]);
+  const branch = (tx: Queryable, id: number | null) =>
+    known(tx, "SELECT 1 AS known FROM branches WHERE id = ?", [id]);
+  const serviceType = (tx: Queryable, id: number | null) =>
+    known(tx, "SELECT 1 AS known FROM service_types WHERE id = ?", [id]);
+  const country = (tx: Queryable, id: number | null) =>
+    known(tx, "SELECT 1 AS known FROM countries WHERE id = ?", [id]);
 
   /** The first thing wrong with a (trimmed) application, in the order of the form, or undefined. */
-  function problem(a: ApplicationBody): string | undefined {
+  async function problem(tx: Queryable, a: ApplicationBody): Promise<string | undefined> {
     const districtText = a.districtVehicleBased.id ?? "";
     const districtId = DECIMAL_ID_TEXT.test(districtText) ? Number(districtText) : undefined;
+    const ok = (truth: boolean, refusal: string) => (truth ? undefined : refusal);
     return (
       plateProblem(a.vehicleRegistrationNumber) ??
       registrationDateProblem(a.firstRegistrationDate, localDate(new Date(app.now()))) ??
       textsProblem(a) ??
       choiceProblem("district", a.districtVehicleBased.id) ??
-      (districtId !== undefined && district.get(districtId) ? undefined : NOT_KNOWN.district) ??
+      ok(districtId !== undefined && (await district(tx, districtId)), NOT_KNOWN.district) ??
       choiceProblem("station", a.station.id) ??
-      (stationIn.get(a.station.id, districtId) ? undefined : NOT_KNOWN.station) ??
+      ok(districtId !== undefined && (await stationIn(tx, a.station.id, districtId)), NOT_KNOWN.station) ??
       seatsProblem(a.seatingCapacity) ??
       loadProblem(a.carryingCapacity) ??
-      (country.get(a.registrationCountry) ? undefined : NOT_KNOWN.country) ??
+      ok(await country(tx, a.registrationCountry), NOT_KNOWN.country) ??
       choiceProblem("branch", a.branch.id) ??
-      (branch.get(a.branch.id) ? undefined : "Branch is not known") ??
+      ok(await branch(tx, a.branch.id), "Branch is not known") ??
       choiceProblem("serviceType", a.servicetype.id) ??
-      (serviceType.get(a.servicetype.id) ? undefined : NOT_KNOWN.serviceType) ??
+      ok(await serviceType(tx, a.servicetype.id), NOT_KNOWN.serviceType) ??
       declarationProblem(a.userDeclaration)
     );
   }
 
   /** Stores a checked application as the client's, unless its vehicle has an open one (the reason). */
-  const saveChecked = db.transaction((a: ApplicationBody, client: PortalUser): string | undefined => {
+  async function saveChecked(
+    tx: Queryable,
+    a: ApplicationBody,
+    client: PortalUser,
+  ): Promise<string | undefined> {
     const vehicle = a.vehicleRegistrationNumber.toUpperCase();
-    if (openApplication.get(vehicle, vehicle)) return `Vehicle ${vehicle} already has an open application`;
-    insert.run({
-      ...a,
-      uid: randomUUID(),
-      clientId: client.id,
-      vehicleRegistrationNumber: vehicle,
-      driverLicenseNumber: a.driverLicenseNumber || null,
-      serviceTypeId: a.servicetype.id,
-      districtId: Number(a.districtVehicleBased.id),
-      stationId: a.station.id,
-      branchId: a.branch.id,
-      createdAt: new Date(app.now()).toISOString(),
-    });
+    if (await known(tx, OPEN_APPLICATION_SQL, [vehicle, vehicle]))
+      return `Vehicle ${vehicle} already has an open application`;
+    await tx.run(
+      `INSERT INTO portal_applications (uid, client_id, nature_of_application, nature_of_coverage,
+         vehicle_registration_number, first_registration_date, driver_license_number, chassis_number,
+         tira_cover_note_reference_number, tira_sticker_number, service_type_id, district_id, station_id,
+         branch_id, registration_country_id, carrying_capacity, seating_capacity, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
+      [
+        randomUUID(),
+        client.id,
+        a.natureOfApplication,
+        a.natureOfCoverage,
+        vehicle,
+        a.firstRegistrationDate,
+        a.driverLicenseNumber || null,
+        a.chassisNumber,
+        a.tiraCoverNoteReferenceNumber,
+        a.tiraStickerNumber,
+        a.servicetype.id,
+        Number(a.districtVehicleBased.id),
+        a.station.id,
+        a.branch.id,
+        a.registrationCountry,
+        a.carryingCapacity,
+        a.seatingCapacity,
+        new Date(app.now()).toISOString(),
+      ],
+    );
     return undefined;
-  });
+  }
 
   return {
-    /** Checks a trimmed application and stores it; gives the reason when refused. */
-    save: (a: ApplicationBody, client: PortalUser) => problem(a) ?? saveChecked.immediate(a, client),
-    listOf: (client: PortalUser) => listOf.all(client.id),
+    /** Checks a trimmed application and stores it, in the request's transaction; gives the reason when refused. */
+    save: async (tx: Queryable, a: ApplicationBody, client: PortalUser) =>
+      (await problem(tx, a)) ?? saveChecked(tx, a, client),
+    listOf: (client: PortalUser) => app.store.all<ListRow>(LIST_OF, [client.id]),
   };
 }
 
@@ -169,8 +185,8 @@ export async function clientApplicationRoutes(app: FastifyInstance): Promise<voi
     "/save-mobile-client-application",
     { ...IDEMPOTENT, schema: { body: APPLICATION_BODY } },
     async (request, reply) =>
-      sendRecorded(request, reply, () => {
-        const refused = store.save(trimmedApplication(request.body), request.portalUser!);
+      sendRecorded(request, reply, async (tx) => {
+        const refused = await store.save(tx, trimmedApplication(request.body), request.portalUser!);
         return jsonAnswer(refused ? { status: false, gepgErrorMessage: refused } : { status: true });
       }),
   );

@@ -1,8 +1,9 @@
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { buildApp } from "../app";
 import { loadMigrations, openDatabase } from "../db";
 import { LOGIN_FAILURE_LIMIT } from "../login_throttle";
+import { verifyPassword } from "../passwords";
 import {
   ACCOUNT,
   confirm,
@@ -15,7 +16,13 @@ import {
   testClock,
 } from "../portal_test_support";
 import { SEED_STEPS } from "../seed/index";
-import { DEMO, tempDir, testApp } from "../test_support";
+import { column } from "../storage/store";
+import { DEMO, tempDir, testApp, testEngine } from "../test_support";
+
+vi.mock(import("../passwords"), async (original) => {
+  const actual = await original();
+  return { ...actual, verifyPassword: vi.fn(actual.verifyPassword) };
+});
 
 const PASSWORD = DEMO.demoUserPassword;
 
@@ -63,10 +70,10 @@ describe("POST /mobile-pos/user/login", () => {
     expect((await register(app)).json()).toEqual({ status: true });
     // A pending client has no password yet; not even an empty one lets it in.
     expect((await login(app, ACCOUNT.email, "", "CLIENT")).json()).toEqual({ status: false });
-    await confirm(app, ACCOUNT.phoneNumber, lastCode(app));
-    const password = lastPassword(app);
+    await confirm(app, ACCOUNT.phoneNumber, await lastCode(app));
+    const password = await lastPassword(app);
     expect((await login(app, ACCOUNT.email, password, "CLIENT")).json().status).toBe(true);
-    app.db.prepare("UPDATE users SET active = 0 WHERE email = ?").run(ACCOUNT.email);
+    await app.store.run("UPDATE users SET active = 0 WHERE email = ?", [ACCOUNT.email]);
     expect((await login(app, ACCOUNT.email, password, "CLIENT")).json()).toEqual({ status: false });
   });
 
@@ -105,16 +112,33 @@ describe("POST /mobile-pos/user/login", () => {
   it("locks an unknown user name like a known one", async () => {
     const app = await testApp();
     for (let i = 0; i < LOGIN_FAILURE_LIMIT; i++) await login(app, "nobody", "x");
-    expect(app.db.prepare("SELECT count(*) FROM login_locks WHERE name_key = 'nobody'").pluck().get()).toBe(
+    expect(await column(app.store, "SELECT count(*) FROM login_locks WHERE name_key = 'nobody'")).toEqual([
       1,
-    );
+    ]);
   });
 
   it("does not let attempts sent together past the limit", async () => {
     const app = await testApp();
-    const answers = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => login(app, "agent1", i === 7 ? PASSWORD : "wrong")),
-    );
+    // The wrong attempts are held while their passwords are checked, so all are under way at once.
+    let checking = 0;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.mocked(verifyPassword).mockImplementation(async (password, hash) => {
+      checking++;
+      await released;
+      return (await vi.importActual<typeof import("../passwords")>("../passwords")).verifyPassword(
+        password,
+        hash,
+      );
+    });
+    const wrong = Array.from({ length: 7 }, () => login(app, "agent1", "wrong"));
+    await vi.waitFor(() => expect(checking).toBe(7));
+    vi.mocked(verifyPassword).mockRestore();
+    const right = login(app, "agent1", PASSWORD);
+    release();
+    const answers = await Promise.all([...wrong, right]);
     expect(answers.map((r) => r.json().status)).toEqual(Array(8).fill(false));
   });
 
@@ -142,20 +166,23 @@ describe("POST /mobile-pos/user/login", () => {
     expect(res.json()).toMatchObject({ statusCode: 400, error: "Bad Request" });
   });
 
-  it("works on a database made before the sign-in tables existed", async () => {
-    const dbPath = join(tempDir(), "older.sqlite");
-    const migrations = loadMigrations().filter((m) => m.name < "006");
-    // The seed steps of that time: those of the areas whose tables came before.
-    const steps = SEED_STEPS.filter((s) =>
-      ["places", "users", "vehicles", "commuter", "intercity"].includes(s.name),
-    );
-    (await openDatabase(dbPath, { seed: { demoUserPassword: PASSWORD }, migrations, steps })).close();
-    const app = await buildApp({ dbPath, staticDir: null, ...DEMO });
-    try {
-      expect(await signIn(app, "client1@korva.example", PASSWORD, "CLIENT")).toBeTruthy();
-      expect((await register(app)).json()).toEqual({ status: true });
-    } finally {
-      await app.close();
-    }
-  });
+  it.skipIf(testEngine() === "postgres")(
+    "works on a database made before the sign-in tables existed",
+    async () => {
+      const dbPath = join(tempDir(), "older.sqlite");
+      const migrations = loadMigrations().filter((m) => m.name < "006");
+      // The seed steps of that time: those of the areas whose tables came before.
+      const steps = SEED_STEPS.filter((s) =>
+        ["places", "users", "vehicles", "commuter", "intercity"].includes(s.name),
+      );
+      (await openDatabase(dbPath, { seed: { demoUserPassword: PASSWORD }, migrations, steps })).close();
+      const app = await buildApp({ dbPath, staticDir: null, ...DEMO });
+      try {
+        expect(await signIn(app, "client1@korva.example", PASSWORD, "CLIENT")).toBeTruthy();
+        expect((await register(app)).json()).toEqual({ status: true });
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

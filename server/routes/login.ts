@@ -43,17 +43,13 @@ const standIn = () => {
 };
 
 export async function loginRoutes(app: FastifyInstance): Promise<void> {
-  const throttle = new LoginThrottle(app.db, app.now);
+  const throttle = new LoginThrottle(app.store, app.now);
   const columns = "id, password_hash AS hash, active";
   // Clients sign in by e-mail address, staff by user name (both compared without regard to case).
   const finders = {
-    CLIENT: app.db.prepare<[string], Candidate>(
-      `SELECT ${columns} FROM users WHERE user_type = 'MOBILE_CLIENT' AND email = ? COLLATE NOCASE
+    CLIENT: `SELECT ${columns} FROM users WHERE user_type = 'MOBILE_CLIENT' AND email = ? COLLATE NOCASE
        ORDER BY active DESC LIMIT 1`,
-    ),
-    STAFF: app.db.prepare<[string], Candidate>(
-      `SELECT ${columns} FROM users WHERE user_type IN ('AGENT', 'INTERNAL') AND username = ?`,
-    ),
+    STAFF: `SELECT ${columns} FROM users WHERE user_type IN ('AGENT', 'INTERNAL') AND username = ?`,
   };
 
   app.post<{ Body: LoginBody }>(
@@ -61,14 +57,14 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: LOGIN_BODY } },
     async (request) => {
       const { username, password, mobileUserType } = request.body;
-      const admitted = throttle.beginAttempt(username);
-      const user = admitted ? finders[mobileUserType].get(username) : undefined;
+      const admitted = await throttle.beginAttempt(username);
+      const user = admitted ? await app.store.get<Candidate>(finders[mobileUserType], [username]) : undefined;
       const matches = await verifyPassword(password, user?.hash ?? (await standIn()));
       // The outcome is logged with the user's id where known: never the name typed, the password or the token.
       const known = user ? { userId: user.id } : {};
       if (user?.hash && user.active === 1 && matches) {
-        throttle.succeeded(username);
-        const token = app.portalSessions.issue(user.id);
+        await throttle.succeeded(username);
+        const token = await app.portalSessions.issue(user.id);
         request.log.info({ signIn: "signed in", ...known }, "sign-in: signed in");
         return { status: true, data: { access_token: token } };
       }
@@ -77,7 +73,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
         return { status: false };
       }
       request.log.info({ signIn: "refused", ...known }, "sign-in: refused");
-      if (throttle.failed(username)) {
+      if (await throttle.failed(username)) {
         request.log.warn(
           { lockOut: true, ...known },
           `sign-in: user name locked for ${LOGIN_LOCK_MS / 60_000} minutes after ${LOGIN_FAILURE_LIMIT} failures`,
@@ -91,7 +87,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
 /** Ends the session of the token in the query: `{"status": true}`, or 401 without a live token. */
 export async function logoutRoutes(app: FastifyInstance): Promise<void> {
   app.post("/mobile-pos/user/logout", { onRequest: portalGuard(USER_TYPES) }, async (request) => {
-    app.portalSessions.end(accessTokenOf(request));
+    await app.portalSessions.end(accessTokenOf(request));
     return { status: true };
   });
 }
@@ -101,10 +97,12 @@ export async function logoutRoutes(app: FastifyInstance): Promise<void> {
  * Anything but a live token answers 401 with an empty object.
  */
 export async function userTypeRoutes(app: FastifyInstance): Promise<void> {
-  const nameOf = app.db.prepare<[number], string>("SELECT username FROM users WHERE id = ?").pluck();
   app.get("/user-type", async (request, reply) => {
-    const user = app.portalSessions.userOf(accessTokenOf(request));
+    const user = await app.portalSessions.userOf(accessTokenOf(request));
     if (!user) return reply.code(401).send({});
-    return { userType: user.userType, userName: nameOf.get(user.id) };
+    const named = await app.store.get<{ username: string }>("SELECT username FROM users WHERE id = ?", [
+      user.id,
+    ]);
+    return { userType: user.userType, userName: named?.username };
   });
 }

@@ -70,7 +70,7 @@ export async function payPageRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { receipt?: string } }>("/pages/pay", async (request, reply) => {
     const receiptNumber = request.query.receipt;
-    const paid = typeof receiptNumber === "string" ? store.receipt(receiptNumber) : undefined;
+    const paid = typeof receiptNumber === "string" ? await store.receipt(receiptNumber) : undefined;
     const page = paid
       ? payPage(paid.controlNumber, newReceipt(), `${outcome(paid)}\n`)
       : payPage("", newReceipt());
@@ -85,7 +85,7 @@ export async function payPageRoutes(app: FastifyInstance): Promise<void> {
       const amountText = (request.body.amount ?? "").trim();
       const receiptNumber = request.body.receiptNumber ?? "";
       const answer: Receipt | PaymentRefusal = DEMO_RECEIPT.test(receiptNumber)
-        ? store.record({
+        ? await store.record({
             controlNumber,
             amount: WHOLE_NUMBER.test(amountText) ? Number(amountText) : Number.NaN,
             receiptNumber,

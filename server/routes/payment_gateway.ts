@@ -34,7 +34,7 @@ export async function paymentGatewayRoutes(app: FastifyInstance): Promise<void> 
     },
     async (request) => {
       const { controlNumber, amount, receiptNumber } = request.body;
-      const answer = store.record({ controlNumber, amount, receiptNumber });
+      const answer = await store.record({ controlNumber, amount, receiptNumber });
       if ("refused" in answer) throw refusal(answer.statusCode, answer.refused);
       return answer;
     },

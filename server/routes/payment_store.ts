@@ -6,6 +6,7 @@
  */
 import type { FastifyInstance } from "fastify";
 import { controlNumberProblem, paymentAmountProblem, receiptNumberProblem } from "../field_checks";
+import type { Queryable } from "../storage/store";
 import { balanceOf, type Payable, type PaymentStatus, paidSql, paymentStatus } from "./payment_status";
 
 export interface Notification {
@@ -38,80 +39,89 @@ interface Recorded {
   paidAt: string;
 }
 
+const DUE = `SELECT 'fine' AS kind, o.amount, ${paidSql("o.control_number")} AS paid, o.expires_at AS expiresAt
+  FROM vehicle_offences o WHERE o.control_number = ? AND o.amount IS NOT NULL
+  UNION ALL
+  SELECT 'bill', b.amount, ${paidSql("b.control_number")}, b.expires_at
+  FROM application_bills b WHERE b.control_number = ?`;
+
+const RECORDED =
+  "SELECT id, control_number AS controlNumber, amount, paid_at AS paidAt FROM payments WHERE receipt_number = ?";
+
+const due = (tx: Queryable, number: string) => tx.get<Due>(DUE, [number, number]);
+const recorded = (tx: Queryable, receiptNumber: string) => tx.get<Recorded>(RECORDED, [receiptNumber]);
+
+/** The fine or bill as this payment left it, whenever asked. */
+async function receiptOf(tx: Queryable, receiptNumber: string, p: Recorded): Promise<Receipt> {
+  // A payment is recorded only against a fine or a bill, and neither is ever deleted.
+  const paidFor = (await due(tx, p.controlNumber))!;
+  const through = await tx.get<{ paid: number | null }>(
+    "SELECT SUM(amount) AS paid FROM payments WHERE control_number = ? AND id <= ?",
+    [p.controlNumber, p.id],
+  );
+  const then = { ...paidFor, paid: through?.paid ?? p.amount };
+  return {
+    controlNumber: p.controlNumber,
+    receiptNumber,
+    amount: p.amount,
+    paid: then.paid,
+    balance: balanceOf(then),
+    paymentStatus: paymentStatus(then, Date.parse(p.paidAt)),
+  };
+}
+
 export function paymentStore(app: FastifyInstance) {
-  const { db } = app;
-  const due = db.prepare<[{ number: string }], Due>(
-    `SELECT 'fine' AS kind, o.amount, ${paidSql("o.control_number")} AS paid, o.expires_at AS expiresAt
-     FROM vehicle_offences o WHERE o.control_number = @number AND o.amount IS NOT NULL
-     UNION ALL
-     SELECT 'bill', b.amount, ${paidSql("b.control_number")}, b.expires_at
-     FROM application_bills b WHERE b.control_number = @number`,
-  );
-  const recorded = db.prepare<[string], Recorded>(
-    "SELECT id, control_number AS controlNumber, amount, paid_at AS paidAt FROM payments WHERE receipt_number = ?",
-  );
-  const paidThrough = db
-    .prepare<[string, number], number>(
-      "SELECT SUM(amount) FROM payments WHERE control_number = ? AND id <= ?",
-    )
-    .pluck();
-  const insert = db.prepare(
-    "INSERT INTO payments (receipt_number, control_number, amount, paid_at) VALUES (?, ?, ?, ?)",
-  );
+  const { store } = app;
 
-  /** The fine or bill as this payment left it, whenever asked. */
-  function receiptOf(receiptNumber: string, p: Recorded): Receipt {
-    // A payment is recorded only against a fine or a bill, and neither is ever deleted.
-    const paidFor = due.get({ number: p.controlNumber })!;
-    const then = { ...paidFor, paid: paidThrough.get(p.controlNumber, p.id) ?? p.amount };
-    return {
-      controlNumber: p.controlNumber,
-      receiptNumber,
-      amount: p.amount,
-      paid: then.paid,
-      balance: balanceOf(then),
-      paymentStatus: paymentStatus(then, Date.parse(p.paidAt)),
-    };
-  }
-
-  const record = db.transaction((n: Notification): Receipt | PaymentRefusal => {
-    const earlier = recorded.get(n.receiptNumber);
-    if (earlier) {
-      return earlier.controlNumber === n.controlNumber && earlier.amount === n.amount
-        ? receiptOf(n.receiptNumber, earlier)
-        : { statusCode: 409, refused: "This receipt number was already used for another payment" };
-    }
-    const d = due.get({ number: n.controlNumber });
-    if (!d) return { statusCode: 404, refused: `No fine or bill has control number ${n.controlNumber}` };
-    const now = app.now();
-    const status = paymentStatus(d, now);
-    if (status === "PAID") return { statusCode: 409, refused: `This ${d.kind} is already paid in full` };
-    if (status === "EXPIRED")
-      return {
-        statusCode: 409,
-        refused: `This ${d.kind} expired at ${d.expiresAt} and can no longer be paid`,
-      };
-    const balance = balanceOf(d);
-    // Payments are whole shillings: a balance with a fraction is paid in full by rounding it up.
-    if (n.amount > Math.ceil(balance))
-      return { statusCode: 409, refused: `The amount is more than the balance still to pay (${balance})` };
-    insert.run(n.receiptNumber, n.controlNumber, n.amount, new Date(now).toISOString());
-    return receiptOf(n.receiptNumber, recorded.get(n.receiptNumber)!);
-  });
+  /** Serializable, so that payments made at once cannot take the balance below zero together. */
+  const record = (n: Notification) =>
+    store.transaction(
+      async (tx): Promise<Receipt | PaymentRefusal> => {
+        const earlier = await recorded(tx, n.receiptNumber);
+        if (earlier) {
+          return earlier.controlNumber === n.controlNumber && earlier.amount === n.amount
+            ? receiptOf(tx, n.receiptNumber, earlier)
+            : { statusCode: 409, refused: "This receipt number was already used for another payment" };
+        }
+        const d = await due(tx, n.controlNumber);
+        if (!d) return { statusCode: 404, refused: `No fine or bill has control number ${n.controlNumber}` };
+        const now = app.now();
+        const status = paymentStatus(d, now);
+        if (status === "PAID") return { statusCode: 409, refused: `This ${d.kind} is already paid in full` };
+        if (status === "EXPIRED")
+          return {
+            statusCode: 409,
+            refused: `This ${d.kind} expired at ${d.expiresAt} and can no longer be paid`,
+          };
+        const balance = balanceOf(d);
+        // Payments are whole shillings: a balance with a fraction is paid in full by rounding it up.
+        if (n.amount > Math.ceil(balance))
+          return {
+            statusCode: 409,
+            refused: `The amount is more than the balance still to pay (${balance})`,
+          };
+        await tx.run(
+          "INSERT INTO payments (receipt_number, control_number, amount, paid_at) VALUES (?, ?, ?, ?)",
+          [n.receiptNumber, n.controlNumber, n.amount, new Date(now).toISOString()],
+        );
+        return receiptOf(tx, n.receiptNumber, (await recorded(tx, n.receiptNumber))!);
+      },
+      { serializable: true },
+    );
 
   return {
     /** The receipt of a payment recorded under the receipt number, if any. */
-    receipt(receiptNumber: string): Receipt | undefined {
-      const p = recorded.get(receiptNumber);
-      return p ? receiptOf(receiptNumber, p) : undefined;
+    async receipt(receiptNumber: string): Promise<Receipt | undefined> {
+      const p = await recorded(store, receiptNumber);
+      return p ? receiptOf(store, receiptNumber, p) : undefined;
     },
     /** Records a notified payment once; the same notification again gets the same receipt. */
-    record(n: Notification): Receipt | PaymentRefusal {
+    async record(n: Notification): Promise<Receipt | PaymentRefusal> {
       const invalid =
         controlNumberProblem(n.controlNumber) ??
         paymentAmountProblem(n.amount) ??
         receiptNumberProblem(n.receiptNumber);
-      return invalid ? { statusCode: 400, refused: invalid } : record.immediate(n);
+      return invalid ? { statusCode: 400, refused: invalid } : record(n);
     },
   };
 }

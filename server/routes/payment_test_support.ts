@@ -47,5 +47,5 @@ export async function seededFines(app: FastifyInstance): Promise<Record<string, 
   return Object.fromEntries(res.json().offences.map((o: Record<string, unknown>) => [o.controlNumber, o]));
 }
 
-export const paymentCount = (app: FastifyInstance): number =>
-  app.db.prepare<[], number>("SELECT count(*) FROM payments").pluck().get() ?? 0;
+export const paymentCount = async (app: FastifyInstance): Promise<number> =>
+  (await app.store.get<{ n: number }>("SELECT count(*) AS n FROM payments"))?.n ?? 0;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { ACCOUNT, confirm, lastCode, MINUTE, register, testClock } from "../portal_test_support";
+import { column } from "../storage/store";
 import { testApp } from "../test_support";
 
 const HOUR = 60 * MINUTE;
@@ -20,21 +21,23 @@ const registration = (app: FastifyInstance, n: number, remoteAddress: string) =>
     },
   });
 
-const counts = (app: FastifyInstance) =>
+const counts = async (app: FastifyInstance) =>
   Object.fromEntries(
-    [
-      ["pending", "users WHERE active = 0"],
-      ["codes", "client_otps"],
-      ["texts", "sms_outbox"],
-      ["keys", "idempotency_keys"],
-    ].map(([name, from]) => [name, app.db.prepare(`SELECT count(*) FROM ${from}`).pluck().get()]),
+    await Promise.all(
+      [
+        ["pending", "users WHERE active = 0"],
+        ["codes", "client_otps"],
+        ["texts", "sms_outbox"],
+        ["keys", "idempotency_keys"],
+      ].map(async ([name, from]) => [name, (await column(app.store, `SELECT count(*) FROM ${from}`))[0]]),
+    ),
   );
 
 describe("writes without a token from one address", () => {
   it("are refused past the hourly limit, 429 with Retry-After; what was taken is purged after a day", async () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now, publicWritesPerHour: 20 });
-    const before = counts(app);
+    const before = await counts(app);
     const statuses: number[] = [];
     for (let n = 0; n < 1000; n++) statuses.push((await registration(app, n, "192.0.2.7")).statusCode);
     expect(statuses.slice(0, 20)).toEqual(Array(20).fill(200));
@@ -48,7 +51,7 @@ describe("writes without a token from one address", () => {
       message: "Too many requests from this address; try again later",
       gepgErrorMessage: "Too many requests from this address; try again later",
     });
-    expect(counts(app)).toEqual({
+    expect(await counts(app)).toEqual({
       pending: before.pending + 20,
       codes: before.codes + 20,
       texts: before.texts + 20,
@@ -59,8 +62,8 @@ describe("writes without a token from one address", () => {
 
     clock.advance(DAY);
     expect((await registration(app, 3000, "192.0.2.7")).statusCode).toBe(200);
-    const purged = app.db.prepare("SELECT count(*) FROM public_writes").pluck().get();
-    expect([counts(app), purged]).toEqual([
+    const [purged] = await column(app.store, "SELECT count(*) FROM public_writes");
+    expect([await counts(app), purged]).toEqual([
       {
         ...before,
         pending: before.pending + 1,
@@ -76,7 +79,7 @@ describe("writes without a token from one address", () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now, publicWritesPerHour: 3 });
     await register(app);
-    const code = lastCode(app);
+    const code = await lastCode(app);
     const send = (otp: string, key: string) =>
       app.inject({
         method: "POST",
@@ -96,15 +99,14 @@ describe("writes without a token from one address", () => {
     const clock = testClock();
     const app = await testApp({ now: clock.now });
     await register(app);
-    await confirm(app, ACCOUNT.phoneNumber, lastCode(app));
+    await confirm(app, ACCOUNT.phoneNumber, await lastCode(app));
     clock.advance(DAY);
     await registration(app, 1, "192.0.2.7");
     const client = "SELECT active FROM users WHERE email = ?";
-    expect(app.db.prepare(client).pluck().get(ACCOUNT.email)).toBe(1);
-    const texts = app.db
-      .prepare("SELECT message FROM sms_outbox WHERE recipient = ?")
-      .pluck()
-      .all(ACCOUNT.phoneNumber);
+    expect(await column(app.store, client, [ACCOUNT.email])).toEqual([1]);
+    const texts = await column(app.store, "SELECT message FROM sms_outbox WHERE recipient = ?", [
+      ACCOUNT.phoneNumber,
+    ]);
     expect(texts).toEqual([expect.stringContaining("password: ")]);
   });
 });

@@ -1,5 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, inject, it } from "vitest";
+import { ACCOUNT, login, signIn } from "../portal_test_support";
+import { clientApplication } from "../routes/application_test_support";
+import { BILL, FINE, PAID_FINE } from "../routes/payment_test_support";
+import { seedUuid } from "../seed/step";
 import { DEMO, faresToken, freshDbPath, testApp, testEngine } from "../test_support";
 import { openStore } from "./open_store";
 import { createEnglishDatabase, databaseUrl, dropDatabase } from "./test_databases";
@@ -48,6 +52,68 @@ describe.skipIf(testEngine() !== "postgres")("the same seeded data on both engin
     const expected = await answers(onSqlite, asks);
     expect(expected.every((a) => a.status === 200 && a.body.length > 2)).toBe(true);
     expect(await answers(onPostgres, asks)).toEqual(expected);
+  });
+
+  it("gives byte for byte the same answers to the portal's sign-in, lists, writes and payments", async () => {
+    const apps = [await testApp({ dbPath: freshDbPath(), paymentGatewaySecret: "parity" })];
+    apps.push(await testApp({ paymentGatewaySecret: "parity" }));
+    const portalAnswers = async (app: FastifyInstance) => {
+      const client = await signIn(app, "client1@korva.example", DEMO.demoUserPassword, "CLIENT");
+      const agent = await signIn(app, "agent1", DEMO.demoUserPassword);
+      const ask = async (method: "GET" | "POST", url: string, body?: unknown, headers = {}) => {
+        const res = await app.inject({
+          method,
+          url,
+          headers: { "content-type": "application/json", ...headers },
+          ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+        });
+        // The tokens differ, being random; the seeded expiries are set from the time each database was seeded.
+        const shown = res.body.replace(/"expiresAt":"[^"]*"/g, '"expiresAt":"…"');
+        return {
+          url: url.replace(/\?.*/, ""),
+          status: res.statusCode,
+          type: res.headers["content-type"],
+          body: shown,
+        };
+      };
+      const asClient = (path: string) => `/api/mobile/${path}?access_token=${client}`;
+      const asAgent = (path: string) => `/api/mobile/${path}?access_token=${agent}`;
+      const waiting = seedUuid("agent-application", "T318FGH");
+      return [
+        await login(app, "agent1", "wrong").then((r) => r.body),
+        await ask("GET", asClient("user-type")),
+        await ask("GET", asAgent("service-types")),
+        await ask("GET", asClient("branch-list")),
+        await ask("POST", asAgent("stations-by-district"), { districtId: "1" }),
+        await ask("GET", asClient("client-application-list")),
+        await ask("POST", asClient("save-mobile-client-application"), clientApplication(app)),
+        await ask("POST", asClient("save-mobile-client-application"), clientApplication(app)),
+        await ask("POST", asAgent("get/list-my-agent-applications"), { verified: true }),
+        await ask("POST", asAgent("get/list-my-agent-applications"), { verified: false }),
+        await ask("POST", asAgent("approve/approve-agent-application"), { agentApplicationUid: waiting }),
+        await ask("GET", asAgent(`get/${waiting}/agent-application-bill-details`)),
+        await ask("POST", "/api/mobile/save-mobile-client", ACCOUNT),
+        await ask("POST", "/api/mobile/save-mobile-client", { ...ACCOUNT, email: "client1@korva.example" }),
+        await ask("POST", "/api/mobile/verify-mobile-client", { phoneNumber: ACCOUNT.phoneNumber, otp: "x" }),
+        ...(await Promise.all(
+          [FINE, PAID_FINE, BILL].map((controlNumber, i) =>
+            ask(
+              "POST",
+              "/gateway/payment-notification",
+              { controlNumber, amount: 100, receiptNumber: `PARITY-${i}` },
+              { "x-gateway-secret": "parity" },
+            ),
+          ),
+        )),
+      ];
+    };
+    const [onSqlite, onPostgres] = [await portalAnswers(apps[0]!), await portalAnswers(apps[1]!)];
+    // The approved bill's control number is drawn at random on each engine.
+    const sameBill = (answers: unknown[]) =>
+      JSON.parse(JSON.stringify(answers).replace(/\\"controlNumber\\":\\"\d{12}\\",/, ""));
+    expect(sameBill(onPostgres)).toEqual(sameBill(onSqlite));
+    // Paid, refused for a fine paid in full, paid.
+    expect(onSqlite.slice(-3).map((a) => typeof a === "object" && a.status)).toEqual([200, 409, 200]);
   });
 
   it("sorts and compares texts by their bytes, as SQLite does, in a database whose locale sorts otherwise", async () => {

@@ -6,6 +6,7 @@
 import pg from "pg";
 import { postgresQuery } from "./postgres_sql";
 import {
+  isStoreBusy,
   NoRowInsertedError,
   type Queryable,
   type SqlValue,
@@ -114,6 +115,19 @@ export class PostgresStore implements Store {
 
   insert(sql: string, params?: readonly SqlValue[]): Promise<number> {
     return withRetries(() => this.queries.insert(sql, params));
+  }
+
+  /** Waits a millisecond at most for a row another transaction holds. */
+  async runAtOnce(sql: string, params?: readonly SqlValue[]): Promise<number | undefined> {
+    try {
+      return await this.transaction(async (tx) => {
+        await tx.run("SET LOCAL lock_timeout = 1");
+        return tx.run(sql, params);
+      });
+    } catch (err) {
+      if (isStoreBusy(err)) return undefined;
+      throw err;
+    }
   }
 
   async transaction<T>(work: (tx: Queryable) => Promise<T>, options: TransactionOptions = {}): Promise<T> {

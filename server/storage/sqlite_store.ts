@@ -7,7 +7,7 @@
  */
 import type { Statement } from "better-sqlite3";
 import type { Db } from "../db";
-import { NoRowInsertedError, type Queryable, type SqlValue, type Store } from "./store";
+import { isStoreBusy, NoRowInsertedError, type Queryable, type SqlValue, type Store } from "./store";
 
 /** The statements of one connection, each prepared once. */
 function connectionQueries(db: Db): Queryable {
@@ -64,6 +64,22 @@ export class SqliteStore implements Store {
 
   insert(sql: string, params?: readonly SqlValue[]): Promise<number> {
     return this.inTurn(() => this.queries.insert(sql, params));
+  }
+
+  /** Gives up at once, rather than after the busy timeout, while another process holds the write lock. */
+  runAtOnce(sql: string, params?: readonly SqlValue[]): Promise<number | undefined> {
+    return this.inTurn(async () => {
+      const waits = this.connection.pragma("busy_timeout", { simple: true });
+      this.connection.pragma("busy_timeout = 0");
+      try {
+        return await this.queries.run(sql, params);
+      } catch (err) {
+        if (isStoreBusy(err)) return undefined;
+        throw err;
+      } finally {
+        this.connection.pragma(`busy_timeout = ${Number(waits)}`);
+      }
+    });
   }
 
   /**

@@ -23,6 +23,11 @@ export interface Queryable {
   insert(sql: string, params?: readonly SqlValue[]): Promise<number>;
 }
 
+/** A write that must not wait: undefined when another connection holds what it would change. */
+export interface AtOnce {
+  runAtOnce(sql: string, params?: readonly SqlValue[]): Promise<number | undefined>;
+}
+
 export interface TransactionOptions {
   /** Serializable isolation where the engine offers a weaker default (PostgreSQL); SQLite always is. */
   serializable?: boolean;
@@ -30,7 +35,7 @@ export interface TransactionOptions {
 
 export type Engine = "sqlite" | "postgres";
 
-export interface Store extends Queryable {
+export interface Store extends Queryable, AtOnce {
   readonly engine: Engine;
   /**
    * Runs `work` as one transaction: committed when it resolves, rolled back when it rejects. A
