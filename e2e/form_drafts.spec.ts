@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
+import { FORM_DRAFTS_BOX } from "../src/services/draft_box";
 import { seriousViolations } from "./axe_helpers";
+import { writtenToBox } from "./box_helpers";
 import { field, openDialog } from "./fares_helpers";
 import { continueWithoutAccount, type DemoServer, expect, openApp, test, waitForApp } from "./fixtures";
 import { pickDate } from "./picker_helpers";
@@ -163,6 +165,7 @@ test.describe("form drafts", () => {
   }) => {
     await startIn(page, demoLogin("agent"), "Agent Create Application");
     await textbox(page, "First Name").fill("Amina");
+    await writtenToBox(page, FORM_DRAFTS_BOX);
     await page.reload();
     await waitForApp(page);
     await continueWithoutAccount(page);
@@ -189,6 +192,7 @@ test.describe("form drafts", () => {
     await pickOption(page, "Select Service Type", "Commuter Bus (Daladala)");
     await declaration(page).check();
 
+    await writtenToBox(page, FORM_DRAFTS_BOX);
     await page.reload();
     await waitForApp(page);
     await continueWithoutAccount(page);

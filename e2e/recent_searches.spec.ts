@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
+import { RECENT_SEARCHES_BOX } from "../src/services/recent_searches";
 import { seriousViolations } from "./axe_helpers";
+import { writtenToBox } from "./box_helpers";
 import {
   choose,
   chooseGerezaniToPosta,
@@ -23,29 +25,6 @@ async function expectRecent(page: Page, title: string, labels: string[]): Promis
   await expect(recentSection(page, title).getByRole("button").filter({ hasNotText: "×" })).toHaveText(labels);
 }
 
-/**
- * Waits for the app's writes of recent searches to reach the device: a write transaction on their store
- * completes only after those the app began before it.
- */
-function written(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open("korva_boxes");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction("recent_searches", "readwrite");
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-}
-
 async function searchAndReturn(page: Page, search: string, cards: number): Promise<void> {
   await page.getByRole("button", { name: search }).click();
   await resultCards(page, cards);
@@ -55,7 +34,7 @@ async function searchAndReturn(page: Page, search: string, cards: number): Promi
 
 /** A restart of the app, back to a query screen in Swahili. */
 async function restartInto(page: Page, tile: string): Promise<void> {
-  await written(page);
+  await writtenToBox(page, RECENT_SEARCHES_BOX);
   await page.reload();
   await waitForApp(page);
   await continueWithoutAccount(page);
