@@ -15,6 +15,7 @@ import { SnackbarHost, showSnackbar } from "./platform/snackbar";
 import { hideSystemBars } from "./platform/system_bars";
 import { ToastHost } from "./platform/toast";
 import { canLaunchUrl, launchUrl } from "./platform/url_launcher";
+import { startKeyRefresh } from "./services/key_refresh";
 import { logout } from "./services/logout";
 import { startOutboxForOfficer } from "./services/outbox_start";
 import { PendingConfirmations } from "./services/pending_confirmation";
@@ -137,7 +138,8 @@ function EnglishEntry({
 
 /**
  * Once the first frame showing the landing screen is painted: the start-up mark, the font weight
- * the next screens use (so their first layout waits for nothing), then the offline shell.
+ * the next screens use (so their first layout waits for nothing), then the offline shell, the officer's
+ * outbox and the daily refresh of the key list.
  */
 function afterFirstPaint(): void {
   requestAnimationFrame(() =>
@@ -146,6 +148,7 @@ function afterFirstPaint(): void {
       void document.fonts?.load("600 16px Roboto").catch(() => undefined);
       void registerServiceWorker();
       void startOutboxForOfficer().catch(() => undefined);
+      startKeyRefresh();
     }, 0),
   );
 }
@@ -245,8 +248,12 @@ async function main(container: HTMLElement): Promise<void> {
   // A code's address: it is checked, and its screen loaded, while the app starts.
   if (window.location.pathname === "/v") {
     const href = window.location.href;
-    void import("./services/code_check_service").then((m) => m.checkAtStart(href));
-    void import("./screens/code_check");
+    // Code that cannot be loaded is told by the check screen's own load.
+    void import("./services/code_check_service").then(
+      (m) => m.checkAtStart(href),
+      () => undefined,
+    );
+    void import("./screens/code_check").catch(() => undefined);
   }
   await openBoxStore(STARTUP_BOXES);
   const { createRoot, hydrateRoot } = await reactDom;
