@@ -21,7 +21,7 @@ function serve(state: "active" | "withdrawn") {
 
 const offline = () => vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
 
-let stop = () => undefined as void;
+let stop: () => void = () => undefined;
 beforeAll(() => MyHttpOverrides.install());
 afterEach(() => {
   stop();
