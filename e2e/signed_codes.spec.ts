@@ -110,6 +110,21 @@ test("the scanner reads a licence sticker through the camera and fills the offic
   }
 });
 
+test("a code's address whose check screen cannot be loaded says so and offers Reload", async ({
+  context,
+  page,
+  server,
+}) => {
+  await routeTo(context, server);
+  const address = await licenceAddress(server.url);
+  // The check screen's code is gone with the version it belonged to.
+  await context.route(/\/assets\/code_check-[\w-]+\.js$/, (route) => route.fulfill({ status: 404 }));
+  await page.goto(onApp(address));
+  const failed = page.getByRole("alert");
+  await expect(failed).toContainText("Toleo jipya liko tayari");
+  await expect(failed.getByRole("button", { name: "Pakia upya" })).toBeVisible();
+});
+
 test("in English, Scan on the offence check takes a pasted licence code to its verdict with its state now", async ({
   page,
   server,
