@@ -15,7 +15,6 @@ import { SnackbarHost, showSnackbar } from "./platform/snackbar";
 import { hideSystemBars } from "./platform/system_bars";
 import { ToastHost } from "./platform/toast";
 import { canLaunchUrl, launchUrl } from "./platform/url_launcher";
-import { startKeyRefresh } from "./services/key_refresh";
 import { logout } from "./services/logout";
 import { startOutboxForOfficer } from "./services/outbox_start";
 import { PendingConfirmations } from "./services/pending_confirmation";
@@ -136,6 +135,9 @@ function EnglishEntry({
   );
 }
 
+/** How long after start the daily refresh of the key list begins, so that it takes nothing from the first screen. */
+const KEY_REFRESH_AFTER_MS = 10_000;
+
 /**
  * Once the first frame showing the landing screen is painted: the start-up mark, the font weight
  * the next screens use (so their first layout waits for nothing), then the offline shell, the officer's
@@ -148,7 +150,14 @@ function afterFirstPaint(): void {
       void document.fonts?.load("600 16px Roboto").catch(() => undefined);
       void registerServiceWorker();
       void startOutboxForOfficer().catch(() => undefined);
-      startKeyRefresh();
+      setTimeout(
+        () =>
+          void import("./services/key_refresh").then(
+            (m) => m.startKeyRefresh(),
+            () => undefined,
+          ),
+        KEY_REFRESH_AFTER_MS,
+      );
     }, 0),
   );
 }

@@ -5,7 +5,7 @@ import { KEPT_KEYS } from "../model/key_list_age";
 import { MyHttpOverrides } from "../platform/http";
 import { preferenceStore } from "../platform/preference_store";
 import { checkCode } from "./code_check_service";
-import { FIRST_LOOK_MS, startKeyRefresh } from "./key_refresh";
+import { LOOK_EVERY_MS, startKeyRefresh } from "./key_refresh";
 
 const signer = newSigner();
 const URL_OF_CODE = licenceUrl(signer, "https://korva.example", LICENCE);
@@ -31,13 +31,10 @@ afterEach(() => {
 });
 
 describe("the daily refresh of the key list", () => {
-  it("fetches once start-up is over and again a day later, so a key withdrawn since says so offline", async () => {
+  it("fetches at once and again a day later, so a key withdrawn since says so offline", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "setInterval", "Date"], now: Date.UTC(2026, 0, 5) });
     let fetched = serve("active");
     stop = startKeyRefresh();
-    await vi.advanceTimersByTimeAsync(FIRST_LOOK_MS - 1);
-    expect(fetched).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(fetched).toHaveBeenCalledTimes(1));
 
     // Looked at every half hour, but fetched no more within the day.
@@ -57,7 +54,7 @@ describe("the daily refresh of the key list", () => {
     const onLine = offline();
     const fetched = serve("active");
     stop = startKeyRefresh();
-    await vi.advanceTimersByTimeAsync(FIRST_LOOK_MS);
+    await vi.advanceTimersByTimeAsync(LOOK_EVERY_MS);
     expect(fetched).not.toHaveBeenCalled();
 
     onLine.mockReturnValue(true);

@@ -1,14 +1,12 @@
 /**
  * The published key list kept fresh with the app's daily refresh: while the app is open and online it is
  * fetched again once a day, not only when a code is checked, so that a key withdrawn since says so
- * offline too. The first look waits until start-up is over; the checking code is loaded only when a
+ * offline too. The app loads this once start-up is over; the checking code is loaded only when a
  * refresh is due.
  */
 import { KEPT_KEYS, keyListDue } from "../model/key_list_age";
 import { preferenceStore } from "../platform/preference_store";
 
-/** How long after start the first look waits, so that it takes nothing from the first screen. */
-export const FIRST_LOOK_MS = 10_000;
 /** How often an open app looks whether the key list is due. */
 export const LOOK_EVERY_MS = 30 * 60_000;
 
@@ -40,14 +38,13 @@ export function refreshKeysWhenDue(now = Date.now()): Promise<void> {
   return looking;
 }
 
-/** Looks whether the key list is due once start-up is over, then at intervals and whenever the device comes online. */
+/** Looks whether the key list is due now, then at intervals and whenever the device comes online. */
 export function startKeyRefresh(): () => void {
   const look = () => void refreshKeysWhenDue();
-  const first = setTimeout(look, FIRST_LOOK_MS);
+  look();
   const every = setInterval(look, LOOK_EVERY_MS);
   window.addEventListener("online", look);
   return () => {
-    clearTimeout(first);
     clearInterval(every);
     window.removeEventListener("online", look);
   };
