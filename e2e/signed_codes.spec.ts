@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { INSTANT_ENTRANCES_KEY } from "../src/util/instant_entrances";
 import { browserFilming, writeVideoOf } from "./fake_camera";
-import { APP_ORIGIN, continueWithoutAccount, expect, openApp, routeTo, test } from "./fixtures";
+import { APP_ORIGIN, continueWithoutAccount, expect, hydrated, openApp, routeTo, test } from "./fixtures";
 import { openOffenceCheck } from "./licensing_helpers";
 import { pickDate, pickTime } from "./picker_helpers";
 import { sessionFor, snackbar, withSession } from "./portal_helpers";
@@ -108,6 +108,44 @@ test("the scanner reads a licence sticker through the camera and fills the offic
   } finally {
     await browser.close();
   }
+});
+
+test("the daily refresh fetches the key list without a code checked, so a code then verifies offline", async ({
+  context,
+  page,
+  server,
+}) => {
+  await routeTo(context, server);
+  const address = await licenceAddress(server.url);
+  await page.clock.install();
+  const keys = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/mobile/verification-keys");
+  await page.goto("/");
+  await hydrated(page);
+  // The refresh begins once start-up is over.
+  await page.clock.runFor(10_000);
+  expect((await keys).status()).toBe(200);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+  await context.setOffline(true);
+  await page.goto(onApp(address));
+  const verdict = page.getByRole("status", { name: "Matokeo ya uhakiki" });
+  await expect(verdict.getByRole("heading", { name: "Halali" })).toBeVisible();
+  await expect(verdict).toContainText("T618PQR");
+});
+
+test("a code's address whose check screen cannot be loaded says so and offers Reload", async ({
+  context,
+  page,
+  server,
+}) => {
+  await routeTo(context, server);
+  const address = await licenceAddress(server.url);
+  // The check screen's code is gone with the version it belonged to.
+  await context.route(/\/assets\/code_check-[\w-]+\.js$/, (route) => route.fulfill({ status: 404 }));
+  await page.goto(onApp(address));
+  const failed = page.getByRole("alert");
+  await expect(failed).toContainText("Toleo jipya liko tayari");
+  await expect(failed.getByRole("button", { name: "Pakia upya" })).toBeVisible();
 });
 
 test("in English, Scan on the offence check takes a pasted licence code to its verdict with its state now", async ({

@@ -135,9 +135,13 @@ function EnglishEntry({
   );
 }
 
+/** How long after start the daily refresh of the key list begins, so that it takes nothing from the first screen. */
+const KEY_REFRESH_AFTER_MS = 10_000;
+
 /**
  * Once the first frame showing the landing screen is painted: the start-up mark, the font weight
- * the next screens use (so their first layout waits for nothing), then the offline shell.
+ * the next screens use (so their first layout waits for nothing), then the offline shell, the officer's
+ * outbox and the daily refresh of the key list.
  */
 function afterFirstPaint(): void {
   requestAnimationFrame(() =>
@@ -146,6 +150,14 @@ function afterFirstPaint(): void {
       void document.fonts?.load("600 16px Roboto").catch(() => undefined);
       void registerServiceWorker();
       void startOutboxForOfficer().catch(() => undefined);
+      setTimeout(
+        () =>
+          void import("./services/key_refresh").then(
+            (m) => m.startKeyRefresh(),
+            () => undefined,
+          ),
+        KEY_REFRESH_AFTER_MS,
+      );
     }, 0),
   );
 }
@@ -245,8 +257,12 @@ async function main(container: HTMLElement): Promise<void> {
   // A code's address: it is checked, and its screen loaded, while the app starts.
   if (window.location.pathname === "/v") {
     const href = window.location.href;
-    void import("./services/code_check_service").then((m) => m.checkAtStart(href));
-    void import("./screens/code_check");
+    // Code that cannot be loaded is told by the check screen's own load.
+    void import("./services/code_check_service").then(
+      (m) => m.checkAtStart(href),
+      () => undefined,
+    );
+    void import("./screens/code_check").catch(() => undefined);
   }
   await openBoxStore(STARTUP_BOXES);
   const { createRoot, hydrateRoot } = await reactDom;

@@ -1,11 +1,12 @@
 /**
  * Checks a signed code on this device: the code is taken apart, its key found in the key list (the one
  * the app was built with, then the one last fetched), and its signature verified with WebCrypto. The key
- * list is fetched again once a day when the device is online, and at once when a code names a key not in it. Nothing
+ * list is fetched again when a day old (here or by the daily refresh), and at once when a code names a key not in it. Nothing
  * a code names is fetched or opened.
  */
 import { z } from "zod/mini";
 import shipped from "../generated/verification_keys.json";
+import { KEPT_KEYS as KEPT, keyListDue } from "../model/key_list_age";
 import { readCode, type SignedRecord } from "../model/signed_code";
 import { mergedKeys, readKeyList, type VerificationKey } from "../model/verification_keys";
 import { preferenceStore } from "../platform/preference_store";
@@ -22,10 +23,6 @@ export type Verdict =
   | { kind: "no-crypto" }
   /** The check itself failed on this device (its store could not be read). */
   | { kind: "failed" };
-
-/** The preference under which the fetched key list is kept: small, and read without opening a database. */
-const KEPT = "verification_keys";
-const DAY_MS = 86_400_000;
 
 interface StoredKeys {
   keys: VerificationKey[];
@@ -75,7 +72,7 @@ export async function refreshKeys(now = Date.now()): Promise<boolean> {
  */
 async function knownKeys(now: number): Promise<{ keys: VerificationKey[]; fetched: boolean }> {
   const kept = await stored();
-  const due = !kept || now - kept.fetchedAt > DAY_MS || now < kept.fetchedAt;
+  const due = keyListDue(kept?.fetchedAt, now);
   if (due && (await refreshKeys(now))) return { keys: keptKeys(await stored()), fetched: true };
   return { keys: keptKeys(kept), fetched: due };
 }

@@ -30,13 +30,16 @@ export function scanFor(navigator: NavigatorStore, onText: (text: string) => voi
 
 /**
  * The check screen of a signed code's address (`/v#<code>`), opened over the landing screen at start.
- * Its code is loaded first, so that the screen shows at once rather than after a loading fallback.
+ * Its code is loaded first, so that the screen shows at once rather than after a loading fallback; code
+ * that cannot be loaded (gone with a new version, or offline before it was kept) is told by the
+ * screen's frame, as for any screen.
  */
 export async function screenOfAddress(location: Location): Promise<ReactElement | undefined> {
   if (location.pathname !== "/v") return undefined;
   const href = location.href;
-  const { CodeCheck: Loaded } = await import("../screens/code_check");
-  return <Loaded text={href} />;
+  const loaded = await import("../screens/code_check").catch(() => undefined);
+  const Screen = loaded?.CodeCheck ?? CodeCheck;
+  return <Screen text={href} />;
 }
 
 /**
