@@ -50,7 +50,7 @@ export async function exactlyOnceFigures(): Promise<Figure[]> {
 
     const issue = async (n: number) => {
       // Each an incident of its own: one vehicle's offence is recorded once in half an hour.
-      const body = JSON.stringify(nthIncident(app, n));
+      const body = JSON.stringify(nthIncident(n));
       const headers = { "content-type": "application/json", "idempotency-key": randomUUID() };
       for (;;) {
         sends++;
