@@ -3,8 +3,8 @@ import { defineConfig, type TestProjectInlineConfiguration } from "vitest/config
 import { findPostgresBin } from "./scripts/postgres.mjs";
 
 /**
- * The server tests that run again on PostgreSQL: those of the stores on the storage seam. The rest still
- * reach the SQLite connection directly.
+ * The server tests that run again on PostgreSQL: those of the stores on the storage seam. The rest test
+ * what only SQLite has (its file, its connection, its start-up).
  */
 const ON_BOTH_ENGINES = [
   "server/storage/**/*.test.ts",
@@ -26,6 +26,14 @@ const ON_BOTH_ENGINES = [
   "server/idempotency.test.ts",
   "server/routes/payment_gateway.test.ts",
   "server/routes/pay_page.test.ts",
+  "server/routes/offence_issuing.test.ts",
+  "server/routes/offence_same_incident.test.ts",
+  "server/routes/offence_photos.test.ts",
+  "server/routes/offence_photo_links.test.ts",
+  "server/routes/offences.test.ts",
+  "server/routes/verification.test.ts",
+  "server/routes/verification_keys.test.ts",
+  "server/routes/sticker_page.test.ts",
 ];
 const serverOnPostgres: TestProjectInlineConfiguration = {
   extends: true,

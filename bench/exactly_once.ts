@@ -10,6 +10,7 @@ import { join } from "node:path";
 import { buildApp } from "../server/app";
 import { nthIncident } from "../server/routes/offence_test_support";
 import { DEMO_USERS } from "../server/seed/users";
+import { column } from "../server/storage/store";
 import type { Figure } from "./figures";
 
 const OFFENCES = 1000;
@@ -43,14 +44,15 @@ export async function exactlyOnceFigures(): Promise<Figure[]> {
     });
     const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
     const url = `${origin}/api/mobile/issue-offence?access_token=${encodeURIComponent(token)}`;
-    const before = app.db.prepare("SELECT COUNT(*) FROM issued_offences").pluck().get() as number;
+    const stored = async () => (await column<number>(app.store, "SELECT COUNT(*) FROM issued_offences"))[0]!;
+    const before = await stored();
     const drop = dropper(20261220);
     let sends = 0;
     let next = 0;
 
     const issue = async (n: number) => {
       // Each an incident of its own: one vehicle's offence is recorded once in half an hour.
-      const body = JSON.stringify(nthIncident(app, n));
+      const body = JSON.stringify(nthIncident(n));
       const headers = { "content-type": "application/json", "idempotency-key": randomUUID() };
       for (;;) {
         sends++;
@@ -74,7 +76,7 @@ export async function exactlyOnceFigures(): Promise<Figure[]> {
       }),
     );
     const seconds = (performance.now() - started) / 1000;
-    const after = app.db.prepare("SELECT COUNT(*) FROM issued_offences").pluck().get() as number;
+    const after = await stored();
     return [
       {
         figure: "exactly once: records stored / offences meant",

@@ -34,11 +34,12 @@ export const isApiPath = (pathname: string) => /^\/(api|client|mobile-pos)\//.te
 /** The built app the tests serve; E2E_DIST names another build folder (default dist). */
 const STATIC_DIR = process.env.E2E_DIST || "dist";
 
-async function startServer(): Promise<DemoServer> {
+/** A demo server on a fresh SQLite file, or on the PostgreSQL database `databaseUrl` names. */
+async function startServer(databaseUrl: string | undefined): Promise<DemoServer> {
   const dir = mkdtempSync(join(tmpdir(), "korva-e2e-"));
-  const dbPath = join(dir, "demo.sqlite");
+  const dbPath = databaseUrl ?? join(dir, "demo.sqlite");
   const seeded = process.env.KORVA_E2E_SEEDED_DB;
-  if (seeded) copyFileSync(seeded, dbPath);
+  if (seeded && databaseUrl === undefined) copyFileSync(seeded, dbPath);
   let clockAhead = 0;
   const now = () => Date.now() + clockAhead;
   const app = await buildApp({ dbPath, staticDir: STATIC_DIR, logger: false, now });
@@ -123,6 +124,8 @@ interface Options {
    * tests of the entrances themselves use "real", on the page's clock.
    */
   entrances: "instant" | "real";
+  /** The PostgreSQL database the test's server runs on; the default, none, gives it a SQLite file. */
+  databaseUrl: string | undefined;
 }
 
 interface Fixtures {
@@ -134,8 +137,9 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures & Options>({
   entrances: ["instant", { option: true }],
-  server: async ({}, use) => {
-    const server = await startServer();
+  databaseUrl: [undefined, { option: true }],
+  server: async ({ databaseUrl }, use) => {
+    const server = await startServer(databaseUrl);
     await use(server);
     await server.stop();
   },

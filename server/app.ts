@@ -105,7 +105,7 @@ export const MOBILE_API_PREFIX = "/api/mobile";
 declare module "fastify" {
   interface FastifyInstance {
     store: Store;
-    /** The SQLite connection of the stores not on the seam yet; absent on PostgreSQL. */
+    /** The SQLite connection itself, for tests of what only SQLite has; absent on PostgreSQL. */
     db: Db;
     settings: ServerSettings;
     faresTokens: FaresTokens;
@@ -148,10 +148,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const now = opts.now ?? Date.now;
     app.decorate("now", now);
     app.decorate("faresTokens", new FaresTokens({ secret: settings.faresTokenSecret, now }));
-    if (db !== null) {
-      app.decorate("db", db);
-      app.decorate("codeSigner", openSigner(db, opts.dbPath, settings.signingKeyFile, now()));
-    }
+    if (db !== null) app.decorate("db", db);
+    app.decorate("codeSigner", await openSigner(store, opts.dbPath, settings.signingKeyFile, now()));
     const sessionMs = settings.portalSessionHours * 3_600_000;
     const idleMs = settings.portalSessionIdleHours * 3_600_000;
     const maxPerUser = opts.portalSessionsPerUser;
@@ -204,7 +202,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       });
     });
 
-    // Routes whose stores are on the seam, served on either engine.
     await app.register(faresTokenRoutes);
     await app.register(pageRoutes);
     await app.register(placeRoutes, { prefix: MOBILE_API_PREFIX });
@@ -219,16 +216,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(applicationListRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(clientApplicationRoutes, { prefix: MOBILE_API_PREFIX });
     await app.register(agentApplicationRoutes, { prefix: MOBILE_API_PREFIX });
-    // Routes whose stores still use the SQLite connection directly.
-    if (db !== null) {
-      await app.register(offencePhotoPageRoutes);
-      await app.register(stickerPageRoutes);
-      await app.register(verificationRoutes, { prefix: MOBILE_API_PREFIX });
-      await app.register(verificationKeyRoutes, { prefix: MOBILE_API_PREFIX });
-      await app.register(offenceRoutes, { prefix: MOBILE_API_PREFIX });
-      await app.register(offenceIssuingRoutes, { prefix: MOBILE_API_PREFIX });
-      await app.register(offencePhotoRoutes, { prefix: MOBILE_API_PREFIX });
-    }
+    await app.register(offencePhotoPageRoutes);
+    await app.register(stickerPageRoutes);
+    await app.register(verificationRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(verificationKeyRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(offenceRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(offenceIssuingRoutes, { prefix: MOBILE_API_PREFIX });
+    await app.register(offencePhotoRoutes, { prefix: MOBILE_API_PREFIX });
 
     const staticDir = opts.staticDir === undefined ? DEFAULT_STATIC_DIR : opts.staticDir;
     await serveApp(app, staticDir === null ? null : resolveStaticDir(staticDir));

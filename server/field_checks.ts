@@ -89,6 +89,9 @@ export const phoneKey = (phone: string): string =>
  * Certificate and licence numbers are compared in capitals without blanks, their letters in one Unicode
  * form (NFC). Any text is such a number that may be looked up: one that no record holds is not found.
  */
+/** Whether a looked-up text could be stored at all: PostgreSQL keeps no text with a NUL character. */
+export const storableText = (text: string): boolean => !text.includes("\u0000");
+
 export const normalisedNumber = (text: string): string =>
   text.normalize("NFC").toUpperCase().replace(/\s+/g, "");
 

@@ -13,9 +13,9 @@ import { hashPassword } from "./passwords";
 import { ACCOUNT, testClock } from "./portal_test_support";
 import { CREATION } from "./routes/agent_application_test_support";
 import { clientApplication } from "./routes/application_test_support";
-import { nthIncident } from "./routes/offence_test_support";
+import { nthIncident, rowCount } from "./routes/offence_test_support";
 import { column } from "./storage/store";
-import { failWrites, mendWrites, testApp, testEngine } from "./test_support";
+import { failWrites, mendWrites, testApp } from "./test_support";
 
 vi.mock(import("./passwords"), async (original) => {
   const actual = await original();
@@ -81,27 +81,24 @@ describe.each(WRITE_PATHS)("POST /api/mobile/%s with an Idempotency-Key", (path)
 });
 
 describe("Idempotency-Key", () => {
-  const offences = (app: FastifyInstance) =>
-    app.db.prepare("SELECT count(*) FROM issued_offences").pluck().get();
-  /** Offences are issued on SQLite only so far. */
-  const offencesIssued = testEngine() === "sqlite";
+  const offences = (app: FastifyInstance) => rowCount(app, "issued_offences");
 
-  it.runIf(offencesIssued)("leaves a write without a key as it was: each request is handled", async () => {
+  it("leaves a write without a key as it was: each request is handled", async () => {
     const app = await testApp();
     const write = await prepared(app, "issue-offence");
     const numbered = (n: number) => ({
       ...write,
-      body: nthIncident(app, n),
+      body: nthIncident(n),
     });
     await send(app, write, "once");
     for (const res of [await send(app, numbered(1)), await send(app, numbered(2))]) {
       expect(succeeded(res)).toBe(true);
       expect(res.headers["idempotent-replayed"]).toBeUndefined();
     }
-    expect(offences(app)).toBe(3);
+    expect(await offences(app)).toBe(3);
   });
 
-  it.runIf(offencesIssued).each([
+  it.each([
     ["empty", ""],
     ["too long", "k".repeat(256)],
     ["holding a blank", "two words"],
@@ -120,10 +117,10 @@ describe("Idempotency-Key", () => {
         message: "Idempotency-Key must be 1 to 255 visible ASCII characters",
       },
     ]);
-    expect(offences(app)).toBe(0);
+    expect(await offences(app)).toBe(0);
   });
 
-  it.runIf(offencesIssued).each([
+  it.each([
     ["255 characters", "k".repeat(255)],
     ["every visible ASCII character", "!~\"#$%&'()*+,-./09:;<=>?@AZ[\\]^_`az{|}"],
   ])("is taken when it has %s", async (_case, key) => {
@@ -131,7 +128,7 @@ describe("Idempotency-Key", () => {
     const write = await prepared(app, "issue-offence");
     expect(succeeded(await send(app, write, key))).toBe(true);
     expect((await send(app, write, key)).headers["idempotent-replayed"]).toBe("true");
-    expect(offences(app)).toBe(1);
+    expect(await offences(app)).toBe(1);
   });
 
   it.each<[string, (write: Write) => Write]>([
@@ -228,19 +225,16 @@ describe("Idempotency-Key", () => {
     expect(await texts()).toBe(2);
   });
 
-  it.runIf(offencesIssued)(
-    "of an offence record is kept for the configured days, however short the other keys' hours",
-    async () => {
-      const clock = testClock();
-      const app = await testApp({ now: clock.now, idempotencyKeyHours: 24, offenceKeyDays: 30 });
-      const write = await prepared(app, "issue-offence");
-      const first = await send(app, write, "offline-for-days");
-      clock.advance(30 * 24 * HOUR - 1);
-      const retry = await send(app, { ...write, token: await tokenOf(app, "officer1") }, "offline-for-days");
-      expect([retry.body, retry.headers["idempotent-replayed"]]).toEqual([first.body, "true"]);
-      expect(offences(app)).toBe(1);
-    },
-  );
+  it("of an offence record is kept for the configured days, however short the other keys' hours", async () => {
+    const clock = testClock();
+    const app = await testApp({ now: clock.now, idempotencyKeyHours: 24, offenceKeyDays: 30 });
+    const write = await prepared(app, "issue-offence");
+    const first = await send(app, write, "offline-for-days");
+    clock.advance(30 * 24 * HOUR - 1);
+    const retry = await send(app, { ...write, token: await tokenOf(app, "officer1") }, "offline-for-days");
+    expect([retry.body, retry.headers["idempotent-replayed"]]).toEqual([first.body, "true"]);
+    expect(await offences(app)).toBe(1);
+  });
 
   it("held by a request whose process died frees itself after the lock timeout", async () => {
     const clock = testClock();

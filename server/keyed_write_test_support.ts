@@ -5,7 +5,7 @@ import { CREATION, draft, privateHire } from "./routes/agent_application_test_su
 import { clientApplication } from "./routes/application_test_support";
 import { offenceBody } from "./routes/offence_test_support";
 import { seedUuid } from "./seed/step";
-import { DEMO, testEngine } from "./test_support";
+import { DEMO } from "./test_support";
 
 /** A write request: its path under /api/mobile, the token it carries (if any) and its body. */
 export interface Write {
@@ -47,7 +47,7 @@ export const snapshot = (app: FastifyInstance) =>
 
 /** Each write's request that succeeds on the seeded data, made ready by what it needs first. */
 export const WRITES = {
-  "issue-offence": async (app) => ({ token: await tokenOf(app, "officer1"), body: offenceBody(app) }),
+  "issue-offence": async (app) => ({ token: await tokenOf(app, "officer1"), body: offenceBody() }),
   "save-mobile-client": async () => ({ body: ACCOUNT }),
   "verify-mobile-client": async (app) => {
     await register(app);
@@ -76,10 +76,7 @@ export const WRITES = {
 
 export type WritePath = keyof typeof WRITES;
 
-/** Offences are issued on SQLite only so far. */
-export const WRITE_PATHS = (Object.keys(WRITES) as WritePath[]).filter(
-  (path) => testEngine() === "sqlite" || path !== "issue-offence",
-);
+export const WRITE_PATHS = Object.keys(WRITES) as WritePath[];
 
 export const prepared = async (app: FastifyInstance, path: WritePath): Promise<Write> => ({
   path,

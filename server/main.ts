@@ -161,9 +161,9 @@ async function main(): Promise<void> {
     `  Demo accounts: ${DEMO_USERS.map((u) => (u.userType === "MOBILE_CLIENT" ? u.email : u.username)).join(", ")} (password: DEMO_USER_PASSWORD, see the README)`,
   );
   console.log("  The SMS outbox: /pages/outbox; paying a fine or bill: /pages/pay. Stop with Ctrl+C.");
-  if (app.store.engine === "postgres")
+  if (app.store.engine === "postgres" && app.settings.signingKeyFile === null)
     console.log(
-      "  On PostgreSQL this server does not answer the offence routes (issuing, the public check, verification) so far; they need a SQLite database.",
+      "  The codes on receipts are signed with a key made for this run: give SIGNING_KEY_FILE so that they verify after a restart and on every instance.",
     );
   if (ALL_INTERFACES.has(cli.host)) {
     for (const ip of networkAddresses()) console.log(`  on the network: http://${ip}:${port}`);

@@ -69,9 +69,9 @@ const odd = (answers: { status: number }[]) => answers.filter((a) => a.status !=
 
 describe("two server processes on one database file, sent the same keyed write at once", () => {
   it("record an offence once a key, answering the copy with the first answer or 409", async () => {
-    const { origins, db, app } = await twoServers();
+    const { origins, db } = await twoServers();
     const token = await tokenAt(origins[0]!, "officer1", "STAFF");
-    const answers = await pairs(origins, (i) => ["issue-offence", nthIncident(app, i), token]);
+    const answers = await pairs(origins, (i) => ["issue-offence", nthIncident(i), token]);
     expect(odd(answers)).toEqual([]);
     expect(db.prepare("SELECT count(*) FROM issued_offences").pluck().get()).toBe(PAIRS);
   }, 60_000);

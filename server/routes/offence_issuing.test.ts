@@ -2,13 +2,14 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../app";
+import { catalogueIds } from "../catalogue_test_support";
 import { loadMigrations, openDatabase } from "../db";
 import { signIn, testClock } from "../portal_test_support";
 import { SEED_STEPS } from "../seed/index";
 import { COUNTRIES, HOME_COUNTRY_ID, OFFENCE_CATEGORIES } from "../seed/offence_catalogue";
-import { DEMO, tempDir, testApp } from "../test_support";
+import { DEMO, tempDir, testApp, testEngine } from "../test_support";
 import type { IssueBody } from "./offence_issuing_checks";
-import { catalogueIds, offenceBody } from "./offence_test_support";
+import { offenceBody, rowCount } from "./offence_test_support";
 
 const PASSWORD = DEMO.demoUserPassword;
 const JSON_HEADER = { "content-type": "application/json; charset=UTF-8" };
@@ -42,15 +43,12 @@ const check = (app: FastifyInstance, vehicleRegistrationNumber: string) =>
     payload: JSON.stringify({ applicationTypeId: 4, vehicleRegistrationNumber, certificateNumber: null }),
   });
 
-const count = (app: FastifyInstance, table: string) =>
-  app.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
-
 describe("the officers' guard", () => {
   const endpoints: [string, (app: FastifyInstance, token: string) => ReturnType<typeof list>][] = [
     ["offence-categories", (app, t) => list(app, "offence-categories?", t)],
     ["countries", (app, t) => list(app, "countries?", t)],
     ["offence-by-categories", (app, t) => list(app, "offence-by-categories?categoryId=1&", t)],
-    ["issue-offence", (app, t) => issue(app, t, offenceBody(app))],
+    ["issue-offence", (app, t) => issue(app, t, offenceBody())],
   ];
 
   it.each(endpoints)("admits only an officer to %s", async (_, send) => {
@@ -61,7 +59,7 @@ describe("the officers' guard", () => {
     expect((await send(app, "not-a-token")).statusCode).toBe(401);
     expect((await send(app, client)).statusCode).toBe(403);
     expect((await send(app, agent)).statusCode).toBe(403);
-    expect(count(app, "issued_offences")).toBe(0);
+    expect(await rowCount(app, "issued_offences")).toBe(0);
     expect((await send(app, await officer(app))).statusCode).toBe(200);
   });
 });
@@ -119,13 +117,13 @@ describe("POST /api/mobile/issue-offence refusals", () => {
     ["a number for a text", { offenderPhone: 712345678 }, "offenderPhone must be a text"],
   ])("answers 400 with what is wrong for %s", async (_, changes, error) => {
     const { app, token } = await officerApp();
-    const res = await issue(app, token, { ...offenceBody(app), ...changes });
+    const res = await issue(app, token, { ...offenceBody(), ...changes });
     expect([res.statusCode, res.json()]).toEqual([400, { error }]);
   });
 
   it("answers 400 to a body that is not an object", async () => {
     const { app, token } = await officerApp();
-    const res = await issue(app, token, [offenceBody(app)]);
+    const res = await issue(app, token, [offenceBody()]);
     expect([res.statusCode, res.json()]).toEqual([400, { error: "The body must be a JSON object" }]);
   });
 
@@ -173,10 +171,10 @@ describe("POST /api/mobile/issue-offence refusals", () => {
     ],
   ])("refuses %s, storing nothing", async (_, changes, error) => {
     const { app, token } = await officerApp();
-    const vehicles = count(app, "vehicles");
-    const res = await issue(app, token, offenceBody(app, changes(catalogueIds(app))));
+    const vehicles = await rowCount(app, "vehicles");
+    const res = await issue(app, token, offenceBody(changes(catalogueIds())));
     expect([res.statusCode, res.json()]).toEqual([200, { error }]);
-    expect([count(app, "issued_offences"), count(app, "vehicles")]).toEqual([0, vehicles]);
+    expect([await rowCount(app, "issued_offences"), await rowCount(app, "vehicles")]).toEqual([0, vehicles]);
   });
 });
 
@@ -186,7 +184,7 @@ describe("POST /api/mobile/issue-offence", () => {
     const res = await issue(
       app,
       token,
-      offenceBody(app, { vehicleRegistrationNumber: " t 777 new ", offenderName: " JOSEPH MREMA " }),
+      offenceBody({ vehicleRegistrationNumber: " t 777 new ", offenderName: " JOSEPH MREMA " }),
     );
     expect(res.statusCode).toBe(200);
     const answer = res.json();
@@ -210,13 +208,11 @@ describe("POST /api/mobile/issue-offence", () => {
         .replace('"amount":30000', '"amount":30000.0')
         .replace('"amount":150000', '"amount":150000.0'),
     );
-    const stored = app.db
-      .prepare(
-        `SELECT u.username, i.kind, i.offender_name, i.offence_date, i.reference_number, c.name AS country,
-                i.issued_at
-         FROM issued_offences i JOIN users u ON u.id = i.officer_id JOIN countries c ON c.id = i.country_id`,
-      )
-      .all();
+    const stored = await app.store.all(
+      `SELECT u.username, i.kind, i.offender_name, i.offence_date, i.reference_number, c.name AS country,
+              i.issued_at
+       FROM issued_offences i JOIN users u ON u.id = i.officer_id JOIN countries c ON c.id = i.country_id`,
+    );
     expect(stored).toEqual([
       {
         username: "officer1",
@@ -233,11 +229,11 @@ describe("POST /api/mobile/issue-offence", () => {
   it("lists each issued offence in the public check with its place, fine and the control number of its receipt", async () => {
     const { app, token } = await officerApp();
     const receipts = [
-      await issue(app, token, offenceBody(app, { vehicleRegistrationNumber: "t777new" })),
+      await issue(app, token, offenceBody({ vehicleRegistrationNumber: "t777new" })),
       await issue(
         app,
         token,
-        offenceBody(app, { offenseDate: "2026-01-05 14:30:00", offenceReferenceNumber: "REF-0002" }),
+        offenceBody({ offenseDate: "2026-01-05 14:30:00", offenceReferenceNumber: "REF-0002" }),
       ),
     ].flatMap((r) => r.json().offenceResponseDtos.map((l: { controlNumber: string }) => l.controlNumber));
     const res = await check(app, "T777NEW");
@@ -273,7 +269,7 @@ describe("POST /api/mobile/issue-offence", () => {
 
   it("folds a vehicle's number written with hyphens, spaces or other forms of its letters into one vehicle", async () => {
     const { app, token } = await officerApp();
-    const vehicles = count(app, "vehicles");
+    const vehicles = await rowCount(app, "vehicles");
     const before = (await check(app, "T964CCQ")).json().offences.length;
     const forms = [
       " t964ccq\n",
@@ -288,11 +284,11 @@ describe("POST /api/mobile/issue-offence", () => {
       const res = await issue(
         app,
         token,
-        offenceBody(app, { vehicleRegistrationNumber, offenceReferenceNumber: `REF-${i}`, offenseDate }),
+        offenceBody({ vehicleRegistrationNumber, offenceReferenceNumber: `REF-${i}`, offenseDate }),
       );
       expect([res.json().error, res.json().vehicleRegistrationNumber]).toEqual([null, "T964CCQ"]);
     }
-    expect(count(app, "vehicles")).toBe(vehicles);
+    expect(await rowCount(app, "vehicles")).toBe(vehicles);
     for (const form of ["T964CCQ", "T964-CCQ", "t964 ccq"])
       expect((await check(app, form)).json().offences).toHaveLength(before + 2 * forms.length);
   });
@@ -305,20 +301,20 @@ describe("POST /api/mobile/issue-offence", () => {
     ["a dash that is not a hyphen", "T964\u2013CCQ"],
   ])("refuses a vehicle number with %s, storing nothing", async (_case, vehicleRegistrationNumber) => {
     const { app, token } = await officerApp();
-    const vehicles = count(app, "vehicles");
-    const res = await issue(app, token, offenceBody(app, { vehicleRegistrationNumber }));
+    const vehicles = await rowCount(app, "vehicles");
+    const res = await issue(app, token, offenceBody({ vehicleRegistrationNumber }));
     expect(res.json()).toEqual({
       error:
         "Vehicle registration number may hold only the letters A to Z, the digits 0 to 9, spaces and hyphens",
     });
-    expect([count(app, "vehicles"), count(app, "issued_offences")]).toEqual([vehicles, 0]);
+    expect([await rowCount(app, "vehicles"), await rowCount(app, "issued_offences")]).toEqual([vehicles, 0]);
   });
 
   it("adds an offence to a registered vehicle's record, found by its certificate number too", async () => {
     const { app, token } = await officerApp();
     const before = (await check(app, "T964CCQ")).json().offences;
-    const vehicles = count(app, "vehicles");
-    await issue(app, token, offenceBody(app, { vehicleRegistrationNumber: "T964CCQ" }));
+    const vehicles = await rowCount(app, "vehicles");
+    await issue(app, token, offenceBody({ vehicleRegistrationNumber: "T964CCQ" }));
     const { offences } = (await check(app, "T964CCQ")).json();
     const issued = offences.filter((o: { id: number }) => !before.some((b: { id: number }) => b.id === o.id));
     expect(offences).toEqual(expect.arrayContaining(before));
@@ -337,13 +333,13 @@ describe("POST /api/mobile/issue-offence", () => {
       },
     });
     expect(byCertificate.json().offences).toEqual(offences);
-    expect(count(app, "vehicles")).toBe(vehicles);
+    expect(await rowCount(app, "vehicles")).toBe(vehicles);
   });
 
   it("records a warning without offences under its description, with no fine or control number", async () => {
     const { app, token } = await officerApp();
     const res = await issue(app, token, {
-      ...offenceBody(app),
+      ...offenceBody(),
       clientOffenceType: "WARNING",
       warningDescription: " Worn front tyres ",
       countryId: null,
@@ -370,7 +366,7 @@ describe("POST /api/mobile/issue-offence", () => {
     const res = await issue(
       app,
       token,
-      offenceBody(app, { clientOffenceType: "WARNING", warningDescription: "First time" }),
+      offenceBody({ clientOffenceType: "WARNING", warningDescription: "First time" }),
     );
     expect(res.json().offenceResponseDtos).toEqual([
       { title: "Overloading passengers", amount: null, controlNumber: null },
@@ -382,40 +378,47 @@ describe("POST /api/mobile/issue-offence", () => {
     expect(statuses).toEqual(["WARNING", "WARNING"]);
   });
 
-  it("keeps the hyphenated vehicles of an older database findable, folded where no other vehicle would share the number", async () => {
-    const dbPath = join(tempDir(), "hyphens.sqlite");
-    const migrations = loadMigrations().filter((m) => m.name < "018");
-    const old = await openDatabase(dbPath, { seed: { demoUserPassword: PASSWORD }, migrations });
-    const add = old.prepare("INSERT INTO vehicles (registration_number, owner_name) VALUES (?, '')");
-    for (const number of ["KBA123-A", "X-1", "X1"]) add.run(number);
-    old.close();
-    const app = await buildApp({ dbPath, staticDir: null, ...DEMO });
-    try {
-      const numbers = app.db.prepare(
-        "SELECT registration_number FROM vehicles WHERE registration_number LIKE 'KBA%' OR registration_number LIKE 'X%' ORDER BY 1",
-      );
-      expect(numbers.pluck().all()).toEqual(["KBA123A", "X-1", "X1"]);
-    } finally {
-      await app.close();
-    }
-  });
+  // Databases made by an older server are SQLite files.
+  it.skipIf(testEngine() === "postgres")(
+    "keeps the hyphenated vehicles of an older database findable, folded where no other vehicle would share the number",
+    async () => {
+      const dbPath = join(tempDir(), "hyphens.sqlite");
+      const migrations = loadMigrations().filter((m) => m.name < "018");
+      const old = await openDatabase(dbPath, { seed: { demoUserPassword: PASSWORD }, migrations });
+      const add = old.prepare("INSERT INTO vehicles (registration_number, owner_name) VALUES (?, '')");
+      for (const number of ["KBA123-A", "X-1", "X1"]) add.run(number);
+      old.close();
+      const app = await buildApp({ dbPath, staticDir: null, ...DEMO });
+      try {
+        const numbers = app.db.prepare(
+          "SELECT registration_number FROM vehicles WHERE registration_number LIKE 'KBA%' OR registration_number LIKE 'X%' ORDER BY 1",
+        );
+        expect(numbers.pluck().all()).toEqual(["KBA123A", "X-1", "X1"]);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 
-  it("works on a database made before the offence catalogue, keeping its offences", async () => {
-    const dbPath = join(tempDir(), "older.sqlite");
-    const migrations = loadMigrations().filter((m) => m.name < "008");
-    const steps = SEED_STEPS.filter((s) =>
-      ["places", "users", "vehicles", "commuter", "intercity"].includes(s.name),
-    );
-    (await openDatabase(dbPath, { seed: { demoUserPassword: PASSWORD }, migrations, steps })).close();
-    const app = await buildApp({ dbPath, staticDir: null, ...DEMO, now: testClock().now });
-    try {
-      const token = await officer(app);
-      expect((await issue(app, token, offenceBody(app))).json().error).toBeNull();
-      expect((await check(app, "T964CCQ")).json().offences).toHaveLength(2);
-    } finally {
-      await app.close();
-    }
-  });
+  it.skipIf(testEngine() === "postgres")(
+    "works on a database made before the offence catalogue, keeping its offences",
+    async () => {
+      const dbPath = join(tempDir(), "older.sqlite");
+      const migrations = loadMigrations().filter((m) => m.name < "008");
+      const steps = SEED_STEPS.filter((s) =>
+        ["places", "users", "vehicles", "commuter", "intercity"].includes(s.name),
+      );
+      (await openDatabase(dbPath, { seed: { demoUserPassword: PASSWORD }, migrations, steps })).close();
+      const app = await buildApp({ dbPath, staticDir: null, ...DEMO, now: testClock().now });
+      try {
+        const token = await officer(app);
+        expect((await issue(app, token, offenceBody())).json().error).toBeNull();
+        expect((await check(app, "T964CCQ")).json().offences).toHaveLength(2);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });
 
 describe("an officer's reference number", () => {
@@ -434,7 +437,7 @@ describe("an officer's reference number", () => {
   ])("answers a record sent again %s with the first receipt, storing one record", async (_case, key) => {
     const clock = testClock();
     const app = await testApp({ now: clock.now, offenceKeyDays: 1 });
-    const body = offenceBody(app);
+    const body = offenceBody();
     const send = async () => {
       const token = await officer(app);
       return key === undefined ? issue(app, token, body) : keyed(app, token, body, key);
@@ -444,20 +447,20 @@ describe("an officer's reference number", () => {
     const again = await send();
     expect(again.body).toBe(first.body);
     expect([
-      count(app, "issued_offences"),
-      count(app, "vehicle_offences WHERE issued_offence_id IS NOT NULL"),
+      await rowCount(app, "issued_offences"),
+      await rowCount(app, "vehicle_offences WHERE issued_offence_id IS NOT NULL"),
     ]).toEqual([1, 2]);
   });
 
   it.each<[string, (app: FastifyInstance) => Partial<IssueBody>]>([
     ["another vehicle", () => ({ vehicleRegistrationNumber: "T888NEW" })],
-    ["fewer offences", (app) => ({ offenceIds: [catalogueIds(app).offence("Overloading passengers")] })],
+    ["fewer offences", () => ({ offenceIds: [catalogueIds().offence("Overloading passengers")] })],
     ["another time", () => ({ offenseDate: "2026-01-04 9:6:00" })],
   ])("refuses a record for %s under it, saying so", async (_case, changes) => {
     const { app, token } = await officerApp();
-    await issue(app, token, offenceBody(app));
-    const res = await issue(app, token, offenceBody(app, changes(app)));
+    await issue(app, token, offenceBody());
+    const res = await issue(app, token, offenceBody(changes(app)));
     expect(res.json()).toEqual({ error: "Reference number REF-0001 is already used for another record" });
-    expect(count(app, "issued_offences")).toBe(1);
+    expect(await rowCount(app, "issued_offences")).toBe(1);
   });
 });

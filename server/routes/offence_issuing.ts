@@ -39,10 +39,10 @@ export async function offenceIssuingRoutes(app: FastifyInstance): Promise<void> 
       if (request.validationError) {
         return reply.code(400).send({ error: shapeProblem(request.validationError.validation) });
       }
-      return sendRecorded(request, reply, () => {
-        const issue = store.checked(trimmedIssue(request.body));
+      return sendRecorded(request, reply, async (tx) => {
+        const issue = await store.checked(tx, trimmedIssue(request.body));
         if (typeof issue === "string") return jsonAnswer({ error: issue });
-        const issued = store.record(request.portalUser!.id, issue);
+        const issued = await store.record(tx, request.portalUser!.id, issue);
         if ("refused" in issued) return jsonAnswer({ error: issued.refused });
         const b = issue.body;
         return realJsonAnswer({
@@ -61,7 +61,8 @@ export async function offenceIssuingRoutes(app: FastifyInstance): Promise<void> 
           error: null,
           verificationUrl:
             issued.verificationUrl ??
-            store.keepUrl(
+            (await store.keepUrl(
+              tx,
               issued.recordId,
               issuedRecordUrl(request, {
                 recordId: issued.recordId,
@@ -70,7 +71,7 @@ export async function offenceIssuingRoutes(app: FastifyInstance): Promise<void> 
                 place: b.offenceLocation,
                 lines: issued.lines,
               }),
-            ),
+            )),
         });
       });
     },

@@ -8,16 +8,15 @@ import {
   nthIncident,
   offenceBody,
   officerToken as officer,
+  rowCount,
 } from "./offence_test_support";
 
 const HOUR = 3_600_000;
 const photoOf = async (app: FastifyInstance, token: string, bytes = JPEG): Promise<string> =>
   (await upload(app, token, bytes)).json().photoId;
 
-const linked = (app: FastifyInstance) =>
-  app.db.prepare("SELECT count(*) FROM offence_photos WHERE issued_offence_id IS NOT NULL").pluck().get();
-const records = (app: FastifyInstance) =>
-  app.db.prepare("SELECT count(*) FROM issued_offences").pluck().get();
+const linked = (app: FastifyInstance) => rowCount(app, "offence_photos WHERE issued_offence_id IS NOT NULL");
+const records = (app: FastifyInstance) => rowCount(app, "issued_offences");
 
 const publicCheck = (app: FastifyInstance, vehicleRegistrationNumber: string) =>
   app.inject({
@@ -37,7 +36,7 @@ describe("photos sent with an offence record", () => {
   it("are linked to it in their order, listed on its receipt and counted, not shown, by the public check", async () => {
     const { app, token } = await officerApp();
     const ids = [await photoOf(app, token, WEBP), await photoOf(app, token)];
-    const res = await issue(app, token, offenceBody(app, { photoIds: ids }));
+    const res = await issue(app, token, offenceBody({ photoIds: ids }));
     expect([res.json().error, res.json().photoIds]).toEqual([null, ids]);
     const counts = async (vehicle: string) =>
       (await publicCheck(app, vehicle)).json().offences.map((o: { photoCount: number }) => o.photoCount);
@@ -48,8 +47,8 @@ describe("photos sent with an offence record", () => {
     const check = await publicCheck(app, "T777NEW");
     for (const id of ids) expect(check.body).not.toContain(id);
     // Sent again under its reference number, the record gets its first receipt with its photos.
-    expect((await issue(app, token, offenceBody(app, { photoIds: ids }))).body).toBe(res.body);
-    expect([records(app), linked(app)]).toEqual([1, 2]);
+    expect((await issue(app, token, offenceBody({ photoIds: ids }))).body).toBe(res.body);
+    expect([await records(app), await linked(app)]).toEqual([1, 2]);
   });
 
   type Refusal = [
@@ -76,7 +75,7 @@ describe("photos sent with an offence record", () => {
       "a photo of another record",
       async (app, token) => {
         const id = await photoOf(app, token);
-        expect((await issue(app, token, nthIncident(app, 1, { photoIds: [id] }))).json().error).toBeNull();
+        expect((await issue(app, token, nthIncident(1, { photoIds: [id] }))).json().error).toBeNull();
         return [id];
       },
       (id) => `Photo ${id} already goes with another record`,
@@ -95,9 +94,9 @@ describe("photos sent with an offence record", () => {
   ])("are refused for %s, storing no record", async (_case, photos, error) => {
     const { app, clock, token } = await officerApp();
     const photoIds = await photos(app, token, clock);
-    const before = [records(app), linked(app)];
-    const res = await issue(app, await officer(app), offenceBody(app, { photoIds: photoIds as string[] }));
+    const before = [await records(app), await linked(app)];
+    const res = await issue(app, await officer(app), offenceBody({ photoIds: photoIds as string[] }));
     expect(res.json()).toEqual({ error: error(String((photoIds as unknown[])[0])) });
-    expect([records(app), linked(app)]).toEqual(before);
+    expect([await records(app), await linked(app)]).toEqual(before);
   });
 });

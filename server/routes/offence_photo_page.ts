@@ -36,14 +36,14 @@ ${photos.length === 0 ? "<p>No photos yet.</p>" : `<ul>\n${photos.map(line).join
 
 export async function offencePhotoPageRoutes(app: FastifyInstance): Promise<void> {
   app.addHook("onRequest", loopbackOnly("This page is open only to this machine"));
-  const photos = offencePhotoStore(app.db, app.now);
+  const photos = offencePhotoStore(app.store, app.now);
   const policy = `${plainPagePolicy(PAGE_STYLE)}; img-src 'self'`;
 
   app.get("/pages/offence-photos", async (_request, reply) =>
-    sendToolPage(reply, policy, photosPage(photos.recent(SHOWN))),
+    sendToolPage(reply, policy, photosPage(await photos.recent(SHOWN))),
   );
   app.get<{ Params: { photoId: string } }>("/pages/offence-photos/:photoId", async (request, reply) => {
-    const photo = photos.image(request.params.photoId, null);
+    const photo = await photos.image(request.params.photoId, null);
     if (!photo) return reply.code(404).send({ error: "No such photo" });
     return sendPhoto(reply, photo);
   });

@@ -5,7 +5,7 @@
  * that officer.
  */
 import { randomUUID } from "node:crypto";
-import type { Db } from "../db";
+import { column, type Queryable } from "../storage/store";
 import type { PhotoHeader, PhotoType } from "./offence_photo_checks";
 
 export const UNLINKED_PHOTO_MS = 24 * 3_600_000;
@@ -27,54 +27,37 @@ export interface PhotoLine {
   referenceNumber: string | null;
 }
 
-/** Whether a photo is still there: linked, or received within the day. */
-const LIVE = "(issued_offence_id IS NOT NULL OR received_at > @since)";
+/** Whether a photo is still there: linked, or received after the time given. */
+const LIVE = "(issued_offence_id IS NOT NULL OR received_at > ?)";
 
-export function offencePhotoStore(db: Db, now: () => number) {
-  const add = db.prepare(
-    `INSERT INTO offence_photos (id, officer_id, media_type, width, height, byte_size, image_bytes, received_at)
-     VALUES (@id, @officerId, @type, @width, @height, @size, @bytes, @now)`,
-  );
-  const purge = db.prepare("DELETE FROM offence_photos WHERE issued_offence_id IS NULL AND received_at <= ?");
-  const own = db.prepare<{ id: string; officerId: number; since: number }, { linked: number | null }>(
-    `SELECT issued_offence_id AS linked FROM offence_photos WHERE id = @id AND officer_id = @officerId AND ${LIVE}`,
-  );
-  const link = db.prepare("UPDATE offence_photos SET issued_offence_id = ?, position = ? WHERE id = ?");
-  const ofRecord = db
-    .prepare<[number], string>(
-      "SELECT id FROM offence_photos WHERE issued_offence_id = ? ORDER BY position, id",
-    )
-    .pluck();
-  const image = db.prepare<{ id: string; since: number }, StoredPhoto & { officerId: number }>(
-    `SELECT media_type AS type, image_bytes AS bytes, officer_id AS officerId FROM offence_photos
-     WHERE id = @id AND ${LIVE}`,
-  );
-  const recent = db.prepare<{ since: number; limit: number }, PhotoLine>(
-    `SELECT p.id, u.username AS officer, p.received_at AS receivedAt, v.registration_number AS vehicleNumber,
-            i.reference_number AS referenceNumber
-     FROM offence_photos p JOIN users u ON u.id = p.officer_id
-     LEFT JOIN issued_offences i ON i.id = p.issued_offence_id LEFT JOIN vehicles v ON v.id = i.vehicle_id
-     WHERE (p.issued_offence_id IS NOT NULL OR p.received_at > @since)
-     ORDER BY p.received_at DESC, p.id LIMIT @limit`,
-  );
+const PURGE = "DELETE FROM offence_photos WHERE issued_offence_id IS NULL AND received_at <= ?";
+
+export function offencePhotoStore(store: Queryable, now: () => number) {
   const since = () => now() - UNLINKED_PHOTO_MS;
 
   return {
     /** Stores a checked photo for its officer; gives its id. Unlinked photos past their day go first. */
-    keep(officerId: number, header: PhotoHeader, bytes: Buffer): string {
+    async keep(tx: Queryable, officerId: number, header: PhotoHeader, bytes: Buffer): Promise<string> {
       const t = now();
-      purge.run(t - UNLINKED_PHOTO_MS);
+      await tx.run(PURGE, [t - UNLINKED_PHOTO_MS]);
       const id = randomUUID();
-      add.run({ id, officerId, ...header, size: bytes.length, bytes, now: t });
+      await tx.run(
+        `INSERT INTO offence_photos (id, officer_id, media_type, width, height, byte_size, image_bytes, received_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        [id, officerId, header.type, header.width, header.height, bytes.length, bytes, t],
+      );
       return id;
     },
 
     /** What is wrong with the photos a record lists: each must be the officer's own, live and unlinked. */
-    linkProblem(officerId: number, ids: readonly string[]): string | undefined {
+    async linkProblem(tx: Queryable, officerId: number, ids: readonly string[]): Promise<string | undefined> {
       if (ids.length > MAX_RECORD_PHOTOS) return `A record takes at most ${MAX_RECORD_PHOTOS} photos`;
       if (new Set(ids).size !== ids.length) return "A photo is listed twice";
       for (const id of ids) {
-        const found = own.get({ id, officerId, since: since() });
+        const found = await tx.get<{ linked: number | null }>(
+          `SELECT issued_offence_id AS linked FROM offence_photos WHERE id = ? AND officer_id = ? AND ${LIVE}`,
+          [id, officerId, since()],
+        );
         // Another officer's photo is "not known" too: its id tells nothing.
         if (!found)
           return `Photo ${id} is not known (a photo not sent with a record within a day is deleted)`;
@@ -84,23 +67,44 @@ export function offencePhotoStore(db: Db, now: () => number) {
     },
 
     /** Links checked photos to a record, in their order; runs in the record's transaction. */
-    link(ids: readonly string[], issueId: number): void {
-      purge.run(since());
-      for (const [position, id] of ids.entries()) link.run(issueId, position, id);
+    async link(tx: Queryable, ids: readonly string[], issueId: number): Promise<void> {
+      await tx.run(PURGE, [since()]);
+      for (const [position, id] of ids.entries())
+        await tx.run("UPDATE offence_photos SET issued_offence_id = ?, position = ? WHERE id = ?", [
+          issueId,
+          position,
+          id,
+        ]);
     },
 
     /** The ids of a record's photos, in the record's order. */
-    idsOf: (issueId: number): string[] => ofRecord.all(issueId),
+    idsOf: (tx: Queryable, issueId: number): Promise<string[]> =>
+      column<string>(tx, "SELECT id FROM offence_photos WHERE issued_offence_id = ? ORDER BY position, id", [
+        issueId,
+      ]),
 
     /** A live photo, for its own officer only; or for anyone (`officerId` null: the loopback tool page). */
-    image(id: string, officerId: number | null): StoredPhoto | undefined {
-      const found = image.get({ id, since: since() });
+    async image(id: string, officerId: number | null): Promise<StoredPhoto | undefined> {
+      const found = await store.get<StoredPhoto & { officerId: number }>(
+        `SELECT media_type AS type, image_bytes AS bytes, officer_id AS officerId FROM offence_photos
+         WHERE id = ? AND ${LIVE}`,
+        [id, since()],
+      );
       if (!found || (officerId !== null && found.officerId !== officerId)) return undefined;
       return { type: found.type, bytes: found.bytes };
     },
 
     /** The newest live photos, for the tool page. */
-    recent: (limit: number): PhotoLine[] => recent.all({ since: since(), limit }),
+    recent: (limit: number): Promise<PhotoLine[]> =>
+      store.all<PhotoLine>(
+        `SELECT p.id, u.username AS officer, p.received_at AS receivedAt, v.registration_number AS vehicleNumber,
+                i.reference_number AS referenceNumber
+         FROM offence_photos p JOIN users u ON u.id = p.officer_id
+         LEFT JOIN issued_offences i ON i.id = p.issued_offence_id LEFT JOIN vehicles v ON v.id = i.vehicle_id
+         WHERE (p.issued_offence_id IS NOT NULL OR p.received_at > ?)
+         ORDER BY p.received_at DESC, p.id LIMIT ?`,
+        [since(), limit],
+      ),
   };
 }
 

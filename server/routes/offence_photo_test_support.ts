@@ -1,7 +1,9 @@
 /** Helpers for the evidence photo tests: real images as the app's encoder makes them, and changed copies. */
+
 import { readFileSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import { PNG } from "pngjs";
+import { rowCount } from "./offence_test_support";
 
 const fixture = (name: string) => readFileSync(new URL(`../fixtures/${name}`, import.meta.url));
 
@@ -80,5 +82,4 @@ export function upload(
 export const photoOf = (app: FastifyInstance, token: string, photoId: string) =>
   app.inject({ url: `/api/mobile/offence-photos/${photoId}?access_token=${encodeURIComponent(token)}` });
 
-export const photoCount = (app: FastifyInstance) =>
-  app.db.prepare("SELECT count(*) FROM offence_photos").pluck().get() as number;
+export const photoCount = (app: FastifyInstance) => rowCount(app, "offence_photos");

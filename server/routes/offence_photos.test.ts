@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { signIn, testClock } from "../portal_test_support";
+import { column } from "../storage/store";
 import { DEMO, testApp } from "../test_support";
 import {
   animatedWebp,
@@ -121,7 +122,7 @@ describe("POST /api/mobile/offence-photos", () => {
     const { app, token } = await officerApp();
     const res = await upload(app, token, bytes, { type, key: "photo-1" });
     expect([res.statusCode, res.json()]).toEqual([status, { error }]);
-    expect(photoCount(app)).toBe(0);
+    expect(await photoCount(app)).toBe(0);
   });
 
   it("refuses a body without a Content-Type as empty when it is, and by its bytes otherwise", async () => {
@@ -141,9 +142,9 @@ describe("POST /api/mobile/offence-photos", () => {
       "true",
       first.body,
     ]);
-    expect(photoCount(app)).toBe(1);
+    expect(await photoCount(app)).toBe(1);
     expect((await upload(app, token, WEBP, { key: "photo-key" })).statusCode).toBe(422);
-    expect(photoCount(app)).toBe(1);
+    expect(await photoCount(app)).toBe(1);
   });
 
   it("admits officers only", async () => {
@@ -152,7 +153,7 @@ describe("POST /api/mobile/offence-photos", () => {
     expect((await upload(app, "", JPEG)).statusCode).toBe(401);
     expect((await upload(app, client, JPEG)).statusCode).toBe(403);
     expect((await upload(app, await officer(app, "agent1"), JPEG)).statusCode).toBe(403);
-    expect(photoCount(app)).toBe(0);
+    expect(await photoCount(app)).toBe(0);
   });
 });
 
@@ -177,9 +178,9 @@ describe("GET /api/mobile/offence-photos/:photoId", () => {
     expect((await photoOf(app, await officer(app), photoId)).statusCode).toBe(200);
     clock.advance(1);
     expect((await photoOf(app, await officer(app), photoId)).statusCode).toBe(404);
-    expect(photoCount(app)).toBe(1);
+    expect(await photoCount(app)).toBe(1);
     const fresh = (await upload(app, await officer(app), WEBP)).json().photoId;
-    expect(app.db.prepare("SELECT id FROM offence_photos").pluck().all()).toEqual([fresh]);
+    expect(await column(app.store, "SELECT id FROM offence_photos")).toEqual([fresh]);
   });
 });
 

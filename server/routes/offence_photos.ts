@@ -27,7 +27,7 @@ export const sendPhoto = (reply: FastifyReply, photo: StoredPhoto): FastifyReply
 
 export async function offencePhotoRoutes(app: FastifyInstance): Promise<void> {
   app.addHook("onRequest", portalGuard(["INTERNAL"]));
-  const photos = offencePhotoStore(app.db, app.now);
+  const photos = offencePhotoStore(app.store, app.now);
 
   // Bodies here are bytes, whatever type is named; the fingerprint of a keyed upload is taken over them.
   app.removeAllContentTypeParsers();
@@ -49,17 +49,17 @@ export async function offencePhotoRoutes(app: FastifyInstance): Promise<void> {
     "/offence-photos",
     { ...idempotentFor(UNLINKED_PHOTO_MS), bodyLimit: MAX_PHOTO_BYTES },
     async (request, reply) =>
-      sendRecorded(request, reply, () => {
+      sendRecorded(request, reply, async (tx) => {
         const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
         const header = readPhoto(bytes);
         if (typeof header === "string")
           return refusal(header === PHOTO_MESSAGES.tooLarge ? 413 : 400, header);
-        return jsonAnswer({ photoId: photos.keep(request.portalUser!.id, header, bytes) });
+        return jsonAnswer({ photoId: await photos.keep(tx, request.portalUser!.id, header, bytes) });
       }),
   );
 
   app.get<{ Params: { photoId: string } }>("/offence-photos/:photoId", async (request, reply) => {
-    const photo = photos.image(request.params.photoId, request.portalUser!.id);
+    const photo = await photos.image(request.params.photoId, request.portalUser!.id);
     if (!photo) return reply.code(404).send({ error: "No such photo" });
     return sendPhoto(reply, photo);
   });

@@ -1,17 +1,17 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
+import { catalogueIds } from "../catalogue_test_support";
 import { testClock } from "../portal_test_support";
 import { testApp } from "../test_support";
 import type { IssueBody } from "./offence_issuing_checks";
 import {
-  catalogueIds,
   issueOffence as issue,
   offenceBody,
   officerToken as officer,
+  rowCount,
 } from "./offence_test_support";
 
-const records = (app: FastifyInstance) =>
-  app.db.prepare("SELECT count(*) FROM issued_offences").pluck().get() as number;
+const records = (app: FastifyInstance) => rowCount(app, "issued_offences");
 
 type Changes = (app: FastifyInstance) => Partial<IssueBody>;
 const WARNING = { clientOffenceType: "WARNING", warningDescription: "First time" };
@@ -32,17 +32,17 @@ describe("one incident, one record", () => {
     [
       "one of the offences, the vehicle written otherwise",
       () => ({}),
-      (app) => ({
+      () => ({
         vehicleRegistrationNumber: "t777-new",
-        offenceIds: [catalogueIds(app).offence("Unroadworthy vehicle")],
+        offenceIds: [catalogueIds().offence("Unroadworthy vehicle")],
       }),
       "officer1",
       "Unroadworthy vehicle",
     ],
     [
       "another offence",
-      (app) => ({ offenceIds: [catalogueIds(app).offence("Overloading passengers")] }),
-      (app) => ({ offenceIds: [catalogueIds(app).offence("Unroadworthy vehicle")] }),
+      () => ({ offenceIds: [catalogueIds().offence("Overloading passengers")] }),
+      () => ({ offenceIds: [catalogueIds().offence("Unroadworthy vehicle")] }),
       "officer1",
       null,
     ],
@@ -51,12 +51,12 @@ describe("one incident, one record", () => {
     ["a warning after the offence", () => ({}), () => WARNING, "officer1", null],
   ])("%s", async (_case, first, second, secondOfficer, named) => {
     const app = await testApp({ now: testClock().now });
-    const earlier = await issue(app, await officer(app), offenceBody(app, first(app)));
+    const earlier = await issue(app, await officer(app), offenceBody(first(app)));
     expect(earlier.json().error).toBeNull();
-    const again = offenceBody(app, { offenceReferenceNumber: "REF-0002", ...second(app) });
+    const again = offenceBody({ offenceReferenceNumber: "REF-0002", ...second(app) });
     const res = await issue(app, await officer(app, secondOfficer), again);
     if (named === null) {
-      expect([res.json().error, records(app)]).toEqual([null, 2]);
+      expect([res.json().error, await records(app)]).toEqual([null, 2]);
       return;
     }
     const lines: { title: string; controlNumber: string }[] = earlier.json().offenceResponseDtos;
@@ -64,14 +64,14 @@ describe("one incident, one record", () => {
     expect(res.json()).toEqual({
       error: `This offence was already recorded for T777NEW at 09:05 (control number ${control})`,
     });
-    expect(records(app)).toBe(1);
+    expect(await records(app)).toBe(1);
   });
 
   it("gives a record sent again under its reference number its first receipt, not the refusal", async () => {
     const app = await testApp({ now: testClock().now });
     const token = await officer(app);
-    const first = await issue(app, token, offenceBody(app));
-    const again = await issue(app, token, offenceBody(app));
-    expect([again.body, records(app)]).toEqual([first.body, 1]);
+    const first = await issue(app, token, offenceBody());
+    const again = await issue(app, token, offenceBody());
+    expect([again.body, await records(app)]).toEqual([first.body, 1]);
   });
 });

@@ -4,7 +4,7 @@
  * on another phone or by another officer, and is refused. Warnings fine nobody: they neither count nor
  * are refused. Offence times are the officers' local times, compared as they were written.
  */
-import type { Db } from "../db";
+import type { Queryable } from "../storage/store";
 
 export const SAME_INCIDENT_MS = 30 * 60_000;
 
@@ -18,24 +18,28 @@ interface RecordedLine {
 const shifted = (offenceDate: string, ms: number) =>
   new Date(Date.parse(`${offenceDate}Z`) + ms).toISOString().slice(0, 19);
 
-export function sameIncidentCheck(db: Db) {
-  const recorded = db.prepare<[string, string, string], RecordedLine>(
-    `SELECT o.offence_type_id AS typeId, o.offence_date AS offenceDate, o.control_number AS controlNumber
-     FROM vehicle_offences o JOIN issued_offences i ON i.id = o.issued_offence_id
-     WHERE o.vehicle_id = (SELECT id FROM vehicles WHERE registration_number = ?) AND i.kind = 'OFFENCE'
-       AND o.offence_date > ? AND o.offence_date < ?
-     ORDER BY o.offence_date, o.id`,
-  );
+const RECORDED = `SELECT o.offence_type_id AS typeId, o.offence_date AS offenceDate, o.control_number AS controlNumber
+  FROM vehicle_offences o JOIN issued_offences i ON i.id = o.issued_offence_id
+  WHERE o.vehicle_id = (SELECT id FROM vehicles WHERE registration_number = ?) AND i.kind = 'OFFENCE'
+    AND o.offence_date > ? AND o.offence_date < ?
+  ORDER BY o.offence_date, o.id`;
 
-  /** Why an offence record repeats an earlier one, naming that record's time and control number. */
-  return (vehicleNumber: string, typeIds: readonly number[], offenceDate: string): string | undefined => {
-    const lines = recorded.all(
-      vehicleNumber,
-      shifted(offenceDate, -SAME_INCIDENT_MS),
-      shifted(offenceDate, SAME_INCIDENT_MS),
-    );
-    const earlier = lines.find((l) => l.typeId !== null && typeIds.includes(l.typeId));
-    if (!earlier) return undefined;
-    return `This offence was already recorded for ${vehicleNumber} at ${earlier.offenceDate.slice(11, 16)} (control number ${earlier.controlNumber})`;
-  };
+/**
+ * Why an offence record repeats an earlier one, naming that record's time and control number. Run in the
+ * record's serializable transaction, so two phones recording one incident at once cannot both pass it.
+ */
+export async function repeatedIncident(
+  tx: Queryable,
+  vehicleNumber: string,
+  typeIds: readonly number[],
+  offenceDate: string,
+): Promise<string | undefined> {
+  const lines = await tx.all<RecordedLine>(RECORDED, [
+    vehicleNumber,
+    shifted(offenceDate, -SAME_INCIDENT_MS),
+    shifted(offenceDate, SAME_INCIDENT_MS),
+  ]);
+  const earlier = lines.find((l) => l.typeId !== null && typeIds.includes(l.typeId));
+  if (!earlier) return undefined;
+  return `This offence was already recorded for ${vehicleNumber} at ${earlier.offenceDate.slice(11, 16)} (control number ${earlier.controlNumber})`;
 }

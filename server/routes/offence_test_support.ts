@@ -1,21 +1,13 @@
-/** Helpers for the offence issuing tests: the seeded catalogue's ids and a valid record. */
+/** Helpers for the offence issuing tests: a valid record, the rows stored, an officer signed in. */
 import type { FastifyInstance } from "fastify";
+import { catalogueIds } from "../catalogue_test_support";
 import { signIn } from "../portal_test_support";
+import { column } from "../storage/store";
 import type { IssueBody } from "./offence_issuing_checks";
 
-/** Ids of the seeded catalogue, looked up by name. */
-export function catalogueIds(app: FastifyInstance) {
-  const one = (sql: string, name: string) => app.db.prepare(sql).pluck().get(name) as number;
-  return {
-    category: (name: string) => one("SELECT id FROM offence_categories WHERE name = ?", name),
-    offence: (name: string) => one("SELECT id FROM offence_types WHERE name = ?", name),
-    country: (name: string) => one("SELECT id FROM countries WHERE name = ?", name),
-  };
-}
-
 /** A valid offence for the vehicle T777NEW (not registered) with two offences of "Passenger safety". */
-export function offenceBody(app: FastifyInstance, changes: Partial<IssueBody> = {}): IssueBody {
-  const id = catalogueIds(app);
+export function offenceBody(changes: Partial<IssueBody> = {}): IssueBody {
+  const id = catalogueIds();
   return {
     countryId: id.country("Kenya"),
     drivingLicenseNumber: "4000777111",
@@ -35,12 +27,16 @@ export function offenceBody(app: FastifyInstance, changes: Partial<IssueBody> = 
 }
 
 /** The valid offence as the `n`th incident of its own: another vehicle, another reference number. */
-export const nthIncident = (app: FastifyInstance, n: number, changes: Partial<IssueBody> = {}): IssueBody =>
-  offenceBody(app, {
+export const nthIncident = (n: number, changes: Partial<IssueBody> = {}): IssueBody =>
+  offenceBody({
     vehicleRegistrationNumber: `T${String(n).padStart(4, "0")}NEW`,
     offenceReferenceNumber: `REF-N${n}`,
     ...changes,
   });
+
+/** The rows of a table, read through the app's store (`table` may carry a WHERE clause). */
+export const rowCount = async (app: FastifyInstance, table: string): Promise<number> =>
+  (await column<number>(app.store, `SELECT count(*) FROM ${table}`))[0]!;
 
 /** Signs in a demo officer; gives the access token. */
 export const officerToken = (app: FastifyInstance, name = "officer1") =>

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
-import { testApp } from "../test_support";
+import { testApp, testEngine } from "../test_support";
 import { OFFENCES_OF_VEHICLE } from "./offences";
 import { FINE, GATEWAY_SECRET, notify } from "./payment_test_support";
 
@@ -50,7 +50,7 @@ describe("POST /api/mobile/check-offence", () => {
 
   it("gives a fine what was paid and the balance left, in the amount's digits; a warning neither", async () => {
     const app = await testApp({ paymentGatewaySecret: GATEWAY_SECRET });
-    app.db.prepare("UPDATE vehicle_offences SET amount = 1500.3 WHERE control_number = ?").run(FINE);
+    await app.store.run("UPDATE vehicle_offences SET amount = 1500.3 WHERE control_number = ?", [FINE]);
     expect((await notify(app, { controlNumber: FINE, amount: 1000, receiptNumber: "R-1" })).statusCode).toBe(
       200,
     );
@@ -79,7 +79,9 @@ describe("POST /api/mobile/check-offence", () => {
       ["PAID", expiry],
     ]);
     // The stored text of a fine is not what is shown.
-    app.db.prepare("UPDATE vehicle_offences SET payment_status = 'PAID' WHERE control_number = ?").run(FINE);
+    await app.store.run("UPDATE vehicle_offences SET payment_status = 'PAID' WHERE control_number = ?", [
+      FINE,
+    ]);
     expect((await statuses("T964CCQ"))[0]?.[0]).toBe("NOT PAID");
     expect(await statuses("T305ABC")).toEqual([["WARNING", undefined]]);
   });
@@ -108,13 +110,16 @@ describe("POST /api/mobile/check-offence", () => {
     expect(await titles("CERT-2024-0202.")).toEqual([]);
   });
 
-  it("looks vehicles up through their indexes, never scanning the offences", async () => {
-    const app = await testApp();
-    const plan = app.db.prepare(`EXPLAIN QUERY PLAN ${OFFENCES_OF_VEHICLE}`).all("T964CCQ", null);
-    expect(
-      plan.map((step) => (step as { detail: string }).detail).filter((d) => d.startsWith("SCAN")),
-    ).toEqual([]);
-  });
+  it.skipIf(testEngine() === "postgres")(
+    "looks vehicles up through their indexes, never scanning the offences",
+    async () => {
+      const app = await testApp();
+      const plan = app.db.prepare(`EXPLAIN QUERY PLAN ${OFFENCES_OF_VEHICLE}`).all("T964CCQ", null);
+      expect(
+        plan.map((step) => (step as { detail: string }).detail).filter((d) => d.startsWith("SCAN")),
+      ).toEqual([]);
+    },
+  );
 
   it.each([
     ["a missing number", { applicationTypeId: 4 }],

@@ -3,7 +3,7 @@
  * the number of evidence photos its record carries (never a photo or its id).
  */
 import type { FastifyInstance } from "fastify";
-import { normalisedNumber, vehicleKey } from "../field_checks";
+import { normalisedNumber, storableText, vehicleKey } from "../field_checks";
 import { jsonBody } from "../validation";
 import { paidSql, statusMembers } from "./payment_status";
 import { real, realOrNull, sendJson } from "./real_json";
@@ -45,8 +45,6 @@ export const OFFENCES_OF_VEHICLE = `
   ORDER BY o.offence_date, o.id`;
 
 export async function offenceRoutes(app: FastifyInstance): Promise<void> {
-  const offencesOf = app.db.prepare<[string, string | null], OffenceRow>(OFFENCES_OF_VEHICLE);
-
   app.post<{ Body: CheckBody }>(
     "/check-offence",
     {
@@ -64,7 +62,13 @@ export async function offenceRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { vehicleRegistrationNumber, certificateNumber } = request.body;
       const certificate = typeof certificateNumber === "string" ? normalisedNumber(certificateNumber) : null;
-      const rows = offencesOf.all(vehicleKey(vehicleRegistrationNumber), certificate || null);
+      // A number no database could hold is on no vehicle.
+      const rows = [vehicleRegistrationNumber, certificate ?? ""].every(storableText)
+        ? await app.store.all<OffenceRow>(OFFENCES_OF_VEHICLE, [
+            vehicleKey(vehicleRegistrationNumber),
+            certificate || null,
+          ])
+        : [];
       const now = app.now();
       return sendJson(reply, {
         offences: rows.map((o) => {

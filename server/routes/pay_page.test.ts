@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { hashSource } from "../csp";
 import { column } from "../storage/store";
-import { testApp, testEngine } from "../test_support";
+import { testApp } from "../test_support";
 import { FINE, paymentCount, seededFines } from "./payment_test_support";
 
 interface PostOptions {
@@ -66,8 +66,7 @@ describe("the pay page", () => {
     );
     // The form keeps the control number for the next payment.
     expect(half.body).toContain(`name="controlNumber" value="${FINE}"`);
-    // The public offence check is served on SQLite only so far.
-    if (testEngine() === "sqlite") expect((await seededFines(app))[FINE]?.paymentStatus).toBe("PARTLY PAID");
+    expect((await seededFines(app))[FINE]?.paymentStatus).toBe("PARTLY PAID");
 
     const rest = await pay(app, { controlNumber: FINE, amount: "15000" });
     expect(outcome(rest.body)).toMatch(/Status: PAID\. Balance: 0\.$/);

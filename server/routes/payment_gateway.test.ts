@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { testClock } from "../portal_test_support";
 import { column } from "../storage/store";
-import { testApp, testEngine } from "../test_support";
+import { testApp } from "../test_support";
 import { agentTokens, approve, bill, draft, list, submit } from "./agent_application_test_support";
 import {
   BILL,
@@ -39,34 +39,28 @@ async function agentBill(app: FastifyInstance, vehicle: string) {
   return { record, bill: (await bill(app, agent1, record.uid)).data };
 }
 
-/** The public offence check, which shows a fine's status, is served on SQLite only so far. */
-const offenceCheckServed = testEngine() === "sqlite";
-
 describe("POST /gateway/payment-notification", () => {
-  it.runIf(offenceCheckServed)(
-    "records a fine's payments until it is paid in full, and the offence check shows each step",
-    async () => {
-      const { app } = await clockedApp();
-      expect((await seededFines(app))[FINE]).toMatchObject({ paymentStatus: "NOT PAID", amount: 30000 });
+  it("records a fine's payments until it is paid in full, and the offence check shows each step", async () => {
+    const { app } = await clockedApp();
+    expect((await seededFines(app))[FINE]).toMatchObject({ paymentStatus: "NOT PAID", amount: 30000 });
 
-      const first = await notify(app, payment(FINE, 10000, "R-1"));
-      expect(first.statusCode).toBe(200);
-      expect(first.body).toBe(
-        '{"controlNumber":"991400123456","receiptNumber":"R-1","amount":10000,"paid":10000,"balance":20000,"paymentStatus":"PARTLY PAID"}',
-      );
-      expect((await seededFines(app))[FINE]?.paymentStatus).toBe("PARTLY PAID");
+    const first = await notify(app, payment(FINE, 10000, "R-1"));
+    expect(first.statusCode).toBe(200);
+    expect(first.body).toBe(
+      '{"controlNumber":"991400123456","receiptNumber":"R-1","amount":10000,"paid":10000,"balance":20000,"paymentStatus":"PARTLY PAID"}',
+    );
+    expect((await seededFines(app))[FINE]?.paymentStatus).toBe("PARTLY PAID");
 
-      expect((await notify(app, payment(FINE, 20000, "R-2"))).json()).toEqual({
-        ...payment(FINE, 20000, "R-2"),
-        paid: 30000,
-        balance: 0,
-        paymentStatus: "PAID",
-      });
-      expect((await seededFines(app))[FINE]?.paymentStatus).toBe("PAID");
-      const more = await notify(app, payment(FINE, 1, "R-3"));
-      expect([more.statusCode, more.json().message]).toEqual([409, "This fine is already paid in full"]);
-    },
-  );
+    expect((await notify(app, payment(FINE, 20000, "R-2"))).json()).toEqual({
+      ...payment(FINE, 20000, "R-2"),
+      paid: 30000,
+      balance: 0,
+      paymentStatus: "PAID",
+    });
+    expect((await seededFines(app))[FINE]?.paymentStatus).toBe("PAID");
+    const more = await notify(app, payment(FINE, 1, "R-3"));
+    expect([more.statusCode, more.json().message]).toEqual([409, "This fine is already paid in full"]);
+  });
 
   it("records a bill's payments, which the agent's bill and list show", async () => {
     const { app } = await clockedApp();
@@ -110,7 +104,7 @@ describe("POST /gateway/payment-notification", () => {
     );
     clock.now = Date.parse(String(expiresAt));
     expect((await notify(app, notification)).body).toBe(first.body);
-    if (offenceCheckServed) expect((await seededFines(app))[FINE]?.paymentStatus).toBe("EXPIRED");
+    expect((await seededFines(app))[FINE]?.paymentStatus).toBe("EXPIRED");
   });
 
   it.each([
@@ -189,22 +183,19 @@ describe("POST /gateway/payment-notification", () => {
     expect(await paymentCount(app)).toBe(2);
   });
 
-  it.runIf(offenceCheckServed)(
-    "takes payments until the expiry, then refuses them; a partly paid fine is EXPIRED from then on",
-    async () => {
-      const { app, clock } = await clockedApp();
-      const expiresAt = String((await seededFines(app))[FINE]?.expiresAt);
-      clock.now = Date.parse(expiresAt) - 1;
-      expect((await notify(app, payment(FINE, 100, "EARLY"))).statusCode).toBe(200);
-      clock.now += 1;
-      const late = await notify(app, payment(FINE, 100, "LATE"));
-      expect(late.statusCode).toBe(409);
-      expect(late.json().message).toBe(`This fine expired at ${expiresAt} and can no longer be paid`);
-      expect((await seededFines(app))[FINE]).toMatchObject({ paymentStatus: "EXPIRED", expiresAt });
-      // A paid fine stays PAID past its expiry.
-      expect((await seededFines(app))[PAID_FINE]?.paymentStatus).toBe("PAID");
-    },
-  );
+  it("takes payments until the expiry, then refuses them; a partly paid fine is EXPIRED from then on", async () => {
+    const { app, clock } = await clockedApp();
+    const expiresAt = String((await seededFines(app))[FINE]?.expiresAt);
+    clock.now = Date.parse(expiresAt) - 1;
+    expect((await notify(app, payment(FINE, 100, "EARLY"))).statusCode).toBe(200);
+    clock.now += 1;
+    const late = await notify(app, payment(FINE, 100, "LATE"));
+    expect(late.statusCode).toBe(409);
+    expect(late.json().message).toBe(`This fine expired at ${expiresAt} and can no longer be paid`);
+    expect((await seededFines(app))[FINE]).toMatchObject({ paymentStatus: "EXPIRED", expiresAt });
+    // A paid fine stays PAID past its expiry.
+    expect((await seededFines(app))[PAID_FINE]?.paymentStatus).toBe("PAID");
+  });
 
   it("refuses a bill's payments from its expiry on, and shows it EXPIRED", async () => {
     const { app, clock } = await clockedApp();

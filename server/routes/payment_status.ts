@@ -50,13 +50,7 @@ export const statusMembers = (p: Payable, now: number): StatusMembers => ({
 export const paidSql = (column: string): string =>
   `(SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.control_number = ${column})`;
 
-/** Whether a fine or a bill holds the number `placeholder` stands for: the two share the numbers a payment names. */
-const controlNumberTakenSql = (placeholder: string): string => `
-  SELECT 1 FROM vehicle_offences WHERE control_number = ${placeholder}
-  UNION ALL SELECT 1 FROM application_bills WHERE control_number = ${placeholder}`;
-
-/** As a named parameter, `@number`. */
-export const CONTROL_NUMBER_TAKEN_SQL = controlNumberTakenSql("@number");
-
-/** As two `?` placeholders, both given the number. */
-export const CONTROL_NUMBER_TAKEN_TWICE_SQL = controlNumberTakenSql("?");
+/** Whether a fine or a bill holds a number (given twice): the two share the numbers a payment names. */
+export const CONTROL_NUMBER_TAKEN_TWICE_SQL = `
+  SELECT 1 FROM vehicle_offences WHERE control_number = ?
+  UNION ALL SELECT 1 FROM application_bills WHERE control_number = ?`;

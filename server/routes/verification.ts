@@ -3,9 +3,9 @@
  * short-term licence and its licence application, found by registration, certificate or driver licence number.
  */
 import type { FastifyInstance } from "fastify";
-import type { Db } from "../db";
-import { normalisedNumber, vehicleKey } from "../field_checks";
+import { normalisedNumber, storableText, vehicleKey } from "../field_checks";
 import { withLicenceUrl } from "../signing/code_addresses";
+import type { Queryable } from "../storage/store";
 import { jsonBody } from "../validation";
 import { realOrNull, sendJson } from "./real_json";
 
@@ -73,38 +73,43 @@ interface StopRow {
   departure_time: string | null;
 }
 
-function queries(db: Db) {
-  const vehicleColumns = "v.id, v.registration_number, v.owner_name, v.psv_class, v.seating_capacity";
-  return {
-    byRegistration: db.prepare<[string], VehicleRow>(
-      `SELECT ${vehicleColumns} FROM vehicles v WHERE v.registration_number = ?`,
-    ),
-    byCertificate: db.prepare<[string], VehicleRow>(
-      `SELECT ${vehicleColumns} FROM vehicles v JOIN vehicle_licences l ON l.vehicle_id = v.id
-       WHERE l.certificate_number = ?`,
-    ),
-    byDriverLicence: db.prepare<[string], VehicleRow>(
-      `SELECT ${vehicleColumns} FROM vehicles v JOIN vehicle_drivers d ON d.vehicle_id = v.id
-       WHERE d.driver_licence_number = ?`,
-    ),
-    licence: db.prepare<[number], LicenceRow>("SELECT * FROM vehicle_licences WHERE vehicle_id = ?"),
-    shortTerm: db.prepare<[number], ShortTermRow>("SELECT * FROM short_term_licences WHERE vehicle_id = ?"),
-    application: db.prepare<[number], ApplicationRow>(
-      "SELECT * FROM licence_applications WHERE vehicle_id = ?",
-    ),
-    route: db.prepare<[number], RouteRow>("SELECT * FROM licence_routes WHERE id = ?"),
-    stops: db.prepare<[number], StopRow>(
+const VEHICLE_COLUMNS = "v.id, v.registration_number, v.owner_name, v.psv_class, v.seating_capacity";
+
+/** The look-ups of a vehicle, by the kind of number given. */
+const VEHICLE_BY = {
+  registration: `SELECT ${VEHICLE_COLUMNS} FROM vehicles v WHERE v.registration_number = ? ORDER BY v.id`,
+  certificate: `SELECT ${VEHICLE_COLUMNS} FROM vehicles v JOIN vehicle_licences l ON l.vehicle_id = v.id
+    WHERE l.certificate_number = ? ORDER BY v.id`,
+  driverLicence: `SELECT ${VEHICLE_COLUMNS} FROM vehicles v JOIN vehicle_drivers d ON d.vehicle_id = v.id
+    WHERE d.driver_licence_number = ? ORDER BY v.id`,
+} as const;
+
+// A vehicle's first row of each kind, in the order they were stored.
+const queries = (store: Queryable) => ({
+  licence: (vehicleId: number) =>
+    store.get<LicenceRow>("SELECT * FROM vehicle_licences WHERE vehicle_id = ? ORDER BY id", [vehicleId]),
+  shortTerm: (vehicleId: number) =>
+    store.get<ShortTermRow>("SELECT * FROM short_term_licences WHERE vehicle_id = ? ORDER BY id", [
+      vehicleId,
+    ]),
+  application: (vehicleId: number) =>
+    store.get<ApplicationRow>("SELECT * FROM licence_applications WHERE vehicle_id = ? ORDER BY id", [
+      vehicleId,
+    ]),
+  route: (routeId: number) => store.get<RouteRow>("SELECT * FROM licence_routes WHERE id = ?", [routeId]),
+  stops: (routeId: number) =>
+    store.all<StopRow>(
       "SELECT direction, stop_name, departure_time FROM licence_route_stops WHERE route_id = ? ORDER BY position",
+      [routeId],
     ),
-  };
-}
+});
 
 type Queries = ReturnType<typeof queries>;
 
-function routeOf(q: Queries, routeId: number | null) {
-  const route = routeId === null ? undefined : q.route.get(routeId);
+async function routeOf(q: Queries, routeId: number | null) {
+  const route = routeId === null ? undefined : await q.route(routeId);
   if (!route) return null;
-  const stops = q.stops.all(route.id);
+  const stops = await q.stops(route.id);
   const list = (direction: StopRow["direction"]) =>
     stops
       .filter((s) => s.direction === direction)
@@ -134,10 +139,10 @@ function serviceMembers(vehicle: VehicleRow, row: ServiceRow) {
   };
 }
 
-function verificationData(q: Queries, vehicle: VehicleRow) {
-  const licence = q.licence.get(vehicle.id);
-  const shortTerm = q.shortTerm.get(vehicle.id);
-  const application = q.application.get(vehicle.id);
+async function verificationData(q: Queries, vehicle: VehicleRow) {
+  const licence = await q.licence(vehicle.id);
+  const shortTerm = await q.shortTerm(vehicle.id);
+  const application = await q.application(vehicle.id);
   return {
     licenseResponse: licence
       ? {
@@ -150,7 +155,7 @@ function verificationData(q: Queries, vehicle: VehicleRow) {
           vehicleRegistrationNumber: vehicle.registration_number,
           ...serviceMembers(vehicle, licence),
           stationName: licence.station_name,
-          licenseRouteDto: routeOf(q, licence.route_id),
+          licenseRouteDto: await routeOf(q, licence.route_id),
         }
       : null,
     shortTermLicenseResponse: shortTerm
@@ -174,7 +179,7 @@ function verificationData(q: Queries, vehicle: VehicleRow) {
           ...serviceMembers(vehicle, application),
           stationName: application.station_name,
           eligibilityStatus: application.eligibility_status,
-          licenseRouteDto: routeOf(q, application.route_id),
+          licenseRouteDto: await routeOf(q, application.route_id),
         }
       : null,
   };
@@ -183,7 +188,7 @@ function verificationData(q: Queries, vehicle: VehicleRow) {
 const NOTHING_FOUND = { licenseResponse: null, shortTermLicenseResponse: null, applicationResponse: null };
 
 export async function verificationRoutes(app: FastifyInstance): Promise<void> {
-  const q = queries(app.db);
+  const q = queries(app.store);
   const nullableText = ["string", "null"] as const;
 
   app.post<{ Body: VerifyBody }>(
@@ -200,18 +205,20 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { vehicleRegistrationNumber, certificateNumber, driverLicenceNumber } = request.body;
       const lookups = [
-        [vehicleRegistrationNumber, q.byRegistration],
-        [certificateNumber, q.byCertificate],
-        [driverLicenceNumber, q.byDriverLicence],
+        [vehicleRegistrationNumber, VEHICLE_BY.registration, vehicleKey],
+        [certificateNumber, VEHICLE_BY.certificate, normalisedNumber],
+        [driverLicenceNumber, VEHICLE_BY.driverLicence, normalisedNumber],
       ] as const;
       const given = lookups.find(([value]) => typeof value === "string");
       if (!given)
         return { status: false, message: "Give a registration, certificate or driver licence number" };
-      const key = given[1] === q.byRegistration ? vehicleKey : normalisedNumber;
-      const vehicle = given[1].get(key(given[0]!));
+      const [number, sql, key] = given;
+      const vehicle = storableText(number!)
+        ? await app.store.get<VehicleRow>(sql, [key(number!)])
+        : undefined;
       return sendJson(reply, {
         status: true,
-        data: vehicle ? withLicenceUrl(request, verificationData(q, vehicle)) : NOTHING_FOUND,
+        data: vehicle ? withLicenceUrl(request, await verificationData(q, vehicle)) : NOTHING_FOUND,
       });
     },
   );

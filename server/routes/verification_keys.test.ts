@@ -5,14 +5,15 @@ import { describe, expect, it } from "vitest";
 import { readKeyList } from "../../src/model/verification_keys";
 import { verdictWith } from "../../src/services/code_check_service";
 import { buildApp } from "../app";
+import { catalogueIds } from "../catalogue_test_support";
 import { signIn, testClock } from "../portal_test_support";
 import { SettingError } from "../settings";
 import { keyList } from "../signing/key_list";
 import { MAX_URL_BYTES } from "../signing/signed_codes";
 import { newKeyPem } from "../signing/signing_key";
-import { DEMO, freshDbPath, tempDir, testApp } from "../test_support";
+import { DEMO, freshDatabase, freshDbPath, tempDir, testApp, testEngine } from "../test_support";
 import type { IssueBody } from "./offence_issuing_checks";
-import { catalogueIds, offenceBody } from "./offence_test_support";
+import { offenceBody } from "./offence_test_support";
 
 const JSON_HEADER = { "content-type": "application/json; charset=UTF-8", host: "127.0.0.1:8086" };
 
@@ -25,7 +26,7 @@ async function issuedUrl(app: FastifyInstance, changes: Partial<IssueBody> = {})
     method: "POST",
     url: `/api/mobile/issue-offence?access_token=${token}`,
     headers: JSON_HEADER,
-    payload: JSON.stringify(offenceBody(app, changes)),
+    payload: JSON.stringify(offenceBody(changes)),
   });
   return res.json().verificationUrl;
 }
@@ -45,7 +46,7 @@ const verify = (app: FastifyInstance, vehicleRegistrationNumber: string) =>
 describe("signed codes in the answers", () => {
   it("an issued record's verificationUrl is on the request's origin, fits version 10 and verifies", async () => {
     const app = await testApp({ now: testClock().now });
-    const url = await issuedUrl(app, { offenceIds: [catalogueIds(app).offence("Overloading passengers")] });
+    const url = await issuedUrl(app, { offenceIds: [catalogueIds().offence("Overloading passengers")] });
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8086\/v#[A-Za-z0-9_-]+$/);
     expect(Buffer.byteLength(url)).toBeLessThanOrEqual(MAX_URL_BYTES);
     expect(await verdictWith(url, await keysOf(app))).toMatchObject({
@@ -95,25 +96,29 @@ describe("signed codes in the answers", () => {
 });
 
 describe("the signing key", () => {
-  it("is made beside the database at first start, for its owner only, and survives a restart", async () => {
-    const dbPath = freshDbPath();
-    const first = await buildApp({ dbPath, staticDir: null, ...DEMO });
-    const url = await issuedUrl(first);
-    await first.close();
-    const file = `${dbPath}.signing-key.pem`;
-    expect(statSync(file).mode & 0o777).toBe(0o600);
-    const again = await buildApp({ dbPath, staticDir: null, ...DEMO });
-    try {
-      expect((await verdictWith(url, await keysOf(again))).kind).toBe("genuine");
-      expect(await keysOf(again)).toHaveLength(1);
-    } finally {
-      await again.close();
-    }
-  });
+  // Only a SQLite file has a folder to keep the key beside.
+  it.skipIf(testEngine() === "postgres")(
+    "is made beside the database at first start, for its owner only, and survives a restart",
+    async () => {
+      const dbPath = freshDbPath();
+      const first = await buildApp({ dbPath, staticDir: null, ...DEMO });
+      const url = await issuedUrl(first);
+      await first.close();
+      const file = `${dbPath}.signing-key.pem`;
+      expect(statSync(file).mode & 0o777).toBe(0o600);
+      const again = await buildApp({ dbPath, staticDir: null, ...DEMO });
+      try {
+        expect((await verdictWith(url, await keysOf(again))).kind).toBe("genuine");
+        expect(await keysOf(again)).toHaveLength(1);
+      } finally {
+        await again.close();
+      }
+    },
+  );
 
   it("a new key retires the old one, whose codes still verify; a withdrawn key's read Withdrawn", async () => {
     const dir = tempDir();
-    const dbPath = freshDbPath();
+    const dbPath = await freshDatabase();
     const old = await buildApp({ dbPath, staticDir: null, ...DEMO, signingKeyFile: join(dir, "old.pem") });
     const url = await issuedUrl(old);
     await old.close();
@@ -123,7 +128,7 @@ describe("the signing key", () => {
       const keys = await keysOf(app);
       expect(keys.map((k) => k.state)).toEqual(["retired", "active"]);
       expect((await verdictWith(url, keys)).kind).toBe("genuine");
-      keyList(app.db).withdraw(keys[0]!.kid, new Date().toISOString());
+      await keyList(app.store).withdraw(keys[0]!.kid, new Date().toISOString());
       expect((await verdictWith(url, await keysOf(app))).kind).toBe("withdrawn");
     } finally {
       await app.close();
@@ -136,7 +141,7 @@ describe("the signing key", () => {
   it("a key file that holds no P-256 key stops the start with a line naming the setting", async () => {
     const file = join(tempDir(), "bad.pem");
     writeFileSync(file, "not a key");
-    const start = buildApp({ dbPath: freshDbPath(), staticDir: null, ...DEMO, signingKeyFile: file });
+    const start = buildApp({ dbPath: await freshDatabase(), staticDir: null, ...DEMO, signingKeyFile: file });
     await expect(start).rejects.toThrow(SettingError);
     await expect(start).rejects.toThrow(/SIGNING_KEY_FILE/);
     expect(readFileSync(file, "utf8")).toBe("not a key");

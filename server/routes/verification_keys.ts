@@ -6,9 +6,9 @@ import type { FastifyInstance } from "fastify";
 import { keyList } from "../signing/key_list";
 
 export async function verificationKeyRoutes(app: FastifyInstance): Promise<void> {
-  const keys = keyList(app.db);
+  const keys = keyList(app.store);
   app.get("/verification-keys", async (_request, reply) => {
     reply.header("cache-control", "public, max-age=86400");
-    return { keys: keys.list() };
+    return { keys: await keys.list() };
   });
 }

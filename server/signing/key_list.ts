@@ -3,8 +3,8 @@
  * server starts with becomes the active one; the one active before it retires, and its codes still verify.
  */
 import type { JsonWebKey } from "node:crypto";
-import type { Db } from "../db";
 import { SettingError } from "../settings";
+import type { Store } from "../storage/store";
 import { type CodeSigner, SIGNING_ALG } from "./signing_key";
 
 export type KeyState = "active" | "retired" | "withdrawn";
@@ -29,39 +29,40 @@ interface KeyRow {
 
 export const kidText = (kid: Uint8Array): string => Buffer.from(kid).toString("base64url");
 
-export function keyList(db: Db) {
-  const all = db.prepare<[], KeyRow>("SELECT * FROM signing_keys ORDER BY valid_from, kid");
-  const one = db.prepare<[string], KeyRow>("SELECT * FROM signing_keys WHERE kid = ?");
-  const retireOthers = db.prepare<[string, string]>(
-    "UPDATE signing_keys SET state = 'retired', valid_until = ? WHERE state = 'active' AND kid <> ?",
-  );
-  const add = db.prepare<[string, string, string, string]>(
-    "INSERT INTO signing_keys (kid, alg, public_jwk, valid_from, state) VALUES (?, ?, ?, ?, 'active')",
-  );
-  const activate = db.prepare<[string]>(
-    "UPDATE signing_keys SET state = 'active', valid_until = NULL WHERE kid = ?",
-  );
-  const withdraw = db.prepare<[string, string]>(
-    "UPDATE signing_keys SET state = 'withdrawn', valid_until = coalesce(valid_until, ?) WHERE kid = ?",
-  );
-
-  /** Makes the signer's key the active one; a withdrawn key is refused. */
-  const useKey = db.transaction((signer: CodeSigner, now: string) => {
-    const kid = kidText(signer.kid);
-    const known = one.get(kid);
-    if (known?.state === "withdrawn")
-      throw new SettingError(`The signing key ${kid} has been withdrawn; give SIGNING_KEY_FILE a new key`);
-    retireOthers.run(now, kid);
-    if (!known) add.run(kid, SIGNING_ALG, JSON.stringify(signer.publicJwk), now);
-    else if (known.state !== "active") activate.run(kid);
-  });
-
+export function keyList(store: Store) {
   return {
-    useKey: (signer: CodeSigner, now: string) => useKey.immediate(signer, now),
+    /** Makes the signer's key the active one, the one active before it retired; a withdrawn key is refused. */
+    useKey: (signer: CodeSigner, now: string): Promise<void> =>
+      store.transaction(
+        async (tx) => {
+          const kid = kidText(signer.kid);
+          const known = await tx.get<KeyRow>("SELECT * FROM signing_keys WHERE kid = ?", [kid]);
+          if (known?.state === "withdrawn")
+            throw new SettingError(
+              `The signing key ${kid} has been withdrawn; give SIGNING_KEY_FILE a new key`,
+            );
+          await tx.run(
+            "UPDATE signing_keys SET state = 'retired', valid_until = ? WHERE state = 'active' AND kid <> ?",
+            [now, kid],
+          );
+          if (!known)
+            await tx.run(
+              "INSERT INTO signing_keys (kid, alg, public_jwk, valid_from, state) VALUES (?, ?, ?, ?, 'active')",
+              [kid, SIGNING_ALG, JSON.stringify(signer.publicJwk), now],
+            );
+          else if (known.state !== "active")
+            await tx.run("UPDATE signing_keys SET state = 'active', valid_until = NULL WHERE kid = ?", [kid]);
+        },
+        { serializable: true },
+      ),
     /** Withdraws a key: its codes then read "Withdrawn" wherever the list is refreshed. */
-    withdraw: (kid: string, now: string) => withdraw.run(now, kid).changes > 0,
-    list: (): PublishedKey[] =>
-      all.all().map((r) => ({
+    withdraw: async (kid: string, now: string): Promise<boolean> =>
+      (await store.run(
+        "UPDATE signing_keys SET state = 'withdrawn', valid_until = coalesce(valid_until, ?) WHERE kid = ?",
+        [now, kid],
+      )) > 0,
+    list: async (): Promise<PublishedKey[]> =>
+      (await store.all<KeyRow>("SELECT * FROM signing_keys ORDER BY valid_from, kid")).map((r) => ({
         kid: r.kid,
         alg: r.alg,
         jwk: JSON.parse(r.public_jwk) as JsonWebKey,

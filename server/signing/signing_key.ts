@@ -3,6 +3,7 @@
  * read from a PKCS#8 PEM file; when that file does not exist yet a new key is written there, readable by
  * this user only, so the key survives restarts. The private key never leaves this module.
  */
+
 import {
   createHash,
   createPrivateKey,
@@ -14,6 +15,7 @@ import {
 } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { SettingError } from "../settings";
+import { isPostgresUrl } from "../storage/open_store";
 
 export const SIGNING_ALG = "ES256";
 export const KID_BYTES = 8;
@@ -79,5 +81,9 @@ export function loadSigningKey(file: string): CodeSigner {
 }
 
 /** The key file used without SIGNING_KEY_FILE: beside the database; none for a database in memory. */
+/**
+ * The key file kept beside a SQLite file. A database in memory or on a PostgreSQL server has no folder of
+ * its own (and a URL may carry a password), so a key is made for the run unless `SIGNING_KEY_FILE` names one.
+ */
 export const keyFileBeside = (dbPath: string): string | null =>
-  dbPath === ":memory:" || dbPath === "" ? null : `${dbPath}.signing-key.pem`;
+  dbPath === ":memory:" || dbPath === "" || isPostgresUrl(dbPath) ? null : `${dbPath}.signing-key.pem`;

@@ -1,10 +1,14 @@
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, inject, it } from "vitest";
-import { ACCOUNT, login, signIn } from "../portal_test_support";
+import { ACCOUNT, login, signIn, testClock } from "../portal_test_support";
 import { clientApplication } from "../routes/application_test_support";
+import { issueOffence, offenceBody, officerToken } from "../routes/offence_test_support";
 import { BILL, FINE, PAID_FINE } from "../routes/payment_test_support";
 import { seedUuid } from "../seed/step";
-import { DEMO, faresToken, freshDbPath, testApp, testEngine } from "../test_support";
+import { newKeyPem } from "../signing/signing_key";
+import { DEMO, faresToken, freshDbPath, tempDir, testApp, testEngine } from "../test_support";
 import { openStore } from "./open_store";
 import { createEnglishDatabase, databaseUrl, dropDatabase } from "./test_databases";
 
@@ -114,6 +118,43 @@ describe.skipIf(testEngine() !== "postgres")("the same seeded data on both engin
     expect(sameBill(onPostgres)).toEqual(sameBill(onSqlite));
     // Paid, refused for a fine paid in full, paid.
     expect(onSqlite.slice(-3).map((a) => typeof a === "object" && a.status)).toEqual([200, 409, 200]);
+  });
+
+  it("gives byte for byte the same answers to the offence check, the licence check and an issued record", async () => {
+    const keyFile = join(tempDir(), "parity.pem");
+    writeFileSync(keyFile, newKeyPem());
+    const options = { signingKeyFile: keyFile, now: testClock().now };
+    const apps = [await testApp({ dbPath: freshDbPath(), ...options }), await testApp(options)];
+    const offenceAnswers = async (app: FastifyInstance) => {
+      const token = await officerToken(app);
+      const ask = async (url: string, body: unknown, seeded = false) => {
+        const res = await app.inject({
+          method: "POST",
+          url,
+          headers: { "content-type": "application/json" },
+          payload: JSON.stringify(body),
+        });
+        // The seeded fines' expiries are set from the time each database was seeded.
+        const shown = seeded ? res.body.replace(/"expiresAt":"[^"]*"/g, '"expiresAt":"…"') : res.body;
+        return { url, status: res.statusCode, type: res.headers["content-type"], body: shown };
+      };
+      const issued = await issueOffence(app, token, offenceBody());
+      return [
+        { status: issued.statusCode, body: issued.body },
+        await ask("/api/mobile/check-offence", { vehicleRegistrationNumber: "T777NEW" }),
+        await ask("/api/mobile/check-offence", { vehicleRegistrationNumber: "T964CCQ" }, true),
+        await ask("/api/mobile/verify-license", { vehicleRegistrationNumber: "T964CCQ" }),
+        await ask("/api/mobile/verify-license", { driverLicenceNumber: "nobody" }),
+      ];
+    };
+    const [onSqlite, onPostgres] = [await offenceAnswers(apps[0]!), await offenceAnswers(apps[1]!)];
+    // Control numbers are drawn at random, and an ECDSA signature differs at each signing: both are masked.
+    const masked = (answers: unknown[]) =>
+      JSON.stringify(answers)
+        .replace(/9914\d{8}/g, "9914…")
+        .replace(/(verificationUrl\\":\\"[^#?]*[#?])[^\\]*/g, "$1…");
+    expect(masked(onPostgres)).toBe(masked(onSqlite));
+    expect(onSqlite.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
   });
 
   it("sorts and compares texts by their bytes, as SQLite does, in a database whose locale sorts otherwise", async () => {

@@ -6,7 +6,8 @@
  * both engines, and column aliases keep their case.
  */
 
-export type SqlValue = string | number | bigint | null;
+/** A statement parameter; a Buffer is stored as bytes (BLOB on SQLite, BYTEA on PostgreSQL). */
+export type SqlValue = string | number | bigint | Buffer | null;
 
 /** What a statement can run on: the store itself, or a transaction's own connection. */
 export interface Queryable {
