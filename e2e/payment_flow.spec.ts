@@ -1,55 +1,14 @@
 import type { Page } from "@playwright/test";
-import { continueWithoutAccount, type DemoServer, expect, test } from "./fixtures";
+import { issueFine, payOnPayPage } from "./fine_helpers";
+import { continueWithoutAccount, expect, test } from "./fixtures";
 import { checkOffences, openOffenceCheck } from "./licensing_helpers";
-import { openLicensingTile, sessionFor, toast, withSession } from "./portal_helpers";
+import { openLicensingTile, toast, withSession } from "./portal_helpers";
 
 // The times the screens show are read on the page's clock, in the regulator's time zone.
 test.use({ timezoneId: "Africa/Dar_es_Salaam" });
 
 const at = (time: string) => new Date(`2030-03-20T${time}:00+03:00`);
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
-
-/** Pays on the demo server's pay page, in a tab of its own, as a person of the demo would. */
-async function payOnPayPage(page: Page, server: DemoServer, controlNumber: string, amount: number) {
-  const tab = await page.context().newPage();
-  await tab.goto(`${server.url}/pages/pay`);
-  await tab.getByRole("textbox", { name: "Control number" }).fill(controlNumber);
-  await tab.getByRole("textbox", { name: "Amount" }).fill(String(amount));
-  await tab.getByRole("button", { name: "Pay" }).click();
-  await expect(tab.getByRole("status")).toContainText(`Paid ${amount} to ${controlNumber}`);
-  await tab.close();
-}
-
-/** Issues one fine of 30,000 for `vehicle` as the demo officer, through the server's own endpoint. */
-async function issueFine(server: DemoServer, vehicle: string): Promise<string> {
-  const { access_token } = await sessionFor(server, "officer");
-  const id = (table: string, name: string) => server.count(`SELECT id FROM ${table} WHERE name = '${name}'`);
-  const response = await fetch(
-    `${server.url}/api/mobile/issue-offence?access_token=${encodeURIComponent(access_token)}`,
-    {
-      method: "POST",
-      headers: { "Content-Type": "application/json; charset=UTF-8", "Idempotency-Key": crypto.randomUUID() },
-      body: JSON.stringify({
-        countryId: id("countries", "Kenya"),
-        drivingLicenseNumber: "4000777111",
-        licenseNumber: "KRV/RSL/2024/00777",
-        offenceCategoryId: id("offence_categories", "Passenger safety"),
-        offenceIds: [id("offence_types", "Overloading passengers")],
-        offenceLocation: "MOROGORO ROAD, KIMARA",
-        offenderName: "JOSEPH MREMA",
-        offenderPhone: "0712345678",
-        offenseDate: "2026-12-01 8:30:00",
-        vehicleRegistrationNumber: vehicle,
-        clientOffenceType: "OFFENCE",
-        offenceReferenceNumber: "REF-0555",
-        warningDescription: "",
-      }),
-    },
-  );
-  expect(response.status).toBe(200);
-  const answer = (await response.json()) as { offenceResponseDtos: { controlNumber: string }[] };
-  return answer.offenceResponseDtos[0]!.controlNumber;
-}
 
 test.describe("a payment made, then read again", () => {
   test("an issued fine shows NOT PAID, copies bare, and reads PARTLY PAID then PAID as it is paid", async ({

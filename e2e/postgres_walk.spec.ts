@@ -4,12 +4,12 @@
  * The rest of the suite runs on SQLite.
  */
 import { findPostgresBin } from "../scripts/postgres.mjs";
-import { catalogueIds } from "../server/catalogue_test_support";
 import { createDatabase, databaseUrl, dropDatabase } from "../server/storage/test_databases";
 import { type Cluster, startThrowawayCluster } from "../server/storage/throwaway_cluster";
-import { type DemoServer, expect, test } from "./fixtures";
+import { issueFine, payOnPayPage } from "./fine_helpers";
+import { expect, test } from "./fixtures";
 import { checkOffences, openOffenceCheck } from "./licensing_helpers";
-import { sessionFor, signIn } from "./portal_helpers";
+import { signIn } from "./portal_helpers";
 
 const bin = findPostgresBin();
 test.skip(
@@ -32,37 +32,6 @@ test.use({
   databaseUrl: async ({}, use) => use(databaseUrl(cluster!.url("postgres"), database!)),
 });
 
-/** Issues a fine of 30,000 for `vehicle` as the demo officer; gives its control number. */
-async function issueFine(server: DemoServer, vehicle: string): Promise<string> {
-  const { access_token } = await sessionFor(server, "officer");
-  const id = catalogueIds();
-  const response = await fetch(
-    `${server.url}/api/mobile/issue-offence?access_token=${encodeURIComponent(access_token)}`,
-    {
-      method: "POST",
-      headers: { "Content-Type": "application/json; charset=UTF-8", "Idempotency-Key": crypto.randomUUID() },
-      body: JSON.stringify({
-        countryId: id.country("Kenya"),
-        drivingLicenseNumber: "4000777111",
-        licenseNumber: "KRV/RSL/2024/00777",
-        offenceCategoryId: id.category("Passenger safety"),
-        offenceIds: [id.offence("Overloading passengers")],
-        offenceLocation: "MOROGORO ROAD, KIMARA",
-        offenderName: "JOSEPH MREMA",
-        offenderPhone: "0712345678",
-        offenseDate: "2026-12-01 8:30:00",
-        vehicleRegistrationNumber: vehicle,
-        clientOffenceType: "OFFENCE",
-        offenceReferenceNumber: "REF-0PG1",
-        warningDescription: "",
-      }),
-    },
-  );
-  expect(response.status).toBe(200);
-  const answer = (await response.json()) as { offenceResponseDtos: { controlNumber: string }[] };
-  return answer.offenceResponseDtos[0]!.controlNumber;
-}
-
 test("on PostgreSQL: an officer signs in, a fine issued shows on the public check, is paid and reads PAID", async ({
   page,
   server,
@@ -77,13 +46,7 @@ test("on PostgreSQL: an officer signs in, a fine issued shows on the public chec
   await expect(fine).toContainText("Payment Status: NOT PAID");
   await expect(fine).toContainText(controlNumber);
 
-  const tab = await page.context().newPage();
-  await tab.goto(`${server.url}/pages/pay`);
-  await tab.getByRole("textbox", { name: "Control number" }).fill(controlNumber);
-  await tab.getByRole("textbox", { name: "Amount" }).fill("30000");
-  await tab.getByRole("button", { name: "Pay" }).click();
-  await expect(tab.getByRole("status")).toContainText(`Paid 30000 to ${controlNumber}`);
-  await tab.close();
+  await payOnPayPage(page, server, controlNumber, 30_000);
 
   await main.getByRole("button", { name: "Check again" }).click();
   await expect(fine).toContainText("Payment Status: PAID");

@@ -108,7 +108,7 @@ describe.skipIf(testEngine() !== "postgres")("opening a PostgreSQL database", ()
           headers: { Authorization: `Bearer  ${await faresTokenAt(origin)}` },
         });
         expect(((await regions.json()) as unknown[]).length).toBe(PLACES.length);
-        expect(written).toContain("On PostgreSQL this server does not answer the offence routes");
+        expect(written).toContain("signed with a key made for this run: give SIGNING_KEY_FILE");
       } finally {
         const exited = exitCode(child);
         child.kill("SIGTERM");
