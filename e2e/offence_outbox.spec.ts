@@ -1,5 +1,7 @@
 import type { Page, Route } from "@playwright/test";
+import { FORM_DRAFTS_BOX } from "../src/services/draft_box";
 import { seriousViolations } from "./axe_helpers";
+import { writtenToBox } from "./box_helpers";
 import { fillWarning, pendingNote } from "./fault_matrix/portal_rows";
 import { type DemoServer, expect, hydrated, switchToEnglish, test, waitForApp } from "./fixtures";
 import { DEMO_PASSWORD, openSignIn, signIn, submitSignIn } from "./portal_helpers";
@@ -248,8 +250,14 @@ test.describe("the officer's outbox", () => {
     server,
   }) => {
     await filledForm(page);
+    await writtenToBox(page, FORM_DRAFTS_BOX);
     await page.reload();
     await waitForApp(page);
+    let catalogueAnswers = 0;
+    page.on("response", (r) => {
+      if (/\/api\/mobile\/(offence-categories|countries|offence-by-categories)\b/.test(r.url()))
+        catalogueAnswers += 1;
+    });
     await signIn(page, "officer");
     await page.getByRole("tab", { name: "Licensing" }).click();
     await issueTile(page).click();
@@ -259,6 +267,10 @@ test.describe("the officer's outbox", () => {
     await expect(page.getByRole("textbox", { name: "Location", exact: true })).toHaveValue(
       "Morogoro Road, Kimara",
     );
+    // The form keeps every category's offences in the background: the session ends after that, at ISSUE.
+    await expect
+      .poll(() => catalogueAnswers)
+      .toBe(server.count("SELECT COUNT(*) FROM offence_categories") + 2);
 
     server.forgetSessions();
     await button(page, "ISSUE").click();
