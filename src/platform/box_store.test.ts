@@ -1,4 +1,4 @@
-import { IDBFactory } from "fake-indexeddb";
+import { IDBDatabase, IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   box,
@@ -20,6 +20,11 @@ afterEach(async () => {
   await closeBoxStore();
   vi.unstubAllGlobals();
 });
+
+interface RawTransaction {
+  db: unknown;
+  _state: string;
+}
 
 async function restart(names: readonly string[] = STARTUP_BOXES) {
   await closeBoxStore();
@@ -184,6 +189,37 @@ describe("a box opened later", () => {
     await (await openBox("ward_district")).put("k", 1);
     await restart();
     expect((await openKeptBox("ward_district"))?.get("k")).toBe(1);
+  });
+
+  describe("closes a connection for an upgrade only once its reads and writes have ended", () => {
+    // Browsers report the upgrade blocked, as if another window held the store, while they run.
+    let closedWhileRunning: number[];
+    beforeEach(() => {
+      closedWhileRunning = [];
+      const close = IDBDatabase.prototype.close;
+      const spy = vi.spyOn(IDBDatabase.prototype, "close").mockImplementation(function (this: IDBDatabase) {
+        const raw = (this as unknown as { _rawDatabase: { transactions: RawTransaction[] } })._rawDatabase;
+        const running = raw.transactions.filter((tx) => tx.db === this && tx._state !== "finished");
+        if (running.length > 0) closedWhileRunning.push(running.length);
+        close.call(this);
+      });
+      return () => spy.mockRestore();
+    });
+
+    it.each([0, 1, 2, 4, 8])("a write begun %i ticks before", async (ticks) => {
+      const written = box("regions").put("regions", [ticks]);
+      for (let i = 0; i < ticks; i++) await Promise.resolve();
+      await Promise.all([openBox("ward_district"), written]);
+      expect(closedWhileRunning).toEqual([]);
+      await restart();
+      expect(box("regions").get("regions")).toEqual([ticks]);
+    });
+
+    it("the reading of a box just opened", async () => {
+      await openBox("ward_district");
+      await openBox("offence_catalogue");
+      expect(closedWhileRunning).toEqual([]);
+    });
   });
 
   it.each([0, 1, 2, 3, 4, 5, 6, 8, 12])("takes a write begun %i ticks into an upgrade", async (ticks) => {

@@ -42,28 +42,41 @@ let opening: Promise<unknown> = Promise.resolve();
 let opened = false;
 /** Set when the device's store could not be opened: the boxes then live in memory for this run. */
 let inMemoryOnly = false;
+/** Writes begun on the current connection and not yet on the device. */
+const writing = new Set<Promise<unknown>>();
 
-function connect(version: number | undefined, stores: readonly string[]): Promise<IDBPDatabase> {
+/** Opens the store at `version` (the current one when undefined), adding `stores`, once `after` settles. */
+function connect(
+  version: number | undefined,
+  stores: readonly string[],
+  after: Promise<unknown> = Promise.resolve(),
+): Promise<IDBPDatabase> {
   const opened: Promise<IDBPDatabase> = new Promise((resolve, reject) => {
     let blocked = false;
-    openDB(DB_NAME, version, {
-      upgrade(db) {
-        for (const name of stores) if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
-      },
-      blocked() {
-        blocked = true;
-        reject(
-          new BoxStoreError("The local store is in use by another window of the app; close it and reload."),
-        );
-      },
-      blocking(_version, _wanted, event) {
-        // Another window adds a box: step aside, and reopen at the version it makes for the next write.
-        (event.target as IDBDatabase).close();
-        if (connection !== opened) return;
-        connection = connect(undefined, []);
-        connection.catch(() => undefined);
-      },
-    }).then((db) => (blocked ? db.close() : resolve(db)), reject);
+    after
+      .then(() =>
+        openDB(DB_NAME, version, {
+          upgrade(db) {
+            for (const name of stores) if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
+          },
+          blocked() {
+            blocked = true;
+            reject(
+              new BoxStoreError(
+                "The local store is in use by another window of the app; close it and reload.",
+              ),
+            );
+          },
+          blocking(_version, _wanted, event) {
+            // Another window adds a box: step aside, and reopen at the version it makes for the next write.
+            (event.target as IDBDatabase).close();
+            if (connection !== opened) return;
+            connection = connect(undefined, []);
+            connection.catch(() => undefined);
+          },
+        }),
+      )
+      .then((db) => (blocked ? db.close() : resolve(db)), reject);
   });
   return opened;
 }
@@ -79,8 +92,10 @@ async function connectionWith(names: readonly string[]): Promise<IDBPDatabase> {
     throw error;
   }
   if (names.every((n) => db.objectStoreNames.contains(n))) return db;
-  db.close();
-  connection = connect(db.version + 1, names);
+  // A connection closed while its writes run stays open until they end, and the upgrade would be
+  // reported blocked as if another window held the store: it is closed once they have ended.
+  const ended = Promise.allSettled(writing).then(() => db.close());
+  connection = connect(db.version + 1, names, ended);
   try {
     return await connection;
   } catch (error) {
@@ -98,7 +113,13 @@ async function write(change: (db: IDBPDatabase) => Promise<unknown>): Promise<vo
     const db = await current;
     // An upgrade may have replaced (and closed) the connection while this write waited for it.
     if (current === connection) {
-      await change(db);
+      const done = change(db);
+      writing.add(done);
+      try {
+        await done;
+      } finally {
+        writing.delete(done);
+      }
       return;
     }
   }
@@ -106,7 +127,8 @@ async function write(change: (db: IDBPDatabase) => Promise<unknown>): Promise<vo
 
 async function load(db: IDBPDatabase, name: string): Promise<Box> {
   const tx = db.transaction(name);
-  const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+  // Ended before the box is given, so that no read is running when the connection is closed for an upgrade.
+  const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
   const entries = new Map<string, unknown>(keys.map((k, i) => [String(k), values[i]]));
   return boxOver(name, entries, write);
 }
