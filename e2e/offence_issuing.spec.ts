@@ -202,6 +202,19 @@ test.describe("offence issuing", () => {
     await expect(page.getByRole("heading", { name: "Issued Offence" })).toHaveCount(0);
   });
 
+  test("the pickers take today and the time now, as they open on them", async ({ page, server }) => {
+    await openAsOfficer(page, server);
+    await page.clock.setFixedTime(new Date(2026, 11, 31, 9, 5));
+    for (const round of [1, 2]) {
+      await pickDate(page, "Date", "2026-12-31");
+      await pickTime(page, "Time", "09:05");
+      await expect(field(page, "Date"), `round ${round}`).toHaveValue("2026-12-31");
+      await expect(field(page, "Time"), `round ${round}`).toHaveValue("9:5");
+      await field(page, "Date").fill("");
+      await field(page, "Time").fill("");
+    }
+  });
+
   test("a refusal shows the server's text and keeps the form; a hidden description is still sent", async ({
     page,
     server,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dateOfInput, dateText, timeInputValue, timeTextOfInput } from "./picked_date_time";
+import { dateOfInput, dateText, timeTextOfInput } from "./picked_date_time";
 
 describe("picked dates and times", () => {
   it.each([
@@ -28,9 +28,5 @@ describe("picked dates and times", () => {
     ["2024-3-7", undefined],
   ])("reads the date input value %j", (value, date) => {
     expect(dateOfInput(value)).toEqual(date);
-  });
-
-  it("opens the time input on the current hour and minute", () => {
-    expect(timeInputValue(new Date(2024, 2, 7, 9, 5))).toBe("09:05");
   });
 });

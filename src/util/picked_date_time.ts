@@ -25,8 +25,3 @@ export function dateOfInput(value: string): Date | undefined {
   const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
-
-/** The value a time input opens on for `now`: "HH:mm". */
-export function timeInputValue(now: Date): string {
-  return `${pad2(now.getHours())}:${pad2(now.getMinutes())}`;
-}

@@ -1,7 +1,7 @@
 import { mdiCalendar, mdiClockOutline } from "@mdi/js";
 import { type ReactNode, useId, useRef } from "react";
 import { formText } from "../texts/own_messages_forms";
-import { dateOfInput, dateText, timeInputValue, timeTextOfInput } from "../util/picked_date_time";
+import { dateOfInput, dateText, timeTextOfInput } from "../util/picked_date_time";
 import styles from "./date_time_fields.module.css";
 import { Icon } from "./icon";
 
@@ -17,8 +17,8 @@ interface PickerProps extends FieldProps {
   type: "date" | "time";
   buttonLabel: string;
   icon: string;
-  /** Prepares the hidden input just before its picker opens: where it opens, and its bounds. */
-  prepare: (input: HTMLInputElement) => void;
+  /** Prepares the hidden input just before its picker opens: its bounds. */
+  prepare?: (input: HTMLInputElement) => void;
   /** The field's text for the input's value, or undefined to leave the field as it was. */
   picked: (value: string) => string | undefined;
 }
@@ -44,7 +44,10 @@ function PickerField({
   const open = () => {
     const input = picker.current;
     if (!input) return;
-    prepare(input);
+    // Left empty, the platform's picker opens on today (or now); a value set here could be confirmed as
+    // it stands, and the platform reports no change for that, so the field would stay empty.
+    input.value = "";
+    prepare?.(input);
     try {
       input.showPicker();
     } catch {
@@ -100,7 +103,7 @@ interface DateProps extends FieldProps {
   onPicked?: (date: Date) => void;
 }
 
-/** A date field; its picker opens on today and offers dates up to today. Writes "yyyy-MM-dd". */
+/** A date field; its picker offers dates up to today. Writes "yyyy-MM-dd". */
 export function DateField({ min, onPicked, ...field }: DateProps): ReactNode {
   return (
     <PickerField
@@ -109,10 +112,8 @@ export function DateField({ min, onPicked, ...field }: DateProps): ReactNode {
       buttonLabel={formText("calendar_button", { field: field.label })}
       icon={mdiCalendar}
       prepare={(input) => {
-        const today = dateText(new Date());
         if (min !== undefined) input.min = min;
-        input.max = today;
-        input.value = today;
+        input.max = dateText(new Date());
       }}
       picked={(value) => {
         const date = dateOfInput(value);
@@ -124,7 +125,7 @@ export function DateField({ min, onPicked, ...field }: DateProps): ReactNode {
   );
 }
 
-/** A time field; its picker opens on the current time. Writes hour and minute without leading zeros. */
+/** A time field. Writes hour and minute without leading zeros. */
 export function TimeField(field: FieldProps): ReactNode {
   return (
     <PickerField
@@ -132,9 +133,6 @@ export function TimeField(field: FieldProps): ReactNode {
       type="time"
       buttonLabel={formText("clock_button", { field: field.label })}
       icon={mdiClockOutline}
-      prepare={(input) => {
-        input.value = timeInputValue(new Date());
-      }}
       picked={timeTextOfInput}
     />
   );
