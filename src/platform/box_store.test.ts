@@ -81,20 +81,35 @@ describe("opening", () => {
     expect(box("regions").isEmpty).toBe(true);
   });
 
-  it("rejects with a clear error when another window holds the store at an older version", async () => {
-    await openBoxStore(STARTUP_BOXES);
-    await closeBoxStore();
-    const other = await new Promise<IDBDatabase>((resolve) => {
-      const request = indexedDB.open("korva_boxes");
-      request.onsuccess = () => resolve(request.result);
+  describe("another window holding the store at an older version", () => {
+    const otherWindow = async () => {
+      await openBoxStore(STARTUP_BOXES);
+      await closeBoxStore();
+      const other = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open("korva_boxes");
+        request.onsuccess = () => resolve(request.result);
+      });
+      await openBoxStore(STARTUP_BOXES);
+      return other;
+    };
+
+    it("is waited for while it ends what it is writing", async () => {
+      const other = await otherWindow();
+      const later = openBox("ward_district");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      other.close();
+      expect((await later).isEmpty).toBe(true);
     });
-    await openBoxStore(STARTUP_BOXES);
-    await expect(openBox("ward_district")).rejects.toThrow("in use by another window");
-    const written = box("regions").put("regions", ["kept"]);
-    other.close();
-    await written;
-    await restart();
-    expect(box("regions").get("regions")).toEqual(["kept"]);
+
+    it("that does not step aside gets a clear error, and the open boxes keep writing", async () => {
+      const other = await otherWindow();
+      await expect(openBox("ward_district")).rejects.toThrow("in use by another window");
+      const written = box("regions").put("regions", ["kept"]);
+      other.close();
+      await written;
+      await restart();
+      expect(box("regions").get("regions")).toEqual(["kept"]);
+    });
   });
 
   it("steps aside for another window that adds a box, and keeps writing once it has", async () => {

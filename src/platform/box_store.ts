@@ -16,6 +16,8 @@ export const STARTUP_BOXES = [
 ] as const;
 
 const DB_NAME = "korva_boxes";
+/** How long another window may take to step aside for an upgrade: it first ends what it is writing. */
+const STEP_ASIDE_MS = 2000;
 
 /** The box store could not be opened or a box could not be loaded. */
 export class BoxStoreError extends Error {
@@ -52,7 +54,8 @@ function connect(
   after: Promise<unknown> = Promise.resolve(),
 ): Promise<IDBPDatabase> {
   const opened: Promise<IDBPDatabase> = new Promise((resolve, reject) => {
-    let blocked = false;
+    let gaveUp = false;
+    let stepAside: ReturnType<typeof setTimeout> | undefined;
     after
       .then(() =>
         openDB(DB_NAME, version, {
@@ -60,12 +63,14 @@ function connect(
             for (const name of stores) if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
           },
           blocked() {
-            blocked = true;
-            reject(
-              new BoxStoreError(
-                "The local store is in use by another window of the app; close it and reload.",
-              ),
-            );
+            stepAside ??= setTimeout(() => {
+              gaveUp = true;
+              reject(
+                new BoxStoreError(
+                  "The local store is in use by another window of the app; close it and reload.",
+                ),
+              );
+            }, STEP_ASIDE_MS);
           },
           blocking(_version, _wanted, event) {
             // Another window adds a box: step aside, and reopen at the version it makes for the next write.
@@ -76,7 +81,11 @@ function connect(
           },
         }),
       )
-      .then((db) => (blocked ? db.close() : resolve(db)), reject);
+      .then((db) => {
+        clearTimeout(stepAside);
+        if (gaveUp) db.close();
+        else resolve(db);
+      }, reject);
   });
   return opened;
 }
