@@ -95,10 +95,14 @@ describe("opening", () => {
 
     it("is waited for while it ends what it is writing", async () => {
       const other = await otherWindow();
-      const later = openBox("ward_district");
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      other.close();
-      expect((await later).isEmpty).toBe(true);
+      other.onversionchange = () => {
+        const tx = other.transaction("regions", "readwrite");
+        tx.objectStore("regions").put(["theirs"], "regions");
+        tx.oncomplete = () => other.close();
+      };
+      expect((await openBox("ward_district")).isEmpty).toBe(true);
+      await restart();
+      expect(box("regions").get("regions")).toEqual(["theirs"]);
     });
 
     it("that does not step aside gets a clear error, and the open boxes keep writing", async () => {
