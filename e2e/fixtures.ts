@@ -195,6 +195,18 @@ export async function waitForApp(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until the app is back on its landing screen and the browser's history has followed: the app steps
+ * the history back after closing screens, and a navigation begun before that would be cancelled.
+ */
+export async function backOnLanding(page: Page): Promise<void> {
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+  await page.waitForFunction(() => {
+    const depth = (history.state as { korvaDepth?: unknown } | null)?.korvaDepth;
+    return typeof depth !== "number" || depth <= 1;
+  });
+}
+
+/**
  * Waits until React has brought the landing screen to life, judged by the page itself: unlike the
  * start-up mark, this holds on an installed page clock too.
  */

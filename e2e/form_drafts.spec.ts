@@ -3,7 +3,15 @@ import { FORM_DRAFTS_BOX } from "../src/services/draft_box";
 import { seriousViolations } from "./axe_helpers";
 import { writtenToBox } from "./box_helpers";
 import { field, openDialog } from "./fares_helpers";
-import { continueWithoutAccount, type DemoServer, expect, openApp, test, waitForApp } from "./fixtures";
+import {
+  backOnLanding,
+  continueWithoutAccount,
+  type DemoServer,
+  expect,
+  openApp,
+  test,
+  waitForApp,
+} from "./fixtures";
 import { pickDate } from "./picker_helpers";
 import {
   AGENT_SUBMISSION,
@@ -81,7 +89,7 @@ async function sessionEndsOn(page: Page, server: DemoServer, button: string): Pr
   server.forgetSessions();
   await page.getByRole("button", { name: button }).click();
   await expect(snackbar(page)).toHaveText(EXPIRED);
-  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+  await backOnLanding(page);
 }
 
 async function fillClientApplication(page: Page): Promise<void> {

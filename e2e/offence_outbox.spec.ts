@@ -3,7 +3,15 @@ import { FORM_DRAFTS_BOX } from "../src/services/draft_box";
 import { seriousViolations } from "./axe_helpers";
 import { writtenToBox } from "./box_helpers";
 import { fillWarning, pendingNote } from "./fault_matrix/portal_rows";
-import { type DemoServer, expect, hydrated, switchToEnglish, test, waitForApp } from "./fixtures";
+import {
+  backOnLanding,
+  type DemoServer,
+  expect,
+  hydrated,
+  switchToEnglish,
+  test,
+  waitForApp,
+} from "./fixtures";
 import { DEMO_PASSWORD, openSignIn, signIn, submitSignIn } from "./portal_helpers";
 
 const ISSUE = "/api/mobile/issue-offence";
@@ -51,7 +59,7 @@ async function logOut(page: Page): Promise<void> {
   const landing = page.getByRole("button", { name: "Login" });
   await expect(question.or(landing)).toBeVisible();
   if (await question.isVisible()) await question.getByRole("button", { name: "Logout" }).click();
-  await expect(landing).toBeVisible();
+  await backOnLanding(page);
 }
 
 /** From the landing screen, with no reload, signed in as typed and on the licensing tiles. */
@@ -237,7 +245,7 @@ test.describe("the officer's outbox", () => {
     await expect(question).toHaveCount(0);
     await button(page, "Logout").click();
     await question.getByRole("button", { name: "Logout" }).click();
-    await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+    await backOnLanding(page);
 
     await page.context().setOffline(false);
     expect(stored(server)).toBe(0);
@@ -274,7 +282,7 @@ test.describe("the officer's outbox", () => {
 
     server.forgetSessions();
     await button(page, "ISSUE").click();
-    await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+    await backOnLanding(page);
     expect(stored(server)).toBe(0);
     await signIn(page, "officer");
     await expect.poll(() => stored(server)).toBe(1);

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe_helpers";
 import { choose } from "./fares_helpers";
-import { type DemoServer, expect, openApp, test } from "./fixtures";
+import { backOnLanding, type DemoServer, expect, openApp, test } from "./fixtures";
 import { submitSignIn, toast } from "./portal_helpers";
 
 async function openAccountScreen(page: Page): Promise<void> {
@@ -248,7 +248,7 @@ test.describe("client registration", () => {
 
     // Left by Back, the code screen is not forced on the next start, but the account screen offers it.
     await page.getByRole("button", { name: "Rudi" }).click();
-    await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+    await backOnLanding(page);
     await page.reload();
     await page.waitForFunction(() => performance.getEntriesByName("korva:landing-painted").length > 0);
     await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
