@@ -164,6 +164,19 @@ describe("NavigatorStore", () => {
     expect(names(store)).toEqual(["new root"]);
   });
 
+  it("a screen opened before the history has stepped back from a reset stays open, and one back closes it", () => {
+    const { history, store } = setUp({ "/": () => screen("new root") });
+    store.push(screen("a"));
+    store.push(screen("b"));
+    store.resetToNamed("/");
+    store.push(screen("sign-in"));
+    history.settle();
+    expect(names(store)).toEqual(["new root", "sign-in"]);
+    expect(history.depth).toBe(2);
+    history.press(-1);
+    expect(names(store)).toEqual(["new root"]);
+  });
+
   it.each([[undefined], [{}], [{ korvaDepth: "2" }], [{ korvaDepth: -1 }]])(
     "an entry without a depth of ours (%j) counts as the first",
     (state) => {
